@@ -1,0 +1,27 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { readAppVersion } from "./platform/app-version";
+import { IndexedDbEncryptedStore } from "./platform/encrypted-store";
+import { openPreferences } from "./platform/preferences";
+import { makeStatusBarTransparent } from "./platform/system-ui";
+import { AnalyticsService, CrashService, initPlatformServices } from "./services/platform-services";
+import { startUp } from "./startup";
+import { TallimoApp } from "./TallimoApp";
+
+const store = await startUp({
+  makeStatusBarTransparent,
+  readAppVersion,
+  openPreferences,
+  openEncryptedStore: () => new IndexedDbEncryptedStore(),
+  initPlatformServices,
+  crash: CrashService,
+  analytics: AnalyticsService,
+});
+
+const root = document.getElementById("root");
+if (!root) throw new Error("missing #root");
+createRoot(root).render(
+  <StrictMode>
+    <TallimoApp store={store} />
+  </StrictMode>,
+);

@@ -1,0 +1,218 @@
+import { atom } from "jotai";
+import { atomWithRefresh } from "jotai/utils";
+import { AuthException, NOT_ALLOWED } from "../services/auth-service";
+import { CONNECTION_FAILED } from "../services/backend-auth";
+import { connectionFailure, type FakeReply } from "../test/fake-http";
+import { account, makeHarness } from "../test/harness";
+import {
+  AuthState,
+  AuthStatus,
+  authNotifierProvider,
+  authProvider,
+  currentUserIdProvider,
+  resetUserData,
+} from "./auth";
+import { refreshHolder, stateHolder } from "./user-data";
+
+// A user-data holder that counts its loads, a chat-like state cell, and a piece of interface state.
+let loads = 0;
+const receiptsProbe = atomWithRefresh(() => ++loads);
+const chatProbe = atom<string[]>([]);
+const filterProbe = atom("shop=Aldi");
+const queue = { cleared: 0, invalidated: 0, fail: false };
+
+vi.mock("./reset-list", () => ({
+  userDataHolders: () => [
+    {
+      name: "broken",
+      reset: () => {
+        throw new Error("boom");
+      },
+    },
+    refreshHolder("receipts", receiptsProbe),
+    stateHolder("chat", chatProbe, () => []),
+  ],
+  scanQueueHolder: () => ({
+    clearAll: async () => {
+      queue.cleared++;
+      if (queue.fail) throw new Error("disk");
+    },
+    invalidate: () => queue.invalidated++,
+  }),
+}));
+
+beforeEach(() => {
+  loads = 0;
+  Object.assign(queue, { cleared: 0, invalidated: 0, fail: false });
+});
+
+const signInAnswer = (id: string, extra: Record<string, unknown> = {}) => ({
+  status: 200,
+  data: { access_token: `tok-${id}`, user: { id, email: `${id}@example.org`, name: id, ...extra } },
+});
+
+describe("resetUserData", () => {
+  it("empties the queue, reloads every holder and leaves interface state alone", async () => {
+    const h = await makeHarness();
+    queue.fail = true;
+    h.store.sub(receiptsProbe, () => {});
+    expect(h.store.get(receiptsProbe)).toBe(1);
+    h.store.set(chatProbe, ["hello"]);
+    h.store.set(filterProbe, "shop=Lidl");
+
+    resetUserData(h.store);
+
+    expect(queue).toMatchObject({ cleared: 1, invalidated: 1 });
+    expect(h.store.get(receiptsProbe)).toBe(2);
+    expect(h.store.get(chatProbe)).toEqual([]);
+    expect(h.store.get(filterProbe)).toBe("shop=Lidl");
+  });
+});
+
+describe("AuthNotifier", () => {
+  it("bootstraps signed out without a message when the device has no account", async () => {
+    const h = await makeHarness();
+    await h.store.get(authNotifierProvider).bootstrap();
+    expect(h.store.get(authProvider)).toBe(AuthState.signedOut);
+    expect(loads).toBe(0);
+  });
+
+  it("bootstraps a silent account into a signed-in session without a reset", async () => {
+    const h = await makeHarness(() => signInAnswer("u1", { is_admin: true }));
+    h.accounts.silent = account("u1");
+    await h.store.get(authNotifierProvider).bootstrap();
+    const state = h.store.get(authProvider);
+    expect(state.status).toBe(AuthStatus.signedIn);
+    expect(state.user?.isAdmin).toBe(true);
+    expect(h.store.get(currentUserIdProvider)).toBe("u1");
+    expect(h.tokens.accessToken).toBe("tok-u1");
+    expect(queue.cleared).toBe(0);
+  });
+
+  it("ends a silent sign-in answered with 401 signed out through the 401 path", async () => {
+    const h = await makeHarness(() => ({ status: 401, data: { detail: "invalid" } }));
+    h.accounts.silent = account("u1");
+    await h.store.get(authNotifierProvider).bootstrap();
+    expect(h.store.get(authProvider)).toBe(AuthState.signedOut);
+    expect(queue.cleared).toBe(1);
+  });
+
+  type Setup = { reply?: FakeReply; offline?: boolean; thrown?: Error };
+  it.each<{ case: string; setup: Setup; expected: AuthState }>([
+    { case: "picker closed", setup: {}, expected: new AuthState(AuthStatus.signedOut) },
+    {
+      case: "backend detail text",
+      setup: { reply: { status: 400, data: { detail: "Konto gesperrt." } } },
+      expected: new AuthState(AuthStatus.signedOut, null, "Konto gesperrt."),
+    },
+    {
+      case: "backend detail object",
+      setup: { reply: { status: 409, data: { detail: { code: "x1", message: "Nein" } } } },
+      expected: new AuthState(AuthStatus.signedOut, null, "{code: x1, message: Nein}"),
+    },
+    {
+      case: "no connection",
+      setup: { offline: true },
+      expected: new AuthState(AuthStatus.signedOut, null, CONNECTION_FAILED),
+    },
+    {
+      case: "refused address",
+      setup: { thrown: new AuthException(NOT_ALLOWED) },
+      expected: new AuthState(AuthStatus.signedOut, null, NOT_ALLOWED),
+    },
+    {
+      case: "answer of the wrong shape",
+      setup: { reply: { status: 200, data: { user: {} } } },
+      expected: new AuthState(AuthStatus.signedOut, null, "Anmeldung fehlgeschlagen."),
+    },
+  ])("interactive sign-in failure: $case", async ({ setup, expected }) => {
+    const h = await makeHarness((config) => {
+      if (setup.offline) connectionFailure(config);
+      return setup.reply ?? signInAnswer("u1");
+    });
+    h.accounts.next = Object.keys(setup).length === 0 ? null : account("u1");
+    if (setup.thrown) h.accounts.failNext = setup.thrown;
+    await h.store.get(authNotifierProvider).signIn();
+    expect(h.store.get(authProvider)).toEqual(expected);
+    expect(h.tokens.accessToken).toBeNull();
+    expect(queue.cleared).toBe(0);
+  });
+
+  it("resets only when a different user signs in interactively", async () => {
+    const h = await makeHarness((config) =>
+      signInAnswer(JSON.parse(config.data as string).id_token.slice(3)),
+    );
+    const notifier = h.store.get(authNotifierProvider);
+    h.accounts.next = account("u1");
+    await notifier.signIn();
+    expect(h.store.get(currentUserIdProvider)).toBe("u1");
+    await notifier.signIn();
+    expect(queue.cleared).toBe(0);
+    h.accounts.next = account("u2");
+    await notifier.signIn();
+    expect(queue.cleared).toBe(1);
+    expect(h.store.get(authProvider).user?.id).toBe("u2");
+  });
+
+  it("sends an account without a display name under its address's local part", async () => {
+    const h = await makeHarness(() => ({ status: 200, data: { access_token: "t", user: { id: "u9" } } }));
+    h.accounts.next = { ...account("x", "anna.berg@example.org", null), idToken: null };
+    await h.store.get(authNotifierProvider).signIn();
+    const body = JSON.parse(h.sent[0]?.data as string);
+    expect(body).toEqual({
+      id_token: "",
+      email: "anna.berg@example.org",
+      name: "anna.berg",
+      picture_url: null,
+    });
+    expect(h.store.get(authProvider).user?.name).toBe("anna.berg");
+  });
+
+  it("fails a 401 to the interactive exchange after running the 401 path", async () => {
+    const h = await makeHarness(() => ({ status: 401, data: { detail: "Ungültiges Token." } }));
+    h.accounts.next = account("u1");
+    await h.store.get(authNotifierProvider).signIn();
+    expect(queue.cleared).toBe(1);
+    expect(h.store.get(authProvider)).toEqual(new AuthState(AuthStatus.signedOut, null, "Ungültiges Token."));
+  });
+
+  it("signs out in order and stops before the reset when the token cannot be cleared", async () => {
+    const h = await makeHarness(() => signInAnswer("u1"));
+    h.accounts.next = account("u1");
+    const notifier = h.store.get(authNotifierProvider);
+    await notifier.signIn();
+    h.secure.failDeletes = true;
+    await expect(notifier.signOut()).rejects.toThrow();
+    expect(h.tokens.accessToken).toBeNull();
+    expect(h.store.get(authProvider).status).toBe(AuthStatus.signedIn);
+    expect(queue.cleared).toBe(0);
+
+    h.secure.failDeletes = false;
+    await notifier.signOut();
+    expect(h.accounts.signOutCount).toBe(2);
+    expect(queue.cleared).toBe(1);
+    expect(h.store.get(authProvider)).toBe(AuthState.signedOut);
+    expect(h.store.get(currentUserIdProvider)).toBeNull();
+  });
+
+  it("keeps status on a reload and swallows a failed one", async () => {
+    let fail = false;
+    const h = await makeHarness((config) =>
+      config.url === "/auth/me"
+        ? fail
+          ? { status: 500 }
+          : { status: 200, data: { id: "u1", email: "u1@example.org", name: "Anna Berg" } }
+        : signInAnswer("u1"),
+    );
+    h.accounts.next = account("u1");
+    const notifier = h.store.get(authNotifierProvider);
+    await notifier.signIn();
+    await notifier.refresh();
+    expect(h.store.get(authProvider).status).toBe(AuthStatus.signedIn);
+    expect(h.store.get(authProvider).user?.firstName).toBe("Anna");
+    fail = true;
+    const before = h.store.get(authProvider);
+    await notifier.refresh();
+    expect(h.store.get(authProvider)).toBe(before);
+  });
+});

@@ -1,0 +1,26 @@
+import { atom } from "jotai";
+import { type AccountSignIn, NoAccountSignIn } from "../platform/account-sign-in";
+import { AuthService } from "../services/auth-service";
+import { BackendAuth } from "../services/backend-auth";
+import { backendBaseUrl, createHttpClient } from "../services/http-client";
+import { authNotifierProvider } from "./auth";
+import { rootStoreProvider, tokenStoreProvider } from "./root";
+
+/** The shared HTTP client; a 401 signs the session out through the auth notifier. */
+export const httpClientProvider = atom((get) => {
+  const store = get(rootStoreProvider);
+  return createHttpClient({
+    baseURL: backendBaseUrl(),
+    tokenStore: get(tokenStoreProvider),
+    onUnauthorized: () => store.get(authNotifierProvider).markSignedOut(),
+  });
+});
+
+export const backendAuthProvider = atom(
+  (get) => new BackendAuth(get(httpClientProvider), get(tokenStoreProvider)),
+);
+
+/** The platform's account sign-in; start-up sets the one this build uses. */
+export const accountSignInProvider = atom<AccountSignIn>(new NoAccountSignIn());
+
+export const authServiceProvider = atom((get) => new AuthService(get(accountSignInProvider)));

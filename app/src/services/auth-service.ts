@@ -1,0 +1,76 @@
+import { AppUser } from "../models/app-user";
+import type { AccountSignIn, PlatformAccount } from "../platform/account-sign-in";
+
+/** A failed sign-in with its one text for the user (German, shown as it is). */
+export class AuthException extends Error {
+  constructor(readonly detail: string) {
+    super(detail);
+    this.name = "AuthException";
+  }
+}
+
+export interface AuthResult {
+  user: AppUser;
+  /** Empty when the provider gave none. */
+  idToken: string;
+  provider: "google";
+}
+
+export const NOT_ALLOWED = "Diese Email ist nicht freigeschaltet. Bitte wende dich an den Haushalts-Admin.";
+export const SIGN_IN_FAILED = "Anmeldung fehlgeschlagen. Bitte erneut versuchen.";
+
+/** Addresses allowed to sign in, lower case; empty allows every account. */
+const ALLOW_LIST: ReadonlySet<string> = new Set<string>();
+
+function isAllowed(email: string, allowList: ReadonlySet<string>): boolean {
+  return allowList.size === 0 || allowList.has(email.toLowerCase());
+}
+
+function toResult(account: PlatformAccount): AuthResult {
+  const at = account.email.indexOf("@");
+  const name = account.displayName || (at < 0 ? account.email : account.email.slice(0, at));
+  return {
+    user: new AppUser(account.id, account.email, name, account.photoUrl, false),
+    idToken: account.idToken ?? "",
+    provider: "google",
+  };
+}
+
+/** The account step of sign-in, over the platform's account provider. */
+export class AuthService {
+  constructor(
+    private readonly accounts: AccountSignIn,
+    private readonly allowList: ReadonlySet<string> = ALLOW_LIST,
+  ) {}
+
+  async signIn(): Promise<AuthResult | null> {
+    try {
+      const account = await this.accounts.signIn();
+      if (!account) return null;
+      if (!isAllowed(account.email, this.allowList)) throw new AuthException(NOT_ALLOWED);
+      return toResult(account);
+    } catch (err) {
+      if (err instanceof AuthException) throw err;
+      console.debug(`Google Sign-In Fehler: ${err instanceof Error ? err.name : typeof err}`);
+      throw new AuthException(SIGN_IN_FAILED);
+    }
+  }
+
+  async trySilentSignIn(): Promise<AuthResult | null> {
+    try {
+      const account = await this.accounts.signInSilently();
+      if (!account || !isAllowed(account.email, this.allowList)) return null;
+      return toResult(account);
+    } catch {
+      return null;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.accounts.signOut();
+    } catch {
+      // Signing out of the account provider is best effort.
+    }
+  }
+}

@@ -1,0 +1,30 @@
+export interface SnackMessage {
+  id: number;
+  text: string;
+}
+
+type Listener = (message: SnackMessage) => void;
+
+/** The app-wide snack-bar host: the root app mounts it, anyone may show a message through it. */
+class ScaffoldMessenger {
+  private listener: Listener | null = null;
+  private nextId = 1;
+
+  get hasHost(): boolean {
+    return this.listener !== null;
+  }
+
+  attach(listener: Listener): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  }
+
+  /** Shows a message; does nothing while no host is mounted. */
+  show(text: string): void {
+    this.listener?.({ id: this.nextId++, text });
+  }
+}
+
+export const scaffoldMessengerKey = new ScaffoldMessenger();

@@ -1,0 +1,40 @@
+import { AppInfo } from "./core/app-info";
+import type { readAppVersion } from "./platform/app-version";
+import type { EncryptedStore } from "./platform/encrypted-store";
+import type { PreferencesStore } from "./platform/preferences";
+import { createRootStore, type Store } from "./providers/root";
+import type { AnalyticsService, CrashService } from "./services/platform-services";
+import { TokenStore } from "./services/token-store";
+
+export interface StartupPlatform {
+  makeStatusBarTransparent(): void;
+  readAppVersion: typeof readAppVersion;
+  openPreferences(): Promise<PreferencesStore>;
+  openEncryptedStore(): EncryptedStore;
+  initPlatformServices(): Promise<void>;
+  crash: Pick<typeof CrashService, "init">;
+  analytics: Pick<typeof AnalyticsService, "setEnabled">;
+}
+
+/** Start-up in its fixed order; yields the root scope that the root app runs in. */
+export async function startUp(platform: StartupPlatform): Promise<Store> {
+  platform.makeStatusBarTransparent();
+  try {
+    const { version, build } = await platform.readAppVersion();
+    AppInfo.version = version;
+    AppInfo.build = build;
+  } catch {
+    AppInfo.version = "";
+    AppInfo.build = "";
+  }
+  const prefs = await platform.openPreferences();
+  const tokenStore = await TokenStore.create(platform.openEncryptedStore(), prefs);
+  try {
+    await platform.initPlatformServices();
+    await platform.crash.init();
+    await platform.analytics.setEnabled(false);
+  } catch {
+    // Push, crash reports and analytics are optional; the app starts without them.
+  }
+  return createRootStore({ prefs, tokenStore });
+}

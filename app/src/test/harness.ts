@@ -1,0 +1,43 @@
+import type { AxiosInstance } from "axios";
+import { AppUser } from "../models/app-user";
+import { MemoryAccountSignIn, type PlatformAccount } from "../platform/account-sign-in";
+import { MemoryEncryptedStore } from "../platform/encrypted-store";
+import { MemoryPreferences } from "../platform/preferences";
+import { accountSignInProvider, httpClientProvider } from "../providers/backend";
+import { createRootStore, type Store } from "../providers/root";
+import { TokenStore } from "../services/token-store";
+import { answerWithFakeBackend, type FakeHandler } from "./fake-http";
+
+export interface Harness {
+  store: Store;
+  prefs: MemoryPreferences;
+  secure: MemoryEncryptedStore;
+  tokens: TokenStore;
+  accounts: MemoryAccountSignIn;
+  http: AxiosInstance;
+}
+
+/** A root store over memory platforms, with the HTTP client answered by `handler`. */
+export async function makeHarness(
+  handler: FakeHandler = () => ({ status: 404 }),
+  opts: { token?: string; prefs?: Record<string, string | boolean | number> } = {},
+): Promise<Harness & { sent: ReturnType<typeof answerWithFakeBackend> }> {
+  const prefs = new MemoryPreferences(opts.prefs);
+  const secure = new MemoryEncryptedStore();
+  if (opts.token !== undefined) secure.data.set("auth_token", opts.token);
+  const tokens = await TokenStore.create(secure, prefs);
+  const store = createRootStore({ prefs, tokenStore: tokens });
+  const accounts = new MemoryAccountSignIn();
+  store.set(accountSignInProvider, accounts);
+  const http = store.get(httpClientProvider);
+  const sent = answerWithFakeBackend(http, handler);
+  return { store, prefs, secure, tokens, accounts, http, sent };
+}
+
+export function account(id: string, email = `${id}@example.org`, name: string | null = id): PlatformAccount {
+  return { id: `g-${id}`, email, displayName: name, photoUrl: null, idToken: `id-${id}` };
+}
+
+export function user(id: string, name = id): AppUser {
+  return new AppUser(id, `${id}@example.org`, name, null, false);
+}

@@ -1,0 +1,83 @@
+import helmet from "@fastify/helmet";
+import rateLimit from "@fastify/rate-limit";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import type { Config } from "./config.js";
+import type { Db } from "./db/database.js";
+import { HttpError } from "./http/errors.js";
+import { staticApp } from "./http/static-app.js";
+import { validatorCompiler } from "./http/validation.js";
+import { healthRoutes } from "./routes/health.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+  }
+}
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  logger?: FastifyServerOptions["logger"];
+}
+
+export type App = FastifyInstance;
+
+function statusDetail(status: number): string {
+  if (status === 400) return "Ungültige Anfrage.";
+  if (status === 401) return "Nicht angemeldet.";
+  if (status === 403) return "Keine Berechtigung.";
+  if (status === 404) return "Nicht gefunden.";
+  if (status === 413) return "Die Datei ist zu groß.";
+  if (status === 415) return "Dieser Dateityp wird nicht unterstützt.";
+  if (status === 429) return "Zu viele Anfragen. Bitte später erneut versuchen.";
+  return "Interner Serverfehler. Bitte später erneut versuchen.";
+}
+
+/** Builds the whole HTTP app from its settings and database; used by main and by the tests. */
+export async function buildApp({ config, db, logger }: AppDeps): Promise<App> {
+  const app = Fastify({
+    logger: logger ?? { level: config.logLevel, redact: ["req.headers.authorization"] },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate("config", config);
+  app.decorate("db", db);
+  app.setValidatorCompiler(validatorCompiler);
+
+  app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.statusCode).send({ detail: err.detail });
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err }, "request failed");
+    else req.log.info({ code: err.code, status }, "request refused");
+    const detail = err.validation ? "Ungültige Eingabe." : statusDetail(status);
+    return reply.status(status).send({ detail });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ detail: statusDetail(404) }));
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "https://accounts.google.com"],
+        styleSrc: ["'self'", "'unsafe-inline'", "https://accounts.google.com"],
+        imgSrc: ["'self'", "data:", "blob:", "https:"],
+        fontSrc: ["'self'", "data:"],
+        connectSrc: ["'self'", "https://accounts.google.com"],
+        frameSrc: ["https://accounts.google.com"],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+      },
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(rateLimit, { global: false });
+
+  await app.register(healthRoutes);
+  await app.register(staticApp, { root: config.appDistDir });
+  return app;
+}

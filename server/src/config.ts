@@ -1,0 +1,72 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Folder for the embedded database and stored uploads. */
+  dataDir: string;
+  /** A PostgreSQL URL; unset means the embedded database under dataDir. */
+  databaseUrl: string | undefined;
+  /** Built app to serve; missing folder means API only. */
+  appDistDir: string;
+  /** Client id that Google ID tokens must be issued for. */
+  googleClientId: string;
+  /** The server acts as its own identity provider (development, tests, local demo). */
+  localIdp: boolean;
+  /** Days an access token stays valid. */
+  tokenTtlDays: number;
+  /** E-mail addresses that become administrators when they sign in. */
+  adminEmails: string[];
+  logLevel: string;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const defaultDist = path.resolve(here, "../../app/dist");
+
+function intSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number between ${min} and ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function boolSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === "") return fallback;
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new Error(`${name} must be true or false, got "${env[name]}"`);
+}
+
+function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
+  return (env[name] ?? "")
+    .split(",")
+    .map((s) => s.trim().toLowerCase())
+    .filter((s) => s !== "");
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(env.DATA_DIR?.trim() || "./data");
+  return {
+    port: intSetting(env, "PORT", 8080, 0, 65535),
+    host: env.HOST?.trim() || "127.0.0.1",
+    dataDir,
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    appDistDir: path.resolve(env.APP_DIST_DIR?.trim() || defaultDist),
+    googleClientId: env.GOOGLE_CLIENT_ID?.trim() || "tallimo-local",
+    localIdp: boolSetting(env, "LOCAL_IDP", false),
+    tokenTtlDays: intSetting(env, "TOKEN_TTL_DAYS", 90, 1, 3650),
+    adminEmails: listSetting(env, "ADMIN_EMAILS"),
+    logLevel: env.LOG_LEVEL?.trim() || "info",
+  };
+}
