@@ -49,7 +49,7 @@ export default defineConfig({
       PORT: port,
       DATA_DIR: process.env.E2E_DATA_DIR,
       APP_DIST_DIR: path.resolve(import.meta.dirname, "dist"),
-      LOCAL_IDP: "true",
+      LOCAL_SIGNIN: "true",
       LOG_LEVEL: "warn",
     },
   },

@@ -36,7 +36,7 @@ if (builtAt === 0 || Math.max(...sources.map(newestMtime)) > builtAt) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const env = { HOST: "127.0.0.1", PORT: "8080", LOCAL_IDP: "true", ...process.env };
+const env = { HOST: "127.0.0.1", PORT: "8080", LOCAL_SIGNIN: "true", ...process.env };
 const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
   cwd: path.join(root, "server"),
   env,

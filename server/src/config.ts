@@ -13,7 +13,7 @@ export interface Config {
   /** Client id that Google ID tokens must be issued for. */
   googleClientId: string;
   /** The server acts as its own identity provider (development, tests, local demo). */
-  localIdp: boolean;
+  localSignIn: boolean;
   /** Days an access token stays valid. */
   tokenTtlDays: number;
   /** E-mail addresses that become administrators when they sign in. */
@@ -64,7 +64,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     appDistDir: path.resolve(env.APP_DIST_DIR?.trim() || defaultDist),
     googleClientId: env.GOOGLE_CLIENT_ID?.trim() || "tallimo-local",
-    localIdp: boolSetting(env, "LOCAL_IDP", false),
+    localSignIn: boolSetting(env, "LOCAL_SIGNIN", false),
     tokenTtlDays: intSetting(env, "TOKEN_TTL_DAYS", 90, 1, 3650),
     adminEmails: listSetting(env, "ADMIN_EMAILS"),
     logLevel: env.LOG_LEVEL?.trim() || "info",

@@ -58,7 +58,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
   const config = loadConfig({
     DATA_DIR: dataDir,
     APP_DIST_DIR: path.join(dataDir, "no-app"),
-    LOCAL_IDP: "true",
+    LOCAL_SIGNIN: "true",
     LOG_LEVEL: "silent",
     ...env,
   });
