@@ -4,6 +4,7 @@ import type { EncryptedStore } from "./platform/encrypted-store";
 import type { PreferencesStore } from "./platform/preferences";
 import { createRootStore, type Store } from "./providers/root";
 import type { AnalyticsService, CrashService } from "./services/platform-services";
+import { bindServicePreferences } from "./services/platform-services";
 import { TokenStore } from "./services/token-store";
 
 export interface StartupPlatform {
@@ -28,6 +29,7 @@ export async function startUp(platform: StartupPlatform): Promise<Store> {
     AppInfo.build = "";
   }
   const prefs = await platform.openPreferences();
+  bindServicePreferences(prefs);
   const tokenStore = await TokenStore.create(platform.openEncryptedStore(), prefs);
   try {
     await platform.initPlatformServices();

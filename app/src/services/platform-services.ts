@@ -1,37 +1,32 @@
-// The shared initialisation of push, crash reports and analytics, and their collection switches.
-// They never surface their own failures.
+import type { PreferencesStore } from "../platform/preferences";
+import { WebPushPlatform } from "../platform/push";
+import { Notifications } from "./notifications-service";
+import { Review, WebReviewPlatform } from "./review-service";
 
-let crashCollection = false;
-let analyticsCollection = false;
-let crashInstalled = false;
+export { AnalyticsService } from "./analytics-service";
+export { CrashService } from "./crash-service";
 
-export async function initPlatformServices(): Promise<void> {}
+let prefs: PreferencesStore | null = null;
 
-export const CrashService = {
-  async init(): Promise<void> {
-    try {
-      crashInstalled = true;
-      crashCollection = false;
-    } catch {
-      // Crash reporting is best effort.
-    }
-  },
-  get installed() {
-    return crashInstalled;
-  },
-  async setEnabled(on: boolean): Promise<void> {
-    crashCollection = on;
-  },
-  get enabled() {
-    return crashCollection;
-  },
-};
+/** The review counters live in the preferences store that start-up opens. */
+export function bindServicePreferences(store: PreferencesStore): void {
+  prefs = store;
+}
 
-export const AnalyticsService = {
-  async setEnabled(on: boolean): Promise<void> {
-    analyticsCollection = on;
-  },
-  get enabled() {
-    return analyticsCollection;
-  },
-};
+export const NotificationsService = new Notifications(new WebPushPlatform());
+
+export const ReviewService = new Review(() => {
+  if (!prefs) throw new Error("preferences not bound");
+  return prefs;
+}, new WebReviewPlatform());
+
+/**
+ * The shared initialisation of push, crash reports and analytics: registers the service worker
+ * that receives pushes. It does not wait for the worker, so start-up never hangs on it.
+ */
+export async function initPlatformServices(): Promise<void> {
+  if (!("serviceWorker" in navigator)) throw new Error("no service worker support");
+  if (import.meta.env.PROD) {
+    void navigator.serviceWorker.register("/sw.js", { scope: "/" }).catch(() => {});
+  }
+}
