@@ -39,10 +39,32 @@ export default defineConfig({
   },
   build: { target: "es2022", sourcemap: true },
   test: {
-    environment: "jsdom",
     globals: true,
-    include: ["src/**/*.test.{ts,tsx}"],
-    setupFiles: ["src/test/setup.ts"],
     css: false,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "jsdom",
+          include: ["src/**/*.test.{ts,tsx}"],
+          exclude: ["src/contract/**"],
+          setupFiles: ["src/test/setup.ts"],
+        },
+      },
+      {
+        // The app's data source against the real server: the wire format cannot drift.
+        extends: true,
+        test: {
+          name: "contract",
+          environment: "node",
+          include: ["src/contract/**/*.test.ts"],
+          globalSetup: ["src/contract/global-setup.ts"],
+          testTimeout: 30_000,
+          hookTimeout: 90_000,
+          fileParallelism: false,
+        },
+      },
+    ],
   },
 });
