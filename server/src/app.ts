@@ -2,12 +2,24 @@ import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import type { Config } from "./config.js";
+import type { JWTVerifyGetKey } from "jose";
+import { authGuard } from "./auth/guard.js";
+import { createIdTokenVerifier } from "./auth/id-token.js";
+import { LocalIdentityProvider } from "./auth/local-idp.js";
+import { assertSafeConfig, type Config } from "./config.js";
 import type { Db } from "./db/database.js";
 import { HttpError } from "./http/errors.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
+import { articleRoutes } from "./routes/articles.js";
+import { authRoutes } from "./routes/auth.js";
+import { categoryRoutes } from "./routes/categories.js";
+import { consentRoutes } from "./routes/consent.js";
+import { feedbackRoutes } from "./routes/feedback.js";
 import { healthRoutes } from "./routes/health.js";
+import { notificationRoutes } from "./routes/notifications.js";
+import { partnerRoutes } from "./routes/partner.js";
+import { receiptRoutes } from "./routes/receipts.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -20,6 +32,8 @@ export interface AppDeps {
   config: Config;
   db: Db;
   logger?: FastifyServerOptions["logger"];
+  /** Google's signing keys; fetched from Google unless given (tests give their own). */
+  googleKeys?: JWTVerifyGetKey;
 }
 
 export type App = FastifyInstance;
@@ -36,7 +50,8 @@ function statusDetail(status: number): string {
 }
 
 /** Builds the whole HTTP app from its settings and database; used by main and by the tests. */
-export async function buildApp({ config, db, logger }: AppDeps): Promise<App> {
+export async function buildApp({ config, db, logger, googleKeys }: AppDeps): Promise<App> {
+  assertSafeConfig(config);
   const app = Fastify({
     logger: logger ?? { level: config.logLevel, redact: ["req.headers.authorization"] },
     bodyLimit: 1024 * 1024,
@@ -78,6 +93,24 @@ export async function buildApp({ config, db, logger }: AppDeps): Promise<App> {
   await app.register(rateLimit, { global: false });
 
   await app.register(healthRoutes);
+  // Before the API routes: a browser navigation to an app route gets the app, never a 401.
   await app.register(staticApp, { root: config.appDistDir });
+  await app.register(authGuard);
+  const localIdp = config.localSignIn
+    ? new LocalIdentityProvider(config.dataDir, config.googleClientId)
+    : undefined;
+  const verifyIdToken = createIdTokenVerifier({
+    audience: config.googleClientId,
+    local: localIdp,
+    googleKeys,
+  });
+  await app.register(authRoutes, { verifyIdToken, localIdp });
+  await app.register(receiptRoutes);
+  await app.register(articleRoutes);
+  await app.register(categoryRoutes);
+  await app.register(partnerRoutes);
+  await app.register(consentRoutes);
+  await app.register(notificationRoutes);
+  await app.register(feedbackRoutes);
   return app;
 }

@@ -55,9 +55,18 @@ function listSetting(env: NodeJS.ProcessEnv, name: string): string[] {
     .filter((s) => s !== "");
 }
 
+/** True for addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, "$1");
+  return h === "localhost" || h === "::1" || /^127(\.\d{1,3}){3}$/.test(h) || h === "::ffff:127.0.0.1";
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR?.trim() || "./data");
-  return {
+  return assertSafeConfig({
     port: intSetting(env, "PORT", 8080, 0, 65535),
     host: env.HOST?.trim() || "127.0.0.1",
     dataDir,
@@ -68,5 +77,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: intSetting(env, "TOKEN_TTL_DAYS", 90, 1, 3650),
     adminEmails: listSetting(env, "ADMIN_EMAILS"),
     logLevel: env.LOG_LEVEL?.trim() || "info",
-  };
+  });
+}
+
+/** Refuses settings that would open the server to anyone. */
+export function assertSafeConfig(config: Config): Config {
+  // With the local sign-in anyone who reaches the server can sign in as anyone.
+  if (config.localSignIn && !isLoopbackHost(config.host)) {
+    throw new Error(
+      `LOCAL_SIGNIN lets anyone sign in as anyone; it is allowed only on a loopback HOST, not "${config.host}"`,
+    );
+  }
+  return config;
 }

@@ -5,7 +5,7 @@ import path from "node:path";
 import { PGlite } from "@electric-sql/pglite";
 import pg from "pg";
 import { inject } from "vitest";
-import { type App, buildApp } from "../src/app.js";
+import { type App, type AppDeps, buildApp } from "../src/app.js";
 import { type Config, loadConfig } from "../src/config.js";
 import { type Db, kyselyForPglite, kyselyForPostgres, TYPE_PARSERS } from "../src/db/database.js";
 import { TEMPLATE_DB, withDatabase } from "./pg-url.js";
@@ -53,7 +53,10 @@ export interface TestApp {
 }
 
 /** The real app over a fresh database and a temporary data folder. */
-export async function buildTestApp(env: Record<string, string> = {}): Promise<TestApp> {
+export async function buildTestApp(
+  env: Record<string, string> = {},
+  deps: Pick<AppDeps, "googleKeys"> = {},
+): Promise<TestApp> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "tallimo-test-"));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -63,7 +66,7 @@ export async function buildTestApp(env: Record<string, string> = {}): Promise<Te
     ...env,
   });
   const { db, close: closeDb } = await freshDb();
-  const app = await buildApp({ config, db, logger: false });
+  const app = await buildApp({ ...deps, config, db, logger: false });
   await app.ready();
   return {
     app,

@@ -1,4 +1,17 @@
 import type { Migration } from "kysely";
+import * as accounts from "./0001_accounts.js";
+import * as receipts from "./0002_receipts.js";
+import * as partner from "./0003_partner.js";
+import * as consent from "./0004_consent.js";
+import * as notifications from "./0005_notifications.js";
+import * as feedback from "./0006_feedback.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
-export const migrations: Record<string, Migration> = {};
+export const migrations: Record<string, Migration> = {
+  "0001_accounts": accounts,
+  "0002_receipts": receipts,
+  "0003_partner": partner,
+  "0004_consent": consent,
+  "0005_notifications": notifications,
+  "0006_feedback": feedback,
+};

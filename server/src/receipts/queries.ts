@@ -1,0 +1,288 @@
+import { type RawBuilder, sql } from "kysely";
+import { categoriesFor } from "../categories/tree.js";
+import type { Db } from "../db/database.js";
+import { containsPattern } from "../db/like.js";
+import { formatWallClock, nowWallClock } from "../db/wall-clock.js";
+import { belegUrl, imageIdOf } from "./images.js";
+import type { ArticleJson, ReceiptJson, ReceiptQuery } from "./schemas.js";
+import { visibleReceipts } from "./visibility.js";
+
+/** A receipt as the server stores it, with its datum already checked. */
+export interface ReceiptData {
+  quittungsId: string;
+  bonNr: string | null;
+  shop: string;
+  filiale: string | null;
+  /** TIMESTAMP text: YYYY-MM-DD HH:mm:ss. */
+  datum: string;
+  gesamtbetrag: number;
+  mwst7: number;
+  mwst19: number;
+  einkaufsrabatt: number;
+  preisvorteilGesamt: number;
+  hauptkategorie: string;
+  zahlungsart: string;
+  isPrivate: boolean;
+  tags: string[];
+  articles: ArticleData[];
+  /** The image address the client sent; used only to find one of the caller's own unlinked images. */
+  belegUrl: string | null;
+}
+
+export interface ArticleData {
+  pos: number;
+  name: string;
+  menge: number;
+  einzelpreis: number;
+  rabatt: number;
+  gesamtpreis: number;
+  mwstSatz: string;
+  kategorie: string;
+  isPrivate: boolean;
+}
+
+/** Receipts with their visible lines: one query for the receipts and one for all their lines. */
+function selectReceipts(db: Db, userId: string) {
+  return visibleReceipts(db, userId)
+    .leftJoin("receipt_images as i", "i.receipt_id", "r.id")
+    .selectAll("r")
+    .select(["i.id as image_id", "i.mime_type as image_type", "i.content_hash as image_hash"]);
+}
+
+type ReceiptRow = Awaited<ReturnType<ReturnType<typeof selectReceipts>["execute"]>>[number];
+
+async function withArticles(db: Db, rows: ReceiptRow[]): Promise<ReceiptJson[]> {
+  if (rows.length === 0) return [];
+  // The rows passed the visibility check; of the partner's shared receipts only public lines go out.
+  const own = rows.filter((r) => r.mine).map((r) => r.id);
+  const shared = rows.filter((r) => !r.mine).map((r) => r.id);
+  // The database builds each receipt's lines as one JSON text: far cheaper than thousands of rows.
+  const { rows: lineRows } = await sql<{ receipt_id: string; lines: string }>`
+    select a.receipt_id, json_agg(json_build_object(
+      'pos', a.pos, 'name', a.name, 'menge', a.menge, 'einzelpreis', a.einzelpreis, 'rabatt', a.rabatt,
+      'gesamtpreis', a.gesamtpreis, 'mwst_satz', a.mwst_satz, 'kategorie', a.kategorie,
+      'is_private', a.is_private, 'unsicher', false
+    ) order by a.line_no)::text as lines
+    from receipt_articles a
+    where a.receipt_id = any(${own}::text[]) or (a.receipt_id = any(${shared}::text[]) and not a.is_private)
+    group by a.receipt_id`.execute(db);
+  // Stored lines have been reviewed, so none is "unsicher"; only drafts carry recognition doubts.
+  const byReceipt = new Map(lineRows.map((l) => [l.receipt_id, JSON.parse(l.lines) as ArticleJson[]]));
+  return rows.map((r) => ({
+    id: r.id,
+    quittungs_id: r.quittungs_id,
+    bon_nr: r.bon_nr,
+    shop: r.shop,
+    filiale: r.filiale,
+    datum: formatWallClock(r.datum),
+    erfasst_am: formatWallClock(r.erfasst_am),
+    gesamtbetrag: r.gesamtbetrag,
+    mwst_7: r.mwst_7,
+    mwst_19: r.mwst_19,
+    einkaufsrabatt: r.einkaufsrabatt,
+    preisvorteil_gesamt: r.preisvorteil_gesamt,
+    hauptkategorie: r.hauptkategorie,
+    zahlungsart: r.zahlungsart,
+    beleg_url: r.image_id && r.image_type ? belegUrl(r.image_id, r.image_type) : null,
+    content_hash: r.image_hash,
+    is_private: r.is_private,
+    tags: r.tags,
+    articles: byReceipt.get(r.id) ?? [],
+    mine: Boolean(r.mine),
+  }));
+}
+
+/** Receipt "r" has a line "a" that meets the condition and that the user may see. */
+function hasVisibleLine(userId: string, condition: RawBuilder<unknown>) {
+  return sql<boolean>`exists (select 1 from receipt_articles a
+    where a.receipt_id = r.id and (r.user_id = ${userId} or not a.is_private) and ${condition})`;
+}
+
+/** The household's receipts, newest first, narrowed by the list's filters. */
+export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Promise<ReceiptJson[]> {
+  let q = selectReceipts(db, userId);
+  if (f.year !== undefined && f.month !== undefined) {
+    q = q
+      .where("r.datum", ">=", sql<string>`make_timestamp(${f.year}, ${f.month}, 1, 0, 0, 0)`)
+      .where(
+        "r.datum",
+        "<",
+        sql<string>`make_timestamp(${f.year}, ${f.month}, 1, 0, 0, 0) + interval '1 month'`,
+      );
+  } else if (f.year !== undefined) {
+    q = q
+      .where("r.datum", ">=", sql<string>`make_timestamp(${f.year}, 1, 1, 0, 0, 0)`)
+      .where("r.datum", "<", sql<string>`make_timestamp(${f.year + 1}, 1, 1, 0, 0, 0)`);
+  } else if (f.month !== undefined) {
+    q = q.where(sql<number>`extract(month from r.datum)`, "=", f.month);
+  }
+  if (f.shop !== undefined) q = q.where("r.shop", "=", f.shop);
+  if (f.zahlungsart !== undefined) q = q.where("r.zahlungsart", "=", f.zahlungsart);
+  if (f.mit_beleg !== undefined) q = q.where("i.id", f.mit_beleg ? "is not" : "is", null);
+  if (f.kategorie !== undefined) {
+    const kategorien = categoriesFor(f.kategorie);
+    q = q.where((eb) =>
+      eb.or([
+        eb("r.hauptkategorie", "in", kategorien),
+        hasVisibleLine(userId, sql`a.kategorie in (${sql.join(kategorien)})`),
+      ]),
+    );
+  }
+  const search = f.search?.trim();
+  if (search) {
+    const pattern = containsPattern(search);
+    // Amounts are searched as written with a decimal point ("12,50" finds 12.50).
+    const amountPattern = pattern.replaceAll(",", ".");
+    q = q.where((eb) =>
+      eb.or([
+        eb("r.shop", "ilike", pattern),
+        eb("r.filiale", "ilike", pattern),
+        eb(sql<string>`r.gesamtbetrag::text`, "like", amountPattern),
+        eb(sql<string>`to_char(r.datum, 'DD.MM.YYYY')`, "like", pattern),
+        eb(sql<string>`to_char(r.datum, 'YYYY-MM-DD')`, "like", pattern),
+        sql<boolean>`exists (select 1 from unnest(r.tags) as t(tag) where t.tag ilike ${pattern})`,
+        hasVisibleLine(userId, sql`a.name ilike ${pattern}`),
+      ]),
+    );
+  }
+  const rows = await q
+    .orderBy("r.datum", "desc")
+    .orderBy("r.erfasst_am", "desc")
+    .orderBy("r.id")
+    .limit(f.limit)
+    .offset(f.offset)
+    .execute();
+  return withArticles(db, rows);
+}
+
+/** One receipt the user may see, or undefined. */
+export async function getReceipt(db: Db, userId: string, id: string): Promise<ReceiptJson | undefined> {
+  const rows = await selectReceipts(db, userId).where("r.id", "=", id).execute();
+  return (await withArticles(db, rows))[0];
+}
+
+function receiptColumns(d: ReceiptData) {
+  return {
+    quittungs_id: d.quittungsId,
+    bon_nr: d.bonNr,
+    shop: d.shop,
+    filiale: d.filiale,
+    datum: d.datum,
+    gesamtbetrag: d.gesamtbetrag,
+    mwst_7: d.mwst7,
+    mwst_19: d.mwst19,
+    einkaufsrabatt: d.einkaufsrabatt,
+    preisvorteil_gesamt: d.preisvorteilGesamt,
+    hauptkategorie: d.hauptkategorie,
+    zahlungsart: d.zahlungsart,
+    is_private: d.isPrivate,
+    tags: d.tags,
+  };
+}
+
+async function insertLines(db: Db, receiptId: string, articles: ArticleData[]): Promise<void> {
+  if (articles.length === 0) return;
+  await db
+    .insertInto("receipt_articles")
+    .values(
+      articles.map((a, i) => ({
+        receipt_id: receiptId,
+        line_no: i,
+        pos: a.pos,
+        name: a.name,
+        menge: a.menge,
+        einzelpreis: a.einzelpreis,
+        rabatt: a.rabatt,
+        gesamtpreis: a.gesamtpreis,
+        mwst_satz: a.mwstSatz,
+        kategorie: a.kategorie,
+        is_private: a.isPrivate,
+      })),
+    )
+    .execute();
+}
+
+/** Links the caller's own image that the address names, when it belongs to no receipt yet. */
+async function attachImage(db: Db, userId: string, receiptId: string, address: string | null): Promise<void> {
+  const imageId = imageIdOf(address);
+  if (!imageId) return;
+  await db
+    .updateTable("receipt_images")
+    .set({ receipt_id: receiptId })
+    .where("id", "=", imageId)
+    .where("user_id", "=", userId)
+    .where("receipt_id", "is", null)
+    .execute();
+}
+
+export async function createReceipt(db: Db, userId: string, d: ReceiptData): Promise<ReceiptJson> {
+  const id = await db.transaction().execute(async (trx) => {
+    const { id } = await trx
+      .insertInto("receipts")
+      .values({ ...receiptColumns(d), user_id: userId, erfasst_am: nowWallClock() })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await insertLines(trx, id, d.articles);
+    await attachImage(trx, userId, id, d.belegUrl);
+    return id;
+  });
+  const stored = await getReceipt(db, userId, id);
+  if (!stored) throw new Error("stored receipt not found");
+  return stored;
+}
+
+/** Replaces an own receipt with its lines; undefined when the user owns no receipt of that id. */
+export async function updateReceipt(
+  db: Db,
+  userId: string,
+  id: string,
+  d: ReceiptData,
+): Promise<ReceiptJson | undefined> {
+  const found = await db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable("receipts")
+      .set(receiptColumns(d))
+      .where("id", "=", id)
+      .where("user_id", "=", userId)
+      .returning("id")
+      .executeTakeFirst();
+    if (!updated) return false;
+    await trx.deleteFrom("receipt_articles").where("receipt_id", "=", id).execute();
+    await insertLines(trx, id, d.articles);
+    const hasImage = await trx
+      .selectFrom("receipt_images")
+      .where("receipt_id", "=", id)
+      .select("id")
+      .executeTakeFirst();
+    if (!hasImage) await attachImage(trx, userId, id, d.belegUrl);
+    return true;
+  });
+  return found ? getReceipt(db, userId, id) : undefined;
+}
+
+/** Deletes an own receipt with its lines and image rows; false when the user owns none of that id. */
+export async function deleteReceipt(db: Db, userId: string, id: string): Promise<boolean> {
+  const res = await db
+    .deleteFrom("receipts")
+    .where("id", "=", id)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  return res.numDeletedRows > 0n;
+}
+
+export async function setReceiptFlags(
+  db: Db,
+  userId: string,
+  id: string,
+  isPrivate: boolean,
+  tags: string[],
+): Promise<ReceiptJson | undefined> {
+  const updated = await db
+    .updateTable("receipts")
+    .set({ is_private: isPrivate, tags })
+    .where("id", "=", id)
+    .where("user_id", "=", userId)
+    .returning("id")
+    .executeTakeFirst();
+  return updated ? getReceipt(db, userId, id) : undefined;
+}

@@ -1,0 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
+import { badRequest } from "../http/errors.js";
+
+export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook("onRequest", app.requireUser);
+
+  app.post(
+    "/feedback",
+    {
+      schema: {
+        body: Type.Object({
+          message: Type.String({ maxLength: 5000 }),
+          rating: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Null()])),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const message = req.body.message.trim();
+      if (message === "") throw badRequest("Bitte schreib uns eine Nachricht.");
+      const version = req.headers["x-tallimo-version"];
+      await app.db
+        .insertInto("feedback")
+        .values({
+          user_id: req.user.id,
+          message,
+          rating: req.body.rating ?? null,
+          app_version: typeof version === "string" ? version.slice(0, 50) : null,
+        })
+        .execute();
+      return reply.code(204).send();
+    },
+  );
+};
