@@ -52,3 +52,30 @@ export class MemoryAccountSignIn implements AccountSignIn {
     this.silent = null;
   }
 }
+
+/**
+ * An account from an ID token's payload: subject, e-mail, name and picture. Read only for display; the
+ * backend verifies the token itself. Null when the token has no readable payload.
+ */
+export function accountFromIdToken(idToken: string): PlatformAccount | null {
+  const payload = idToken.split(".")[1];
+  if (!payload) return null;
+  let claims: unknown;
+  try {
+    const base64 = payload.replace(/-/g, "+").replace(/_/g, "/");
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    claims = JSON.parse(new TextDecoder().decode(bytes));
+  } catch {
+    return null;
+  }
+  if (typeof claims !== "object" || claims === null) return null;
+  const { sub, email, name, picture } = claims as Record<string, unknown>;
+  if (typeof sub !== "string" || typeof email !== "string") return null;
+  return {
+    id: sub,
+    email,
+    displayName: typeof name === "string" && name !== "" ? name : null,
+    photoUrl: typeof picture === "string" && picture !== "" ? picture : null,
+    idToken,
+  };
+}

@@ -3,7 +3,7 @@ import { atomWithRefresh } from "jotai/utils";
 import { AuthException, NOT_ALLOWED } from "../services/auth-service";
 import { CONNECTION_FAILED } from "../services/backend-auth";
 import { connectionFailure, type FakeReply } from "../test/fake-http";
-import { account, makeHarness } from "../test/harness";
+import { account, makeHarness, user } from "../test/harness";
 import {
   AuthState,
   AuthStatus,
@@ -193,6 +193,28 @@ describe("AuthNotifier", () => {
     expect(queue.cleared).toBe(1);
     expect(h.store.get(authProvider)).toBe(AuthState.signedOut);
     expect(h.store.get(currentUserIdProvider)).toBeNull();
+  });
+
+  it("renames through the data source and keeps the state when the rename fails", async () => {
+    let renameStatus = 200;
+    const h = await makeHarness((config) =>
+      config.url === "/auth/me"
+        ? {
+            status: renameStatus,
+            data: { id: "u1", email: "u1@example.org", name: JSON.parse(config.data as string).name },
+          }
+        : signInAnswer("u1"),
+    );
+    h.accounts.next = account("u1");
+    const notifier = h.store.get(authNotifierProvider);
+    await notifier.signIn();
+    await notifier.updateUserName("Anna Berg");
+    expect(h.sent.at(-1)?.method).toBe("patch");
+    expect(h.store.get(authProvider)).toEqual(new AuthState(AuthStatus.signedIn, user("u1", "Anna Berg")));
+    renameStatus = 500;
+    const before = h.store.get(authProvider);
+    await expect(notifier.updateUserName("Anna")).rejects.toMatchObject({ response: { status: 500 } });
+    expect(h.store.get(authProvider)).toBe(before);
   });
 
   it("keeps status on a reload and swallows a failed one", async () => {

@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import type { AppUser } from "../models/app-user";
 import { AuthException, type AuthResult } from "../services/auth-service";
-import { authServiceProvider, backendAuthProvider } from "./backend";
+import { authServiceProvider, backendAuthProvider, dataSourceProvider } from "./backend";
 import { scanQueueHolder, userDataHolders } from "./reset-list";
 import { rootStoreProvider, type Store } from "./root";
 
@@ -122,8 +122,8 @@ export class AuthNotifier {
     this.state = AuthState.signedOut;
   }
 
-  async updateUserName(name: string, rename: (name: string) => Promise<AppUser>): Promise<void> {
-    const user = await rename(name);
+  async updateUserName(name: string): Promise<void> {
+    const user = await this.store.get(dataSourceProvider).updateUserName(name);
     this.state = this.state.copyWith({ user });
   }
 

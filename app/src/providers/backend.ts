@@ -1,7 +1,9 @@
 import { atom } from "jotai";
 import { type AccountSignIn, NoAccountSignIn } from "../platform/account-sign-in";
+import { ApiDataSource } from "../services/api-data-source";
 import { AuthService } from "../services/auth-service";
 import { BackendAuth } from "../services/backend-auth";
+import type { DataSource } from "../services/data-source";
 import { backendBaseUrl, createHttpClient } from "../services/http-client";
 import { authNotifierProvider } from "./auth";
 import { rootStoreProvider, tokenStoreProvider } from "./root";
@@ -15,6 +17,9 @@ export const httpClientProvider = atom((get) => {
     onUnauthorized: () => store.get(authNotifierProvider).markSignedOut(),
   });
 });
+
+/** The one way to the backend's data endpoints. */
+export const dataSourceProvider = atom<DataSource>((get) => new ApiDataSource(get(httpClientProvider)));
 
 export const backendAuthProvider = atom(
   (get) => new BackendAuth(get(httpClientProvider), get(tokenStoreProvider)),

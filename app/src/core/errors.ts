@@ -1,0 +1,59 @@
+import { isAxiosError } from "axios";
+import { JsonFormatError } from "../models/json";
+import { AuthException } from "../services/auth-service";
+import { detailText } from "../services/backend-auth";
+import { tr } from "./i18n";
+
+/** The backend's "detail": a text, or an object whose "message" is the text to show. */
+function backendDetail(body: unknown): string | null {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  const detail = (body as Record<string, unknown>).detail;
+  if (detail === undefined || detail === null || detail === "") return null;
+  if (typeof detail === "object" && !Array.isArray(detail)) {
+    const message = (detail as Record<string, unknown>).message;
+    if (typeof message === "string" && message !== "") return message;
+  }
+  return detailText(detail);
+}
+
+function statusText(status: number): string {
+  if (status === 400 || status === 422) return tr("Die Eingabe ist ungültig.", "The input is not valid.");
+  if (status === 401) return tr("Bitte melde dich erneut an.", "Please sign in again.");
+  if (status === 403) return tr("Dafür fehlt dir die Berechtigung.", "You are not allowed to do that.");
+  if (status === 404) return tr("Nicht gefunden.", "Not found.");
+  if (status === 409) return tr("Das gibt es schon.", "That already exists.");
+  if (status === 413) return tr("Die Datei ist zu groß.", "The file is too large.");
+  if (status === 429)
+    return tr("Zu viele Anfragen. Bitte warte kurz.", "Too many requests. Please wait a moment.");
+  if (status >= 500)
+    return tr(
+      "Der Server hat ein Problem. Bitte später erneut versuchen.",
+      "The server has a problem. Please try again later.",
+    );
+  return tr("Die Anfrage ist fehlgeschlagen.", "The request failed.");
+}
+
+/**
+ * The one text shown to users for a failure: the backend's own detail when it sent one, else a short
+ * text by status or for a failed connection. Never the error's own message: an axios error's config
+ * carries the token, and internal messages are not meant for users.
+ */
+export function userErrorText(err: unknown): string {
+  if (err instanceof AuthException) return err.detail;
+  if (isAxiosError(err)) {
+    const response = err.response;
+    if (response) return backendDetail(response.data) ?? statusText(response.status);
+    if (err.code === "ECONNABORTED" || err.code === "ETIMEDOUT") {
+      return tr(
+        "Der Server antwortet nicht. Bitte später erneut versuchen.",
+        "The server does not answer. Please try again later.",
+      );
+    }
+    if (err.code === "ERR_CANCELED") return tr("Abgebrochen.", "Cancelled.");
+    return tr("Keine Verbindung zum Server.", "No connection to the server.");
+  }
+  if (err instanceof JsonFormatError) {
+    return tr("Unerwartete Antwort vom Server.", "Unexpected answer from the server.");
+  }
+  return tr("Etwas ist schiefgelaufen. Bitte erneut versuchen.", "Something went wrong. Please try again.");
+}

@@ -1,0 +1,85 @@
+import { AppUser } from "../models/app-user";
+import { connectionFailure, type FakeReply } from "../test/fake-http";
+import { makeHarness, user } from "../test/harness";
+import { AuthException, type AuthResult } from "./auth-service";
+import { BackendAuth, CONNECTION_FAILED, detailText } from "./backend-auth";
+
+vi.mock("../providers/reset-list", () => ({ userDataHolders: () => [], scanQueueHolder: () => null }));
+
+const result: AuthResult = { user: user("u1", "Anna"), idToken: "id-u1", provider: "google" };
+
+async function backendAuth(reply: FakeReply | (() => never), token?: string) {
+  const h = await makeHarness((config) => (typeof reply === "function" ? connectionFailure(config) : reply), {
+    token,
+  });
+  return { h, auth: new BackendAuth(h.http, h.tokens) };
+}
+
+describe("detailText", () => {
+  it.each([
+    ["Konto gesperrt.", "Konto gesperrt."],
+    [{ code: "x1", message: "Nein" }, "{code: x1, message: Nein}"],
+    [{ code: "x1", extra: { n: 2 } }, "{code: x1, extra: {n: 2}}"],
+    [42, "42"],
+    [false, "false"],
+    [["a", 1], "[a, 1]"],
+  ])("%j reads %j", (detail, text) => {
+    expect(detailText(detail)).toBe(text);
+  });
+});
+
+describe("BackendAuth.exchange", () => {
+  it("stores the token and keeps the account's name when the backend sends none", async () => {
+    const { h, auth } = await backendAuth({ status: 200, data: { access_token: "tok", user: { id: "b1" } } });
+    const u = await auth.exchange(result);
+    expect(u).toEqual(new AppUser("b1", "", "Anna", null, false));
+    expect(h.tokens.accessToken).toBe("tok");
+    expect(h.secure.data.get("auth_token")).toBe("tok");
+  });
+
+  it.each<[string, FakeReply | (() => never), string]>([
+    ["a detail text", { status: 400, data: { detail: "Konto gesperrt." } }, "Konto gesperrt."],
+    [
+      "a detail object",
+      { status: 409, data: { detail: { code: "x1", message: "Nein" } } },
+      "{code: x1, message: Nein}",
+    ],
+    ["a null detail", { status: 500, data: { detail: null } }, CONNECTION_FAILED],
+    ["a body that is no object", { status: 502, data: "<html>" }, CONNECTION_FAILED],
+    ["no connection", connectionFailure as () => never, CONNECTION_FAILED],
+  ])("fails with %s and keeps the token held before", async (_, reply, text) => {
+    const { h, auth } = await backendAuth(reply, "old");
+    await expect(auth.exchange(result)).rejects.toEqual(new AuthException(text));
+    expect(h.tokens.accessToken).toBe("old");
+  });
+
+  it.each([
+    ["no token", { user: { id: "b1" } }],
+    ["a token that is no text", { access_token: 5, user: {} }],
+    ["no user", { access_token: "tok" }],
+    ["a user of the wrong shape", { access_token: "tok", user: { id: 7 } }],
+    ["a list", []],
+  ])("passes an answer with %s on unchanged and stores nothing", async (_, data) => {
+    const { h, auth } = await backendAuth({ status: 200, data });
+    const failure = await auth.exchange(result).catch((err: unknown) => err);
+    expect(failure).not.toBeInstanceOf(AuthException);
+    expect(h.tokens.accessToken).toBeNull();
+    expect(h.secure.data.has("auth_token")).toBe(false);
+  });
+});
+
+describe("BackendAuth.refreshUser", () => {
+  it("reads the user without a fallback name and fails like the exchange", async () => {
+    const ok = await backendAuth({ status: 200, data: { id: "b1", email: "a@b.de", is_admin: true } });
+    expect(await ok.auth.refreshUser()).toEqual(new AppUser("b1", "a@b.de", "", null, true));
+    const refused = await backendAuth({ status: 403, data: { detail: "Gesperrt." } });
+    await expect(refused.auth.refreshUser()).rejects.toEqual(new AuthException("Gesperrt."));
+  });
+
+  it("clears the token on logout", async () => {
+    const { h, auth } = await backendAuth({ status: 200 }, "tok");
+    await auth.logout();
+    expect(h.tokens.accessToken).toBeNull();
+    expect(h.secure.data.has("auth_token")).toBe(false);
+  });
+});
