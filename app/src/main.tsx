@@ -1,3 +1,10 @@
+// Only the latin subsets (they cover äöüß and €) of the weights the text styles use.
+import "@fontsource/fraunces/latin-400.css";
+import "@fontsource/fraunces/latin-500.css";
+import "@fontsource/fraunces/latin-600.css";
+import "@fontsource/inter/latin-400.css";
+import "@fontsource/inter/latin-500.css";
+import "@fontsource/inter/latin-600.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { readAppVersion } from "./platform/app-version";

@@ -1,4 +1,24 @@
-/** Interface language codes, for code outside the interface (number formats, requests). */
+/** The six interface languages, in the order the language picker lists them. */
+export type AppLanguage = "de" | "en" | "tr" | "ru" | "es" | "fa";
+
+const LANGUAGES: readonly AppLanguage[] = ["de", "en", "tr", "ru", "es", "fa"];
+
+/** The interface language; `current` is for code outside the interface (number formats, requests). */
 export const AppLocale = {
-  current: "de",
+  languages: LANGUAGES,
+  /** Each language's name in its own language. */
+  names: {
+    de: "Deutsch",
+    en: "English",
+    tr: "Türkçe",
+    ru: "Русский",
+    es: "Español",
+    fa: "فارسی",
+  } as const satisfies Readonly<Record<AppLanguage, string>>,
+  /** German until the language holder is built; only that holder writes it. */
+  current: "de" as AppLanguage,
+  /** Exact comparison: "DE" or "de-AT" is not a supported code. */
+  isSupported(code: string | null | undefined): code is AppLanguage {
+    return LANGUAGES.includes(code as AppLanguage);
+  },
 };

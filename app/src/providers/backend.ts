@@ -1,4 +1,5 @@
 import { atom } from "jotai";
+import { AppCurrency } from "../core/currency";
 import { type AccountSignIn, NoAccountSignIn } from "../platform/account-sign-in";
 import { ApiDataSource } from "../services/api-data-source";
 import { AuthService } from "../services/auth-service";
@@ -19,7 +20,9 @@ export const httpClientProvider = atom((get) => {
 });
 
 /** The one way to the backend's data endpoints. */
-export const dataSourceProvider = atom<DataSource>((get) => new ApiDataSource(get(httpClientProvider)));
+export const dataSourceProvider = atom<DataSource>(
+  (get) => new ApiDataSource(get(httpClientProvider), () => AppCurrency.current),
+);
 
 export const backendAuthProvider = atom(
   (get) => new BackendAuth(get(httpClientProvider), get(tokenStoreProvider)),
