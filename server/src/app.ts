@@ -11,15 +11,25 @@ import type { Db } from "./db/database.js";
 import { HttpError } from "./http/errors.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
+import { adminRoutes } from "./routes/admin.js";
+import { analyticsRoutes } from "./routes/analytics.js";
 import { articleRoutes } from "./routes/articles.js";
 import { authRoutes } from "./routes/auth.js";
+import { budgetRoutes } from "./routes/budgets.js";
 import { categoryRoutes } from "./routes/categories.js";
+import { coachRoutes } from "./routes/coach.js";
 import { consentRoutes } from "./routes/consent.js";
 import { feedbackRoutes } from "./routes/feedback.js";
+import { goalRoutes } from "./routes/goals.js";
 import { healthRoutes } from "./routes/health.js";
 import { notificationRoutes } from "./routes/notifications.js";
+import { offerRoutes } from "./routes/offers.js";
 import { partnerRoutes } from "./routes/partner.js";
 import { receiptRoutes } from "./routes/receipts.js";
+import { reminderRoutes } from "./routes/reminders.js";
+import { shoppingRoutes } from "./routes/shopping.js";
+import { subscriptionRoutes } from "./routes/subscriptions.js";
+import { warrantyRoutes } from "./routes/warranties.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -74,6 +84,15 @@ export async function buildApp({ config, db, logger, googleKeys }: AppDeps): Pro
   });
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ detail: statusDetail(404) }));
 
+  // The app names JSON as the content type of every request, also of a DELETE without a body:
+  // an empty body is no body (a route that needs one still answers 400 through its schema).
+  const parseJson = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body: string, done) => {
+    if (body === "") done(null, undefined);
+    else parseJson(req, body, done);
+  });
+
   await app.register(helmet, {
     contentSecurityPolicy: {
       directives: {
@@ -112,5 +131,15 @@ export async function buildApp({ config, db, logger, googleKeys }: AppDeps): Pro
   await app.register(consentRoutes);
   await app.register(notificationRoutes);
   await app.register(feedbackRoutes);
+  await app.register(budgetRoutes);
+  await app.register(goalRoutes);
+  await app.register(subscriptionRoutes);
+  await app.register(warrantyRoutes);
+  await app.register(shoppingRoutes);
+  await app.register(reminderRoutes);
+  await app.register(analyticsRoutes);
+  await app.register(offerRoutes);
+  await app.register(coachRoutes);
+  await app.register(adminRoutes);
   return app;
 }

@@ -19,6 +19,20 @@ export interface Config {
   /** E-mail addresses that become administrators when they sign in. */
   adminEmails: string[];
   logLevel: string;
+  /** A feed of retail offers imported at start; unset imports none. */
+  offersFeed: string | undefined;
+  /** Questions one user may ask the assistant per day. */
+  coachDailyLimit: number;
+  /** An OpenAI-compatible endpoint that phrases the assistant's answers; unset keeps them to the built-in engine. */
+  coachModel: CoachModelConfig | undefined;
+}
+
+export interface CoachModelConfig {
+  /** Base URL of the API, e.g. https://api.example.com/v1; https unless on this machine. */
+  url: string;
+  model: string;
+  apiKey: string | undefined;
+  timeoutMs: number;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -77,7 +91,23 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: intSetting(env, "TOKEN_TTL_DAYS", 90, 1, 3650),
     adminEmails: listSetting(env, "ADMIN_EMAILS"),
     logLevel: env.LOG_LEVEL?.trim() || "info",
+    offersFeed: env.OFFERS_FEED?.trim() ? path.resolve(env.OFFERS_FEED.trim()) : undefined,
+    coachDailyLimit: intSetting(env, "COACH_DAILY_LIMIT", 200, 1, 100_000),
+    coachModel: coachModelSetting(env),
   });
+}
+
+function coachModelSetting(env: NodeJS.ProcessEnv): CoachModelConfig | undefined {
+  const url = env.COACH_MODEL_URL?.trim();
+  if (!url) return undefined;
+  const model = env.COACH_MODEL_NAME?.trim();
+  if (!model) throw new Error("COACH_MODEL_URL needs COACH_MODEL_NAME, the model to ask");
+  return {
+    url: url.replace(/\/+$/, ""),
+    model,
+    apiKey: env.COACH_MODEL_API_KEY?.trim() || undefined,
+    timeoutMs: intSetting(env, "COACH_MODEL_TIMEOUT_MS", 20_000, 1000, 50_000),
+  };
 }
 
 /** Refuses settings that would open the server to anyone. */
@@ -87,6 +117,18 @@ export function assertSafeConfig(config: Config): Config {
     throw new Error(
       `LOCAL_SIGNIN lets anyone sign in as anyone; it is allowed only on a loopback HOST, not "${config.host}"`,
     );
+  }
+  // The assistant sends the user's figures there: never in clear text across a network.
+  if (config.coachModel) {
+    let url: URL;
+    try {
+      url = new URL(config.coachModel.url);
+    } catch {
+      throw new Error(`COACH_MODEL_URL is not a URL: "${config.coachModel.url}"`);
+    }
+    if (url.protocol !== "https:" && !(url.protocol === "http:" && isLoopbackHost(url.hostname))) {
+      throw new Error("COACH_MODEL_URL must use https (plain http only on a loopback host)");
+    }
   }
   return config;
 }

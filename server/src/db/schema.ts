@@ -127,6 +127,108 @@ export interface FeedbackTable {
   created_at: CreatedAt;
 }
 
+export interface BudgetsTable {
+  id: Generated<string>;
+  user_id: string;
+  /** A top-level key or a single category's name; null for the total budget. */
+  kategorie: string | null;
+  level: string;
+  amount: number;
+}
+
+export interface SavingsGoalsTable {
+  id: Generated<string>;
+  /** Order of adding. */
+  seq: ColumnType<number, never, never>;
+  user_id: string;
+  name: string;
+  target: number;
+  saved: Defaulted<number>;
+  target_date: string | null;
+  icon: string | null;
+}
+
+export interface SubscriptionsTable {
+  id: Generated<string>;
+  /** Order of adding. */
+  seq: ColumnType<number, never, never>;
+  user_id: string;
+  name: string;
+  amount: number;
+  cycle: string;
+  kategorie: string | null;
+  next_due_date: string | null;
+  is_active: boolean;
+  note: string | null;
+}
+
+export interface WarrantiesTable {
+  id: Generated<string>;
+  /** Order of adding. */
+  seq: ColumnType<number, never, never>;
+  user_id: string;
+  produkt: string;
+  shop: string | null;
+  kaufdatum: string;
+  preis: number | null;
+  garantie_monate: number;
+  note: string | null;
+  /** One of the owner's receipts; cleared when that receipt is deleted. */
+  receipt_id: string | null;
+}
+
+export interface ShoppingItemsTable {
+  id: Generated<string>;
+  /** Order of adding. */
+  seq: ColumnType<number, never, never>;
+  created_by: string;
+  name: string;
+  /** Wall-clock times of the server. */
+  created_at: ColumnType<string, string, never>;
+  done_at: string | null;
+}
+
+export interface ReminderFeedbackTable {
+  user_id: string;
+  gruppe_id: string;
+  /** The group's display name when the feedback was given, for the list of muted groups. */
+  gruppe: string;
+  muted: Defaulted<boolean>;
+  snoozed_until: string | null;
+  done_on: string | null;
+  updated_at: Defaulted<string>;
+}
+
+export interface OffersTable {
+  id: Generated<string>;
+  /** The feed the offer came from; importing a feed replaces all offers of its source. */
+  source: string;
+  name: string;
+  description: string | null;
+  price: number | null;
+  old_price: number | null;
+  unit: string | null;
+  retailer: string | null;
+  category: string | null;
+  keywords: Defaulted<string[]>;
+  /** DATE texts, YYYY-MM-DD; none means open-ended on that side. */
+  valid_from: string | null;
+  valid_to: string | null;
+  /** Leading digits of the postal codes where the offer holds; empty means everywhere. */
+  regions: Defaulted<string[]>;
+  imported_at: CreatedAt;
+}
+
+export interface CoachConversationsTable {
+  /** Random and unguessable; the app sends it back with each further question. */
+  id: string;
+  user_id: string;
+  /** What the last answer was about, for follow-up questions; written as JSON text. */
+  context: ColumnType<unknown, string | null, string | null>;
+  created_at: CreatedAt;
+  updated_at: Defaulted<string>;
+}
+
 export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -139,4 +241,12 @@ export interface Database {
   push_tokens: PushTokensTable;
   notification_opens: NotificationOpensTable;
   feedback: FeedbackTable;
+  budgets: BudgetsTable;
+  savings_goals: SavingsGoalsTable;
+  subscriptions: SubscriptionsTable;
+  warranties: WarrantiesTable;
+  shopping_items: ShoppingItemsTable;
+  reminder_feedback: ReminderFeedbackTable;
+  offers: OffersTable;
+  coach_conversations: CoachConversationsTable;
 }

@@ -5,6 +5,10 @@ import * as partner from "./0003_partner.js";
 import * as consent from "./0004_consent.js";
 import * as notifications from "./0005_notifications.js";
 import * as feedback from "./0006_feedback.js";
+import * as planning from "./0010_planning.js";
+import * as reminders from "./0011_reminders.js";
+import * as offers from "./0020_offers.js";
+import * as coach from "./0021_coach.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -14,4 +18,8 @@ export const migrations: Record<string, Migration> = {
   "0004_consent": consent,
   "0005_notifications": notifications,
   "0006_feedback": feedback,
+  "0010_planning": planning,
+  "0011_reminders": reminders,
+  "0020_offers": offers,
+  "0021_coach": coach,
 };

@@ -1,0 +1,674 @@
+import { sql } from "kysely";
+import {
+  categoryBreakdown,
+  changePercent,
+  householdSpending,
+  type Range,
+  shopRanking,
+  summary,
+} from "../analytics/queries.js";
+import { OBERKATEGORIEN, oberkategorieNames } from "../categories/tree.js";
+import type { Db } from "../db/database.js";
+import { containsPattern } from "../db/like.js";
+import { listBudgets } from "../planning/budgets.js";
+import { listGoals } from "../planning/goals.js";
+import { cents } from "../planning/money.js";
+import { listSubscriptions } from "../planning/subscriptions.js";
+import { visibleArticles } from "../receipts/visibility.js";
+import { subjectTerms } from "./entities.js";
+import type { Intent } from "./intents.js";
+import type { Writer } from "./language.js";
+import { ALL_TIME, monthPeriod, type Period } from "./periods.js";
+
+// One answer per kind of question: the figures read from the user's visible data, and a text
+// that states them. The figures are kept apart so that a model may phrase the same ones.
+
+export interface Reply {
+  text: string;
+  /** The data the answer read. */
+  tools: string[];
+  /** The figures the text states, for phrasing by a model. */
+  facts: Record<string, unknown>;
+}
+
+export interface AnswerContext {
+  db: Db;
+  userId: string;
+  w: Writer;
+  /** The user's calendar day, YYYY-MM-DD. */
+  today: string;
+}
+
+const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+function thisMonth(ctx: AnswerContext): Period {
+  return monthPeriod(Number(ctx.today.slice(0, 4)), Number(ctx.today.slice(5, 7)));
+}
+
+const label = (ctx: AnswerContext, p: Period) => ctx.w.t(p.de, p.en);
+
+async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  const { w } = ctx;
+  const p = intent.period ?? thisMonth(ctx);
+  const s = await summary(ctx.db, ctx.userId, p.range);
+  const facts: Record<string, unknown> = { period: label(ctx, p), ...s };
+  const tools = ["receipts"];
+  if (s.receipt_count === 0) {
+    return {
+      text: w.t(
+        `${cap(p.de)} habe ich keine Belege von dir gefunden.`,
+        `I found no receipts of yours ${p.en}.`,
+      ),
+      tools,
+      facts,
+    };
+  }
+  const n = s.receipt_count;
+  let text = w.t(
+    `${cap(p.de)} hast du ${w.money(s.total)} ausgegeben: ${n} ${n === 1 ? "Einkauf" : "Einkäufe"}, im Schnitt ${w.money(s.avg_per_receipt)} pro Einkauf.`,
+    `You spent ${w.money(s.total)} ${p.en}: ${n} ${n === 1 ? "purchase" : "purchases"}, ${w.money(s.avg_per_receipt)} per purchase on average.`,
+  );
+  if (p.previous) {
+    const before = await summary(ctx.db, ctx.userId, p.previous.range);
+    facts.previous_period = label(ctx, p.previous);
+    facts.previous_total = before.total;
+    if (before.total > 0) {
+      const change = changePercent(before.total, s.total);
+      const base = `${label(ctx, p.previous)} (${w.money(before.total)})`;
+      text +=
+        change === 0
+          ? w.t(` Das ist genauso viel wie ${base}.`, ` That is as much as ${base}.`)
+          : change > 0
+            ? w.t(
+                ` Das sind ${w.percent(change)} mehr als ${base}.`,
+                ` That is ${w.percent(change)} more than ${base}.`,
+              )
+            : w.t(
+                ` Das sind ${w.percent(-change)} weniger als ${base}.`,
+                ` That is ${w.percent(-change)} less than ${base}.`,
+              );
+    }
+  }
+  return { text, tools, facts };
+}
+
+/** The top-level group a category belongs to, in the answer's language; "Sonstiges" for the rest. */
+function groupOf(ctx: AnswerContext, kategorie: string): string {
+  const o = OBERKATEGORIEN.find((x) => x.unterkategorien.includes(kategorie));
+  return o ? ctx.w.t(o.name, o.name_en) : ctx.w.t("Sonstiges", "Other");
+}
+
+async function categories(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  const { w } = ctx;
+  const p = intent.period ?? ALL_TIME;
+  const rows = await categoryBreakdown(ctx.db, ctx.userId, p.range);
+  const groups = new Map<string, number>();
+  for (const r of rows)
+    groups.set(groupOf(ctx, r.kategorie), (groups.get(groupOf(ctx, r.kategorie)) ?? 0) + r.total);
+  const sum = [...groups.values()].reduce((a, b) => a + b, 0);
+  const ranked = [...groups]
+    .filter(([, t]) => t > 0)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, t]) => ({ name, total: cents(t), percent: sum > 0 ? (t / sum) * 100 : 0 }));
+  const facts = { period: label(ctx, p), categories: ranked };
+  const tools = ["articles"];
+  if (ranked.length === 0) {
+    return {
+      text: w.t(
+        `${cap(p.de)} habe ich keine Ausgaben von dir gefunden.`,
+        `I found no spending of yours ${p.en}.`,
+      ),
+      tools,
+      facts,
+    };
+  }
+  const items = ranked.slice(0, 5).map((g) => `${g.name} (${w.money(g.total)}, ${w.percent(g.percent)})`);
+  return {
+    text: w.t(
+      `${cap(p.de)} fließt dein Geld vor allem in: ${w.list(items)}.`,
+      `${cap(p.en)}, most of your money goes to: ${w.list(items)}.`,
+    ),
+    tools,
+    facts,
+  };
+}
+
+async function category(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  const { w } = ctx;
+  const c = intent.category;
+  if (!c) return unknown(ctx);
+  const p = intent.period ?? thisMonth(ctx);
+  const rows = await categoryBreakdown(ctx.db, ctx.userId, p.range);
+  const mine = rows.filter((r) => c.kategorien.includes(r.kategorie));
+  const spent = cents(mine.reduce((a, r) => a + r.total, 0));
+  const count = mine.reduce((a, r) => a + r.count, 0);
+  const all = rows.reduce((a, r) => a + r.total, 0);
+  const share = all > 0 ? (spent / all) * 100 : 0;
+  const name = w.t(c.de, c.en);
+  const facts = {
+    period: label(ctx, p),
+    category: name,
+    total: spent,
+    items: count,
+    percent_of_spending: share,
+  };
+  const tools = ["articles"];
+  if (count === 0) {
+    return {
+      text: w.t(
+        `Für ${c.de} habe ich ${p.de} keine Ausgaben gefunden.`,
+        `I found no spending on ${c.en} ${p.en}.`,
+      ),
+      tools,
+      facts,
+    };
+  }
+  return {
+    text: w.t(
+      `Für ${c.de} hast du ${p.de} ${w.money(spent)} ausgegeben (${count} Artikel, ${w.percent(share)} deiner Ausgaben).`,
+      `You spent ${w.money(spent)} on ${c.en} ${p.en} (${count} ${count === 1 ? "item" : "items"}, ${w.percent(share)} of your spending).`,
+    ),
+    tools,
+    facts,
+  };
+}
+
+async function shops(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  const { w } = ctx;
+  const p = intent.period ?? ALL_TIME;
+  const rows = (await shopRanking(ctx.db, ctx.userId, p.range)).filter((r) => r.total > 0);
+  const facts = { period: label(ctx, p), shops: rows.slice(0, 10) };
+  const tools = ["receipts"];
+  const [first, ...rest] = rows;
+  if (!first) {
+    return {
+      text: w.t(
+        `${cap(p.de)} habe ich keine Einkäufe von dir gefunden.`,
+        `I found no purchases of yours ${p.en}.`,
+      ),
+      tools,
+      facts,
+    };
+  }
+  const v = first.visits;
+  let text = w.t(
+    `${cap(p.de)} hast du am meisten bei ${first.shop} eingekauft: ${w.money(first.total)} bei ${v} ${v === 1 ? "Einkauf" : "Einkäufen"}.`,
+    `${cap(p.en)}, you spent the most at ${first.shop}: ${w.money(first.total)} over ${v} ${v === 1 ? "purchase" : "purchases"}.`,
+  );
+  const next = rest.slice(0, 3).map((s) => `${s.shop} (${w.money(s.total)})`);
+  if (next.length > 0) text += w.t(` Danach folgen ${w.list(next)}.`, ` Next come ${w.list(next)}.`);
+  return { text, tools, facts };
+}
+
+async function shop(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  const { w } = ctx;
+  const s = intent.shop;
+  if (!s) return unknown(ctx);
+  const p = intent.period ?? thisMonth(ctx);
+  const rows = (await shopRanking(ctx.db, ctx.userId, p.range)).filter((r) => s.shops.includes(r.shop));
+  const spent = cents(rows.reduce((a, r) => a + r.total, 0));
+  const visits = rows.reduce((a, r) => a + r.visits, 0);
+  const facts = { period: label(ctx, p), shop: s.label, total: spent, purchases: visits };
+  const tools = ["receipts"];
+  if (visits === 0) {
+    return {
+      text: w.t(
+        `Bei ${s.label} habe ich ${p.de} keine Einkäufe von dir gefunden.`,
+        `I found no purchases of yours at ${s.label} ${p.en}.`,
+      ),
+      tools,
+      facts,
+    };
+  }
+  const avg = w.money(cents(spent / visits));
+  return {
+    text: w.t(
+      `Bei ${s.label} hast du ${p.de} ${w.money(spent)} ausgegeben (${visits} ${visits === 1 ? "Einkauf" : "Einkäufe"}, im Schnitt ${avg}).`,
+      `You spent ${w.money(spent)} at ${s.label} ${p.en} (${visits} ${visits === 1 ? "purchase" : "purchases"}, ${avg} on average).`,
+    ),
+    tools,
+    facts,
+  };
+}
+
+interface ArticleMatch {
+  subject: string;
+  /** The pattern that found the user's lines. */
+  pattern: string;
+  /** Matching names, most bought first. */
+  names: { name: string; count: number }[];
+}
+
+/** The user's visible lines whose name holds the subject (or its German word, or one of its words). */
+async function findArticle(ctx: AnswerContext, subject: string): Promise<ArticleMatch | undefined> {
+  for (const term of subjectTerms(subject)) {
+    const pattern = containsPattern(term);
+    const names = await visibleArticles(ctx.db, ctx.userId)
+      .where("a.name", "ilike", pattern)
+      .groupBy("a.name")
+      .select((eb) => ["a.name", eb.fn.countAll<number>().as("count")])
+      .orderBy("count", "desc")
+      .orderBy("a.name")
+      .limit(20)
+      .execute();
+    if (names.length > 0)
+      return { subject, pattern, names: names.map((n) => ({ name: n.name, count: n.count })) };
+  }
+  return undefined;
+}
+
+/** The visible lines bought within the range. */
+function linesIn(ctx: AnswerContext, range: Range | null) {
+  const q = visibleArticles(ctx.db, ctx.userId);
+  return range ? q.where("r.datum", ">=", range.from).where("r.datum", "<", range.to) : q;
+}
+
+function noArticle(ctx: AnswerContext, subject: string | undefined): Reply {
+  const { w } = ctx;
+  if (!subject) {
+    return {
+      text: w.t(
+        "Welchen Artikel meinst du? Frag zum Beispiel: „Was kostet Milch?“",
+        'Which article do you mean? Ask for example: "How much does milk cost?"',
+      ),
+      tools: [],
+      facts: {},
+    };
+  }
+  return {
+    text: w.t(
+      `Ich habe in deinen Belegen keinen Artikel „${subject}“ gefunden.`,
+      `I found no article "${subject}" in your receipts.`,
+    ),
+    tools: ["articles"],
+    facts: { article: subject, found: false },
+  };
+}
+
+const subjectName = (ctx: AnswerContext, subject: string) => (ctx.w.lang === "de" ? cap(subject) : subject);
+
+async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  const { w } = ctx;
+  const match = intent.article ? await findArticle(ctx, intent.article) : undefined;
+  if (!match) return noArticle(ctx, intent.article);
+  const p = intent.period ?? ALL_TIME;
+  const name = subjectName(ctx, match.subject);
+  const sums = await linesIn(ctx, p.range)
+    .where("a.name", "ilike", match.pattern)
+    .select((eb) => [
+      eb.fn.countAll<number>().as("count"),
+      sql<number>`coalesce(sum(a.gesamtpreis), 0)`.as("total"),
+    ])
+    .executeTakeFirstOrThrow();
+  const last = await linesIn(ctx, p.range)
+    .where("a.name", "ilike", match.pattern)
+    .select(["r.shop", "r.datum"])
+    .orderBy("r.datum", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  const counted = match.names.map((n) => n.name);
+  const facts = {
+    period: label(ctx, p),
+    article: name,
+    total: sums.total,
+    purchases: sums.count,
+    last_purchase: last ? { shop: last.shop, date: last.datum.slice(0, 10) } : null,
+    article_names: counted,
+  };
+  const tools = ["articles"];
+  if (!last) {
+    return {
+      text: w.t(
+        `${cap(p.de)} habe ich keinen Kauf von „${name}“ gefunden.`,
+        `I found no purchase of "${name}" ${p.en}.`,
+      ),
+      tools,
+      facts,
+    };
+  }
+  const n = sums.count;
+  let text = w.t(
+    `Für ${name} hast du ${p.de} ${w.money(sums.total)} ausgegeben: ${n} ${n === 1 ? "Kauf" : "Käufe"}, zuletzt am ${w.date(last.datum)} bei ${last.shop}.`,
+    `You spent ${w.money(sums.total)} on ${name} ${p.en}: ${n} ${n === 1 ? "purchase" : "purchases"}, the latest on ${w.date(last.datum)} at ${last.shop}.`,
+  );
+  if (counted.length > 1) {
+    const shown = counted.slice(0, 3);
+    const more = counted.length > 3 ? w.t(" und weitere", " and more") : "";
+    text += w.t(` Gezählt habe ich ${shown.join(", ")}${more}.`, ` I counted ${shown.join(", ")}${more}.`);
+  }
+  return { text, tools, facts };
+}
+
+async function articlePrice(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  const { w } = ctx;
+  const match = intent.article ? await findArticle(ctx, intent.article) : undefined;
+  if (!match) return noArticle(ctx, intent.article);
+  const range = intent.period?.range ?? null;
+  const name = subjectName(ctx, match.subject);
+  const lines = () =>
+    linesIn(ctx, range).where("a.name", "ilike", match.pattern).where("a.einzelpreis", ">", 0);
+  const byShop = await lines()
+    .groupBy("r.shop")
+    .select((eb) => [
+      "r.shop",
+      sql<number>`round(avg(a.einzelpreis), 2)`.as("avg_price"),
+      eb.fn.min<number>("a.einzelpreis").as("min_price"),
+      eb.fn.countAll<number>().as("purchases"),
+    ])
+    .orderBy("avg_price")
+    .orderBy("r.shop")
+    .execute();
+  const overall = await lines()
+    .select(sql<number>`round(avg(a.einzelpreis), 2)`.as("avg_price"))
+    .executeTakeFirstOrThrow();
+  const last = await lines()
+    .select(["a.einzelpreis", "r.shop", "r.datum"])
+    .orderBy("r.datum", "desc")
+    .orderBy("a.line_no", "desc")
+    .limit(1)
+    .executeTakeFirst();
+  const tools = ["articles"];
+  if (!last)
+    return { text: noArticle(ctx, match.subject).text, tools, facts: { article: name, found: false } };
+  const facts = {
+    article: name,
+    average_price: overall.avg_price,
+    last_purchase: { price: last.einzelpreis, shop: last.shop, date: last.datum.slice(0, 10) },
+    shops: byShop,
+  };
+  let text = w.t(
+    `${name} hast du im Schnitt für ${w.money(overall.avg_price)} gekauft, zuletzt für ${w.money(last.einzelpreis)} bei ${last.shop} am ${w.date(last.datum)}.`,
+    `You paid ${w.money(overall.avg_price)} for ${name} on average, the latest ${w.money(last.einzelpreis)} at ${last.shop} on ${w.date(last.datum)}.`,
+  );
+  const cheapest = byShop[0];
+  if (cheapest && byShop.length > 1) {
+    text += w.t(
+      ` Am günstigsten war es bei ${cheapest.shop}: im Schnitt ${w.money(cheapest.avg_price)}, mindestens ${w.money(cheapest.min_price)}.`,
+      ` It was cheapest at ${cheapest.shop}: ${w.money(cheapest.avg_price)} on average, ${w.money(cheapest.min_price)} at the lowest.`,
+    );
+  } else if (cheapest) {
+    text += w.t(
+      ` Bisher hast du es nur bei ${cheapest.shop} gekauft.`,
+      ` So far you have bought it only at ${cheapest.shop}.`,
+    );
+  }
+  return { text, tools, facts };
+}
+
+async function priceTrend(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  const { w } = ctx;
+  const match = intent.article ? await findArticle(ctx, intent.article) : undefined;
+  const main = match?.names[0]?.name;
+  if (!match || !main) return noArticle(ctx, intent.article);
+  // One product's prices, not a mix of everything whose name holds the word.
+  const purchases = await linesIn(ctx, intent.period?.range ?? null)
+    .where("a.name", "=", main)
+    .where("a.einzelpreis", ">", 0)
+    .select(["a.einzelpreis", "r.datum"])
+    .orderBy("r.datum")
+    .orderBy("r.erfasst_am")
+    .orderBy("a.line_no")
+    .execute();
+  const first = purchases[0];
+  const latest = purchases[purchases.length - 1];
+  const tools = ["articles"];
+  const facts: Record<string, unknown> = { article: main, purchases: purchases.length };
+  if (!first || !latest || purchases.length < 2) {
+    const price = first ? ` (${w.money(first.einzelpreis)})` : "";
+    return {
+      text: w.t(
+        `Ich kenne bisher nur einen Kauf von „${main}“${price} – für eine Preisentwicklung brauche ich mindestens zwei.`,
+        `I know only one purchase of "${main}" so far${price}; I need at least two to see a price trend.`,
+      ),
+      tools,
+      facts,
+    };
+  }
+  const change = changePercent(first.einzelpreis, latest.einzelpreis);
+  Object.assign(facts, {
+    first: { price: first.einzelpreis, date: first.datum.slice(0, 10) },
+    latest: { price: latest.einzelpreis, date: latest.datum.slice(0, 10) },
+    change_percent: change,
+  });
+  const span = w.t(
+    `von ${w.money(first.einzelpreis)} am ${w.date(first.datum)} auf ${w.money(latest.einzelpreis)} am ${w.date(latest.datum)}`,
+    `from ${w.money(first.einzelpreis)} on ${w.date(first.datum)} to ${w.money(latest.einzelpreis)} on ${w.date(latest.datum)}`,
+  );
+  const signed = `${change > 0 ? "+" : "−"}${w.percent(Math.abs(change))}`;
+  let text: string;
+  if (latest.einzelpreis > first.einzelpreis) {
+    text = w.t(
+      `Ja, „${main}“ ist teurer geworden: ${span} (${signed}).`,
+      `Yes, "${main}" has become more expensive: ${span} (${signed}).`,
+    );
+  } else if (latest.einzelpreis < first.einzelpreis) {
+    text = w.t(
+      `Nein, „${main}“ ist sogar günstiger geworden: ${span} (${signed}).`,
+      `No, "${main}" has become cheaper: ${span} (${signed}).`,
+    );
+  } else {
+    text = w.t(
+      `Der Preis von „${main}“ ist gleich geblieben: ${w.money(first.einzelpreis)} beim ersten wie beim letzten Kauf.`,
+      `The price of "${main}" has stayed the same: ${w.money(first.einzelpreis)} at the first and at the latest purchase.`,
+    );
+  }
+  return { text, tools, facts };
+}
+
+async function budgets(ctx: AnswerContext): Promise<Reply> {
+  const { w } = ctx;
+  const list = await listBudgets(ctx.db, ctx.userId);
+  const tools = ["budgets", "receipts", "articles"];
+  if (list.length === 0) {
+    return {
+      text: w.t("Du hast noch keine Budgets angelegt.", "You have not set any budgets yet."),
+      tools,
+      facts: { budgets: [] },
+    };
+  }
+  const items = list.map((b) => {
+    const o = OBERKATEGORIEN.find((x) => x.slug === b.kategorie);
+    const name =
+      b.kategorie === null
+        ? w.t("Gesamtbudget", "Total budget")
+        : b.level === "oberkategorie"
+          ? w.t(oberkategorieNames.get(b.kategorie) ?? b.kategorie, o?.name_en ?? b.kategorie)
+          : b.kategorie;
+    const state =
+      b.spent > b.amount
+        ? w.t(
+            `überschritten um ${w.money(cents(b.spent - b.amount))}`,
+            `over by ${w.money(cents(b.spent - b.amount))}`,
+          )
+        : b.percent >= 80
+          ? w.t(
+              `fast ausgeschöpft, noch ${w.money(b.remaining)}`,
+              `almost used up, ${w.money(b.remaining)} left`,
+            )
+          : w.t(`noch ${w.money(b.remaining)} übrig`, `${w.money(b.remaining)} left`);
+    return {
+      name,
+      text: w.t(
+        `${name}: ${w.money(b.spent)} von ${w.money(b.amount)} (${w.percent(b.percent)}, ${state})`,
+        `${name}: ${w.money(b.spent)} of ${w.money(b.amount)} (${w.percent(b.percent)}, ${state})`,
+      ),
+      budget: b,
+    };
+  });
+  return {
+    text: w.t(
+      `Deine Budgets in diesem Monat: ${items.map((i) => i.text).join("; ")}.`,
+      `Your budgets this month: ${items.map((i) => i.text).join("; ")}.`,
+    ),
+    tools,
+    facts: {
+      budgets: items.map((i) => ({
+        name: i.name,
+        limit: i.budget.amount,
+        spent: i.budget.spent,
+        remaining: i.budget.remaining,
+        percent: i.budget.percent,
+      })),
+    },
+  };
+}
+
+async function goals(ctx: AnswerContext): Promise<Reply> {
+  const { w } = ctx;
+  const list = await listGoals(ctx.db, ctx.userId);
+  const tools = ["savings_goals"];
+  const facts = {
+    goals: list.map((g) => ({
+      name: g.name,
+      target: g.target,
+      saved: g.saved,
+      remaining: g.remaining,
+      percent: g.percent,
+      done: g.done,
+      target_date: g.target_date,
+      monthly_needed: g.monthly_needed,
+    })),
+  };
+  if (list.length === 0) {
+    return {
+      text: w.t("Du hast noch keine Sparziele angelegt.", "You have no savings goals yet."),
+      tools,
+      facts,
+    };
+  }
+  const items = list.map((g) => {
+    if (g.done) {
+      return w.t(
+        `${g.name}: erreicht (${w.money(g.saved)} von ${w.money(g.target)})`,
+        `${g.name}: reached (${w.money(g.saved)} of ${w.money(g.target)})`,
+      );
+    }
+    const pace =
+      g.monthly_needed !== null && g.target_date
+        ? w.t(
+            `, etwa ${w.money(g.monthly_needed)} pro Monat bis ${w.date(g.target_date)}`,
+            `, about ${w.money(g.monthly_needed)} a month until ${w.date(g.target_date)}`,
+          )
+        : "";
+    return w.t(
+      `${g.name}: ${w.money(g.saved)} von ${w.money(g.target)} gespart (${w.percent(g.percent)}), noch ${w.money(g.remaining)}${pace}`,
+      `${g.name}: ${w.money(g.saved)} of ${w.money(g.target)} saved (${w.percent(g.percent)}), ${w.money(g.remaining)} to go${pace}`,
+    );
+  });
+  return {
+    text: w.t(`Deine Sparziele: ${items.join("; ")}.`, `Your savings goals: ${items.join("; ")}.`),
+    tools,
+    facts,
+  };
+}
+
+/** A subscription's cost per month by its billing cycle. */
+const MONTHLY_FACTOR: Record<string, number> = {
+  weekly: 52 / 12,
+  monthly: 1,
+  quarterly: 1 / 3,
+  yearly: 1 / 12,
+};
+
+async function subscriptions(ctx: AnswerContext): Promise<Reply> {
+  const { w } = ctx;
+  const active = (await listSubscriptions(ctx.db, ctx.userId))
+    .filter((s) => s.is_active)
+    .map((s) => ({
+      name: s.name,
+      cycle: s.cycle,
+      amount: s.amount,
+      monthly: s.amount * (MONTHLY_FACTOR[s.cycle] ?? 1),
+    }))
+    .sort((a, b) => b.monthly - a.monthly);
+  const monthly = active.reduce((a, s) => a + s.monthly, 0);
+  const tools = ["subscriptions"];
+  const facts = {
+    active: active.map((s) => ({ ...s, monthly: cents(s.monthly) })),
+    monthly_total: cents(monthly),
+    yearly_total: cents(monthly * 12),
+  };
+  const n = active.length;
+  if (n === 0) {
+    return {
+      text: w.t("Du hast keine aktiven Abos eingetragen.", "You have no active subscriptions recorded."),
+      tools,
+      facts,
+    };
+  }
+  const shown = active
+    .slice(0, 5)
+    .map((s) => `${s.name} (${w.money(cents(s.monthly))}${w.t("/Monat", "/month")})`);
+  return {
+    text: w.t(
+      `Du hast ${n} ${n === 1 ? "aktives Abo" : "aktive Abos"} für zusammen ${w.money(cents(monthly))} im Monat (${w.money(cents(monthly * 12))} im Jahr): ${w.list(shown)}.`,
+      `You have ${n} active ${n === 1 ? "subscription" : "subscriptions"} costing ${w.money(cents(monthly))} a month together (${w.money(cents(monthly * 12))} a year): ${w.list(shown)}.`,
+    ),
+    tools,
+    facts,
+  };
+}
+
+function help(ctx: AnswerContext): Reply {
+  return {
+    text: ctx.w.t(
+      "Ich beantworte Fragen zu deinen Ausgaben mit Zahlen aus deinen Belegen, zum Beispiel: „Wie viel habe ich diesen Monat ausgegeben?“, „Wo kaufe ich am meisten ein?“, „In welche Kategorien fließt mein Geld?“, „Wo ist Milch am günstigsten?“, „Ist Butter teurer geworden?“, „Wie stehen meine Budgets?“, „Wie weit bin ich mit meinen Sparzielen?“ oder „Welche Abos habe ich?“",
+      'I answer questions about your spending with figures from your receipts, for example: "How much did I spend this month?", "Where do I shop the most?", "Which categories does my money go to?", "Where is milk cheapest?", "Has butter become more expensive?", "How are my budgets doing?", "How far am I with my savings goals?" or "Which subscriptions do I have?"',
+    ),
+    tools: [],
+    facts: {},
+  };
+}
+
+function unknown(ctx: AnswerContext): Reply {
+  return {
+    text: ctx.w.t(
+      "Das kann ich leider nicht beantworten. Ich kenne deine Ausgaben nach Zeitraum, Kategorie und Geschäft, die Preise deiner Artikel, deine Budgets, Sparziele und Abos. Frag mich zum Beispiel: „Wie viel habe ich letzten Monat ausgegeben?“",
+      'Sorry, I cannot answer that. I know your spending by period, category and shop, the prices of your articles, your budgets, savings goals and subscriptions. Ask me for example: "How much did I spend last month?"',
+    ),
+    tools: [],
+    facts: {},
+  };
+}
+
+export async function answer(ctx: AnswerContext, intent: Intent): Promise<Reply> {
+  switch (intent.kind) {
+    case "total":
+      return total(ctx, intent);
+    case "categories":
+      return categories(ctx, intent);
+    case "category":
+      return category(ctx, intent);
+    case "shops":
+      return shops(ctx, intent);
+    case "shop":
+      return shop(ctx, intent);
+    case "article_spending":
+      return articleSpending(ctx, intent);
+    case "article_price":
+      return articlePrice(ctx, intent);
+    case "price_trend":
+      return priceTrend(ctx, intent);
+    case "budgets":
+      return budgets(ctx);
+    case "goals":
+      return goals(ctx);
+    case "subscriptions":
+      return subscriptions(ctx);
+    case "help":
+      return help(ctx);
+    case "unknown":
+      return unknown(ctx);
+  }
+}
+
+/** The visible shop names, for recognising them in questions. */
+export async function knownShops(db: Db, userId: string): Promise<string[]> {
+  const rows = await householdSpending(db, userId)
+    .select("s.shop")
+    .distinct()
+    .orderBy("s.shop")
+    .limit(500)
+    .execute();
+  return rows.map((r) => r.shop);
+}

@@ -1,0 +1,166 @@
+import { sql } from "kysely";
+import type { Db } from "../db/database.js";
+import { containsPattern } from "../db/like.js";
+import { today } from "../planning/calendar.js";
+import { matchScore, nameWords } from "./match.js";
+
+export interface OfferJson {
+  id: string;
+  name: string;
+  description: string | null;
+  price: number | null;
+  old_price: number | null;
+  unit: string | null;
+  retailer: string | null;
+  category: string | null;
+  valid_from: string | null;
+  valid_to: string | null;
+  /** The user's article the offer matches, with the user's average price of it. */
+  matched_article: string | null;
+  your_avg_price: number | null;
+  /** How much less than the user's average price the offer asks; only when it asks less. */
+  savings: number | null;
+  is_deal: boolean;
+}
+
+const MAX_SEARCH = 50;
+const MAX_PERSONALIZED = 30;
+/** More offers than this for one postal code are not weighed against the user's articles. */
+const MAX_CANDIDATES = 5000;
+
+/** Offers valid on the day and held where the postal code lies (no postal code: only those held everywhere). */
+export function currentOffers(db: Db, zip: string | null, day = today()) {
+  return db
+    .selectFrom("offers as o")
+    .where((eb) => eb.or([eb("o.valid_from", "is", null), eb("o.valid_from", "<=", day)]))
+    .where((eb) => eb.or([eb("o.valid_to", "is", null), eb("o.valid_to", ">=", day)]))
+    .where(
+      zip === null
+        ? sql<boolean>`cardinality(o.regions) = 0`
+        : sql<boolean>`(cardinality(o.regions) = 0
+            or exists (select 1 from unnest(o.regions) as g(prefix) where starts_with(${zip}, g.prefix)))`,
+    )
+    .selectAll("o");
+}
+
+type OfferRow = Awaited<ReturnType<ReturnType<typeof currentOffers>["execute"]>>[number];
+
+function offerJson(o: OfferRow, match?: { name: string; avgPrice: number }): OfferJson {
+  const savings =
+    match && o.price !== null && match.avgPrice > o.price
+      ? Math.round((match.avgPrice - o.price) * 100) / 100
+      : null;
+  const cheaperThanBefore = o.price !== null && o.old_price !== null && o.price < o.old_price;
+  return {
+    id: o.id,
+    name: o.name,
+    description: o.description,
+    price: o.price,
+    old_price: o.old_price,
+    unit: o.unit,
+    retailer: o.retailer,
+    category: o.category,
+    valid_from: o.valid_from,
+    valid_to: o.valid_to,
+    matched_article: match?.name ?? null,
+    your_avg_price: match?.avgPrice ?? null,
+    savings,
+    // Matched to the user's article, a deal is an offer below the user's own average price.
+    is_deal: match ? savings !== null : cheaperThanBefore,
+  };
+}
+
+/** Offers that hold every word of the text in their name, description, retailer, category or keywords. */
+export async function searchOffers(db: Db, text: string, zip: string): Promise<OfferJson[]> {
+  const words = text.trim().split(/\s+/).slice(0, 8);
+  let q = currentOffers(db, zip);
+  for (const word of words) {
+    const pattern = containsPattern(word);
+    q = q.where((eb) =>
+      eb.or([
+        eb("o.name", "ilike", pattern),
+        eb("o.description", "ilike", pattern),
+        eb("o.retailer", "ilike", pattern),
+        eb("o.category", "ilike", pattern),
+        eb(sql<string>`array_to_string(o.keywords, ' ')`, "ilike", pattern),
+      ]),
+    );
+  }
+  const rows = await q
+    .orderBy(sql`case when o.name ilike ${containsPattern(text.trim())} then 0 else 1 end`)
+    .orderBy(sql`o.price asc nulls last`)
+    .orderBy("o.name")
+    .limit(MAX_SEARCH)
+    .execute();
+  return rows.map((o) => offerJson(o));
+}
+
+function offerWords(o: Pick<OfferRow, "name" | "keywords">): string[] {
+  return nameWords([o.name, ...o.keywords].join(" "));
+}
+
+/**
+ * Current offers near the postal code that match articles the user bought, each with the user's
+ * average price of that article: offers below it first, by their saving. Only the user's own
+ * purchases count; the partner's are the partner's to share with offers.
+ */
+export async function personalizedOffers(db: Db, userId: string, zip: string): Promise<OfferJson[]> {
+  const groups = await db
+    .selectFrom("receipts as r")
+    .innerJoin("receipt_articles as a", "a.receipt_id", "r.id")
+    .where("r.user_id", "=", userId)
+    .where("a.einzelpreis", ">", 0)
+    .groupBy("a.name")
+    .select((eb) => [
+      "a.name",
+      eb.fn.countAll<number>().as("purchases"),
+      sql<number>`round(avg(a.einzelpreis), 2)`.as("avg_price"),
+    ])
+    .orderBy("purchases", "desc")
+    .orderBy("a.name")
+    .limit(500)
+    .execute();
+  if (groups.length === 0) return [];
+  const articles = groups.map((g) => ({ ...g, words: nameWords(g.name) }));
+  const offers = await currentOffers(db, zip).orderBy("o.id").limit(MAX_CANDIDATES).execute();
+
+  const matched: { json: OfferJson; score: number; purchases: number }[] = [];
+  for (const offer of offers) {
+    const words = offerWords(offer);
+    let best: { score: number; article: (typeof articles)[number] } | undefined;
+    for (const article of articles) {
+      const score = matchScore(article.words, words);
+      if (score > 0 && (!best || score > best.score)) best = { score, article };
+    }
+    if (!best) continue;
+    matched.push({
+      json: offerJson(offer, { name: best.article.name, avgPrice: best.article.avg_price }),
+      score: best.score,
+      purchases: best.article.purchases,
+    });
+  }
+  matched.sort(
+    (a, b) =>
+      (b.json.savings ?? -1) - (a.json.savings ?? -1) ||
+      b.score - a.score ||
+      b.purchases - a.purchases ||
+      a.json.name.localeCompare(b.json.name),
+  );
+  return matched.slice(0, MAX_PERSONALIZED).map((m) => m.json);
+}
+
+/** The cheapest current offer near the postal code for a product group, if the store knows one. */
+export async function bestOfferFor(db: Db, group: string, zip: string | null): Promise<OfferJson | null> {
+  const groupWords = nameWords(group);
+  if (groupWords.length === 0) return null;
+  const offers = await currentOffers(db, zip).orderBy("o.id").limit(MAX_CANDIDATES).execute();
+  let best: { offer: OfferRow; score: number } | undefined;
+  for (const offer of offers) {
+    const score = matchScore(groupWords, offerWords(offer));
+    if (score === 0) continue;
+    const cheaper =
+      (offer.price ?? Number.POSITIVE_INFINITY) < (best?.offer.price ?? Number.POSITIVE_INFINITY);
+    if (!best || score > best.score || (score === best.score && cheaper)) best = { offer, score };
+  }
+  return best ? offerJson(best.offer) : null;
+}

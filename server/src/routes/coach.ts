@@ -1,0 +1,87 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
+import { Type } from "typebox";
+import { askCoach } from "../coach/engine.js";
+import { answerLang } from "../coach/language.js";
+import { hasConsent } from "../consent/queries.js";
+import { badRequest, forbidden, HttpError } from "../http/errors.js";
+import { parseDate, today } from "../planning/calendar.js";
+
+/** Longest question the assistant reads. */
+const MAX_QUESTION = 1000;
+
+const ChatInput = Type.Object({
+  message: Type.String({ maxLength: 10_000 }),
+  conversation_id: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
+  today: Type.Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" })),
+  currency: Type.Optional(Type.String({ pattern: "^[A-Z]{3}$" })),
+  lang: Type.Optional(Type.String({ pattern: "^[a-z]{2}$" })),
+});
+
+export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook("onRequest", app.requireUser);
+
+  app.post(
+    "/coach/chat",
+    {
+      config: {
+        // Counted per user, after the sign-in check has found who asks.
+        rateLimit: {
+          max: app.config.coachDailyLimit,
+          timeWindow: "1 day",
+          hook: "preHandler",
+          keyGenerator: (req: FastifyRequest) => `coach:${req.user.id}`,
+          errorResponseBuilder: (req: FastifyRequest) =>
+            new HttpError(
+              429,
+              answerLang((req.body as { lang?: string } | undefined)?.lang) === "de"
+                ? "Tageslimit erreicht — morgen wieder."
+                : "Daily limit reached — back tomorrow.",
+            ),
+        },
+      },
+      schema: {
+        body: ChatInput,
+        response: {
+          200: Type.Object({
+            answer: Type.String(),
+            conversation_id: Type.String(),
+            tools_used: Type.Array(Type.String()),
+          }),
+        },
+      },
+    },
+    async (req) => {
+      const lang = answerLang(req.body.lang);
+      const t = (de: string, en: string) => (lang === "de" ? de : en);
+      if (!(await hasConsent(app.db, req.user.id, "terms_privacy"))) {
+        throw forbidden(
+          t(
+            "Bitte stimme zuerst den Nutzungsbedingungen und der Datenschutzerklärung zu.",
+            "Please accept the terms of use and the privacy notice first.",
+          ),
+        );
+      }
+      const message = req.body.message.trim();
+      if (message === "") throw badRequest(t("Bitte stell eine Frage.", "Please ask a question."));
+      if (message.length > MAX_QUESTION) {
+        throw badRequest(
+          t(
+            `Deine Frage ist zu lang: höchstens ${MAX_QUESTION} Zeichen.`,
+            `Your question is too long: ${MAX_QUESTION} characters at most.`,
+          ),
+        );
+      }
+      const day = req.body.today === undefined ? today() : parseDate(req.body.today);
+      if (!day) throw badRequest(t("Ungültiges Datum.", "Invalid date."));
+      return askCoach(app.db, app.config.coachModel, req.log, {
+        userId: req.user.id,
+        message,
+        conversationId: req.body.conversation_id ?? undefined,
+        today: day,
+        currency: req.body.currency ?? "EUR",
+        lang,
+      });
+    },
+  );
+};
