@@ -1,0 +1,136 @@
+import { isSameDay, subDays } from "date-fns";
+import { atom } from "jotai";
+import { atomWithRefresh } from "jotai/utils";
+import { atomFamily } from "jotai-family";
+import type { Receipt, Zahlungsart } from "../models/receipt";
+import { dataSourceProvider } from "./backend";
+
+/** The lists ask for one page this large; receipts beyond it are not seen. */
+const RECEIPT_LIMIT = 1000;
+
+export interface ReceiptFilterFields {
+  search?: string;
+  shop?: string | null;
+  /** A category, or one of the seven category group names. */
+  kategorie?: string | null;
+  zahlungsart?: Zahlungsart | null;
+  /** True: only receipts with an image; false: only those without. */
+  mitBeleg?: boolean | null;
+  tag?: string | null;
+  einzelTag?: Date | null;
+  zeitraumTage?: number | null;
+}
+
+/**
+ * What `copyWith` may change. A key left out (or undefined) keeps its criterion, null clears it; the
+ * search is cleared by the empty text, and null keeps it too.
+ */
+export type ReceiptFilterChanges = Omit<ReceiptFilterFields, "search" | "einzelTag"> & {
+  search?: string | null;
+};
+
+/**
+ * The receipt list's filter. The backend applies search, shop, category, payment method and the
+ * image flag; the phone applies the tag, the single day and the number of past days. Null is no
+ * restriction.
+ */
+export class ReceiptFilter {
+  static readonly initial = new ReceiptFilter();
+
+  /** Empty for none. */
+  readonly search: string;
+  readonly shop: string | null;
+  readonly kategorie: string | null;
+  readonly zahlungsart: Zahlungsart | null;
+  readonly mitBeleg: boolean | null;
+  /** Compared exactly. */
+  readonly tag: string | null;
+  /** Only receipts of this calendar day. */
+  readonly einzelTag: Date | null;
+  /** Only receipts of the last so many days. */
+  readonly zeitraumTage: number | null;
+
+  constructor(f: ReceiptFilterFields = {}) {
+    this.search = f.search ?? "";
+    this.shop = f.shop ?? null;
+    this.kategorie = f.kategorie ?? null;
+    this.zahlungsart = f.zahlungsart ?? null;
+    this.mitBeleg = f.mitBeleg ?? null;
+    this.tag = f.tag ?? null;
+    this.einzelTag = f.einzelTag ?? null;
+    this.zeitraumTage = f.zeitraumTage ?? null;
+  }
+
+  /** The single day always carries over: only a new filter sets or clears it. */
+  copyWith(c: ReceiptFilterChanges): ReceiptFilter {
+    const pick = <T>(given: T | null | undefined, own: T | null) => (given === undefined ? own : given);
+    return new ReceiptFilter({
+      search: c.search ?? this.search,
+      shop: pick(c.shop, this.shop),
+      kategorie: pick(c.kategorie, this.kategorie),
+      zahlungsart: pick(c.zahlungsart, this.zahlungsart),
+      mitBeleg: pick(c.mitBeleg, this.mitBeleg),
+      tag: pick(c.tag, this.tag),
+      einzelTag: this.einzelTag,
+      zeitraumTage: pick(c.zeitraumTage, this.zeitraumTage),
+    });
+  }
+}
+
+/** The phone's part of the filter, over the backend's answer, in the backend's order. */
+export function applyLocalCriteria(
+  receipts: readonly Receipt[],
+  filter: ReceiptFilter,
+  now: Date,
+): Receipt[] {
+  const { zeitraumTage, tag, einzelTag } = filter;
+  // The same wall-clock time so many days back: a clock change in between moves nothing.
+  const since = zeitraumTage === null ? null : subDays(now, zeitraumTage).getTime();
+  return receipts.filter(
+    (r) =>
+      (since === null || r.datum.getTime() > since) &&
+      (tag === null || r.tags.includes(tag)) &&
+      (einzelTag === null || isSameDay(r.datum, einzelTag)),
+  );
+}
+
+/** By character codes: capitals before small letters, umlauts after z. */
+function sortedDistinct(values: Iterable<string>): string[] {
+  return [...new Set(values)].sort();
+}
+
+/** The current filter; it survives sign-out and a change of user. */
+export const receiptFilterProvider = atom<ReceiptFilter>(ReceiptFilter.initial);
+
+/**
+ * The receipts that match the current filter. A new filter or a refresh starts a new load, and the
+ * holder's value is that load's: an answer to an older filter reaches nobody.
+ */
+export const filteredReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
+  const filter = get(receiptFilterProvider);
+  const receipts = await get(dataSourceProvider).getReceipts(RECEIPT_LIMIT, {
+    search: filter.search,
+    shop: filter.shop ?? undefined,
+    kategorie: filter.kategorie ?? undefined,
+    zahlungsart: filter.zahlungsart ?? undefined,
+    mitBeleg: filter.mitBeleg ?? undefined,
+  });
+  return applyLocalCriteria(receipts, filter, new Date());
+});
+
+/** The distinct shop names of the household's receipts, for the filter bar. */
+export const allShopsProvider = atomWithRefresh(async (get): Promise<string[]> => {
+  const receipts = await get(dataSourceProvider).getReceipts(RECEIPT_LIMIT);
+  return sortedDistinct(receipts.map((r) => r.shop));
+});
+
+/** The distinct tags of the household's receipts, for the filter bar. */
+export const allTagsProvider = atomWithRefresh(async (get): Promise<string[]> => {
+  const receipts = await get(dataSourceProvider).getReceipts(RECEIPT_LIMIT);
+  return sortedDistinct(receipts.flatMap((r) => r.tags));
+});
+
+/** One stored receipt by id, loaded once and kept until refreshed. */
+export const receiptDetailProvider = atomFamily((id: string) =>
+  atomWithRefresh(async (get): Promise<Receipt> => get(dataSourceProvider).getReceiptDetail(id)),
+);

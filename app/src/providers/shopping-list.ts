@@ -1,0 +1,92 @@
+import { atom } from "jotai";
+import { atomWithRefresh } from "jotai/utils";
+import { ShoppingListItem } from "../models/planning";
+import { dataSourceProvider } from "./backend";
+import { rootStoreProvider, type Store } from "./root";
+import { ShownList } from "./shown-list";
+
+/** The id of an item shown before the backend has stored it. */
+export const PENDING_PREFIX = "_pending_";
+
+/** The household's shopping list; additions, removals and tick-offs show at once. */
+export class ShoppingListNotifier extends ShownList<ShoppingListItem> {
+  private lastPending = 0;
+
+  constructor(store: Store) {
+    super(store, (item) => item.id);
+  }
+
+  protected fetch(): Promise<readonly ShoppingListItem[]> {
+    return this.store.get(dataSourceProvider).getShoppingList();
+  }
+
+  /**
+   * Shows the item at the end at once and replaces it by the stored one; a failure takes it away
+   * again and reaches the caller. While no list is shown the item only shows with the next load.
+   */
+  async addItem(name: string): Promise<void> {
+    const pending = new ShoppingListItem(this.pendingId(), name, null);
+    this.update((list) => [...list, pending]);
+    try {
+      const stored = await this.store.get(dataSourceProvider).addShoppingListItem(name);
+      this.update((list) => list.map((item) => (item.id === pending.id ? stored : item)));
+    } catch (error) {
+      this.update((list) => list.filter((item) => item.id !== pending.id));
+      throw error;
+    }
+  }
+
+  /** Takes the item out at once; a failure puts it back and reaches the caller. */
+  async deleteItem(item: ShoppingListItem): Promise<void> {
+    const removal = this.takeOut(item.id);
+    try {
+      await this.store.get(dataSourceProvider).deleteShoppingListItem(item.id);
+    } catch (error) {
+      this.putBack(removal);
+      throw error;
+    }
+  }
+
+  /** Ticks the item off: it leaves the list at once; a failure puts it back and reaches the caller. */
+  async markDone(item: ShoppingListItem): Promise<void> {
+    const removal = this.takeOut(item.id);
+    try {
+      await this.store.get(dataSourceProvider).markShoppingListItemDone(item.id, true);
+    } catch (error) {
+      this.putBack(removal);
+      throw error;
+    }
+  }
+
+  /**
+   * Takes a tick back once the backend has: the item comes back first in the list. A failure
+   * reloads the list, since what the backend holds is then unknown, and reaches the caller.
+   */
+  async undoDone(item: ShoppingListItem): Promise<void> {
+    let stored: ShoppingListItem;
+    try {
+      stored = await this.store.get(dataSourceProvider).markShoppingListItemDone(item.id, false);
+    } catch (error) {
+      await this.load();
+      throw error;
+    }
+    this.update((list) => [stored, ...list.filter((shown) => shown.id !== stored.id)]);
+  }
+
+  // Milliseconds since the epoch, kept unique should two additions start in the same millisecond.
+  private pendingId(): string {
+    this.lastPending = Math.max(Date.now(), this.lastPending + 1);
+    return `${PENDING_PREFIX}${this.lastPending}`;
+  }
+}
+
+/** The notifier; created, and its first load started, on first read. The per-user reset refreshes it. */
+export const shoppingListNotifierProvider = atomWithRefresh((get) => {
+  const notifier = new ShoppingListNotifier(get(rootStoreProvider));
+  // Started after this read: a holder must not change the store while it is being read.
+  queueMicrotask(() => void notifier.load());
+  return notifier;
+});
+
+/** The shopping list for screens to watch: loading, the list, or the failure. */
+export const shoppingListProvider = atom((get) => get(get(shoppingListNotifierProvider).cell));
