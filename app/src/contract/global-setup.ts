@@ -8,8 +8,12 @@ import type { TestProject } from "vitest/node";
 declare module "vitest" {
   export interface ProvidedContext {
     backendUrl: string;
+    /** The one address the server makes an administrator. */
+    adminEmail: string;
   }
 }
+
+const ADMIN_EMAIL = "admin@contract.example.org";
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -51,6 +55,9 @@ export async function setup(project: TestProject) {
       DATA_DIR: dataDir,
       APP_DIST_DIR: path.join(dataDir, "no-app"),
       LOCAL_SIGNIN: "true",
+      ADMIN_EMAILS: ADMIN_EMAIL,
+      // Its offers are dated relative to the import, so they are always current.
+      OFFERS_FEED: path.join(serverDir, "src/offers/sample-feed.json"),
       LOG_LEVEL: "error",
     },
     stdio: ["ignore", "inherit", "inherit"],
@@ -64,6 +71,7 @@ export async function setup(project: TestProject) {
     throw err;
   }
   project.provide("backendUrl", url);
+  project.provide("adminEmail", ADMIN_EMAIL);
   return async () => {
     await new Promise<void>((resolve) => {
       if (server.exitCode !== null) return resolve();
