@@ -1,0 +1,124 @@
+import { combineReadings, isComplete, type ParseOptions, type Reading, readReceipt } from "./parser.js";
+import { pdfTextLines, renderPdfPages } from "./pdf.js";
+import { decodePage, headerImage, type Page, type Variant, variantImage } from "./preprocess.js";
+import { NativeReader, OcrClosedError, type TextReader, WasmReader } from "./tesseract.js";
+import type { OcrLine, Recognition, UploadKind } from "./types.js";
+
+export interface OcrEngineOptions {
+  /** OCR workers kept warm (tesseract.js) or processes run at once (native). */
+  poolSize?: number;
+  /**
+   * "wasm": tesseract.js with the model from npm (works everywhere). "native": Debian's
+   * tesseract binary, faster where installed. "auto": native when it is installed with the
+   * German model, else wasm.
+   */
+  backend?: "wasm" | "native" | "auto";
+  /** The clock, for a receipt whose date cannot be read. */
+  now?: () => Date;
+}
+
+export const DEFAULT_POOL_SIZE = 2;
+
+// The first pass reads most receipts. The others run only while the reading still has gaps
+// (no known shop, no date, a total that nothing else on the receipt confirms); each prepares
+// the page differently, as faded or blurred print reads better one way or the other.
+const PASSES: readonly [Variant, ...Variant[]] = ["small", "plain", "sharp"];
+
+/** A PDF whose text layer holds fewer letters than this is treated as a scan. */
+const MIN_TEXT_LAYER_LETTERS = 20;
+
+/** Reads receipt images and PDFs into drafts. Create one per process; close() on shutdown. */
+export class OcrEngine {
+  private reader: Promise<TextReader> | undefined;
+  private closed = false;
+  private readonly poolSize: number;
+
+  constructor(private readonly options: OcrEngineOptions = {}) {
+    this.poolSize = Math.max(1, Math.floor(options.poolSize ?? DEFAULT_POOL_SIZE));
+  }
+
+  /** Recognises one upload: an image (one page) or a PDF (its first pages). */
+  recognize(bytes: Buffer, kind: UploadKind): Promise<Recognition> {
+    return kind === "pdf" ? this.readPdf(bytes) : this.readImage(bytes);
+  }
+
+  async readImage(bytes: Buffer): Promise<Recognition> {
+    return result(await this.readPages([await decodePage(bytes)]));
+  }
+
+  async readPdf(bytes: Buffer): Promise<Recognition> {
+    const text = await pdfTextLines(bytes);
+    if (text.join("").replace(/[^\p{L}]/gu, "").length >= MIN_TEXT_LAYER_LETTERS) {
+      return result(readReceipt(text.join("\n"), this.parseOptions()));
+    }
+    const images = await renderPdfPages(bytes);
+    const pages = await Promise.all(images.map((png) => decodePage(png)));
+    return result(await this.readPages(pages));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const reader = this.reader;
+    this.reader = undefined;
+    if (reader) await (await reader.catch(() => undefined))?.close();
+  }
+
+  private textReader(): Promise<TextReader> {
+    if (this.closed) return Promise.reject(new OcrClosedError());
+    this.reader ??= this.chooseReader();
+    return this.reader;
+  }
+
+  private async chooseReader(): Promise<TextReader> {
+    const backend = this.options.backend ?? "wasm";
+    if (backend === "native" || (backend === "auto" && (await NativeReader.available()))) {
+      return new NativeReader(this.poolSize);
+    }
+    return new WasmReader(this.poolSize);
+  }
+
+  private parseOptions(extra: Partial<ParseOptions> = {}): ParseOptions {
+    return { now: this.options.now?.() ?? new Date(), ...extra };
+  }
+
+  /** OCR of all pages in one way, their lines one after the other. */
+  private async ocrPages(pages: readonly Page[], variant: Variant): Promise<OcrLine[]> {
+    const reader = await this.textReader();
+    const perPage = await Promise.all(
+      pages.map(async (page) => reader.read(await variantImage(page, variant), "block")),
+    );
+    return perPage.flat();
+  }
+
+  private async readPages(pages: readonly Page[]): Promise<Reading> {
+    const [first, ...retries] = PASSES;
+    const firstLines = await this.ocrPages(pages, first);
+    const passes = [firstLines];
+    let best = readReceipt(firstLines, this.parseOptions());
+    // The logo is often lost in the page: the top of page 1 is read on its own, alongside
+    // the second pass.
+    const needsHeader = !best.shopKnown;
+    let headerHints: string[] = [];
+    for (const [n, variant] of retries.entries()) {
+      if (isComplete(best)) break;
+      const [lines, hints] = await Promise.all([
+        this.ocrPages(pages, variant),
+        n === 0 && needsHeader ? this.readHeader(pages[0]) : headerHints,
+      ]);
+      passes.push(lines);
+      headerHints = hints;
+      best = combineReadings(passes.map((p) => readReceipt(p, this.parseOptions({ headerHints }))));
+    }
+    return best;
+  }
+
+  private async readHeader(page: Page | undefined): Promise<string[]> {
+    if (!page) return [];
+    const reader = await this.textReader();
+    return (await reader.read(await headerImage(page), "sparse")).map((l) => l.text);
+  }
+}
+
+function result(reading: Reading): Recognition {
+  return { text: reading.text, lines: reading.lines, draft: reading.draft };
+}

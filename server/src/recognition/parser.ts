@@ -1,0 +1,807 @@
+import { categorize, type Kategorie, mainCategory, REDUCED_RATE, type ShopKind } from "./categories.js";
+import { findShop } from "./shops.js";
+import { cents, fold } from "./text.js";
+import type { DraftArticle, OcrLine, ReceiptDraft, Zahlungsart } from "./types.js";
+
+export interface ParseOptions {
+  /** Stands in for a date the receipt does not show readably. */
+  now?: Date;
+  /** Lines read separately from the top of the page (the logo), for finding the shop. */
+  headerHints?: readonly string[];
+}
+
+/** A draft with what backs it, for choosing between several readings of one page. */
+export interface Reading {
+  draft: ReceiptDraft;
+  text: string;
+  lines: OcrLine[];
+  /** The shop is a known chain or shop type. */
+  shopKnown: boolean;
+  /** The date was read from the receipt, not taken from the clock. */
+  dateFound: boolean;
+  /** How many of the receipt's own figures (total line, payment, VAT table, lines) agree on the total. */
+  totalSources: number;
+}
+
+/** Below this OCR confidence a line's reading counts as unsure. */
+const LOW_CONFIDENCE = 55;
+
+interface Line {
+  text: string;
+  folded: string;
+  confidence: number;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading numbers
+
+/** A money amount: "1,99", "1.99", "1.234,56", with a sign in front or behind ("0,50-"). */
+const AMOUNT = /(?<![\d.,])(-\s?)?(\d{1,3}(?:\.\d{3})+,\d{2}|\d{1,5}[.,]\d{2})(?![.,]?\d)(-(?!\d))?/g;
+
+function toNumber(digits: string): number {
+  const lastSep = Math.max(digits.lastIndexOf(","), digits.lastIndexOf("."));
+  const whole = digits.slice(0, lastSep).replace(/[.,]/g, "");
+  return Number(`${whole}.${digits.slice(lastSep + 1)}`);
+}
+
+function amountsIn(text: string): number[] {
+  return [...text.matchAll(AMOUNT)].map((m) => {
+    const value = toNumber(m[2] ?? "0");
+    return m[1] || m[3] ? -value : value;
+  });
+}
+
+/**
+ * Undoes OCR slips that break numbers: a blank after the decimal mark ("19, 46"), and the
+ * letter O for a zero next to digits.
+ */
+function normalise(text: string): string {
+  return text
+    .replace(/(\d)\s?([.,])\s(\d{2})(?![\d.,])/g, "$1$2$3")
+    .replace(/\b[Oo](?=[.,]\d)/g, "0")
+    .replace(/(?<=\d[.,])[Oo]/g, "0")
+    .replace(/(?<=\d)[Oo](?=\d)/g, "0")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Article lines
+
+/**
+ * The price at the end of an article line, with the VAT class or marks after it:
+ * "5,69 D", "1,19 CW", "0,25*C", "9,70 1", "20.99 19", "0,50-". A third decimal digit is an
+ * OCR slip of the class mark ("1,995 C") and makes the line unsure.
+ */
+const PRICE_END =
+  /(?:^|\s|€)(-\s?)?(\d{1,5})[.,](\d{2})(\d)?(-)?(?:\s?[*x×«]?\s?([^\s\d]{1,2}|\d{1,2}))?\s?[.:;,']?$/;
+
+/** "2 x 1,99", "2 Stk x 1,99", "2 Rolle x 4,85", "2*9,95": a count times a unit price. */
+const COUNT_TIMES_PRICE =
+  /(?:^|\s)(\d{1,3})\s?(?:(?:stk|st|stück|stueck|rolle|rollen|pack|pck|pk|fl|dose|btl)\.?\s?)?[x×*]\s?(-?\d{1,5}[.,]\d{2})(?!\d)(?:\s?(?:eur|€))?/i;
+
+/** "0,607 kg x 2,99 EUR/kg": a weight times a price per kilogram. */
+const WEIGHT_TIMES_PRICE =
+  /(?:^|\s)(\d{1,3}[.,]\d{1,3})\s?kg\s?[x×*]\s?(\d{1,5}[.,]\d{2})(?!\d)(?:\s?(?:eur|€)\s?\/?\s?kg)?/i;
+
+/** "3,29 x 2": a unit price times a count, printed between name and line total. */
+const PRICE_TIMES_COUNT = /(?:^|\s)(\d{1,5}[.,]\d{2})\s?[x×*]\s?(\d{1,3})(?=\s|$)/i;
+
+/** "1.000 STK": a quantity with three decimals and its unit, the line total after it. */
+const DECIMAL_QUANTITY = /(?:^|\s)(\d{1,3}[.,]\d{3})\s?(stk|st|kg|l|m)\b\.?/i;
+
+const DISCOUNT =
+  /rabatt|preisvorteil|coupon|gutschein|nachlass|sofortrabatt|\brab\b|\baktion\b|ermassigung|abzug/;
+const DEPOSIT = /pfand|leergut|einweg|mehrweg/;
+const RETURNED_DEPOSIT = /leergut|pfandruckgabe|pfandbon|ruckgabe/;
+
+/** Lines inside the article block that are never articles. */
+const NOT_AN_ARTICLE =
+  /\b(art\/?ean|ean|art\.?-?nr|einzelpreis|posten|anzahl|zwischensumme|zw-?summe|subtotal|payback|deutschlandcard|punkte|kundenkarte|bonus|coupons?\s?gesamt)\b/;
+
+/** Header lines: addresses, phone numbers, opening hours, tax numbers. */
+const HEADER_NOISE =
+  /\b(tel|telefon|fax|www|http|uhr|offnungszeit\w*|ust|st-?nr|steuer\w*|id-?nr|kasse|bon-?nr|filiale|datum|zeit|e-?mail|montag|str|strasse|mo|sa)\b|(?<!\d)\d{5}\s+\p{L}|\d{1,2}:\d{2}|@/u;
+
+const NOISE_WORDS = /^(eur|euro|art\/?ean|ean|normal|preis|menge|stk|st|kg|x|summe)$/;
+
+interface RawArticle {
+  name: string;
+  menge: number;
+  einzelpreis: number;
+  gesamtpreis: number;
+  klasse: string | undefined;
+  unsicher: boolean;
+  hasQuantity: boolean;
+}
+
+type Item =
+  | { kind: "article"; article: RawArticle }
+  | { kind: "name"; name: string }
+  | {
+      kind: "quantity";
+      menge: number;
+      einzelpreis: number;
+      total: number | undefined;
+      klasse: string | undefined;
+    }
+  | { kind: "price"; price: number; klasse: string | undefined; unsicher: boolean }
+  | { kind: "noise" };
+
+function letterCount(text: string): number {
+  return text.replace(/[^\p{L}]/gu, "").length;
+}
+
+/** An article name without article numbers, stray marks and OCR debris at its ends. */
+function cleanName(text: string): string {
+  return text
+    .replace(/^[^\p{L}\d]+/u, "")
+    .replace(/^\d{5,}\s*/, "")
+    .replace(/^\d{1,3}\s?[x×*]\s(?=\p{L})/iu, "")
+    .replace(/\s(eur|€)$/i, "")
+    .replace(/[\s.,:;|_*'"„“-]+$/u, "")
+    .replace(/\s+/g, " ")
+    .trim();
+}
+
+function looksLikeName(name: string): boolean {
+  if (NOISE_WORDS.test(fold(name))) return false;
+  return /\p{L}{3}/u.test(name) && letterCount(name) >= 3;
+}
+
+function readPrice(
+  text: string,
+): { before: string; price: number; klasse: string | undefined; slip: boolean } | undefined {
+  const m = PRICE_END.exec(text);
+  if (!m) return undefined;
+  const value = Number(`${m[2]}.${m[3]}`);
+  return {
+    before: text.slice(0, m.index),
+    price: m[1] || m[5] ? -value : value,
+    klasse: m[6],
+    slip: m[4] !== undefined,
+  };
+}
+
+function classify(line: Line): Item {
+  const text = line.text;
+  if (NOT_AN_ARTICLE.test(line.folded)) return { kind: "noise" };
+  const unsure = line.confidence < LOW_CONFIDENCE;
+
+  const quantity =
+    matchQuantity(WEIGHT_TIMES_PRICE, text, (m) => [toNumber(m[1] ?? ""), toNumber(m[2] ?? "")]) ??
+    matchQuantity(COUNT_TIMES_PRICE, text, (m) => [Number(m[1]), toNumber(m[2] ?? "")]) ??
+    matchQuantity(PRICE_TIMES_COUNT, text, (m) => [Number(m[2]), toNumber(m[1] ?? "")]);
+  if (quantity) {
+    const after = readPrice(quantity.after);
+    const name = cleanName(quantity.before);
+    const total = after?.price;
+    if (looksLikeName(name)) {
+      const gesamtpreis = total ?? cents(quantity.menge * quantity.einzelpreis);
+      return {
+        kind: "article",
+        article: {
+          name,
+          menge: quantity.menge,
+          einzelpreis: quantity.einzelpreis,
+          gesamtpreis,
+          klasse: after?.klasse,
+          unsicher:
+            unsure || (after?.slip ?? false) || !agrees(quantity.menge, quantity.einzelpreis, gesamtpreis),
+          hasQuantity: true,
+        },
+      };
+    }
+    return {
+      kind: "quantity",
+      menge: quantity.menge,
+      einzelpreis: quantity.einzelpreis,
+      total,
+      klasse: after?.klasse,
+    };
+  }
+
+  const decimal = DECIMAL_QUANTITY.exec(text);
+  if (decimal) {
+    const after = readPrice(text.slice(decimal.index + decimal[0].length));
+    if (after) {
+      const menge = toNumber(decimal[1] ?? "1") || 1;
+      return {
+        kind: "quantity",
+        menge,
+        einzelpreis: cents(after.price / menge),
+        total: after.price,
+        klasse: after.klasse,
+      };
+    }
+  }
+
+  const priced = readPrice(text);
+  if (priced) {
+    const name = cleanName(priced.before);
+    if (looksLikeName(name)) {
+      return {
+        kind: "article",
+        article: {
+          name,
+          menge: 1,
+          einzelpreis: priced.price,
+          gesamtpreis: priced.price,
+          klasse: priced.klasse,
+          unsicher: unsure || priced.slip || letterCount(name) < name.replace(/\s/g, "").length * 0.5,
+          hasQuantity: false,
+        },
+      };
+    }
+    if (letterCount(priced.before) <= 3) {
+      return { kind: "price", price: priced.price, klasse: priced.klasse, unsicher: unsure || priced.slip };
+    }
+    return { kind: "noise" };
+  }
+
+  const name = cleanName(text);
+  if (looksLikeName(name)) return { kind: "name", name };
+  return { kind: "noise" };
+}
+
+function matchQuantity(
+  pattern: RegExp,
+  text: string,
+  read: (m: RegExpExecArray) => [number, number],
+): { menge: number; einzelpreis: number; before: string; after: string } | undefined {
+  const m = pattern.exec(text);
+  if (!m) return undefined;
+  const [menge, einzelpreis] = read(m);
+  if (!(menge > 0)) return undefined;
+  return { menge, einzelpreis, before: text.slice(0, m.index), after: text.slice(m.index + m[0].length) };
+}
+
+function agrees(menge: number, einzelpreis: number, total: number): boolean {
+  return Math.abs(cents(menge * einzelpreis) - total) <= 0.011;
+}
+
+/** Joins the items of the article block into article lines. */
+function assemble(items: readonly Item[]): RawArticle[] {
+  const out: RawArticle[] = [];
+  let pendingName: string | undefined;
+  let pendingQuantity: Extract<Item, { kind: "quantity" }> | undefined;
+
+  // A name that never got its price, between articles, still counts as a line: unsure and
+  // without a price. At the end of the block such lines are notes ("Posten", dashes).
+  const flushName = () => {
+    if (!pendingName) return;
+    out.push({
+      name: pendingName,
+      menge: 1,
+      einzelpreis: 0,
+      gesamtpreis: 0,
+      klasse: undefined,
+      unsicher: true,
+      hasQuantity: false,
+    });
+    pendingName = undefined;
+  };
+  const applyQuantity = (target: RawArticle, q: Extract<Item, { kind: "quantity" }>) => {
+    target.menge = q.menge;
+    target.einzelpreis = q.einzelpreis;
+    target.hasQuantity = true;
+    if (!agrees(q.menge, q.einzelpreis, target.gesamtpreis)) target.unsicher = true;
+  };
+
+  for (const item of items) {
+    switch (item.kind) {
+      case "noise":
+        break;
+      case "name":
+        flushName();
+        pendingName = item.name;
+        break;
+      case "quantity": {
+        if (pendingName) {
+          const total = item.total ?? cents(item.menge * item.einzelpreis);
+          out.push({
+            name: pendingName,
+            menge: item.menge,
+            einzelpreis: item.einzelpreis,
+            gesamtpreis: total,
+            klasse: item.klasse,
+            unsicher: !agrees(item.menge, item.einzelpreis, total),
+            hasQuantity: true,
+          });
+          pendingName = undefined;
+          break;
+        }
+        const previous = out.at(-1);
+        if (previous && !previous.hasQuantity && agrees(item.menge, item.einzelpreis, previous.gesamtpreis)) {
+          applyQuantity(previous, item);
+        } else {
+          pendingQuantity = item;
+        }
+        break;
+      }
+      case "price":
+        if (pendingName) {
+          out.push({
+            name: pendingName,
+            menge: 1,
+            einzelpreis: item.price,
+            gesamtpreis: item.price,
+            klasse: item.klasse,
+            unsicher: item.unsicher,
+            hasQuantity: false,
+          });
+          pendingName = undefined;
+        }
+        break;
+      case "article": {
+        flushName();
+        const article = { ...item.article };
+        if (pendingQuantity) {
+          applyQuantity(article, pendingQuantity);
+          pendingQuantity = undefined;
+        }
+        out.push(article);
+        break;
+      }
+    }
+  }
+  // A quantity line left over belongs to the line above it, though its figures disagree.
+  const last = out.at(-1);
+  if (pendingQuantity && last && !last.hasQuantity) applyQuantity(last, pendingQuantity);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Total, payment, VAT, date
+
+const TOTAL_KEYS: { pattern: RegExp; weight: number }[] = [
+  { pattern: /\b[z2]u\s?zahlen\b/, weight: 3 },
+  { pattern: /\b(gesamtbetrag|gesamtsumme|endbetrag|endsumme|zahlbetrag|rechnungsbetrag)\b/, weight: 3 },
+  { pattern: /\bsumme\b/, weight: 3 },
+  { pattern: /\b(t[ao]t[ao]l|gesamt)\b/, weight: 2.5 },
+  { pattern: /\bbetrag\b/, weight: 1.5 },
+];
+
+/** Lines of the VAT table and loyalty notes, which also say "Summe" or "Total". */
+const NOT_A_TOTAL = /%|mwst|must\b|ust\b|steuer|netto|brutto|punkte|umsatz|rabatt|posten|zwischen/;
+
+function totalWeight(line: Line): number {
+  if (NOT_A_TOTAL.test(line.folded)) return 0;
+  return TOTAL_KEYS.find((k) => k.pattern.test(line.folded))?.weight ?? 0;
+}
+
+const CREDIT = /kreditkarte|credit|visa|master\s?card|amex|american express|diners/;
+const DEBIT =
+  /\bec\b|ec-?\s?karte|ec-cash|girocard|giro card|maestro|v\s?pay|electronic cash|kartenzahlung|\bkarte\b|\bdebit\b|bankkarte/;
+const CASH = /\bbar\b|bargeld|barzahlung|ruckgeld|zuruck|wechselgeld/;
+const CHANGE = /ruckgeld|zuruck|wechselgeld/;
+
+function paymentOf(folded: string): Zahlungsart | undefined {
+  if (CREDIT.test(folded)) return "Kreditkarte";
+  if (DEBIT.test(folded)) return "EC-Karte";
+  if (CASH.test(folded)) return "Bar";
+  return undefined;
+}
+
+interface VatRow {
+  rate: number;
+  klasse: string | undefined;
+  vat: number;
+  gross: number | undefined;
+}
+
+const RATE = /(?<![\d.,])(\d{1,2})(?:[.,]\d{1,2})?\s?%/;
+const KNOWN_RATES = new Set([0, 5, 7, 16, 19]);
+
+/**
+ * One row of the receipt's VAT table: class letter, rate and amounts in any column order.
+ * The VAT is the amount that the rate ties to another (net × rate, or gross × rate/(100+rate));
+ * failing that the smallest, as VAT is below net and gross at these rates.
+ */
+function readVatRow(line: Line): VatRow | undefined {
+  const m = RATE.exec(line.text);
+  if (!m) return undefined;
+  const rate = Number(m[1]);
+  if (!KNOWN_RATES.has(rate)) return undefined;
+  const amounts = amountsIn(line.text.slice(m.index + m[0].length)).filter((a) => a >= 0);
+  if (amounts.length === 0) return undefined;
+  const klasse = /^([A-Z])\b/.exec(line.text)?.[1];
+  return { rate, klasse, ...(tiedVat(rate, amounts) ?? { vat: Math.min(...amounts), gross: undefined }) };
+}
+
+function tiedVat(rate: number, amounts: readonly number[]): { vat: number; gross: number } | undefined {
+  const tol = (x: number) => 0.015 + x * 0.0005;
+  for (const net of amounts) {
+    for (const vat of amounts) {
+      if (vat !== net && Math.abs((net * rate) / 100 - vat) <= tol(net))
+        return { vat, gross: cents(net + vat) };
+    }
+  }
+  for (const gross of amounts) {
+    for (const vat of amounts) {
+      if (vat !== gross && Math.abs((gross * rate) / (100 + rate) - vat) <= tol(gross)) return { vat, gross };
+    }
+  }
+  return undefined;
+}
+
+interface FoundDate {
+  year: number;
+  month: number;
+  day: number;
+  line: number;
+}
+
+// Day first; a two-digit year must follow its mark directly ("15.04. 16:14" is no date).
+const DATE = /(?<!\d)(\d{1,2})\s?[.,/-]{1,2}\s?(\d{1,2})\s?[.,/-]{1,2}(?:\s?(\d{4})|(\d{2}))(?![\d:])/g;
+const TIME = /(?<!\d)([01]?\d|2[0-3])\s?:\s?([0-5]\d)(?:\s?:\s?([0-5]\d))?(?!\d)/;
+
+function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: string } | undefined {
+  const found: (FoundDate & { score: number })[] = [];
+  lines.forEach((line, index) => {
+    for (const m of line.text.matchAll(DATE)) {
+      const day = Number(m[1]);
+      const month = Number(m[2]);
+      const rawYear = m[3] ?? m[4] ?? "";
+      const year = rawYear.length === 2 ? 2000 + Number(rawYear) : Number(rawYear);
+      if (day < 1 || day > 31 || month < 1 || month > 12) continue;
+      if (year < 2000 || year > now.getFullYear() + 1) continue;
+      const valid = new Date(year, month - 1, day);
+      if (valid.getDate() !== day) continue;
+      let score = 0;
+      if (TIME.test(line.text)) score += 3;
+      if (/datum|date/.test(line.folded)) score += 1;
+      if (valid.getTime() > now.getTime() + 86_400_000) score -= 5;
+      found.push({ year, month, day, line: index, score });
+    }
+  });
+  if (found.length === 0) return undefined;
+  for (const f of found) {
+    f.score += found.filter(
+      (o) => o !== f && o.year === f.year && o.month === f.month && o.day === f.day,
+    ).length;
+  }
+  const best = found.reduce((a, b) => (b.score > a.score ? b : a));
+  const sameLine = TIME.exec(lines[best.line]?.text ?? "");
+  const nextLine = TIME.exec(lines[best.line + 1]?.text ?? "");
+  const labelled = lines
+    .map((l) => (/\b(uhr)?zeit\b/.test(l.folded) ? TIME.exec(l.text) : null))
+    .find((t) => t);
+  const t = sameLine ?? nextLine ?? labelled;
+  const time = t ? `${pad(Number(t[1]))}:${t[2]}:${t[3] ?? "00"}` : "00:00:00";
+  return { date: best, time };
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, "0");
+}
+
+function isoLocal(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(
+    date.getMinutes(),
+  )}:${pad(date.getSeconds())}.000`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The receipt
+
+function toLines(raw: readonly OcrLine[]): Line[] {
+  return raw
+    .map((l) => {
+      const text = normalise(l.text);
+      return { text, folded: fold(text), confidence: l.confidence };
+    })
+    .filter((l) => l.text !== "");
+}
+
+/** The value with the most weight behind it, and how many candidates name it. */
+function weighted(
+  candidates: { value: number; weight: number }[],
+): { value: number; sources: number } | undefined {
+  const scores = new Map<number, { weight: number; sources: number }>();
+  for (const c of candidates) {
+    const v = cents(c.value);
+    if (v <= 0) continue;
+    const s = scores.get(v) ?? { weight: 0, sources: 0 };
+    scores.set(v, { weight: s.weight + c.weight, sources: s.sources + 1 });
+  }
+  let best: { value: number; sources: number } | undefined;
+  let bestWeight = 0;
+  for (const [value, s] of scores) {
+    if (s.weight > bestWeight) {
+      best = { value, sources: s.sources };
+      bestWeight = s.weight;
+    }
+  }
+  return best;
+}
+
+function rateText(rate: number): string {
+  if (rate === 0) return "0%";
+  return rate <= 7 ? "7%" : "19%";
+}
+
+/**
+ * Reads a receipt from its OCR text (or lines with their confidence) into a draft. Pure: the
+ * same text gives the same draft.
+ */
+export function parseReceipt(input: string | readonly OcrLine[], options: ParseOptions = {}): ReceiptDraft {
+  return readReceipt(input, options).draft;
+}
+
+/** Like parseReceipt, with what backs the draft. */
+export function readReceipt(input: string | readonly OcrLine[], options: ParseOptions = {}): Reading {
+  const now = options.now ?? new Date();
+  const ocrLines: OcrLine[] =
+    typeof input === "string" ? input.split(/\r?\n/).map((text) => ({ text, confidence: 100 })) : [...input];
+  const lines = toLines(ocrLines);
+  const items = lines.map(classify);
+
+  // The article block runs from the first priced line to the total line.
+  let start = items.findIndex((item, i) => {
+    const line = lines[i];
+    if (!line || totalWeight(line) > 0) return false;
+    return (
+      (item.kind === "article" && !HEADER_NOISE.test(line.folded)) ||
+      (item.kind === "quantity" && item.total !== undefined) ||
+      (item.kind === "price" && items[i - 1]?.kind === "name")
+    );
+  });
+  let totalIndex = -1;
+  for (let i = Math.max(start, 0); i < lines.length; i++) {
+    const line = lines[i];
+    if (line && i !== start && totalWeight(line) >= 2.5) {
+      totalIndex = i;
+      break;
+    }
+  }
+  if (totalIndex < 0) {
+    totalIndex = lines.findIndex((l, i) => i > start && totalWeight(l) > 0);
+  }
+  const end = totalIndex >= 0 ? totalIndex : lines.length;
+  if (start < 0) start = end;
+  // A quantity line may stand above the first article, and a priced line without a name takes
+  // its name from the line above it.
+  const startItem = items[start];
+  if (items[start - 1]?.kind === "quantity") start -= 1;
+  else if (
+    (startItem?.kind === "price" || startItem?.kind === "quantity") &&
+    items[start - 1]?.kind === "name" &&
+    !HEADER_NOISE.test(lines[start - 1]?.folded ?? "")
+  ) {
+    start -= 1;
+  }
+
+  const header = lines.slice(0, start).map((l) => l.text);
+  const shop = findShop(
+    [...(options.headerHints ?? []), ...header],
+    lines.map((l) => l.text),
+  );
+  const shopKind: ShopKind = shop?.kind ?? "other";
+
+  // VAT table and payment follow the total.
+  const after = lines.slice(end);
+  const vatRows: VatRow[] = [];
+  for (const line of after) {
+    const row = readVatRow(line);
+    if (row && !vatRows.some((r) => r.rate === row.rate && r.vat === row.vat)) vatRows.push(row);
+  }
+  // With a single rate, the table's sum row repeats the row and may be the readable one.
+  const only = vatRows.length === 1 ? vatRows[0] : undefined;
+  if (only && only.gross === undefined) {
+    for (const line of after) {
+      if (RATE.test(line.text) || !/total|summe|gesamt/.test(line.folded)) continue;
+      const tied = tiedVat(only.rate, amountsIn(line.text));
+      if (tied) {
+        Object.assign(only, tied);
+        break;
+      }
+    }
+  }
+  const rateOfClass = new Map<string, number>();
+  for (const row of vatRows) if (row.klasse) rateOfClass.set(row.klasse, row.rate);
+
+  const raw = assemble(items.slice(start, end));
+  let previousKategorie: Kategorie | undefined;
+  const articles: DraftArticle[] = raw.map((a, index) => {
+    const folded = fold(a.name);
+    let kategorie: Kategorie;
+    let price = a.einzelpreis;
+    let total = a.gesamtpreis;
+    if (DEPOSIT.test(folded)) {
+      kategorie = "Pfand";
+      if (RETURNED_DEPOSIT.test(folded)) {
+        price = -Math.abs(price);
+        total = -Math.abs(total);
+      }
+    } else if (total < 0 || DISCOUNT.test(folded)) {
+      // A discount keeps the category of the line it reduces.
+      kategorie = previousKategorie ?? categorize(a.name, shopKind);
+      price = -Math.abs(price);
+      total = -Math.abs(total);
+    } else {
+      kategorie = categorize(a.name, shopKind);
+    }
+    previousKategorie = kategorie;
+    const classRate = a.klasse
+      ? (rateOfClass.get(a.klasse) ?? rateOfClass.get(a.klasse.charAt(0)) ?? rateFromMark(a.klasse))
+      : undefined;
+    const mwstSatz =
+      classRate !== undefined
+        ? rateText(classRate)
+        : kategorie === "Pfand"
+          ? "0%"
+          : REDUCED_RATE.has(kategorie)
+            ? "7%"
+            : "19%";
+    return {
+      pos: index + 1,
+      name: a.name,
+      menge: a.menge,
+      einzelpreis: cents(price),
+      rabatt: 0,
+      gesamtpreis: cents(total),
+      mwst_satz: mwstSatz,
+      kategorie,
+      is_private: false,
+      unsicher: a.unsicher,
+    };
+  });
+
+  // The total: what most of the receipt's own figures agree on.
+  const candidates: { value: number; weight: number }[] = [];
+  const totalLine = totalIndex >= 0 ? lines[totalIndex] : undefined;
+  if (totalLine) {
+    let onLine = amountsIn(totalLine.text).at(-1);
+    for (let k = 1; onLine === undefined && k <= 2; k++) {
+      const next = lines[totalIndex + k];
+      if (next && letterCount(next.text.replace(/eur/i, "")) <= 1) onLine = amountsIn(next.text)[0];
+    }
+    if (onLine !== undefined) candidates.push({ value: onLine, weight: totalWeight(totalLine) });
+  }
+  let zahlungsart: Zahlungsart | undefined;
+  let tendered: number | undefined;
+  for (let i = 0; i < after.length; i++) {
+    const line = after[i];
+    if (!line) continue;
+    const method = paymentOf(line.folded);
+    const amount = amountsIn(line.text).at(-1);
+    if (method && !zahlungsart) zahlungsart = method;
+    if (amount === undefined || i === 0) continue;
+    if (CHANGE.test(line.folded)) {
+      if (tendered !== undefined) candidates.push({ value: tendered - Math.abs(amount), weight: 2 });
+    } else if (method === "Bar") {
+      tendered ??= amount;
+      candidates.push({ value: amount, weight: 0.5 });
+    } else if (method || /^(betrag\s)?(eur|euro)\b/.test(line.folded)) {
+      candidates.push({ value: amount, weight: 2 });
+    }
+  }
+  zahlungsart ??= lines.map((l) => paymentOf(l.folded)).find((m) => m) ?? "EC-Karte";
+  if (vatRows.length > 0 && vatRows.every((r) => r.gross !== undefined)) {
+    candidates.push({ value: vatRows.reduce((s, r) => s + (r.gross ?? 0), 0), weight: 1.5 });
+  }
+  const articleSum = cents(articles.reduce((s, a) => s + a.gesamtpreis, 0));
+  if (articles.length > 0) candidates.push({ value: articleSum, weight: 1 });
+  const total = weighted(candidates);
+  const gesamtbetrag = total?.value ?? 0;
+
+  // VAT: the receipt's own table, else worked out from the lines.
+  let mwst7 = 0;
+  let mwst19 = 0;
+  if (vatRows.length > 0) {
+    for (const row of vatRows) {
+      if (row.rate === 0) continue;
+      if (row.rate <= 7) mwst7 += row.vat;
+      else mwst19 += row.vat;
+    }
+  } else {
+    for (const a of articles) {
+      if (a.mwst_satz === "7%") mwst7 += a.gesamtpreis - a.gesamtpreis / 1.07;
+      else if (a.mwst_satz === "19%") mwst19 += a.gesamtpreis - a.gesamtpreis / 1.19;
+    }
+  }
+
+  const found = findDate(lines, now);
+  const datum = found
+    ? `${found.date.year}-${pad(found.date.month)}-${pad(found.date.day)}T${found.time}.000`
+    : isoLocal(now);
+
+  const discounts = articles.filter((a) => a.gesamtpreis < 0 && a.kategorie !== "Pfand");
+  const draft: ReceiptDraft = {
+    id: "draft",
+    quittungs_id: "",
+    bon_nr: findBonNr(lines),
+    shop: shop?.shop ?? "Unbekannt",
+    filiale: findFiliale(header.length > 0 ? header : lines.slice(0, 12).map((l) => l.text)),
+    datum,
+    gesamtbetrag,
+    mwst_7: cents(mwst7),
+    mwst_19: cents(mwst19),
+    einkaufsrabatt: 0,
+    preisvorteil_gesamt: cents(discounts.reduce((s, a) => s - a.gesamtpreis, 0)),
+    hauptkategorie: mainCategory(articles.map((a) => a.kategorie)),
+    zahlungsart,
+    beleg_url: null,
+    content_hash: null,
+    is_private: false,
+    tags: [],
+    articles,
+  };
+  return {
+    draft,
+    text: ocrLines.map((l) => l.text).join("\n"),
+    lines: ocrLines,
+    shopKnown: shop?.known ?? false,
+    dateFound: found !== undefined,
+    totalSources: total?.sources ?? 0,
+  };
+}
+
+/** A reading that leaves nothing to check again: a known shop, a date, a total two figures agree on. */
+export function isComplete(reading: Reading): boolean {
+  return reading.shopKnown && reading.dateFound && reading.totalSources >= 2;
+}
+
+/**
+ * Combines several readings of one page: the best backed one, with its gaps (no date, no known
+ * shop) filled from the others.
+ */
+export function combineReadings(readings: readonly Reading[]): Reading {
+  const score = (r: Reading) =>
+    2 * Math.min(r.totalSources, 3) + (r.shopKnown ? 1 : 0) + (r.dateFound ? 1 : 0);
+  const first = readings[0];
+  if (!first) throw new Error("no reading to combine");
+  const best = readings.reduce((a, b) => (score(b) > score(a) ? b : a), first);
+  const draft = { ...best.draft };
+  const dated = readings.find((r) => r.dateFound);
+  if (!best.dateFound && dated) draft.datum = dated.draft.datum;
+  const named = readings.find((r) => r.shopKnown);
+  if (!best.shopKnown && named) {
+    draft.shop = named.draft.shop;
+    draft.filiale ??= named.draft.filiale;
+  }
+  return {
+    ...best,
+    draft,
+    shopKnown: best.shopKnown || named !== undefined,
+    dateFound: best.dateFound || dated !== undefined,
+  };
+}
+
+/** A VAT mark that is itself a rate ("19", "7") rather than a class letter. */
+function rateFromMark(mark: string): number | undefined {
+  const n = Number(mark);
+  return KNOWN_RATES.has(n) && n > 0 ? n : undefined;
+}
+
+function findBonNr(lines: readonly Line[]): string | null {
+  for (const line of lines) {
+    const m =
+      /\bbon\s?-?\s?nr\.?\s?:?\s?(\d{2,})/i.exec(line.text) ??
+      /kassenbon\s?nr\.?\s?:?\s?(\d{2,})/i.exec(line.text);
+    if (m?.[1]) return m[1];
+  }
+  return null;
+}
+
+const STREET = /(str\.?|straße|strasse|weg|platz|allee|ring|gasse|damm|chaussee|markt)\s?\d/i;
+
+/** The branch as its address: street and postal code with town, from the header. */
+function findFiliale(header: readonly string[]): string | null {
+  for (let i = 0; i < header.length; i++) {
+    const m = /\b(\d{5})\s+(\p{Lu}[\p{L}.\- ]*)/u.exec(header[i] ?? "");
+    if (!m) continue;
+    const town = `${m[1]} ${m[2]?.trim()}`;
+    const street = [header[i - 1], header[i + 1], header[i]].find((l) => l !== undefined && STREET.test(l));
+    const streetText = street ? cleanStreet(street, town) : undefined;
+    return streetText ? `${streetText}, ${town}` : town;
+  }
+  return null;
+}
+
+function cleanStreet(line: string, town: string): string | undefined {
+  const s = line.replace(town, "").replace(/[|]/g, " ").replace(/\s+/g, " ").trim();
+  const m = /\p{L}[\p{L}.\- ]*\s?\d+\s?\p{L}?\b/u.exec(s);
+  return m?.[0].trim();
+}

@@ -1,0 +1,376 @@
+import { describe, expect, it } from "vitest";
+import { combineReadings, parseReceipt, readReceipt } from "../../src/recognition/parser.js";
+
+const NOW = new Date(2024, 5, 15, 12, 0, 0);
+const parse = (lines: readonly string[]) => parseReceipt(lines.join("\n"), { now: NOW });
+
+/** A plain receipt around the lines under test. */
+function receipt(parts: { header?: string[]; body?: string[]; footer?: string[] }): string[] {
+  return [
+    ...(parts.header ?? ["REWE Markt GmbH", "Hauptstraße 5", "12345 Berlin"]),
+    ...(parts.body ?? ["BANANEN 1,79 B", "VOLLMILCH 3,5% 0,99 B", "SUMME EUR 2,78"]),
+    ...(parts.footer ?? ["EC-Karte EUR 2,78", "01.02.2024 10:15"]),
+  ];
+}
+
+describe("shop", () => {
+  it.each([
+    ["a chain in the header", ["ALDI", "Pohlweg 110", "33100 Paderborn"], [], "Aldi"],
+    ["a logo OCR garbled", ["LODL", "Warburger Straße 130", "33100 Paderborn"], [], "Lidl"],
+    ["digits read for letters", ["to0m Baumarkt GmbH", "Grüner Weg 41"], [], "toom"],
+    [
+      "a chain named only in the footer",
+      ["Mein Drogeriemarkt"],
+      ["VKST: 3322 Dirk Rossmann GmbH"],
+      "Rossmann",
+    ],
+    ["a shop type on its own line", ["DELPHIN", "APOTHEKE", "Detmolder Straße 8"], [], "Delphin Apotheke"],
+    [
+      "the first header line that reads as a name",
+      ["Tel. 030 12345", "Schmidt & Söhne"],
+      [],
+      "Schmidt & Söhne",
+    ],
+    ["a café", ["CAFÉ AM MARKT", "Tel. 030 12345"], [], "Café Am Markt"],
+    ["nothing that reads as a name", ["Tel. 030 12345", "12345 Berlin"], [], "Unbekannt"],
+  ])("%s", (_, header, footer, shop) => {
+    expect(parse(receipt({ header, footer: [...footer, "01.02.2024 10:15"] })).shop).toBe(shop);
+  });
+
+  it("does not take a longer word for a chain (Normal is no Norma)", () => {
+    expect(parse(receipt({ header: ["Normal", "Apotheke am Markt"] })).shop).toBe("Apotheke am Markt");
+  });
+
+  it("takes the branch address from the header", () => {
+    expect(parse(receipt({})).filiale).toBe("Hauptstraße 5, 12345 Berlin");
+  });
+});
+
+describe("date and time", () => {
+  it.each([
+    ["four-digit year with time", ["09:48 02.03.2020"], "2020-03-02T09:48:00.000"],
+    ["two-digit year", ["07.04.20 14:37"], "2020-04-07T14:37:00.000"],
+    ["blanks after the marks", ["04. 04. 2020 13:45"], "2020-04-04T13:45:00.000"],
+    [
+      "time with seconds on the next line",
+      ["Datum: 04.04.2020", "Uhrzeit: 13:43:58 Uhr"],
+      "2020-04-04T13:43:58.000",
+    ],
+    ["no time at all", ["Datum 23.09.2016"], "2016-09-23T00:00:00.000"],
+    [
+      "the dated line with a time wins over another date",
+      ["Aktion vom 28.01.2020", "27.02.2020 15:56"],
+      "2020-02-27T15:56:00.000",
+    ],
+    ["an impossible day is no date", ["31.02.2020 10:00", "01.03.2020"], "2020-03-01T00:00:00.000"],
+    [
+      "a day and month before a time is no date",
+      ["AS-Zeit 15.04. 16:14 Uhr", "15.04.2020"],
+      "2020-04-15T16:14:00.000",
+    ],
+    [
+      "a date far in the future is a misreading",
+      ["01.01.2099 10:00", "02.01.2024"],
+      "2024-01-02T00:00:00.000",
+    ],
+  ])("%s", (_, footer, datum) => {
+    expect(parse(receipt({ footer })).datum).toBe(datum);
+  });
+
+  it("uses the given clock when no date is readable, and says so", () => {
+    const reading = readReceipt(receipt({ footer: ["Vielen Dank"] }).join("\n"), { now: NOW });
+    expect(reading.draft.datum).toBe("2024-06-15T12:00:00.000");
+    expect(reading.dateFound).toBe(false);
+  });
+});
+
+describe("total", () => {
+  it.each([
+    ["zu zahlen", "zu zahlen 2,78"],
+    ["2u zahlen (OCR)", "2u zahlen 2,78"],
+    ["Summe", "SUMME EUR 2,78"],
+    ["Gesamtbetrag", "Gesamtbetrag 2,78 EUR"],
+    ["Total", "Total 2,78"],
+    ["Betrag", "Betrag EUR 2,78"],
+    ["amount on the next line", "ZU ZAHLEN EURO"],
+  ])("%s", (_, line) => {
+    const body = ["BANANEN 1,79 B", "VOLLMILCH 0,99 B", line];
+    if (line === "ZU ZAHLEN EURO") body.push("2,78");
+    expect(parse(receipt({ body, footer: ["01.02.2024 10:15"] })).gesamtbetrag).toBe(2.78);
+  });
+
+  it("does not take the VAT table's sum row for the total", () => {
+    const draft = parse(
+      receipt({
+        body: ["Emmentaler 2,59 x 2 5,18 A", "zu zahlen 5,18"],
+        footer: [
+          "Bar 10,00",
+          "Rückgeld 4,82",
+          "MWST% MWST + Netto = Brutto",
+          "A 7 % 0,34 4,84 5,18",
+          "Summe 0,34 4,84 5,18",
+        ],
+      }),
+    );
+    expect(draft.gesamtbetrag).toBe(5.18);
+  });
+
+  it("follows the receipt's other figures when the total line is misread", () => {
+    const draft = parse(
+      receipt({
+        body: [
+          "SEBAMED 8,99 V",
+          "CHICKEN 3,99 E",
+          "WALNUESSE 3,49 E",
+          "MANDARINEN 2,99 E",
+          "SUMME EUR 19,16",
+        ],
+        footer: [
+          "MasterCard EUR 19,46",
+          "Mehrwertst. ohne MwSt mit MwSt",
+          "V 19,0% 1,44 7,55 8,99",
+          "E 7,0% 0,68 9,79 10,47",
+          "15.04.20 16:15",
+        ],
+      }),
+    );
+    expect(draft.gesamtbetrag).toBe(19.46);
+  });
+
+  it("counts cash given less change as a witness", () => {
+    const reading = readReceipt(
+      receipt({ body: ["BROT 2,49 A", "zu zahlen 2,49"], footer: ["BARGELD 5,00", "ZURÜCK 2,51"] }).join(
+        "\n",
+      ),
+      { now: NOW },
+    );
+    expect(reading.draft.gesamtbetrag).toBe(2.49);
+    expect(reading.totalSources).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe("payment method", () => {
+  it.each([
+    ["BARGELD 5,00", "Bar"],
+    ["Bar EUR 5,00", "Bar"],
+    ["Rückgeld (Bar) 0,05", "Bar"],
+    ["GEGEBEN ec-Karte EUR 2,78", "EC-Karte"],
+    ["girocard EUR 2,78", "EC-Karte"],
+    ["EC 2,78", "EC-Karte"],
+    ["Karte 2,78", "EC-Karte"],
+    ["gegeben Kreditkarte EUR 2,78", "Kreditkarte"],
+    ["VISA 2,78", "Kreditkarte"],
+    ["Mastercard EUR 2,78", "Kreditkarte"],
+    ["Vielen Dank", "EC-Karte"],
+  ])("%s → %s", (line, method) => {
+    expect(parse(receipt({ footer: [line, "01.02.2024 10:15"] })).zahlungsart).toBe(method);
+  });
+
+  it("reads the payment after the total, not an article's name", () => {
+    const draft = parse(receipt({ body: ["BAR RIEGEL 0,99 A", "SUMME 0,99"], footer: ["Kreditkarte 0,99"] }));
+    expect(draft.zahlungsart).toBe("Kreditkarte");
+  });
+});
+
+describe("VAT", () => {
+  it.each([
+    [
+      "net, VAT, gross (letters C and D)",
+      ["C 7,00% 17,33 1,21 18,54", "D 19,00% 4,78 0,91 5,69"],
+      1.21,
+      0.91,
+    ],
+    ["VAT, net, gross", ["A 7 % 0,62 8,89 9,51", "B 19 % 0,99 5,19 6,18"], 0.62, 0.99],
+    ["net and VAT only", ["19.00 % 40.98 7.79"], 0, 7.79],
+    ["the reduced rates of 2020", ["A 5% 0,48 9,52 10,00", "B 16% 1,38 8,62 10,00"], 0.48, 1.38],
+    [
+      "a misread row, read from the sum row",
+      ["A MWST A 19% 1,64 0,1 1,35", "MwSt Total 1,64 0,31 1,95"],
+      0,
+      0.31,
+    ],
+  ])("%s", (_, table, mwst7, mwst19) => {
+    const draft = parse(receipt({ footer: ["EC-Karte 2,78", ...table] }));
+    expect([draft.mwst_7, draft.mwst_19]).toEqual([mwst7, mwst19]);
+  });
+
+  it("takes each line's rate from its class letter as the table defines it", () => {
+    const draft = parse(
+      receipt({
+        body: ["RUM 40%VOL. 5,69 D", "HONIG 3,29 C", "ZU ZAHLEN 8,98"],
+        footer: ["C 7,00% 3,07 0,22 3,29", "D 19,00% 4,78 0,91 5,69"],
+      }),
+    );
+    expect(draft.articles.map((a) => a.mwst_satz)).toEqual(["19%", "7%"]);
+  });
+
+  it("works the VAT out from the lines when the receipt has no table", () => {
+    const draft = parse(receipt({ body: ["BROT 1,07", "SEIFE 1,19", "SUMME 2,26"] }));
+    expect([draft.mwst_7, draft.mwst_19]).toEqual([0.07, 0.19]);
+  });
+});
+
+describe("article lines", () => {
+  const articlesOf = (body: string[]) =>
+    parse(receipt({ body: [...body, "SUMME 99,99"] })).articles.map((a) => [
+      a.name,
+      a.menge,
+      a.einzelpreis,
+      a.gesamtpreis,
+    ]);
+
+  it.each([
+    ["name, price and class", ["GUT BIO JOGHURT PUR 0,35 C"], [["GUT BIO JOGHURT PUR", 1, 0.35, 0.35]]],
+    [
+      "article number in front",
+      ["662034502022 ZEISS BRILLENPUTZTUCH 1,95 A"],
+      [["ZEISS BRILLENPUTZTUCH", 1, 1.95, 1.95]],
+    ],
+    ["count line below", ["BUTTER 3,98 B", "2 Stk x 1,99"], [["BUTTER", 2, 1.99, 3.98]]],
+    ["count line above", ["2 Rolle x 4,85", "PARKETTZUBEHÖR 9,70 1"], [["PARKETTZUBEHÖR", 2, 4.85, 9.7]]],
+    ["weight line below", ["BANANEN 1,81 B", "0,607 kg x 2,99 EUR/kg"], [["BANANEN", 0.607, 2.99, 1.81]]],
+    [
+      "unit price and count inside the line",
+      ["Emmentaler Stück 2,59 x 2 5,18 A"],
+      [["Emmentaler Stück", 2, 2.59, 5.18]],
+    ],
+    [
+      "quantity with decimals below the name",
+      ["4078500023542 Blumenrechen", "1.000 STK 11.99 19"],
+      [["Blumenrechen", 1, 11.99, 11.99]],
+    ],
+    [
+      "count and total below the name",
+      ["2 * Atemschutzmaske FFP2", "08001287 2*9,95 EUR 19,90"],
+      [["Atemschutzmaske FFP2", 2, 9.95, 19.9]],
+    ],
+    ["price on the line below", ["APFELSAFT NATURTRÜB", "1,69 C"], [["APFELSAFT NATURTRÜB", 1, 1.69, 1.69]]],
+  ])("%s", (_, body, expected) => {
+    expect(articlesOf(body)).toEqual(expected);
+  });
+
+  it.each([
+    ["Rabatt", ["KAFFEE 5,99 A", "Rabatt -1,00"], ["Getränke", -1]],
+    ["a minus behind the amount", ["KAFFEE 5,99 A", "Preisvorteil 1,00-"], ["Getränke", -1]],
+    ["Pfand", ["COLA 1,29 B", "PFAND 0,25"], ["Pfand", 0.25]],
+    ["Leergut", ["COLA 1,29 B", "LEERGUT 3,10"], ["Pfand", -3.1]],
+  ])("%s stands as its own line", (_, body, [kategorie, price]) => {
+    const draft = parse(receipt({ body: [...body, "SUMME 9,99"] }));
+    expect(draft.articles).toHaveLength(2);
+    expect(draft.articles[1]).toMatchObject({ kategorie, einzelpreis: price, gesamtpreis: price, menge: 1 });
+  });
+
+  it("sums the discounts as the receipt's price advantage", () => {
+    const draft = parse(
+      receipt({ body: ["KAFFEE 5,99", "Rabatt -1,00", "TEE 2,49", "Coupon -0,50", "SUMME 6,98"] }),
+    );
+    expect(draft.preisvorteil_gesamt).toBe(1.5);
+    expect(draft.einkaufsrabatt).toBe(0);
+  });
+
+  it("leaves the header, the total and what follows out", () => {
+    const draft = parse(
+      receipt({
+        header: ["ALDI", "Pohlweg 110", "33100 Paderborn", "MO.-SA. 9.00 Uhr - 20.00 Uhr"],
+        body: ["HONIG 3,29 C", "Posten: 1", "ZU ZAHLEN 3,29"],
+        footer: ["BARGELD 5,00", "ZURÜCK 1,71", "C 7,00% 3,07 0,22 3,29"],
+      }),
+    );
+    expect(draft.articles.map((a) => a.name)).toEqual(["HONIG"]);
+  });
+});
+
+describe("unsicher", () => {
+  it.each([
+    ["a clean line", [{ text: "BUTTER 1,99 B", confidence: 90 }], false],
+    ["a line read with low confidence", [{ text: "BUTTER 1,99 B", confidence: 30 }], true],
+    ["a third decimal where the class mark was", [{ text: "BUTTER 1,995 B", confidence: 90 }], true],
+    [
+      "count and price that disagree with the total",
+      [{ text: "BUTTER 2 x 1,99 3,00 B", confidence: 90 }],
+      true,
+    ],
+    ["a name whose price could not be read", [{ text: "BUTTER 1,@9", confidence: 90 }], true],
+  ])("%s", (_, line, unsicher) => {
+    const lines = [
+      { text: "REWE", confidence: 90 },
+      { text: "QUARK 0,79 B", confidence: 90 },
+      ...line,
+      { text: "SAHNE 0,99 B", confidence: 90 },
+      { text: "SUMME 3,77", confidence: 90 },
+    ];
+    const draft = parseReceipt(lines, { now: NOW });
+    expect(draft.articles.map((a) => a.unsicher)).toEqual([false, unsicher, false]);
+  });
+});
+
+describe("draft form", () => {
+  it("holds the receipt keys in order, and each line's keys with its category", () => {
+    const draft = parse(receipt({}));
+    expect(Object.keys(draft)).toEqual([
+      "id",
+      "quittungs_id",
+      "bon_nr",
+      "shop",
+      "filiale",
+      "datum",
+      "gesamtbetrag",
+      "mwst_7",
+      "mwst_19",
+      "einkaufsrabatt",
+      "preisvorteil_gesamt",
+      "hauptkategorie",
+      "zahlungsart",
+      "beleg_url",
+      "content_hash",
+      "is_private",
+      "tags",
+      "articles",
+    ]);
+    expect(draft).toMatchObject({
+      id: "draft",
+      quittungs_id: "",
+      shop: "REWE",
+      datum: "2024-02-01T10:15:00.000",
+      gesamtbetrag: 2.78,
+      zahlungsart: "EC-Karte",
+      beleg_url: null,
+      content_hash: null,
+      is_private: false,
+      tags: [],
+    });
+    expect(draft.articles[0]).toEqual({
+      pos: 1,
+      name: "BANANEN",
+      menge: 1,
+      einzelpreis: 1.79,
+      rabatt: 0,
+      gesamtpreis: 1.79,
+      mwst_satz: "7%",
+      kategorie: "Obst & Gemüse",
+      is_private: false,
+      unsicher: false,
+    });
+    expect(draft.hauptkategorie).toBe("Obst & Gemüse");
+  });
+
+  it("reads the receipt number", () => {
+    expect(parse(receipt({ footer: ["Bon Nr.:3226", "01.02.2024"] })).bon_nr).toBe("3226");
+  });
+
+  it("gives an empty draft for text that is no receipt", () => {
+    const draft = parseReceipt("", { now: NOW });
+    expect(draft).toMatchObject({ shop: "Unbekannt", gesamtbetrag: 0, articles: [], hauptkategorie: "etc" });
+  });
+});
+
+describe("combining readings", () => {
+  it("keeps the best backed reading and fills its gaps from the others", () => {
+    const undated = readReceipt(receipt({ footer: ["EC-Karte 2,78"] }).join("\n"), { now: NOW });
+    const dated = readReceipt(receipt({ body: ["BANANEN 1,79 B", "SUMME 1,79"] }).join("\n"), { now: NOW });
+    const combined = combineReadings([undated, dated]);
+    expect(combined.draft.gesamtbetrag).toBe(2.78);
+    expect(combined.draft.datum).toBe("2024-02-01T10:15:00.000");
+    expect(combined.dateFound).toBe(true);
+  });
+});
