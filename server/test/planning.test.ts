@@ -55,9 +55,10 @@ describe("budgets", () => {
       kategorie: null,
       level: "oberkategorie",
       amount: 100,
-      spent: 25,
-      remaining: 75,
-      percent: 25,
+      // 15 of the owner's and the partner's shared 10 without its private line of 6.
+      spent: 19,
+      remaining: 81,
+      percent: 19,
     });
     const food = await call(owner, "PUT", "/budgets", {
       kategorie: "ernaehrung",
@@ -86,7 +87,7 @@ describe("budgets", () => {
       "ernaehrung",
       "Drogerie",
     ]);
-    expect(list[0].spent).toBe(25);
+    expect(list[0].spent).toBe(19);
   });
 
   it("keeps budgets per user and deletes only the user's own", async () => {

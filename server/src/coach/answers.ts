@@ -7,7 +7,7 @@ import {
   shopRanking,
   summary,
 } from "../analytics/queries.js";
-import { OBERKATEGORIEN, oberkategorieNames } from "../categories/tree.js";
+import { OBERKATEGORIEN } from "../categories/tree.js";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { listBudgets } from "../planning/budgets.js";
@@ -103,8 +103,10 @@ async function categories(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const p = intent.period ?? ALL_TIME;
   const rows = await categoryBreakdown(ctx.db, ctx.userId, p.range);
   const groups = new Map<string, number>();
-  for (const r of rows)
-    groups.set(groupOf(ctx, r.kategorie), (groups.get(groupOf(ctx, r.kategorie)) ?? 0) + r.total);
+  for (const r of rows) {
+    const group = groupOf(ctx, r.kategorie);
+    groups.set(group, (groups.get(group) ?? 0) + r.total);
+  }
   const sum = [...groups.values()].reduce((a, b) => a + b, 0);
   const ranked = [...groups]
     .filter(([, t]) => t > 0)
@@ -251,8 +253,7 @@ async function findArticle(ctx: AnswerContext, subject: string): Promise<Article
       .orderBy("a.name")
       .limit(20)
       .execute();
-    if (names.length > 0)
-      return { subject, pattern, names: names.map((n) => ({ name: n.name, count: n.count })) };
+    if (names.length > 0) return { subject, pattern, names };
   }
   return undefined;
 }
@@ -262,6 +263,9 @@ function linesIn(ctx: AnswerContext, range: Range | null) {
   const q = visibleArticles(ctx.db, ctx.userId);
   return range ? q.where("r.datum", ">=", range.from).where("r.datum", "<", range.to) : q;
 }
+
+/** The subject as the answer names it: German nouns are capitalised. */
+const subjectName = (ctx: AnswerContext, subject: string) => (ctx.w.lang === "de" ? cap(subject) : subject);
 
 function noArticle(ctx: AnswerContext, subject: string | undefined): Reply {
   const { w } = ctx;
@@ -275,17 +279,16 @@ function noArticle(ctx: AnswerContext, subject: string | undefined): Reply {
       facts: {},
     };
   }
+  const name = subjectName(ctx, subject);
   return {
     text: w.t(
-      `Ich habe in deinen Belegen keinen Artikel „${subject}“ gefunden.`,
-      `I found no article "${subject}" in your receipts.`,
+      `Ich habe in deinen Belegen keinen Artikel „${name}“ gefunden.`,
+      `I found no article "${name}" in your receipts.`,
     ),
     tools: ["articles"],
-    facts: { article: subject, found: false },
+    facts: { article: name, found: false },
   };
 }
-
-const subjectName = (ctx: AnswerContext, subject: string) => (ctx.w.lang === "de" ? cap(subject) : subject);
 
 async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const { w } = ctx;
@@ -332,9 +335,11 @@ async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Repl
     `You spent ${w.money(sums.total)} on ${name} ${p.en}: ${n} ${n === 1 ? "purchase" : "purchases"}, the latest on ${w.date(last.datum)} at ${last.shop}.`,
   );
   if (counted.length > 1) {
-    const shown = counted.slice(0, 3);
-    const more = counted.length > 3 ? w.t(" und weitere", " and more") : "";
-    text += w.t(` Gezählt habe ich ${shown.join(", ")}${more}.`, ` I counted ${shown.join(", ")}${more}.`);
+    const shown =
+      counted.length > 3
+        ? `${counted.slice(0, 3).join(", ")} ${w.t("und weitere", "and more")}`
+        : w.list(counted);
+    text += w.t(` Gezählt habe ich ${shown}.`, ` I counted ${shown}.`);
   }
   return { text, tools, facts };
 }
@@ -383,12 +388,12 @@ async function articlePrice(ctx: AnswerContext, intent: Intent): Promise<Reply> 
   const cheapest = byShop[0];
   if (cheapest && byShop.length > 1) {
     text += w.t(
-      ` Am günstigsten war es bei ${cheapest.shop}: im Schnitt ${w.money(cheapest.avg_price)}, mindestens ${w.money(cheapest.min_price)}.`,
+      ` Am günstigsten war ${cheapest.shop}: im Schnitt ${w.money(cheapest.avg_price)}, mindestens ${w.money(cheapest.min_price)}.`,
       ` It was cheapest at ${cheapest.shop}: ${w.money(cheapest.avg_price)} on average, ${w.money(cheapest.min_price)} at the lowest.`,
     );
   } else if (cheapest) {
     text += w.t(
-      ` Bisher hast du es nur bei ${cheapest.shop} gekauft.`,
+      ` Bisher hast du den Artikel nur bei ${cheapest.shop} gekauft.`,
       ` So far you have bought it only at ${cheapest.shop}.`,
     );
   }
@@ -472,7 +477,7 @@ async function budgets(ctx: AnswerContext): Promise<Reply> {
       b.kategorie === null
         ? w.t("Gesamtbudget", "Total budget")
         : b.level === "oberkategorie"
-          ? w.t(oberkategorieNames.get(b.kategorie) ?? b.kategorie, o?.name_en ?? b.kategorie)
+          ? w.t(o?.name ?? b.kategorie, o?.name_en ?? b.kategorie)
           : b.kategorie;
     const state =
       b.spent > b.amount

@@ -95,6 +95,22 @@ const LEADING =
 const TRAILING =
   /\s+(?:aus|ausgegeben|bezahlt|gezahlt|gekauft|eigentlich|so|denn|momentan|gerade|eigentlich)$/;
 
+/** Words that point at something without naming it. */
+const VAGUE = new Set([
+  "das",
+  "dies",
+  "dieses",
+  "es",
+  "der",
+  "die",
+  "den",
+  "it",
+  "this",
+  "that",
+  "they",
+  "them",
+]);
+
 /** An article the question asks about, as the user wrote it (cleaned of articles and filler). */
 export function articleSubject(text: string): string | undefined {
   const t = text
@@ -121,7 +137,8 @@ export function articleSubject(text: string): string | undefined {
   for (const pattern of patterns) {
     const m = pattern.exec(t);
     const subject = m?.[1]?.replace(LEADING, "").replace(TRAILING, "").trim();
-    if (subject && subject.length >= 2 && subject.split(" ").length <= 4) return subject;
+    if (subject && subject.length >= 2 && !VAGUE.has(subject) && subject.split(" ").length <= 4)
+      return subject;
   }
   return undefined;
 }

@@ -50,11 +50,11 @@ const RULES: [IntentKind, RegExp][] = [
     "categories",
     /\b(kategorien|kategorie|categories|category|wofür|wohin (fließt|geht) mein geld|fließt mein geld|where does my money go|what do i spend (the )?most on|what do i spend my money on|aufteilung|breakdown)\b/,
   ],
-  [
-    "help",
-    /^(hallo|hi|hey|moin|servus|guten (morgen|tag|abend)|hello|help|hilfe)\b|\b(was kannst du|what can you (do|answer)|wie funktionierst du|how do you work)\b/,
-  ],
 ];
+
+/** A greeting or a question for help; only when the message asks nothing else. */
+const HELP =
+  /^(hallo|hi|hey|moin|servus|guten (morgen|tag|abend)|hello|help|hilfe)\b|\b(was kannst du|what can you (do|answer)|wie funktionierst du|how do you work)\b/;
 
 /** Reads the question; `previous` is what the last question of the conversation asked. */
 export function understand(
@@ -72,12 +72,11 @@ export function understand(
     case "subscriptions":
     case "goals":
     case "budgets":
-    case "help":
       return { kind: rule };
     case "price_trend":
     case "article_price": {
       const article = articleSubject(text) ?? (previous?.article && !shop ? previous.article : undefined);
-      return { kind: rule, ...(article ? { article } : {}), ...(period ? { period } : {}) };
+      return withPeriod(article ? { kind: rule, article } : { kind: rule }, period);
     }
     case "shops":
     case "categories":
@@ -109,7 +108,7 @@ export function understand(
   }
   if (shop) return withPeriod({ kind: "shop", shop }, period);
   if (category) return withPeriod({ kind: "category", category }, period);
-  return { kind: "unknown" };
+  return { kind: HELP.test(text) ? "help" : "unknown" };
 }
 
 function withPeriod(intent: Intent, period: Period | undefined): Intent {

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { today } from "../planning/calendar.js";
+import { cents } from "../planning/money.js";
 import { matchScore, nameWords } from "./match.js";
 
 export interface OfferJson {
@@ -47,9 +48,7 @@ type OfferRow = Awaited<ReturnType<ReturnType<typeof currentOffers>["execute"]>>
 
 function offerJson(o: OfferRow, match?: { name: string; avgPrice: number }): OfferJson {
   const savings =
-    match && o.price !== null && match.avgPrice > o.price
-      ? Math.round((match.avgPrice - o.price) * 100) / 100
-      : null;
+    match && o.price !== null && match.avgPrice > o.price ? cents(match.avgPrice - o.price) : null;
   const cheaperThanBefore = o.price !== null && o.old_price !== null && o.price < o.old_price;
   return {
     id: o.id,
@@ -149,14 +148,19 @@ export async function personalizedOffers(db: Db, userId: string, zip: string): P
   return matched.slice(0, MAX_PERSONALIZED).map((m) => m.json);
 }
 
-/** The cheapest current offer near the postal code for a product group, if the store knows one. */
-export async function bestOfferFor(db: Db, group: string, zip: string | null): Promise<OfferJson | null> {
-  const groupWords = nameWords(group);
-  if (groupWords.length === 0) return null;
+/** The cheapest of the current offers near the postal code that match a product's names best. */
+export async function bestOfferFor(
+  db: Db,
+  names: readonly string[],
+  zip: string | null,
+): Promise<OfferJson | null> {
+  const wordLists = names.map(nameWords).filter((w) => w.length > 0);
+  if (wordLists.length === 0) return null;
   const offers = await currentOffers(db, zip).orderBy("o.id").limit(MAX_CANDIDATES).execute();
   let best: { offer: OfferRow; score: number } | undefined;
   for (const offer of offers) {
-    const score = matchScore(groupWords, offerWords(offer));
+    const words = offerWords(offer);
+    const score = Math.max(...wordLists.map((w) => matchScore(w, words)));
     if (score === 0) continue;
     const cheaper =
       (offer.price ?? Number.POSITIVE_INFINITY) < (best?.offer.price ?? Number.POSITIVE_INFINITY);

@@ -1,6 +1,7 @@
+import { summary } from "../analytics/queries.js";
 import { categoriesFor, OBERKATEGORIEN, oberkategorieNames } from "../categories/tree.js";
 import type { Db } from "../db/database.js";
-import { visibleArticles, visibleReceipts } from "../receipts/visibility.js";
+import { visibleArticles } from "../receipts/visibility.js";
 import { monthOf, today } from "./calendar.js";
 import { cents, percentOf } from "./money.js";
 
@@ -36,12 +37,8 @@ interface MonthSpending {
 async function monthSpending(db: Db, userId: string, day: string): Promise<MonthSpending> {
   const { start, end } = monthOf(day);
   const [total, lines] = await Promise.all([
-    db
-      .selectFrom(visibleReceipts(db, userId).selectAll("r").as("r"))
-      .where("r.datum", ">=", start)
-      .where("r.datum", "<", end)
-      .select((eb) => eb.fn.sum<number | null>("r.gesamtbetrag").as("total"))
-      .executeTakeFirst(),
+    // The same household total as every other figure: a partner's private lines stay out of it.
+    summary(db, userId, { from: start, to: end }),
     visibleArticles(db, userId)
       .where("r.datum", ">=", start)
       .where("r.datum", "<", end)
@@ -50,7 +47,7 @@ async function monthSpending(db: Db, userId: string, day: string): Promise<Month
       .execute(),
   ]);
   return {
-    total: total?.total ?? 0,
+    total: total.total,
     byKategorie: new Map(lines.map((l) => [l.kategorie, l.total])),
   };
 }

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.js";
+import { bestOfferFor } from "../offers/queries.js";
 import type { ProductGroup } from "./groups.js";
 
 /** A current retail offer for a due group, as the app reads it. */
@@ -11,9 +12,16 @@ export interface ReminderAngebotJson {
 
 /** The best current offer for the group near the postal code, or null when none is known. */
 export async function offerForReminder(
-  _db: Db,
-  _group: ProductGroup,
-  _plz: string,
+  db: Db,
+  group: ProductGroup,
+  plz: string,
 ): Promise<ReminderAngebotJson | null> {
-  return null;
+  const offer = await bestOfferFor(db, [group.gruppe, ...group.namen], plz);
+  if (!offer) return null;
+  return {
+    titel: offer.name,
+    preis: offer.price,
+    haendler: offer.retailer ?? "",
+    gueltig_bis: offer.valid_to,
+  };
 }
