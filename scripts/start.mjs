@@ -36,7 +36,14 @@ if (builtAt === 0 || Math.max(...sources.map(newestMtime)) > builtAt) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const env = { HOST: "127.0.0.1", PORT: "8080", LOCAL_SIGNIN: "true", ...process.env };
+// The local demo: loopback, local sign-in, and the sample offers so that the offer pages have content.
+const env = {
+  HOST: "127.0.0.1",
+  PORT: "8080",
+  LOCAL_SIGNIN: "true",
+  OFFERS_FEED: path.join(root, "server", "src", "offers", "sample-feed.json"),
+  ...process.env,
+};
 const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
   cwd: path.join(root, "server"),
   env,
