@@ -50,6 +50,8 @@ export default defineConfig({
       DATA_DIR: process.env.E2E_DATA_DIR,
       APP_DIST_DIR: path.resolve(import.meta.dirname, "dist"),
       LOCAL_SIGNIN: "true",
+      // Every browser test signs in, often several users a minute from one address.
+      SIGNIN_PER_MINUTE: "1000",
       LOG_LEVEL: "warn",
     },
   },

@@ -6,10 +6,13 @@ import { Provider, useAtomValue } from "jotai";
 import { useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { prefixer } from "stylis";
+import { tr } from "./core/i18n";
 import { AppTheme, directionOf } from "./core/theme";
 import type { Store } from "./providers/root";
 import { routerProvider } from "./providers/router";
 import { currencyProvider, localeProvider, paletteProvider, themeModeProvider } from "./providers/settings";
+import { useSignInErrorSnackbar } from "./screens/login/sign-in-errors";
+import { ErrorBoundary } from "./widgets/ErrorBoundary";
 import { SnackbarHost } from "./widgets/snackbar-host";
 
 // Right-to-left styles are mirrored by their own style cache.
@@ -17,6 +20,18 @@ const styleCaches = {
   ltr: createCache({ key: "mui" }),
   rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
 };
+
+// A new router mounts a new tree: the shell of a new router starts with a fresh state.
+const routerKeys = new WeakMap<object, number>();
+let nextRouterKey = 0;
+function keyOf(router: object): number {
+  let key = routerKeys.get(router);
+  if (key === undefined) {
+    key = nextRouterKey++;
+    routerKeys.set(router, key);
+  }
+  return key;
+}
 
 function AppFrame() {
   // The settings come first: each holder loads its stored choice before any screen renders.
@@ -26,6 +41,7 @@ function AppFrame() {
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const router = useAtomValue(routerProvider);
+  useSignInErrorSnackbar();
 
   const direction = directionOf(language);
   // Before the first paint, so that Persian never shows a frame laid out left to right.
@@ -42,7 +58,12 @@ function AppFrame() {
     <CacheProvider value={styleCaches[direction]}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <RouterProvider router={router} />
+        <ErrorBoundary
+          fallbackText={tr("Etwas ist schiefgelaufen.", "Something went wrong.")}
+          reloadText={tr("Neu laden", "Reload")}
+        >
+          <RouterProvider key={keyOf(router)} router={router} />
+        </ErrorBoundary>
         <SnackbarHost />
       </ThemeProvider>
     </CacheProvider>

@@ -1,6 +1,8 @@
 import { AppInfo } from "./core/app-info";
 import { MemoryEncryptedStore } from "./platform/encrypted-store";
+import { LocalSignIn } from "./platform/local-sign-in";
 import { MemoryPreferences } from "./platform/preferences";
+import { accountSignInProvider } from "./providers/backend";
 import { createBareStore, sharedPrefsProvider, tokenStoreProvider } from "./providers/root";
 import { type StartupPlatform, startUp } from "./startup";
 
@@ -47,6 +49,8 @@ describe("startUp", () => {
     expect(AppInfo.full).toBe("2.0.0 (5)");
     expect(store.get(tokenStoreProvider).accessToken).toBe("tok");
     expect(store.get(sharedPrefsProvider)).toBeInstanceOf(MemoryPreferences);
+    // A build without a Google client id signs in at the backend's own identity provider.
+    expect(store.get(accountSignInProvider)).toBeInstanceOf(LocalSignIn);
   });
 
   it("goes on with empty version texts and without services when those fail", async () => {

@@ -1,8 +1,11 @@
 import { AppInfo } from "./core/app-info";
+import { createAccountSignIn } from "./platform/account-sign-in-factory";
 import type { readAppVersion } from "./platform/app-version";
 import type { EncryptedStore } from "./platform/encrypted-store";
 import type { PreferencesStore } from "./platform/preferences";
+import { accountSignInProvider, httpClientProvider } from "./providers/backend";
 import { createRootStore, type Store } from "./providers/root";
+import { localAccountPrompt } from "./screens/login/local-account-prompt";
 import type { AnalyticsService, CrashService } from "./services/platform-services";
 import { bindServicePreferences } from "./services/platform-services";
 import { TokenStore } from "./services/token-store";
@@ -38,5 +41,14 @@ export async function startUp(platform: StartupPlatform): Promise<Store> {
   } catch {
     // Push, crash reports and analytics are optional; the app starts without them.
   }
-  return createRootStore({ prefs, tokenStore });
+  const store = createRootStore({ prefs, tokenStore });
+  store.set(
+    accountSignInProvider,
+    createAccountSignIn({
+      prefs,
+      http: store.get(httpClientProvider),
+      askLocalAccount: localAccountPrompt(store),
+    }),
+  );
+  return store;
 }

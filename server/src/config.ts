@@ -19,12 +19,18 @@ export interface Config {
   /** E-mail addresses that become administrators when they sign in. */
   adminEmails: string[];
   logLevel: string;
+  /** Sign-in requests one address may make per minute. */
+  signInPerMinute: number;
   /** A feed of retail offers imported at start; unset imports none. */
   offersFeed: string | undefined;
   /** Questions one user may ask the assistant per day. */
   coachDailyLimit: number;
   /** An OpenAI-compatible endpoint that phrases the assistant's answers; unset keeps them to the built-in engine. */
   coachModel: CoachModelConfig | undefined;
+  /** Recognition jobs this process works at once. */
+  scanConcurrency: number;
+  /** Largest receipt upload accepted, in bytes. */
+  scanMaxBytes: number;
 }
 
 export interface CoachModelConfig {
@@ -91,9 +97,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tokenTtlDays: intSetting(env, "TOKEN_TTL_DAYS", 90, 1, 3650),
     adminEmails: listSetting(env, "ADMIN_EMAILS"),
     logLevel: env.LOG_LEVEL?.trim() || "info",
+    signInPerMinute: intSetting(env, "SIGNIN_PER_MINUTE", 10, 1, 100_000),
     offersFeed: env.OFFERS_FEED?.trim() ? path.resolve(env.OFFERS_FEED.trim()) : undefined,
     coachDailyLimit: intSetting(env, "COACH_DAILY_LIMIT", 200, 1, 100_000),
     coachModel: coachModelSetting(env),
+    scanConcurrency: intSetting(env, "SCAN_CONCURRENCY", 2, 1, 64),
+    scanMaxBytes: intSetting(env, "SCAN_MAX_BYTES", 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
   });
 }
 

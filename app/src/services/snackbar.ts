@@ -1,6 +1,8 @@
 export interface SnackMessage {
   id: number;
   text: string;
+  /** A background other than the toolkit's, such as the danger colour of a failure. */
+  background?: string;
 }
 
 type Listener = (message: SnackMessage) => void;
@@ -22,8 +24,8 @@ class ScaffoldMessenger {
   }
 
   /** Shows a message; does nothing while no host is mounted. */
-  show(text: string): void {
-    this.listener?.({ id: this.nextId++, text });
+  show(text: string, style: { background?: string } = {}): void {
+    this.listener?.({ id: this.nextId++, text, ...style });
   }
 }
 

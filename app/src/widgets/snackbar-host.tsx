@@ -11,6 +11,9 @@ export function SnackbarHost() {
       open={message !== null}
       message={message?.text}
       autoHideDuration={4000}
+      slotProps={{
+        content: { sx: message?.background ? { bgcolor: message.background, color: "#FFFFFF" } : undefined },
+      }}
       onClose={(_e, reason) => {
         if (reason !== "clickaway") setMessage(null);
       }}

@@ -21,10 +21,9 @@ const User = Type.Object({
   is_admin: Type.Boolean(),
 });
 
-// Sign-in is cheap to try and worth guessing at; a person signs in a few times a day at most.
-const signInLimit = { rateLimit: { max: 10, timeWindow: "1 minute" } };
-
 export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opts) => {
+  // Sign-in is cheap to try and worth guessing at; a person signs in a few times a day at most.
+  const signInLimit = { rateLimit: { max: app.config.signInPerMinute, timeWindow: "1 minute" } };
   app.post(
     "/auth/google",
     {

@@ -1,6 +1,23 @@
-import { Box, CircularProgress, Typography } from "@mui/material";
+import ReceiptLong from "@mui/icons-material/ReceiptLong";
+import { alpha, Box, Typography } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { motion } from "motion/react";
+import { useEffect, useRef } from "react";
+import { TallimoColors } from "../../core/colors";
+import { tr } from "../../core/i18n";
+import { authNotifierProvider } from "../../providers/auth";
 
+/** Shown while the silent sign-in runs; the redirect leaves it as soon as the sign-in state is known. */
 export function SplashScreen() {
+  const auth = useAtomValue(authNotifierProvider);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void auth.bootstrap();
+  }, [auth]);
+
+  const c = TallimoColors;
   return (
     <Box
       data-testid="splash"
@@ -10,13 +27,51 @@ export function SplashScreen() {
         flexDirection: "column",
         alignItems: "center",
         justifyContent: "center",
-        gap: 3,
+        background: `linear-gradient(to bottom right, ${c.primaryLight}, ${c.primary}, ${c.primaryDark})`,
       }}
     >
-      <Typography variant="h3" component="h1">
-        Tallimo
-      </Typography>
-      <CircularProgress size={28} />
+      <motion.div
+        initial={{ scale: 0.6, opacity: 0 }}
+        animate={{ scale: 1, opacity: 1 }}
+        transition={{ scale: { duration: 0.6 }, opacity: { duration: 0.4 } }}
+      >
+        <Box
+          sx={{
+            width: 110,
+            height: 110,
+            borderRadius: "28px",
+            bgcolor: "#FFFFFF",
+            boxShadow: `0 12px 30px ${alpha("#000000", 0.15)}`,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <ReceiptLong sx={{ fontSize: 56, color: c.primaryDark }} />
+        </Box>
+      </motion.div>
+      <motion.div
+        initial={{ opacity: 0, y: "30%" }}
+        animate={{ opacity: 1, y: 0 }}
+        transition={{ delay: 0.3, duration: 0.5, ease: "easeOut" }}
+      >
+        <Typography
+          variant="displaySmall"
+          component="h1"
+          sx={{ mt: 3, fontWeight: 700, letterSpacing: -0.5, color: c.onPrimary }}
+        >
+          Tallimo
+        </Typography>
+      </motion.div>
+      <motion.div
+        initial={{ opacity: 0 }}
+        animate={{ opacity: 1 }}
+        transition={{ delay: 0.6, duration: 0.5 }}
+      >
+        <Typography sx={{ mt: 1, fontSize: 15, color: alpha(c.onPrimary, 0.7) }}>
+          {tr("Deine Ausgaben im Blick", "Your spending at a glance")}
+        </Typography>
+      </motion.div>
     </Box>
   );
 }

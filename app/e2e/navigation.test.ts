@@ -1,0 +1,43 @@
+import { expect, test } from "@playwright/test";
+import { localSignInButton, openSignedIn, pageTitle } from "./support/app";
+
+test("a new user signs in through the local identity provider, keeps the session on reload and signs out", async ({
+  page,
+}) => {
+  await openSignedIn(page, "Uta Neu");
+  await expect(pageTitle(page)).toHaveText("Dashboard");
+  await expect(page.getByRole("navigation")).toBeVisible();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/dashboard$/);
+  await expect(pageTitle(page)).toHaveText("Dashboard");
+
+  // Until the settings page lands, the dashboard's placeholder carries the sign-out.
+  await page.getByRole("button", { name: "Abmelden" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(localSignInButton(page)).toBeVisible();
+});
+
+test("a user without the administrator flag who opens /admin/feedback lands on /settings", async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  await page.goto("/admin/feedback");
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(pageTitle(page)).toHaveText("Einstellungen");
+});
+
+test("a path parameter with /, %, # and ? survives the round trip", async ({ page }) => {
+  await openSignedIn(page);
+  const name = "100% Bio a/b#c?d";
+  await page.goto(`/article/${encodeURIComponent(name)}`);
+  const article = page.getByTestId("full-screen-page");
+  await expect(pageTitle(page)).toHaveText("Artikel");
+  await expect(article.getByText(name, { exact: true })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe(`/article/${encodeURIComponent(name)}`);
+
+  await page.reload();
+  await expect(page.getByTestId("full-screen-page").getByText(name, { exact: true })).toBeVisible();
+});

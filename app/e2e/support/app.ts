@@ -1,0 +1,41 @@
+import { expect, type Page } from "@playwright/test";
+
+/** An address no other test has used, so that every test starts as a new user. */
+export function newUserEmail(prefix = "user"): string {
+  return `${prefix}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.org`;
+}
+
+/** The login page's button in the local demo, where the backend is its own identity provider. */
+export function localSignInButton(page: Page) {
+  return page.getByRole("button", { name: "Mit E-Mail-Adresse anmelden" });
+}
+
+/** Signs in on the login page through the local identity provider and waits for the dashboard. */
+export async function signInLocally(page: Page, user: { email: string; name: string }): Promise<void> {
+  await localSignInButton(page).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("E-Mail-Adresse").fill(user.email);
+  await dialog.getByLabel("Name").fill(user.name);
+  await dialog.getByRole("button", { name: "Anmelden" }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
+}
+
+/** Opens the app as a new user and signs in; returns the user. */
+export async function openSignedIn(
+  page: Page,
+  name = "Test Nutzer",
+): Promise<{ email: string; name: string }> {
+  const user = { email: newUserEmail(), name };
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/login$/);
+  await signInLocally(page, user);
+  return user;
+}
+
+/**
+ * The title of the page on top. Full-screen pages come after the shell in the document, so the last
+ * page title is the top one: the open full-screen page's, else the current tab's.
+ */
+export function pageTitle(page: Page) {
+  return page.locator("h1").last();
+}

@@ -1,0 +1,52 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { useNavigate } from "react-router";
+import { tr } from "../core/i18n";
+
+/** Back one step, or to the dashboard when the page was opened directly. */
+export function useBack(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+    if (index > 0) navigate(-1);
+    else navigate("/dashboard", { replace: true });
+  };
+}
+
+/** A plain page with a title bar; full-screen pages get a back button. */
+export function PageFrame({
+  title,
+  back = false,
+  children,
+}: {
+  title: string;
+  back?: boolean;
+  children: ReactNode;
+}) {
+  const goBack = useBack();
+  return (
+    <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          {back && (
+            <IconButton
+              edge="start"
+              onClick={goBack}
+              aria-label={tr("Zurück", "Back")}
+              sx={{ mr: 1, "[dir='rtl'] &": { transform: "scaleX(-1)" } }}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="titleLarge" component="h1" noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+import ConstructionOutlined from "@mui/icons-material/ConstructionOutlined";
+import { Button } from "@mui/material";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
+import { tr } from "../core/i18n";
+import { authNotifierProvider } from "../providers/auth";
+import { EmptyState } from "../widgets/EmptyState";
+import { PageFrame } from "./PageFrame";
+
+/** Stands on a route until its screen lands: the screen's title and, if any, its parameter. */
+export function PlaceholderScreen({
+  de,
+  en,
+  detail = "",
+  fullScreen = false,
+  action,
+}: {
+  de: string;
+  en: string;
+  detail?: string;
+  fullScreen?: boolean;
+  action?: ReactNode;
+}) {
+  const title = tr(de, en);
+  return (
+    <PageFrame title={title} back={fullScreen}>
+      <EmptyState icon={ConstructionOutlined} title={title} message={detail} action={action} />
+    </PageFrame>
+  );
+}
+
+/** The dashboard until its screen lands, with the one way to sign out that exists until then. */
+export function DashboardPlaceholder() {
+  const auth = useAtomValue(authNotifierProvider);
+  return (
+    <PlaceholderScreen
+      de="Dashboard"
+      en="Dashboard"
+      action={
+        <Button variant="outlined" onClick={() => void auth.signOut()}>
+          {tr("Abmelden", "Sign out")}
+        </Button>
+      }
+    />
+  );
+}

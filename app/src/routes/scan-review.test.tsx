@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { Receipt } from "../models/receipt";
+import { currentUserIdProvider } from "../providers/auth";
+import { renderApp } from "../test/render-app";
+import { openScanReview, scanReviewArgs } from "./scan-review";
+
+const draft = Receipt.fromJson({ shop: "Bäckerei Kurz", gesamtbetrag: 4.2 });
+
+describe("scanReviewArgs", () => {
+  it("takes draft, bytes, edit id and pending id from the extra", () => {
+    const bytes = new Uint8Array([1, 2]);
+    expect(scanReviewArgs({ draft, bytes, pendingId: "p1" })).toEqual({
+      draft,
+      bytes,
+      editId: null,
+      pendingId: "p1",
+    });
+  });
+
+  it.each([undefined, null, {}, { draft: { shop: "not a receipt" } }])("has no draft in %j", (extra) => {
+    expect(scanReviewArgs(extra)).toBeNull();
+  });
+
+  it.each([
+    ["a text", "draft"],
+    ["bytes of another type", { draft, bytes: [1, 2] }],
+    ["an edit id of another type", { draft, editId: 7 }],
+    ["a pending id of another type", { draft, pendingId: true }],
+  ])("fails on %s", (_what, extra) => {
+    expect(() => scanReviewArgs(extra)).toThrow(TypeError);
+  });
+});
+
+describe("the scan review page", () => {
+  let app: Awaited<ReturnType<typeof renderApp>> | null = null;
+  afterEach(() => {
+    app?.dispose();
+    app = null;
+  });
+
+  async function signedIn() {
+    app = await renderApp({ signedIn: { id: "u1" } });
+    await waitFor(() => expect(window.location.pathname).toBe("/dashboard"));
+    return app;
+  }
+
+  it("without an extra shows the missing draft, whose button opens the receipt list", async () => {
+    const a = await signedIn();
+    await a.go("/scan-review");
+    expect(await screen.findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Zur Ausgabenliste" }));
+    await waitFor(() => expect(window.location.pathname).toBe("/receipts"));
+  });
+
+  it("opened with a draft shows the review of that draft, and only for the entry it was opened in", async () => {
+    const a = await signedIn();
+    await act(async () => {
+      openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), { draft });
+    });
+    expect(await screen.findByText("Beleg prüfen", { selector: "h2" })).toBeInTheDocument();
+    expect(screen.getByText("Bäckerei Kurz")).toBeInTheDocument();
+
+    // The same path typed in afresh carries no draft.
+    await a.go("/dashboard");
+    await a.go("/scan-review");
+    expect(await screen.findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
+  });
+
+  it("keeps another user's draft from the next user", async () => {
+    const a = await signedIn();
+    await act(async () => {
+      openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), { draft });
+    });
+    await screen.findByText("Bäckerei Kurz");
+    const entry = window.history.state;
+    await act(async () => {
+      a.store.set(currentUserIdProvider, "u2");
+    });
+    // Back at the same history entry, as the browser's back button would come to it.
+    await act(async () => {
+      await a.router().navigate("/scan-review", { state: entry.usr });
+    });
+    expect(await screen.findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
+  });
+});
