@@ -15,6 +15,7 @@ import { adminRoutes } from "./routes/admin.js";
 import { analyticsRoutes } from "./routes/analytics.js";
 import { articleRoutes } from "./routes/articles.js";
 import { authRoutes } from "./routes/auth.js";
+import { belegRoutes } from "./routes/beleg.js";
 import { budgetRoutes } from "./routes/budgets.js";
 import { categoryRoutes } from "./routes/categories.js";
 import { coachRoutes } from "./routes/coach.js";
@@ -27,9 +28,11 @@ import { offerRoutes } from "./routes/offers.js";
 import { partnerRoutes } from "./routes/partner.js";
 import { receiptRoutes } from "./routes/receipts.js";
 import { reminderRoutes } from "./routes/reminders.js";
+import { scanRoutes } from "./routes/scans.js";
 import { shoppingRoutes } from "./routes/shopping.js";
 import { subscriptionRoutes } from "./routes/subscriptions.js";
 import { warrantyRoutes } from "./routes/warranties.js";
+import type { Recognizer } from "./scans/runner.js";
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -44,6 +47,8 @@ export interface AppDeps {
   logger?: FastifyServerOptions["logger"];
   /** Google's signing keys; fetched from Google unless given (tests give their own). */
   googleKeys?: JWTVerifyGetKey;
+  /** Recognises uploaded receipts; an OCR engine made on the first job unless given (tests give a fake). */
+  recognizer?: Recognizer;
 }
 
 export type App = FastifyInstance;
@@ -60,7 +65,7 @@ function statusDetail(status: number): string {
 }
 
 /** Builds the whole HTTP app from its settings and database; used by main and by the tests. */
-export async function buildApp({ config, db, logger, googleKeys }: AppDeps): Promise<App> {
+export async function buildApp({ config, db, logger, googleKeys, recognizer }: AppDeps): Promise<App> {
   assertSafeConfig(config);
   const app = Fastify({
     logger: logger ?? { level: config.logLevel, redact: ["req.headers.authorization"] },
@@ -125,6 +130,8 @@ export async function buildApp({ config, db, logger, googleKeys }: AppDeps): Pro
   });
   await app.register(authRoutes, { verifyIdToken, localIdp });
   await app.register(receiptRoutes);
+  await app.register(scanRoutes, { recognizer });
+  await app.register(belegRoutes);
   await app.register(articleRoutes);
   await app.register(categoryRoutes);
   await app.register(partnerRoutes);

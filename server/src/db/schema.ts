@@ -229,6 +229,36 @@ export interface CoachConversationsTable {
   updated_at: Defaulted<string>;
 }
 
+export type ScanJobStatus = "queued" | "running" | "done" | "duplicate" | "error";
+
+export interface ScanJobsTable {
+  /** Random; the uploader polls the job under it. */
+  id: Generated<string>;
+  user_id: string;
+  /** The uploaded page; none once an ended job's upload was dropped. */
+  image_id: string | null;
+  status: Defaulted<ScanJobStatus>;
+  skip_precheck: Defaulted<boolean>;
+  /** Times a worker has claimed the job. */
+  attempts: Defaulted<number>;
+  /** The current worker's claim; only its holder may renew the lease or finish the job. */
+  claim: string | null;
+  lease_until: string | null;
+  /** JSON written as text: the receipt draft of a "done" job, the match of a "duplicate". */
+  draft: ColumnType<unknown, string | null, string | null>;
+  match: ColumnType<unknown, string | null, string | null>;
+  /** The user's text of an "error" job. */
+  error: string | null;
+  created_at: CreatedAt;
+  finished_at: string | null;
+}
+
+export interface UploadDeletionsTable {
+  /** A stored file whose image row is gone. */
+  storage_key: string;
+  queued_at: CreatedAt;
+}
+
 export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -249,4 +279,6 @@ export interface Database {
   reminder_feedback: ReminderFeedbackTable;
   offers: OffersTable;
   coach_conversations: CoachConversationsTable;
+  scan_jobs: ScanJobsTable;
+  upload_deletions: UploadDeletionsTable;
 }

@@ -9,6 +9,7 @@ import * as planning from "./0010_planning.js";
 import * as reminders from "./0011_reminders.js";
 import * as offers from "./0020_offers.js";
 import * as coach from "./0021_coach.js";
+import * as scans from "./0030_scans.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   "0011_reminders": reminders,
   "0020_offers": offers,
   "0021_coach": coach,
+  "0030_scans": scans,
 };

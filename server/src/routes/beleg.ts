@@ -1,0 +1,74 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyReply } from "fastify";
+import { Type } from "typebox";
+import { HttpError, notFound } from "../http/errors.js";
+import { belegUrl } from "../receipts/images.js";
+import { renderPdfPage1, UnreadablePdfError } from "../recognition/pdf.js";
+import { visibleImage } from "../scans/images.js";
+import { type OpenFile, UploadStore } from "../scans/storage.js";
+
+const NameParams = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
+
+const UUID = "[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}";
+const IMAGE_NAME = new RegExp(`^(${UUID})\\.[a-z]+$`);
+const PDF_NAME = new RegExp(`^(${UUID})\\.pdf$`, "i");
+
+const IMAGE_NOT_FOUND = "Beleg nicht gefunden.";
+
+function send(reply: FastifyReply, file: OpenFile, contentType: string) {
+  return reply
+    .header("content-type", contentType)
+    .header("content-length", file.size)
+    .header("cache-control", "private, max-age=3600")
+    .send(file.handle.createReadStream());
+}
+
+/** Receipt images, by the addresses that receipts and drafts carry; only for those who may see them. */
+export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const store = UploadStore.forDataDir(app.config.dataDir);
+  // One rendering per PDF at a time, however many ask for it at once.
+  const rendering = new Map<string, Promise<void>>();
+
+  app.addHook("onRequest", app.requireUser);
+
+  app.get("/receipts/beleg/:name", { schema: { params: NameParams } }, async (req, reply) => {
+    const id = IMAGE_NAME.exec(req.params.name)?.[1];
+    const image = id ? await visibleImage(app.db, req.user.id, id) : undefined;
+    // The address names the type too: only the image's own address finds it.
+    if (!image || belegUrl(image.id, image.mime_type) !== `/receipts/beleg/${req.params.name}`) {
+      throw notFound(IMAGE_NOT_FOUND);
+    }
+    const file = await store.open(image.storage_key);
+    if (!file) throw notFound(IMAGE_NOT_FOUND);
+    return send(reply, file, image.mime_type);
+  });
+
+  // Page 1 of a stored PDF as a PNG image, rendered once and kept beside the file.
+  app.get("/receipts/beleg-render/:name", { schema: { params: NameParams } }, async (req, reply) => {
+    const id = PDF_NAME.exec(req.params.name)?.[1]?.toLowerCase();
+    const image = id ? await visibleImage(app.db, req.user.id, id) : undefined;
+    if (image?.mime_type !== "application/pdf") throw notFound(IMAGE_NOT_FOUND);
+    const key = image.storage_key;
+    let file = await store.openRendered(key);
+    if (!file) {
+      let render = rendering.get(key);
+      if (!render) {
+        render = (async () => {
+          const pdf = await store.read(key);
+          if (!pdf) throw notFound(IMAGE_NOT_FOUND);
+          await store.saveRendered(key, await renderPdfPage1(pdf));
+        })().finally(() => rendering.delete(key));
+        rendering.set(key, render);
+      }
+      try {
+        await render;
+      } catch (error) {
+        if (error instanceof UnreadablePdfError) throw new HttpError(422, error.message);
+        throw error;
+      }
+      file = await store.openRendered(key);
+      if (!file) throw notFound(IMAGE_NOT_FOUND);
+    }
+    return send(reply, file, "image/png");
+  });
+};

@@ -1,0 +1,165 @@
+import { createHash } from "node:crypto";
+import multipart from "@fastify/multipart";
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
+import { type Static, Type } from "typebox";
+import { hasConsent } from "../consent/queries.js";
+import { badRequest, forbidden, HttpError, notFound } from "../http/errors.js";
+import { ReceiptOutput } from "../receipts/schemas.js";
+import { OcrEngine } from "../recognition/ocr-engine.js";
+import { createScanJob, getScanJob } from "../scans/jobs.js";
+import { type Recognizer, ScanRunner } from "../scans/runner.js";
+import { sniffUploadType } from "../scans/sniff.js";
+import { UploadStore } from "../scans/storage.js";
+
+export interface ScanRoutesOptions {
+  /** Recognises the uploads; an OCR engine made on the first job when not given. */
+  recognizer?: Recognizer;
+}
+
+const JobParams = Type.Object({ jobId: Type.String({ minLength: 1, maxLength: 100 }) });
+
+const Draft = Type.Omit(ReceiptOutput, ["erfasst_am", "mine"]);
+
+const Match = Type.Object({
+  method: Type.String(),
+  receipt_id: Type.String(),
+  shop: Type.String(),
+  datum: Type.String(),
+  betrag: Type.Number(),
+});
+
+const JobOutput = Type.Object({
+  job_id: Type.String(),
+  status: Type.String(),
+  draft: Type.Optional(Draft),
+  match: Type.Optional(Match),
+  error: Type.Optional(Type.String()),
+});
+
+const SKIP_PRECHECK: Record<string, boolean> = { true: true, false: false };
+
+/** The client's file name, kept only as metadata: printable, trimmed, bounded. */
+function originalName(name: string | undefined): string | null {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it removes
+  const clean = (name ?? "").replace(/[\u0000-\u001f\u007f]/g, "").trim();
+  return clean === "" ? null : clean.slice(0, 255);
+}
+
+interface ScanUpload {
+  bytes: Buffer;
+  filename: string | null;
+  skipPrecheck: boolean;
+}
+
+/** Reads the form: exactly one part "file", and "skip_precheck" as "true" or "false". */
+async function readUpload(req: FastifyRequest, maxBytes: number): Promise<ScanUpload> {
+  if (!req.isMultipart()) throw badRequest("Bitte sende den Beleg als Formular mit der Datei.");
+  let file: { bytes: Buffer; filename: string | null } | undefined;
+  let extraFile = false;
+  let skipPrecheck = false;
+  const parts = req.parts({
+    limits: { fileSize: maxBytes, files: 3, fields: 10, fieldSize: 1000, parts: 20 },
+  });
+  for await (const part of parts) {
+    if (part.type === "file") {
+      if (part.fieldname !== "file" || file) {
+        extraFile = true;
+        part.file.resume();
+        continue;
+      }
+      try {
+        file = { bytes: await part.toBuffer(), filename: originalName(part.filename) };
+      } catch (error) {
+        if ((error as { statusCode?: number }).statusCode === 413) {
+          const mb = String(Math.floor((maxBytes / (1024 * 1024)) * 10) / 10).replace(".", ",");
+          throw new HttpError(413, `Die Datei ist zu groß (höchstens ${mb} MB).`);
+        }
+        throw error;
+      }
+    } else if (part.fieldname === "skip_precheck") {
+      const value = SKIP_PRECHECK[String(part.value).trim().toLowerCase()];
+      if (value === undefined) throw badRequest("skip_precheck muss true oder false sein.");
+      skipPrecheck = value;
+    }
+  }
+  if (extraFile) throw badRequest("Bitte lade genau eine Datei im Feld „file“ hoch.");
+  if (!file) throw badRequest("Die Datei fehlt.");
+  if (file.bytes.length === 0) throw badRequest("Die Datei ist leer.");
+  return { ...file, skipPrecheck };
+}
+
+export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (app, opts) => {
+  const store = UploadStore.forDataDir(app.config.dataDir);
+  const runner = new ScanRunner({
+    db: app.db,
+    store,
+    createRecognizer: () => opts.recognizer ?? new OcrEngine({ poolSize: app.config.scanConcurrency }),
+    concurrency: app.config.scanConcurrency,
+    log: app.log,
+  });
+  app.addHook("onReady", async () => runner.start());
+  app.addHook("onClose", async () => runner.stop());
+
+  await app.register(multipart);
+  app.addHook("onRequest", app.requireUser);
+
+  app.post(
+    "/receipts/scan",
+    {
+      config: {
+        // Each upload costs seconds of OCR: counted per user, after the sign-in check.
+        rateLimit: {
+          max: 60,
+          timeWindow: "1 minute",
+          hook: "preHandler",
+          keyGenerator: (req: FastifyRequest) => `scan:${req.user.id}`,
+        },
+      },
+      schema: { response: { 202: Type.Object({ job_id: Type.String(), status: Type.String() }) } },
+    },
+    async (req, reply) => {
+      if (!(await hasConsent(app.db, req.user.id, "ocr_cloud"))) {
+        throw forbidden("Bitte erlaube zuerst die Beleg-Erkennung in der Cloud.");
+      }
+      const upload = await readUpload(req, app.config.scanMaxBytes);
+      const type = sniffUploadType(upload.bytes);
+      if (!type) {
+        throw new HttpError(415, "Bitte lade ein Foto (JPEG, PNG, WebP oder HEIC) oder eine PDF-Datei hoch.");
+      }
+      const storageKey = await store.save(upload.bytes);
+      let jobId: string;
+      try {
+        jobId = await createScanJob(app.db, {
+          userId: req.user.id,
+          storageKey,
+          mimeType: type.mimeType,
+          byteSize: upload.bytes.length,
+          contentHash: createHash("sha256").update(upload.bytes).digest("hex"),
+          originalName: upload.filename,
+          skipPrecheck: upload.skipPrecheck,
+        });
+      } catch (error) {
+        await store.remove(storageKey);
+        throw error;
+      }
+      runner.wake();
+      return reply.code(202).send({ job_id: jobId, status: "queued" });
+    },
+  );
+
+  // Only the uploader sees its job; anyone else is told it does not exist.
+  app.get(
+    "/receipts/scan/:jobId",
+    { schema: { params: JobParams, response: { 200: JobOutput } } },
+    async (req) => {
+      const job = await getScanJob(app.db, req.user.id, req.params.jobId);
+      if (!job) throw notFound("Scan-Job nicht gefunden.");
+      const out: Record<string, unknown> = { job_id: job.id, status: job.status };
+      if (job.status === "done") out.draft = job.draft;
+      if (job.status === "duplicate") out.match = job.match;
+      if (job.status === "error") out.error = job.error ?? "Beleg konnte nicht erkannt werden.";
+      return out as Static<typeof JobOutput>;
+    },
+  );
+};
