@@ -1,6 +1,8 @@
 import { budgetsProvider } from "./budgets";
+import { consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
 import { partnerNotifierProvider } from "./partner";
+import { pendingScansHolder } from "./pending-scans";
 import {
   allShopsProvider,
   allTagsProvider,
@@ -31,10 +33,11 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("mutedReminderGroupsProvider", mutedReminderGroupsProvider),
     refreshHolder("shoppingListProvider", shoppingListNotifierProvider),
     refreshHolder("partnerProvider", partnerNotifierProvider),
+    refreshHolder("consentProvider", consentNotifierProvider),
   ];
 }
 
-/** The pending-scan queue, once it exists. */
+/** The pending-scan queue. */
 export function scanQueueHolder(): ScanQueueHolder | null {
-  return null;
+  return pendingScansHolder;
 }

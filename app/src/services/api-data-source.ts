@@ -1,4 +1,4 @@
-import type { AxiosInstance } from "axios";
+import { type AxiosInstance, isAxiosError } from "axios";
 import { AppLocale } from "../core/locale";
 import { AdminUser, CoachReply, ConsentState, FeedbackItem, PartnerStatus } from "../models/account";
 import {
@@ -21,6 +21,7 @@ import {
   readInt,
   readOptString,
   readString,
+  requireString,
   writeDate,
 } from "../models/json";
 import {
@@ -35,6 +36,18 @@ import {
 } from "../models/planning";
 import { Receipt } from "../models/receipt";
 import type { ConsentType, DataSource, ReceiptQuery, ReminderAktion } from "./data-source";
+import {
+  type Clock,
+  JobGoneException,
+  readJobAnswer,
+  SCAN_DEADLINE_MS,
+  SCAN_POLL_INTERVAL_MS,
+  SCAN_POLL_TIMEOUT_MS,
+  SCAN_TIMEOUT_MESSAGE,
+  SCAN_UPLOAD_TIMEOUT_MS,
+  scanForm,
+  systemClock,
+} from "./scan-receipt";
 
 const COACH_RECEIVE_TIMEOUT_MS = 60_000;
 
@@ -79,6 +92,8 @@ export class ApiDataSource implements DataSource {
     private readonly http: AxiosInstance,
     /** The display currency code as it stands at the moment of a call ("EUR" until one is chosen). */
     private readonly currentCurrency: () => string = () => "EUR",
+    /** The waits and the deadline of the scan's polling. */
+    private readonly clock: Clock = systemClock,
   ) {}
 
   // Receipts, articles, prices and categories
@@ -150,6 +165,43 @@ export class ApiDataSource implements DataSource {
   async getCategoryTree(): Promise<CategoryTree> {
     const res = await this.http.get("/categories/tree");
     return CategoryTree.fromJson(res.data);
+  }
+
+  // Scan upload and recognition job
+
+  async scanReceipt(
+    bytes: Uint8Array,
+    filename: string,
+    onJobId: (jobId: string) => void,
+    jobId: string | null,
+    skipPrecheck: boolean,
+  ): Promise<Receipt> {
+    let id = jobId;
+    if (id === null) {
+      const res = await this.http.post("/receipts/scan", scanForm(bytes, filename, skipPrecheck), {
+        // axios leaves the boundary to the platform once the type names a form.
+        headers: { "Content-Type": "multipart/form-data" },
+        timeout: SCAN_UPLOAD_TIMEOUT_MS,
+      });
+      id = requireString(asObject(res.data, "answer"), "job_id");
+      onJobId(id);
+    }
+    const path = `/receipts/scan/${pathSegment(id)}`;
+    const deadline = this.clock.now() + SCAN_DEADLINE_MS;
+    for (;;) {
+      if (this.clock.now() >= deadline) throw new Error(SCAN_TIMEOUT_MESSAGE);
+      await this.clock.wait(SCAN_POLL_INTERVAL_MS);
+      let data: unknown;
+      try {
+        data = (await this.http.get(path, { timeout: SCAN_POLL_TIMEOUT_MS })).data;
+      } catch (err) {
+        // Only a job followed again can have been forgotten; right after an upload a 404 is a fault.
+        if (jobId !== null && isAxiosError(err) && err.response?.status === 404) throw new JobGoneException();
+        throw err;
+      }
+      const draft = readJobAnswer(data);
+      if (draft) return draft;
+    }
   }
 
   // Analytics, due reminders and offers

@@ -62,6 +62,21 @@ export interface DataSource {
   getPriceCompare(name: string): Promise<PriceCompareResult>;
   getCategoryTree(): Promise<CategoryTree>;
 
+  // Scan upload and recognition job
+  /**
+   * Uploads the page (without `jobId`) and hands the new job's id to `onJobId` before the first poll,
+   * or follows the job `jobId` without an upload; then polls every 2 s for up to 600 s. Yields the
+   * recognised draft; fails with `DuplicateScanException`, with `JobGoneException` when the job
+   * `jobId` is no longer known, with the client's error, or with the job's or the time-out's message.
+   */
+  scanReceipt(
+    bytes: Uint8Array,
+    filename: string,
+    onJobId: (jobId: string) => void,
+    jobId: string | null,
+    skipPrecheck: boolean,
+  ): Promise<Receipt>;
+
   // Analytics, due reminders and offers; month and year 0 ask for all time
   getMonthlyStats(month: number, year: number): Promise<MonthlyStats>;
   getCategoryBreakdown(month: number, year: number): Promise<CategoryBreakdown[]>;
