@@ -12,6 +12,7 @@ import type { Store } from "./providers/root";
 import { routerProvider } from "./providers/router";
 import { currencyProvider, localeProvider, paletteProvider, themeModeProvider } from "./providers/settings";
 import { useSignInErrorSnackbar } from "./screens/login/sign-in-errors";
+import { DialogHost } from "./widgets/dialog-host";
 import { ErrorBoundary } from "./widgets/ErrorBoundary";
 import { SnackbarHost } from "./widgets/snackbar-host";
 
@@ -64,6 +65,7 @@ function AppFrame() {
         >
           <RouterProvider key={keyOf(router)} router={router} />
         </ErrorBoundary>
+        <DialogHost />
         <SnackbarHost />
       </ThemeProvider>
     </CacheProvider>

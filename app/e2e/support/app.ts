@@ -20,15 +20,42 @@ export async function signInLocally(page: Page, user: { email: string; name: str
   await expect(page).toHaveURL(/\/dashboard$/);
 }
 
-/** Opens the app as a new user and signs in; returns the user. */
+/** The once-per-installation steps of a first start (onboarding, profile, notification question). */
+export const ONE_TIME_STEP_KEYS = ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"];
+
+/** Marks this device as past the once-per-installation steps, from the next page load on. */
+export async function skipOneTimeSteps(page: Page): Promise<void> {
+  await page.addInitScript((keys) => {
+    for (const key of keys) localStorage.setItem(`tallimo.${key}`, "true");
+  }, ONE_TIME_STEP_KEYS);
+}
+
+/** The consent dialog that a user's first start opens. */
+export function consentDialog(page: Page) {
+  return page.getByRole("dialog", { name: "Datenschutz & Einwilligungen" });
+}
+
+/** Accepts every consent in the open consent dialog. */
+export async function acceptAllConsents(page: Page): Promise<void> {
+  const dialog = consentDialog(page);
+  await dialog.getByRole("button", { name: "Alle akzeptieren" }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/**
+ * Opens the app as a new user and signs in; returns the user. The device is past its one-time steps
+ * and the user accepts all consents, so the dashboard is free to use.
+ */
 export async function openSignedIn(
   page: Page,
   name = "Test Nutzer",
 ): Promise<{ email: string; name: string }> {
   const user = { email: newUserEmail(), name };
+  await skipOneTimeSteps(page);
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
   await signInLocally(page, user);
+  await acceptAllConsents(page);
   return user;
 }
 

@@ -4,6 +4,8 @@ import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import type { Receipt, Zahlungsart } from "../models/receipt";
 import { dataSourceProvider } from "./backend";
+import type { Store } from "./root";
+import type { UserDataHolder } from "./user-data";
 
 /** The lists ask for one page this large; receipts beyond it are not seen. */
 const RECEIPT_LIMIT = 1000;
@@ -134,3 +136,14 @@ export const allTagsProvider = atomWithRefresh(async (get): Promise<string[]> =>
 export const receiptDetailProvider = atomFamily((id: string) =>
   atomWithRefresh(async (get): Promise<Receipt> => get(dataSourceProvider).getReceiptDetail(id)),
 );
+
+/**
+ * The holders computed from the whole household's receipts (the all-receipts list and the figures
+ * built on it), which a deleted receipt or a changed category makes stale. The analytics add theirs.
+ */
+const householdFigureHolders: readonly UserDataHolder[] = [];
+
+/** Reloads the household's figures after a change to a stored receipt. */
+export function invalidateHouseholdFigures(store: Store): void {
+  for (const holder of householdFigureHolders) holder.reset(store);
+}

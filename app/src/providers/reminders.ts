@@ -5,17 +5,16 @@ import { tr } from "../core/i18n";
 import type { DueReminder, MutedGroup, ReminderAngebot } from "../models/planning";
 import type { ReminderAktion } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
-import { rootStoreProvider, type Store, sharedPrefsProvider } from "./root";
+import { plzProvider } from "./profile";
+import { rootStoreProvider, type Store } from "./root";
 import { ShownList } from "./shown-list";
 
 /** Reminders count as due when they are overdue or due within this many days. */
 export const DUE_LOOKAHEAD_DAYS = 7;
 
-const PLZ_PREF = "user_plz";
-
 /** The postal code as the profile keeps it; the empty text when none is set. */
 function currentPlz(store: Store): string {
-  return store.get(sharedPrefsProvider).getString(PLZ_PREF)?.trim() ?? "";
+  return store.get(plzProvider);
 }
 
 /** The muted reminder groups; reloaded after a group is muted or reactivated. */

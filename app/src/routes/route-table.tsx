@@ -1,9 +1,18 @@
 import type { LoaderFunction, RouteObject } from "react-router";
 import { useRouteError } from "react-router";
+import { BudgetsScreen } from "../screens/budget/BudgetsScreen";
+import { FinancesScreen } from "../screens/finance/FinancesScreen";
+import { GoalsScreen } from "../screens/goals/GoalsScreen";
 import { LoginScreen } from "../screens/login/LoginScreen";
-import { ShellLayout } from "../screens/shell/ShellLayout";
+import { ReceiptDetailScreen } from "../screens/receipt-detail/ReceiptDetailScreen";
+import { ReceiptsListScreen } from "../screens/receipts/ReceiptsListScreen";
+import { RemindersScreen } from "../screens/reminders/RemindersScreen";
+import { ScanQueueScreen } from "../screens/scan-queue/ScanQueueScreen";
+import { AppShell } from "../screens/shell/AppShell";
 import { SplashScreen } from "../screens/splash/SplashScreen";
-import { DashboardPlaceholder, PlaceholderScreen } from "./PlaceholderScreen";
+import { SubscriptionsScreen } from "../screens/subscriptions/SubscriptionsScreen";
+import { WarrantiesScreen } from "../screens/warranty/WarrantiesScreen";
+import { DashboardPlaceholder, PlaceholderScreen, SettingsPlaceholder } from "./PlaceholderScreen";
 import { PathParamRoute } from "./path-params";
 import type { RouteHandle } from "./route-handle";
 import { ScanReviewRoute } from "./scan-review";
@@ -49,27 +58,29 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
         { path: "/login", element: <LoginScreen /> },
         {
           id: "shell",
-          element: <ShellLayout />,
+          element: <AppShell />,
           children: [
             { path: "/dashboard", handle: tab("Dashboard"), element: <DashboardPlaceholder /> },
-            {
-              path: "/receipts",
-              handle: tab("Ausgaben"),
-              element: <PlaceholderScreen de="Ausgaben" en="Expenses" />,
-            },
-            {
-              path: "/finances",
-              handle: tab("Finanzen"),
-              element: <PlaceholderScreen de="Finanzen" en="Finances" />,
-            },
+            { path: "/receipts", handle: tab("Ausgaben"), element: <ReceiptsListScreen /> },
+            { path: "/finances", handle: tab("Finanzen"), element: <FinancesScreen /> },
             {
               path: "/stats",
               handle: tab("Statistik"),
               element: <PlaceholderScreen de="Statistik" en="Stats" />,
             },
             { path: "/coach", handle: tab("Coach"), element: <PlaceholderScreen de="Coach" en="Coach" /> },
-            slidePage("/settings", "SettingsScreen", "Einstellungen", "Settings"),
-            paramPage("/receipts/:id", "id", "ReceiptDetailScreen", "Quittung", "Receipt"),
+            { path: "/settings", handle: slide("SettingsScreen"), element: <SettingsPlaceholder /> },
+            {
+              path: "/receipts/:id",
+              handle: slide("ReceiptDetailScreen"),
+              element: (
+                <PathParamRoute
+                  pattern="/receipts/:id"
+                  name="id"
+                  render={(id) => <ReceiptDetailScreen id={id} />}
+                />
+              ),
+            },
             paramPage("/article/:name", "name", "ArticleDetailScreen", "Artikel", "Item"),
             paramPage(
               "/prices/compare/:name",
@@ -78,26 +89,25 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
               "Preisvergleich",
               "Price comparison",
             ),
-            slidePage("/reminders", "RemindersScreen", "Einkaufsliste", "Shopping list"),
+            { path: "/reminders", handle: slide("RemindersScreen"), element: <RemindersScreen /> },
             slidePage("/admin", "AdminScreen", "Administration", "Administration"),
             slidePage("/admin/feedback", "FeedbackScreen", "Feedback", "Feedback"),
             slidePage("/report", "ReportScreen", "Berichte", "Reports"),
-            slidePage("/goals", "GoalsScreen", "Sparziele", "Savings goals"),
+            { path: "/goals", handle: slide("GoalsScreen"), element: <GoalsScreen /> },
             slidePage("/savings", "SavingsScreen", "Meine Ersparnis", "My savings"),
             { path: "/scan-review", handle: slide("ScanReviewScreen"), element: <ScanReviewRoute /> },
-            slidePage("/scan-queue", "ScanQueueScreen", "Warteschlange", "Queue"),
+            { path: "/scan-queue", handle: slide("ScanQueueScreen"), element: <ScanQueueScreen /> },
             slidePage("/offers", "OffersScreen", "Angebote", "Offers"),
-            slidePage("/budgets", "BudgetsScreen", "Budgets", "Budgets"),
-            slidePage(
-              "/subscriptions",
-              "SubscriptionsScreen",
-              "Abos & Fixkosten",
-              "Subscriptions & fixed costs",
-            ),
+            { path: "/budgets", handle: slide("BudgetsScreen"), element: <BudgetsScreen /> },
+            {
+              path: "/subscriptions",
+              handle: slide("SubscriptionsScreen"),
+              element: <SubscriptionsScreen />,
+            },
             slidePage("/recap", "RecapScreen", "Rückblick", "Recap"),
             slidePage("/wrap", "WrapScreen", "Dein Rückblick", "Your recap"),
             slidePage("/price-watch", "PriceWatchScreen", "Preis-Trends", "Price trends"),
-            slidePage("/warranties", "WarrantiesScreen", "Garantien", "Warranties"),
+            { path: "/warranties", handle: slide("WarrantiesScreen"), element: <WarrantiesScreen /> },
             slidePage("/search", "ArticleSearchScreen", "Artikel-Suche", "Item Search"),
           ],
         },

@@ -57,8 +57,8 @@ describe("the scan review page", () => {
     await act(async () => {
       openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), { draft });
     });
-    expect(await screen.findByText("Beleg prüfen", { selector: "h2" })).toBeInTheDocument();
-    expect(screen.getByText("Bäckerei Kurz")).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Beleg prüfen" })).toBeInTheDocument();
+    expect(screen.getByDisplayValue("Bäckerei Kurz")).toBeInTheDocument();
 
     // The same path typed in afresh carries no draft.
     await a.go("/dashboard");
@@ -71,7 +71,7 @@ describe("the scan review page", () => {
     await act(async () => {
       openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), { draft });
     });
-    await screen.findByText("Bäckerei Kurz");
+    await screen.findByDisplayValue("Bäckerei Kurz");
     const entry = window.history.state;
     await act(async () => {
       a.store.set(currentUserIdProvider, "u2");

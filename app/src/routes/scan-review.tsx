@@ -7,9 +7,9 @@ import { tr } from "../core/i18n";
 import { Receipt } from "../models/receipt";
 import { currentUserIdProvider } from "../providers/auth";
 import type { Store } from "../providers/root";
+import { ScanReviewScreen } from "../screens/scan-review/ScanReviewScreen";
 import { EmptyState } from "../widgets/EmptyState";
 import { PageFrame } from "./PageFrame";
-import { PlaceholderScreen } from "./PlaceholderScreen";
 
 /** What the scan review is opened with. */
 export interface ScanReviewExtra {
@@ -102,5 +102,5 @@ export function ScanReviewRoute() {
   const extra = held !== null && held.key === key && held.owner === userId ? held.extra : null;
   const args = scanReviewArgs(extra);
   if (!args) return <_MissingDraftScreen onOpenReceipts={() => navigate("/receipts", { replace: true })} />;
-  return <PlaceholderScreen de="Beleg prüfen" en="Review receipt" detail={args.draft.shop} fullScreen />;
+  return <ScanReviewScreen {...args} />;
 }

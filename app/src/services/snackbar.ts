@@ -3,6 +3,15 @@ export interface SnackMessage {
   text: string;
   /** A background other than the toolkit's, such as the danger colour of a failure. */
   background?: string;
+  /** How long it stays, in milliseconds, when not the standard time; null: until tapped or closed. */
+  durationMs?: number | null;
+  /** A button beside the text, such as an undo; tapping it also closes the message. */
+  action?: SnackAction;
+}
+
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
 }
 
 type Listener = (message: SnackMessage) => void;
@@ -24,7 +33,10 @@ class ScaffoldMessenger {
   }
 
   /** Shows a message; does nothing while no host is mounted. */
-  show(text: string, style: { background?: string } = {}): void {
+  show(
+    text: string,
+    style: { background?: string; durationMs?: number | null; action?: SnackAction } = {},
+  ): void {
     this.listener?.({ id: this.nextId++, text, ...style });
   }
 }

@@ -1,5 +1,7 @@
-import { Snackbar } from "@mui/material";
+import Close from "@mui/icons-material/Close";
+import { Button, IconButton, Snackbar } from "@mui/material";
 import { useEffect, useState } from "react";
+import { tr } from "../core/i18n";
 import { type SnackMessage, scaffoldMessengerKey } from "../services/snackbar";
 
 export function SnackbarHost() {
@@ -10,10 +12,37 @@ export function SnackbarHost() {
       key={message?.id}
       open={message !== null}
       message={message?.text}
-      autoHideDuration={4000}
+      autoHideDuration={message?.durationMs === undefined ? 4000 : message.durationMs}
       slotProps={{
         content: { sx: message?.background ? { bgcolor: message.background, color: "#FFFFFF" } : undefined },
       }}
+      action={
+        message && (message.action || message.durationMs === null) ? (
+          <>
+            {message.action && (
+              <Button
+                color="inherit"
+                onClick={() => {
+                  setMessage(null);
+                  message.action?.onPress();
+                }}
+              >
+                {message.action.label}
+              </Button>
+            )}
+            {message.durationMs === null && (
+              <IconButton
+                color="inherit"
+                size="small"
+                aria-label={tr("Schließen", "Close")}
+                onClick={() => setMessage(null)}
+              >
+                <Close fontSize="small" />
+              </IconButton>
+            )}
+          </>
+        ) : undefined
+      }
       onClose={(_e, reason) => {
         if (reason !== "clickaway") setMessage(null);
       }}

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { useLocation, useMatches, useNavigate, useNavigationType, useOutlet } from "react-router";
 import { routeHandle } from "../../routes/route-handle";
 import { FullScreenLayer, type FullScreenPage } from "./FullScreenLayer";
+import { useShellLifecycle } from "./shell-lifecycle";
 import { SHELL_TABS, selectedTabIndex } from "./tabs";
 
 interface TabPage {
@@ -33,9 +34,10 @@ function ShellNavigationBar({ selected }: { selected: number }) {
 /**
  * The frame of the signed-in app: the current tab above the bottom bar, and the full-screen pages
  * sliding over both. The last tab stays mounted beneath a full-screen page, so coming back finds it
- * as it was.
+ * as it was. Each shell runs the first-run sequence and holds the push listeners.
  */
-export function ShellLayout() {
+export function AppShell() {
+  useShellLifecycle();
   const outlet = useOutlet();
   const location = useLocation();
   const navigationType = useNavigationType();

@@ -1,0 +1,58 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
+import { alpha, Box, Typography } from "@mui/material";
+import { TallimoColors } from "../../../core/colors";
+import { tr } from "../../../core/i18n";
+import type { UserProfile } from "../../../providers/profile";
+import { TallimoCard } from "../../../widgets/TallimoCard";
+
+/** Set up once both year of birth and household size are known; the gender plays no part. */
+export function comparisonSubtitle(profile: Pick<UserProfile, "birthYear" | "householdSize">): string {
+  const { birthYear, householdSize } = profile;
+  if (birthYear === null || householdSize === null) {
+    return tr(
+      "Haushaltsgröße & Geburtsjahr für anonyme Vergleiche.",
+      "Household size & birth year for anonymised benchmarks.",
+    );
+  }
+  const size = householdSize === 5 ? "5+" : String(householdSize);
+  return `${birthYear} · ${size} ${tr("Pers.", "ppl")} — ${tr("Eingerichtet", "Set up")}`;
+}
+
+/** Whether the profile for anonymous comparisons is set up; tapping it opens the profile sheet. */
+export function ComparisonCard({ profile, onTap }: { profile: UserProfile; onTap: () => void }) {
+  const primary = TallimoColors.primary;
+  return (
+    <TallimoCard onClick={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", width: "100%" }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: "12px",
+            bgcolor: alpha(primary, 0.14),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+            mr: "14px",
+          }}
+        >
+          <InsightsOutlined sx={{ color: primary, fontSize: 21 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="span" sx={{ display: "block", fontSize: 15, fontWeight: 600 }}>
+            {tr("Vergleichsdaten", "Comparison data")}
+          </Typography>
+          <Typography component="span" sx={{ display: "block", fontSize: 12, color: "text.secondary" }}>
+            {comparisonSubtitle(profile)}
+          </Typography>
+        </Box>
+        <ChevronRight
+          sx={{ color: "text.secondary", ml: 1, "[dir='rtl'] &": { transform: "scaleX(-1)" } }}
+          aria-hidden
+        />
+      </Box>
+    </TallimoCard>
+  );
+}

@@ -1,0 +1,127 @@
+import Add from "@mui/icons-material/Add";
+import FlagOutlined from "@mui/icons-material/FlagOutlined";
+import { Box, Button, Fab, Typography } from "@mui/material";
+import { useAtomValue, useStore } from "jotai";
+import { type ReactNode, useEffect, useRef } from "react";
+import { tr } from "../../core/i18n";
+import type { SavingsGoal } from "../../models/planning";
+import { dataSourceProvider } from "../../providers/backend";
+import { depositResultText, goalsProvider } from "../../providers/goals";
+import { scaffoldMessengerKey } from "../../services/snackbar";
+import { useSheet } from "../../widgets/EditorSheet";
+import { EmptyState } from "../../widgets/EmptyState";
+import { asyncValueOf } from "../finance/async-value";
+import { useConfirm } from "../finance/widgets/ConfirmDialog";
+import { CentredProgress, PlanningPage } from "../finance/widgets/PlanningPage";
+import { useDepositDialog } from "./widgets/DepositDialog";
+import { GoalCard } from "./widgets/GoalCard";
+import { GoalFormSheet } from "./widgets/GoalForm";
+
+const goalsState = asyncValueOf(goalsProvider);
+
+/** The savings goals with their progress: create, change, deposit into and delete them. */
+export function GoalsScreen() {
+  const store = useStore();
+  const state = useAtomValue(goalsState);
+  const data = useAtomValue(dataSourceProvider);
+  const form = useSheet<SavingsGoal>();
+  const [confirmDialog, confirm] = useConfirm();
+  const [depositDialog, askDeposit] = useDepositDialog();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const refresh = async () => {
+    store.set(goalsProvider);
+    await store.get(goalsProvider);
+  };
+
+  const remove = async (goal: SavingsGoal) => {
+    const yes = await confirm({
+      title: tr("Ziel löschen?", "Delete goal?"),
+      text: tr(`„${goal.name}" wird dauerhaft entfernt.`, `"${goal.name}" will be permanently removed.`),
+      confirmLabel: tr("Löschen", "Delete"),
+    });
+    if (!yes) return;
+    try {
+      await data.deleteGoal(goal.id);
+      store.set(goalsProvider);
+    } catch {
+      if (alive.current) scaffoldMessengerKey.show(tr("Löschen fehlgeschlagen", "Deleting failed"));
+    }
+  };
+
+  const deposit = async (goal: SavingsGoal) => {
+    const amount = await askDeposit(goal);
+    if (amount === null || !alive.current) return;
+    try {
+      const updated = await data.depositGoal(goal.id, amount);
+      store.set(goalsProvider);
+      scaffoldMessengerKey.show(depositResultText(updated));
+    } catch {
+      scaffoldMessengerKey.show(tr("Einzahlen fehlgeschlagen", "Deposit failed"));
+    }
+  };
+
+  let body: ReactNode;
+  if (state.state === "loading") body = <CentredProgress />;
+  else if (state.state === "error") {
+    body = (
+      <Typography sx={{ textAlign: "center", py: 8, color: "text.secondary" }}>
+        {tr("Fehler beim Laden", "Error loading")}
+      </Typography>
+    );
+  } else if (state.value.length === 0) {
+    body = (
+      <EmptyState
+        icon={FlagOutlined}
+        title={tr("Noch kein Sparziel", "No savings goal yet")}
+        message={tr(
+          "Setz dir ein Ziel — Urlaub, neues Sofa, Notgroschen. Du buchst selbst ein, was du zurücklegst.",
+          "Set a goal — holiday, new sofa, emergency fund. You record yourself what you put aside.",
+        )}
+        action={
+          <Button variant="contained" startIcon={<Add />} onClick={() => form.show(null)}>
+            {tr("Ziel anlegen", "Create goal")}
+          </Button>
+        }
+      />
+    );
+  } else {
+    body = (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, px: 2, pt: 1.5, pb: "96px" }}>
+        {state.value.map((goal, index) => (
+          <GoalCard
+            key={goal.id || `#${index}`}
+            goal={goal}
+            onDeposit={() => void deposit(goal)}
+            onEdit={() => form.show(goal)}
+            onDelete={() => void remove(goal)}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <PlanningPage
+      title={tr("Sparziele", "Savings goals")}
+      onRefresh={state.state === "data" && state.value.length > 0 ? refresh : undefined}
+      fab={
+        <Fab variant="extended" color="primary" onClick={() => form.show(null)}>
+          <Add sx={{ mr: 1 }} />
+          {tr("Neues Ziel", "New goal")}
+        </Fab>
+      }
+    >
+      {body}
+      <GoalFormSheet open={form.open} goal={form.value} onClose={form.hide} />
+      {confirmDialog}
+      {depositDialog}
+    </PlanningPage>
+  );
+}

@@ -1,0 +1,134 @@
+import { Box, Chip, Typography } from "@mui/material";
+import { useAtomValue, useStore } from "jotai";
+import { useState } from "react";
+import { tr } from "../../../core/i18n";
+import type { SavingsGoal } from "../../../models/planning";
+import { dataSourceProvider } from "../../../providers/backend";
+import {
+  type GoalForm as GoalFormFields,
+  goalEmoji,
+  goalFromForm,
+  goalsProvider,
+  goalTargetText,
+} from "../../../providers/goals";
+import {
+  AmountField,
+  DateField,
+  EditorSheet,
+  SheetErrorLine,
+  SheetSaveButton,
+  SheetTextField,
+  useSheetCall,
+} from "../../../widgets/EditorSheet";
+
+/** A target date can be picked from today to 1 January twenty years ahead. */
+function targetRange(today: Date): { first: Date; last: Date } {
+  return {
+    first: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+    last: new Date(today.getFullYear() + 20, 0, 1),
+  };
+}
+
+function GoalForm({ goal, onClose }: { goal: SavingsGoal | null; onClose: () => void }) {
+  const store = useStore();
+  const data = useAtomValue(dataSourceProvider);
+  const [form, setForm] = useState<GoalFormFields>(() => ({
+    name: goal?.name ?? "",
+    targetText: goalTargetText(goal),
+    targetDate: goal?.targetDate ?? null,
+    icon: goal?.icon ?? null,
+  }));
+  const { busy, error, setError, run } = useSheetCall();
+  const change = (patch: Partial<GoalFormFields>) => setForm((f) => ({ ...f, ...patch }));
+  const range = targetRange(new Date());
+
+  const save = () => {
+    const next = goalFromForm(form, goal);
+    if (next === null) {
+      setError(tr("Name und Zielbetrag sind nötig.", "Name and target amount are required."));
+      return;
+    }
+    void run(
+      async () => {
+        if (goal === null) await data.createGoal(next);
+        else await data.updateGoal(goal.id, next);
+        // Stored: the list reloads even when the sheet was dismissed meanwhile.
+        store.set(goalsProvider);
+      },
+      onClose,
+      tr("Speichern fehlgeschlagen", "Saving failed"),
+    );
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <SheetTextField
+        label={tr("Wofür sparst du?", "What are you saving for?")}
+        placeholder={tr("Urlaub, neues Sofa, Notgroschen …", "Holiday, new sofa, emergency fund …")}
+        capitalize="sentences"
+        maxLength={100}
+        value={form.name}
+        onChange={(name) => change({ name })}
+      />
+      <AmountField
+        label={tr("Zielbetrag", "Target amount")}
+        value={form.targetText}
+        onChange={(targetText) => change({ targetText })}
+        euroIcon={false}
+        filter={false}
+        onEnter={save}
+      />
+      <DateField
+        label={tr("Bis wann? (optional)", "By when? (optional)")}
+        value={form.targetDate}
+        onChange={(targetDate) => change({ targetDate })}
+        onClear={() => change({ targetDate: null })}
+        first={range.first}
+        last={range.last}
+        iconAtEnd
+      />
+      <Box>
+        <Typography variant="labelLarge" component="p" sx={{ mb: 0.5 }}>
+          {tr("Symbol", "Icon")}
+        </Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          {goalEmoji.map((emoji) => (
+            <Chip
+              key={emoji}
+              label={emoji}
+              color={form.icon === emoji ? "primary" : "default"}
+              aria-pressed={form.icon === emoji}
+              onClick={() => change({ icon: form.icon === emoji ? null : emoji })}
+              sx={{ fontSize: 18 }}
+            />
+          ))}
+        </Box>
+      </Box>
+      <SheetErrorLine error={error} />
+      <Box sx={{ display: "flex", mt: 0.5 }}>
+        <SheetSaveButton busy={busy} onClick={save} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The form of a new savings goal, or of `goal` to change it. */
+export function GoalFormSheet({
+  open,
+  goal,
+  onClose,
+}: {
+  open: boolean;
+  goal: SavingsGoal | null;
+  onClose: () => void;
+}) {
+  return (
+    <EditorSheet
+      open={open}
+      onClose={onClose}
+      title={goal === null ? tr("Neues Sparziel", "New savings goal") : tr("Ziel bearbeiten", "Edit goal")}
+    >
+      <GoalForm goal={goal} onClose={onClose} />
+    </EditorSheet>
+  );
+}

@@ -1,0 +1,243 @@
+import { ThemeProvider } from "@mui/material";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { InternalAxiosRequestConfig } from "axios";
+import { Provider } from "jotai";
+import { createMemoryRouter, RouterProvider } from "react-router";
+import { AppTheme } from "../../core/theme";
+import { scaffoldMessengerKey } from "../../services/snackbar";
+import type { FakeReply } from "../../test/fake-http";
+import { makeHarness } from "../../test/harness";
+import { ReceiptDetailScreen } from "./ReceiptDetailScreen";
+
+const stored = {
+  id: "r1",
+  quittungs_id: "Q-77",
+  shop: "Aldi",
+  datum: "2024-03-02T10:05:00",
+  gesamtbetrag: 4.58,
+  mwst_7: 0.3,
+  mwst_19: 0,
+  is_private: false,
+  tags: ["#Urlaub"],
+  articles: [
+    { pos: 1, name: "Milch", menge: 2, einzelpreis: 1.29, gesamtpreis: 2.58, kategorie: "Milchprodukte" },
+    { pos: 2, name: "Pfand", menge: 1, einzelpreis: -0.25, gesamtpreis: -0.25, kategorie: "Pfand" },
+    { pos: 3, name: "Brot", menge: 1, einzelpreis: 2.25, gesamtpreis: 2.25, kategorie: "Backwaren" },
+  ],
+};
+
+type Handler = (config: InternalAxiosRequestConfig) => FakeReply | Promise<FakeReply> | undefined;
+
+async function showDetail(receipt: Record<string, unknown>, more: Handler = () => undefined, token = "t1") {
+  const h = await makeHarness(
+    async (config) => {
+      const answer = await more(config);
+      if (answer) return answer;
+      if (config.method === "get" && config.url === `/receipts/${receipt.id}`)
+        return { status: 200, data: receipt };
+      return { status: 404 };
+    },
+    { token },
+  );
+  const router = createMemoryRouter(
+    [
+      { path: "/receipts", element: <p>list</p> },
+      { path: "*", element: <p>elsewhere</p> },
+      { path: "/receipts/:id", element: <ReceiptDetailScreen id={String(receipt.id)} /> },
+    ],
+    { initialEntries: ["/receipts", `/receipts/${receipt.id}`], initialIndex: 1 },
+  );
+  render(
+    <Provider store={h.store}>
+      <ThemeProvider theme={AppTheme.light}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </Provider>,
+  );
+  await screen.findByRole("heading", { level: 1, name: String(receipt.shop) });
+  return { ...h, router };
+}
+
+const detailLoads = (sent: InternalAxiosRequestConfig[]) => sent.filter((c) => c.method === "get").length;
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("an own receipt", () => {
+  it("changes an article's category through the override, reloads the receipt and says how many lines changed", async () => {
+    const { sent } = await showDetail(stored, (config) =>
+      config.url === "/articles/category-override"
+        ? { status: 200, data: { updated_articles: 3 } }
+        : undefined,
+    );
+    const snack = vi.spyOn(scaffoldMessengerKey, "show");
+    fireEvent.click(screen.getByRole("button", { name: 'Kategorie für „Milch"' }));
+    const sheet = await screen.findByRole("dialog", { name: 'Kategorie für „Milch"' });
+    expect(within(sheet).queryByText("Pfand")).toBeNull();
+
+    // The current category sends nothing.
+    fireEvent.click(within(sheet).getByRole("button", { name: "Milchprodukte" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(sent.some((c) => c.url === "/articles/category-override")).toBe(false);
+
+    fireEvent.click(screen.getByRole("button", { name: 'Kategorie für „Milch"' }));
+    const again = await screen.findByRole("dialog", { name: 'Kategorie für „Milch"' });
+    const loads = detailLoads(sent);
+    fireEvent.click(within(again).getByRole("button", { name: "Getränke" }));
+    await waitFor(() =>
+      expect(snack).toHaveBeenCalledWith('3 Artikel auf „Getränke" geändert — merken wir uns.'),
+    );
+    expect(JSON.parse(sent.find((c) => c.url === "/articles/category-override")?.data as string)).toEqual({
+      name: "Milch",
+      kategorie: "Getränke",
+    });
+    await waitFor(() => expect(detailLoads(sent)).toBe(loads + 1));
+  });
+
+  it("offers no category change on a refund line and shows its amount without sign", async () => {
+    await showDetail(stored);
+    expect(screen.queryByRole("button", { name: 'Kategorie für „Pfand"' })).toBeNull();
+    // The matcher sees the amount's no-break space as a plain one.
+    expect(screen.getByText("0,25 €")).toBeInTheDocument();
+    expect(screen.getByText("2× 1,29 €")).toBeInTheDocument();
+  });
+
+  it("saves the private flag and the tags whole, a typed tag with #, and nothing for a repeat", async () => {
+    const { sent } = await showDetail(stored, (config) =>
+      config.method === "patch" ? { status: 200, data: stored } : undefined,
+    );
+    const flags = () =>
+      sent.filter((c) => c.method === "patch").map((c) => JSON.parse(c.data as string) as unknown);
+    const field = screen.getByRole("textbox", { name: "+ Tag" });
+
+    fireEvent.change(field, { target: { value: " Garten " } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    await waitFor(() => expect(flags()).toHaveLength(1));
+    expect(flags()[0]).toEqual({ is_private: false, tags: ["#Urlaub", "#Garten"] });
+    expect(field).toHaveValue("");
+
+    fireEvent.change(field, { target: { value: "Urlaub" } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(field).toHaveValue("");
+    fireEvent.change(field, { target: { value: "   " } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(field).toHaveValue("   ");
+
+    fireEvent.click(screen.getByRole("switch", { name: "Privat" }));
+    await waitFor(() => expect(flags()).toHaveLength(2));
+    expect(flags()[1]).toEqual({ is_private: true, tags: ["#Urlaub", "#Garten"] });
+  });
+
+  it("keeps the values the user set when saving fails", async () => {
+    await showDetail(stored, (config) => (config.method === "patch" ? { status: 500 } : undefined));
+    const snack = vi.spyOn(scaffoldMessengerKey, "show");
+    const toggle = screen.getByRole("switch", { name: "Privat" });
+    fireEvent.click(toggle);
+    await waitFor(() => expect(snack).toHaveBeenCalledWith("Speichern fehlgeschlagen"));
+    expect(toggle).toBeChecked();
+    expect(toggle).toBeEnabled();
+  });
+
+  it("deletes after the confirmation and goes back; a failure keeps the page and says so", async () => {
+    let refuse = true;
+    const { router, sent } = await showDetail(stored, (config) =>
+      config.method === "delete" ? { status: refuse ? 500 : 204 } : undefined,
+    );
+    const snack = vi.spyOn(scaffoldMessengerKey, "show");
+    fireEvent.click(screen.getByRole("button", { name: "Löschen" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Löschen" }));
+    await waitFor(() =>
+      expect(snack).toHaveBeenCalledWith(
+        "Löschen fehlgeschlagen – bitte erneut versuchen.",
+        expect.anything(),
+      ),
+    );
+    expect(router.state.location.pathname).toBe("/receipts/r1");
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    refuse = false;
+    fireEvent.click(screen.getByRole("button", { name: "Löschen" }));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Löschen" }));
+    await waitFor(() => expect(router.state.location.pathname).not.toBe("/receipts/r1"));
+    expect(sent.filter((c) => c.method === "delete").map((c) => c.url)).toEqual([
+      "/receipts/r1",
+      "/receipts/r1",
+    ]);
+  });
+
+  it("shows only the reduced VAT row and the total, once opened", async () => {
+    await showDetail(stored);
+    fireEvent.click(screen.getByRole("button", { name: /MwSt-Aufschlüsselung/ }));
+    expect(await screen.findByText("7 % MwSt (ermäßigt)")).toBeInTheDocument();
+    expect(screen.queryByText("19 % MwSt (regulär)")).toBeNull();
+    expect(screen.getByText("Gesamt MwSt")).toBeInTheDocument();
+  });
+});
+
+describe("a partner's receipt", () => {
+  it("offers edit but no delete, no private card and no category change, and shows the tags to read", async () => {
+    await showDetail({ ...stored, mine: false, mwst_7: 0 });
+    expect(screen.getByRole("button", { name: "Bearbeiten" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Löschen" })).toBeNull();
+    expect(screen.queryByRole("switch", { name: "Privat" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /Kategorie für/ })).toBeNull();
+    expect(screen.getByText("#Urlaub")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /MwSt-Aufschlüsselung/ })).toBeNull();
+    expect(screen.getByRole("button", { name: "Als Garantie speichern" })).toBeInTheDocument();
+  });
+});
+
+describe("the receipt image", () => {
+  beforeEach(() => {
+    URL.createObjectURL = vi.fn(() => "blob:receipt");
+    URL.revokeObjectURL = vi.fn();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("is fetched with the token from the backend and shown", async () => {
+    const fetch = vi.fn(async () => new Response("x", { status: 200 }));
+    vi.stubGlobal("fetch", fetch);
+    await showDetail({ ...stored, beleg_url: "/receipts/beleg/a.jpg" });
+    const image = await screen.findByRole("img", { name: "Beleg" });
+    expect(image).toHaveAttribute("src", "blob:receipt");
+    expect(fetch.mock.calls[0]).toEqual([
+      expect.stringMatching(/\/receipts\/beleg\/a\.jpg$/),
+      expect.objectContaining({ headers: { Authorization: "Bearer t1" } }),
+    ]);
+  });
+
+  it("says so when it cannot be loaded", async () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response("", { status: 404 })),
+    );
+    await showDetail({ ...stored, beleg_url: "/receipts/beleg/a.jpg" });
+    expect(await screen.findByText("Beleg nicht verfügbar")).toBeInTheDocument();
+  });
+
+  it("shows the note without an image", async () => {
+    await showDetail(stored);
+    expect(screen.getByText("Kein Beleg vorhanden")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Beleg vergrößern" })).toBeNull();
+  });
+});
+
+describe("a receipt that cannot be loaded", () => {
+  it("shows the failure without edit or delete", async () => {
+    const h = await makeHarness(() => ({ status: 404, data: { detail: "Quittung nicht gefunden." } }));
+    const router = createMemoryRouter([{ path: "/receipts/:id", element: <ReceiptDetailScreen id="x" /> }], {
+      initialEntries: ["/receipts/x"],
+    });
+    await act(async () => {
+      render(
+        <Provider store={h.store}>
+          <ThemeProvider theme={AppTheme.light}>
+            <RouterProvider router={router} />
+          </ThemeProvider>
+        </Provider>,
+      );
+    });
+    expect(await screen.findByText("Quittung nicht gefunden")).toBeInTheDocument();
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Quittung");
+    expect(screen.queryByRole("button", { name: "Bearbeiten" })).toBeNull();
+  });
+});

@@ -1,0 +1,108 @@
+import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
+import HideImageOutlined from "@mui/icons-material/HideImageOutlined";
+import ZoomIn from "@mui/icons-material/ZoomIn";
+import { alpha, Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { useMemo, useState } from "react";
+import { TallimoColors } from "../../../core/colors";
+import { tr } from "../../../core/i18n";
+import type { Receipt } from "../../../models/receipt";
+import { receiptImageAddress } from "../../../services/receipt-image";
+import { SectionHeader } from "../../../widgets/SectionHeader";
+import { TallimoCard } from "../../../widgets/TallimoCard";
+import { FullImageView } from "./FullImageView";
+import { useReceiptImage } from "./receipt-image";
+
+const field = (height: number) => (t: { palette: { text: { primary: string } } }) => ({
+  height,
+  borderRadius: "14px",
+  bgcolor: alpha(t.palette.text.primary, 0.06),
+  display: "flex",
+  flexDirection: "column" as const,
+  alignItems: "center",
+  justifyContent: "center",
+  gap: 1,
+});
+
+function BelegImage({ address, onOpen }: { address: string; onOpen: () => void }) {
+  const [image, failed] = useReceiptImage(address);
+  if (image.status === "loading") {
+    return (
+      <Box sx={field(200)}>
+        <CircularProgress
+          thickness={2.4}
+          sx={{ color: TallimoColors.gold }}
+          aria-label={tr("Beleg", "Receipt image")}
+        />
+      </Box>
+    );
+  }
+  if (image.status === "failed") {
+    return (
+      <Box sx={field(160)}>
+        <BrokenImageOutlined sx={{ fontSize: 40, color: "text.secondary" }} />
+        <Typography variant="bodySmall">
+          {tr("Beleg nicht verfügbar", "Receipt image unavailable")}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{ display: "block", width: "100%", borderRadius: "14px", overflow: "hidden" }}
+    >
+      <Box
+        component="img"
+        src={image.src}
+        alt={tr("Beleg", "Receipt image")}
+        onError={failed}
+        sx={{ display: "block", width: "100%", height: 200, objectFit: "cover" }}
+      />
+    </ButtonBase>
+  );
+}
+
+/** The stored receipt image with a way to see it whole, or a quiet note that there is none. */
+export function BelegSection({ receipt }: { receipt: Receipt }) {
+  const [open, setOpen] = useState(false);
+  const address = useMemo(
+    () => (receipt.belegUrl ? receiptImageAddress(receipt.belegUrl) : null),
+    [receipt.belegUrl],
+  );
+  if (address === null) {
+    return (
+      <Box
+        sx={(t) => ({
+          p: 1.5,
+          borderRadius: "20px",
+          bgcolor: alpha(t.palette.text.primary, 0.04),
+          border: `1px solid ${alpha(t.palette.text.primary, 0.06)}`,
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+        })}
+      >
+        <HideImageOutlined sx={{ fontSize: 20, color: "text.secondary" }} />
+        <Typography variant="bodySmall" sx={{ opacity: 0.6 }}>
+          {tr("Kein Beleg vorhanden", "No receipt image available")}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <TallimoCard padding={12}>
+      <SectionHeader title={tr("Beleg", "Receipt image")} />
+      <BelegImage address={address} onOpen={() => setOpen(true)} />
+      <Button
+        fullWidth
+        variant="outlined"
+        startIcon={<ZoomIn />}
+        onClick={() => setOpen(true)}
+        sx={{ mt: 1.5, color: TallimoColors.primary, borderColor: alpha(TallimoColors.primary, 0.5) }}
+      >
+        {tr("Beleg vergrößern", "Enlarge receipt image")}
+      </Button>
+      <FullImageView address={address} open={open} onClose={() => setOpen(false)} />
+    </TallimoCard>
+  );
+}

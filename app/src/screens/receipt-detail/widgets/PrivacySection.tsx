@@ -1,0 +1,129 @@
+import Lock from "@mui/icons-material/Lock";
+import LockOpen from "@mui/icons-material/LockOpen";
+import { Box, Chip, Divider, Switch, TextField, Typography } from "@mui/material";
+import { useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { TallimoColors } from "../../../core/colors";
+import { tr } from "../../../core/i18n";
+import type { Receipt } from "../../../models/receipt";
+import { dataSourceProvider } from "../../../providers/backend";
+import { filteredReceiptsProvider, receiptDetailProvider } from "../../../providers/receipts";
+import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { TallimoCard } from "../../../widgets/TallimoCard";
+import { tagsAfterAdding } from "../receipt-lines";
+
+/**
+ * The private switch and the tags of an own receipt. They are read once, when the section is
+ * created, and saved whole on every change.
+ */
+export function PrivacySection({ receipt }: { receipt: Receipt }) {
+  const store = useStore();
+  const [isPrivate, setIsPrivate] = useState(receipt.isPrivate);
+  const [tags, setTags] = useState<readonly string[]>(receipt.tags);
+  const [field, setField] = useState("");
+  const [saving, setSaving] = useState(0);
+  // Saves go out one after the other, so that the last change is the one the backend keeps.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const persist = (nextPrivate: boolean, nextTags: readonly string[]) => {
+    setSaving((n) => n + 1);
+    queue.current = queue.current.then(async () => {
+      try {
+        await store.get(dataSourceProvider).setReceiptFlags(receipt.id, nextPrivate, nextTags);
+        store.set(receiptDetailProvider(receipt.id));
+        store.set(filteredReceiptsProvider);
+      } catch {
+        if (shown.current) scaffoldMessengerKey.show(tr("Speichern fehlgeschlagen", "Save failed"));
+      } finally {
+        if (shown.current) setSaving((n) => n - 1);
+      }
+    });
+  };
+
+  const togglePrivate = (value: boolean) => {
+    setIsPrivate(value);
+    persist(value, tags);
+  };
+
+  const removeTag = (tag: string) => {
+    const next = tags.filter((t) => t !== tag);
+    setTags(next);
+    persist(isPrivate, next);
+  };
+
+  const addTag = (text: string) => {
+    const result = tagsAfterAdding(tags, text);
+    if (result === null) return;
+    if (result.added) {
+      setTags(result.tags);
+      persist(isPrivate, result.tags);
+    }
+    setField("");
+  };
+
+  return (
+    <TallimoCard padding={16}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        {isPrivate ? <Lock sx={{ color: TallimoColors.primary }} /> : <LockOpen />}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleSmall" component="label" htmlFor={`private-${receipt.id}`}>
+            {tr("Privat", "Private")}
+          </Typography>
+          <Typography variant="bodySmall" sx={{ fontSize: 12 }}>
+            {tr(
+              "Nur für dich — der Partner sieht diesen Beleg nicht.",
+              "Only for you — your partner won't see this receipt.",
+            )}
+          </Typography>
+        </Box>
+        <Switch
+          id={`private-${receipt.id}`}
+          checked={isPrivate}
+          disabled={saving > 0}
+          onChange={(e) => togglePrivate(e.target.checked)}
+        />
+      </Box>
+      <Divider sx={{ my: 2 }} />
+      <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 0.5, alignItems: "center" }}>
+        {tags.map((tag) => (
+          <Chip key={tag} label={tag} onDelete={() => removeTag(tag)} />
+        ))}
+        <TextField
+          value={field}
+          onChange={(e) => setField(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter") {
+              e.preventDefault();
+              addTag(field);
+            }
+          }}
+          placeholder={tr("+ Tag", "+ tag")}
+          size="small"
+          sx={{ width: 140 }}
+          slotProps={{
+            htmlInput: { "aria-label": tr("+ Tag", "+ tag"), enterKeyHint: "done" },
+            input: { sx: { "& .MuiOutlinedInput-input": { py: "6px", px: "10px" } } },
+          }}
+        />
+      </Box>
+    </TallimoCard>
+  );
+}
+
+/** A partner's tags, to read only. */
+export function TagsRow({ tags }: { tags: readonly string[] }) {
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 0.5 }}>
+      {tags.map((tag) => (
+        <Chip key={tag} label={tag} />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,33 @@
+import { useEffect, useState } from "react";
+import { fetchReceiptImage } from "../../../services/receipt-image";
+
+export type ImageState =
+  { status: "loading"; src: null } | { status: "ready"; src: string } | { status: "failed"; src: null };
+
+/**
+ * The image at `address` as a local object address, fetched with the token where it belongs.
+ * `failed()` is for an image that arrived but cannot be shown.
+ */
+export function useReceiptImage(address: string): [ImageState, () => void] {
+  const [state, setState] = useState<ImageState>({ status: "loading", src: null });
+  useEffect(() => {
+    let alive = true;
+    let objectUrl: string | null = null;
+    setState({ status: "loading", src: null });
+    fetchReceiptImage(address).then(
+      (blob) => {
+        if (!alive) return;
+        objectUrl = URL.createObjectURL(blob);
+        setState({ status: "ready", src: objectUrl });
+      },
+      () => {
+        if (alive) setState({ status: "failed", src: null });
+      },
+    );
+    return () => {
+      alive = false;
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [address]);
+  return [state, () => setState({ status: "failed", src: null })];
+}

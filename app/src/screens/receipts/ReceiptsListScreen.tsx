@@ -1,0 +1,434 @@
+import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
+import Check from "@mui/icons-material/Check";
+import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined";
+import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
+import FilterAltOff from "@mui/icons-material/FilterAltOff";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import Search from "@mui/icons-material/Search";
+import Sort from "@mui/icons-material/Sort";
+import {
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  keyframes,
+  ListItemIcon,
+  Menu,
+  MenuItem,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { atom, useAtomValue, useStore } from "jotai";
+import { unwrap } from "jotai/utils";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { TallimoColors } from "../../core/colors";
+import { userErrorText } from "../../core/errors";
+import { tr } from "../../core/i18n";
+import type { Receipt } from "../../models/receipt";
+import { dataSourceProvider } from "../../providers/backend";
+import {
+  allShopsProvider,
+  filteredReceiptsProvider,
+  invalidateHouseholdFigures,
+  ReceiptFilter,
+  receiptFilterProvider,
+} from "../../providers/receipts";
+import { sharedPrefsProvider } from "../../providers/root";
+import { scaffoldMessengerKey } from "../../services/snackbar";
+import { EmptyState } from "../../widgets/EmptyState";
+import { ShimmerList } from "../../widgets/Shimmer";
+import { TallimoCard } from "../../widgets/TallimoCard";
+import { PendingScansSection } from "../scan-queue/PendingScansSection";
+import { startScanFlow } from "./capture/start-scan-flow";
+import { isNarrowed } from "./filter-choices";
+import {
+  applySortMode,
+  RECEIPTS_SORT_MODE_KEY,
+  type ReceiptSortMode,
+  readSortMode,
+  receiptSortModes,
+  sortModeLabel,
+} from "./sort-mode";
+import { FilterBar } from "./widgets/FilterBar";
+import { PullToRefresh } from "./widgets/PullToRefresh";
+import { ReceiptTile } from "./widgets/ReceiptTile";
+import { SearchField } from "./widgets/SearchField";
+import { SummaryRow } from "./widgets/SummaryRow";
+import { SwipeToDelete } from "./widgets/SwipeToDelete";
+import { WindowedRows } from "./widgets/WindowedRows";
+
+const SEARCH_DEBOUNCE_MS = 300;
+const COLLAPSE_MS = 300;
+/** A receipt card: the tile (60) in the card's spacing (8) and border (1) on each side. */
+const CARD_HEIGHT = 78;
+const ROW_HEIGHT = CARD_HEIGHT + 8;
+/** Room below the last card, so that the floating button covers none. */
+const BOTTOM_SPACE = 100;
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** One load of the list: the filter it was for and a number that orders it among the loads. */
+interface ListLoad {
+  filter: ReceiptFilter;
+  seq: number;
+  receipts: Receipt[] | null;
+  error: unknown;
+}
+
+let loadCount = 0;
+
+const listLoad = atom(async (get): Promise<ListLoad> => {
+  const filter = get(receiptFilterProvider);
+  const seq = ++loadCount;
+  try {
+    return { filter, seq, receipts: await get(filteredReceiptsProvider), error: null };
+  } catch (error) {
+    return { filter, seq, receipts: null, error };
+  }
+});
+
+/** The last settled load while a new one runs, so that a reload keeps the content it replaces. */
+const shownLoad = unwrap(listLoad, (previous) => previous ?? null);
+
+/**
+ * A receipt swiped away: hidden while its deletion runs, and after it until a load that began
+ * after the deletion had settled, which shows it again if the deletion failed.
+ */
+type Hidden = ReadonlyMap<string, number | null>;
+
+function isHidden(hidden: Hidden, id: string, load: ListLoad): boolean {
+  if (!hidden.has(id)) return false;
+  const settledAt = hidden.get(id);
+  return settledAt === null || settledAt === undefined || load.seq <= settledAt;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function useConfirmDelete(): [() => Promise<boolean>, ReactNode] {
+  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+  const confirm = useCallback(() => new Promise<boolean>((resolve) => setAsking(() => resolve)), []);
+  const answer = (yes: boolean) => {
+    asking?.(yes);
+    setAsking(null);
+  };
+  const dialog = (
+    <Dialog open={asking !== null} onClose={() => answer(false)}>
+      <DialogTitle>{tr("Quittung löschen?", "Delete receipt?")}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {tr(
+            "Diese Quittung wird dauerhaft gelöscht. Dieser Vorgang kann nicht rückgängig gemacht werden.",
+            "This receipt will be permanently deleted. This action cannot be undone.",
+          )}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => answer(false)}>{tr("Abbrechen", "Cancel")}</Button>
+        <Button
+          variant="contained"
+          onClick={() => answer(true)}
+          sx={{ bgcolor: TallimoColors.danger, color: "#FFFFFF", py: 1 }}
+        >
+          {tr("Löschen", "Delete")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return [confirm, dialog];
+}
+
+function SortMenu({ mode, onChoose }: { mode: ReceiptSortMode; onChoose: (mode: ReceiptSortMode) => void }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title={tr("Sortieren", "Sort")}>
+        <IconButton aria-label={tr("Sortieren", "Sort")} onClick={(e) => setAnchor(e.currentTarget)}>
+          <Sort />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {receiptSortModes.map((m) => (
+          <MenuItem
+            key={m}
+            selected={m === mode}
+            sx={{ height: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              onChoose(m);
+            }}
+          >
+            <ListItemIcon>
+              <Check sx={{ color: m === mode ? TallimoColors.primary : "transparent" }} />
+            </ListItemIcon>
+            {sortModeLabel(m)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+/** The receipts tab: search, filter chips, the queue, and the sorted list of matching receipts. */
+export function ReceiptsListScreen() {
+  const store = useStore();
+  const navigate = useNavigate();
+  const prefs = useAtomValue(sharedPrefsProvider);
+  const filter = useAtomValue(receiptFilterProvider);
+  const load = useAtomValue(shownLoad);
+
+  // The field starts with the filter's search, so that the two agree from the first frame.
+  const [text, setText] = useState(() => store.get(receiptFilterProvider).search);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [sortMode, setSortModeState] = useState(() => readSortMode(prefs));
+  const [collapsing, setCollapsing] = useState<ReadonlySet<string>>(new Set());
+  const [hidden, setHidden] = useState<Hidden>(new Map());
+  const [confirmDelete, confirmDialog] = useConfirmDelete();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Text typed just before leaving never reaches the filter.
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    };
+  }, []);
+
+  const onSearchChanged = (value: string) => {
+    setText(value);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      store.set(receiptFilterProvider, store.get(receiptFilterProvider).copyWith({ search: value }));
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  const resetFilter = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    setText("");
+    store.set(receiptFilterProvider, ReceiptFilter.initial);
+  };
+
+  const setSortMode = (mode: ReceiptSortMode) => {
+    setSortModeState(mode);
+    // A failed write keeps the mode on screen; the next start finds the one stored before.
+    prefs.setString(RECEIPTS_SORT_MODE_KEY, mode).catch(() => {});
+  };
+
+  const handleRefresh = async () => {
+    store.set(filteredReceiptsProvider);
+    invalidateHouseholdFigures(store);
+    await store.get(listLoad);
+  };
+
+  const scan = () => void startScanFlow(store);
+  const openReceipt = (id: string) => navigate(`/receipts/${encodeURIComponent(id)}`);
+
+  const deleteAfterCollapse = async (receipt: Receipt) => {
+    const { id } = receipt;
+    setCollapsing((s) => new Set(s).add(id));
+    await wait(COLLAPSE_MS);
+    setHidden((h) => new Map(h).set(id, null));
+    setCollapsing((s) => {
+      const next = new Set(s);
+      next.delete(id);
+      return next;
+    });
+    let failed = false;
+    try {
+      await store.get(dataSourceProvider).deleteReceipt(id);
+    } catch {
+      failed = true;
+    }
+    // Loads from here on may show the receipt again: only a failed deletion left it there.
+    const settledAt = loadCount;
+    setHidden((h) => new Map(h).set(id, settledAt));
+    store.set(filteredReceiptsProvider);
+    if (failed) {
+      if (shown.current) {
+        scaffoldMessengerKey.show(
+          tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          { background: TallimoColors.danger },
+        );
+      }
+      return;
+    }
+    invalidateHouseholdFigures(store);
+    store.set(allShopsProvider);
+    if (shown.current) {
+      scaffoldMessengerKey.show(tr("Quittung gelöscht", "Receipt deleted"), { durationMs: 2000 });
+    }
+  };
+
+  const onSwiped = async (receipt: Receipt): Promise<boolean> => {
+    if (!(await confirmDelete())) return false;
+    void deleteAfterCollapse(receipt);
+    return true;
+  };
+
+  // Until the load of the current filter arrives, its placeholders; a reload keeps the content.
+  const current = load !== null && load.filter === filter ? load : null;
+  let content: ReactNode;
+  if (current === null) {
+    content = <ShimmerList rows={7} />;
+  } else if (current.receipts === null) {
+    content = (
+      <Box
+        sx={{ pt: 10, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}
+      >
+        <ErrorOutlined sx={{ fontSize: 48, color: TallimoColors.danger }} />
+        <Typography variant="titleMedium" component="h2" sx={{ mt: 1.5 }}>
+          {tr("Fehler beim Laden", "Error loading")}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ mt: 1 }}>
+          {userErrorText(current.error)}
+        </Typography>
+      </Box>
+    );
+  } else {
+    const visible = applySortMode(
+      current.receipts.filter((r) => !isHidden(hidden, r.id, current)),
+      sortMode,
+    );
+    content =
+      visible.length === 0 && collapsing.size === 0 ? (
+        <Box sx={{ pt: 10 }}>
+          {isNarrowed(filter) ? (
+            <EmptyState
+              icon={ReceiptLongOutlined}
+              title={tr("Keine Quittungen gefunden", "No receipts found")}
+              message={tr(
+                "Versuche andere Suchbegriffe oder setze die Filter zurück.",
+                "Try different search terms or reset the filters.",
+              )}
+              action={
+                <Button variant="outlined" startIcon={<FilterAltOff />} onClick={resetFilter}>
+                  {tr("Filter zurücksetzen", "Reset filters")}
+                </Button>
+              }
+            />
+          ) : (
+            <EmptyState
+              icon={ReceiptLongOutlined}
+              title={tr("Keine Quittungen gefunden", "No receipts found")}
+              message={tr(
+                "Noch keine Belege. Starte mit deinem ersten Scan.",
+                "No receipts yet. Start with your first scan.",
+              )}
+              action={
+                <Button variant="contained" startIcon={<CameraAltOutlined />} onClick={scan}>
+                  {tr("Ersten Beleg scannen", "Scan first receipt")}
+                </Button>
+              }
+            />
+          )}
+        </Box>
+      ) : (
+        <>
+          <SummaryRow receipts={visible.filter((r) => !collapsing.has(r.id))} />
+          <WindowedRows
+            scrollRef={scrollRef}
+            items={visible}
+            keyOf={receiptKey}
+            rowHeight={ROW_HEIGHT}
+            collapsing={collapsing}
+            bottomSpace={BOTTOM_SPACE}
+            renderRow={(receipt, index) => (
+              <Box
+                sx={{
+                  height: CARD_HEIGHT,
+                  animation: `${fadeIn} 250ms ease ${Math.min(index, 12) * 35}ms both`,
+                }}
+              >
+                <SwipeToDelete enabled={receipt.mine} onDismiss={() => onSwiped(receipt)}>
+                  <TallimoCard padding={8}>
+                    <ReceiptTile receipt={receipt} onTap={() => openReceipt(receipt.id)} />
+                  </TallimoCard>
+                </SwipeToDelete>
+              </Box>
+            )}
+          />
+        </>
+      );
+  }
+
+  return (
+    // Isolated, so that the floating button stays beneath pages that slide over the tab.
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        position: "relative",
+        isolation: "isolate",
+      }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
+            {tr("Ausgaben", "Expenses")}
+          </Typography>
+          <Tooltip title={tr("Suche", "Search")}>
+            <IconButton aria-label={tr("Suche", "Search")} onClick={() => navigate("/search")}>
+              <Search />
+            </IconButton>
+          </Tooltip>
+          <SortMenu mode={sortMode} onChoose={setSortMode} />
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pb: 1 }}>
+        <SearchField value={text} showClear={filter.search !== ""} onChange={onSearchChanged} />
+      </Box>
+      <FilterBar />
+      <Box sx={{ height: 8, flexShrink: 0 }} />
+      <Box sx={{ px: 2, flexShrink: 0 }}>
+        <PendingScansSection />
+      </Box>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={handleRefresh}>
+        <Box
+          ref={scrollRef}
+          data-testid="receipts-scroll"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: "auto",
+            overscrollBehaviorY: "contain",
+            position: "relative",
+            px: 2,
+          }}
+        >
+          {content}
+        </Box>
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        onClick={scan}
+        sx={{
+          position: "absolute",
+          bottom: 16,
+          insetInlineEnd: 16,
+          bgcolor: TallimoColors.primary,
+          color: TallimoColors.onPrimary,
+          fontWeight: 600,
+          "&:hover": { bgcolor: TallimoColors.primaryDark },
+        }}
+      >
+        <DocumentScannerOutlined sx={{ mr: 1 }} />
+        {tr("Beleg erfassen", "Add receipt")}
+      </Fab>
+      {confirmDialog}
+    </Box>
+  );
+}
+
+const receiptKey = (r: Receipt) => r.id;

@@ -1,0 +1,35 @@
+import { Box, keyframes, Typography } from "@mui/material";
+import { TallimoColors } from "../../../core/colors";
+import { Fmt } from "../../../core/fmt";
+import { tr } from "../../../core/i18n";
+import type { Receipt } from "../../../models/receipt";
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+/** How many receipts are shown and the plain sum of their totals. */
+export function SummaryRow({ receipts }: { receipts: readonly Receipt[] }) {
+  const n = receipts.length;
+  const sum = receipts.reduce((total, r) => total + r.gesamtbetrag, 0);
+  return (
+    <Box
+      data-testid="receipts-summary"
+      sx={{
+        display: "flex",
+        alignItems: "baseline",
+        gap: 0.75,
+        py: 1,
+        animation: `${fadeIn} 200ms ease both`,
+      }}
+    >
+      <Typography variant="bodySmall" component="span" sx={{ color: "text.secondary" }}>
+        {n === 1 ? tr(`${n} Ausgabe`, `${n} expense`) : tr(`${n} Ausgaben`, `${n} expenses`)}
+      </Typography>
+      <Typography variant="bodySmall" component="span" sx={{ color: "text.secondary" }}>
+        ·
+      </Typography>
+      <Typography variant="bodySmall" component="span" sx={{ color: TallimoColors.danger, fontWeight: 600 }}>
+        {Fmt.currency(sum)}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,59 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import LayersOutlined from "@mui/icons-material/LayersOutlined";
+import { alpha, Box, ButtonBase, CircularProgress, Typography, useTheme } from "@mui/material";
+import { useNavigate } from "react-router";
+import { TallimoColors } from "../../../core/colors";
+import { tr } from "../../../core/i18n";
+import { type PendingScan, ScanStatus } from "../../../models/pending-scan";
+import { countWith, queueSummary } from "../queue-summary";
+
+/** A long queue as one card that opens the full queue. */
+export function CollapsedQueueCard({ scans }: { scans: readonly PendingScan[] }) {
+  const navigate = useNavigate();
+  const dark = useTheme().palette.mode === "dark";
+  const failed = countWith(scans, ScanStatus.error) > 0;
+  const waitsForUser = scans.some(
+    (s) =>
+      s.status === ScanStatus.ready || s.status === ScanStatus.duplicate || s.status === ScanStatus.error,
+  );
+  const processing = countWith(scans, ScanStatus.processing) > 0;
+  const accent = failed ? TallimoColors.danger : TallimoColors.primary;
+  return (
+    <ButtonBase
+      onClick={() => navigate("/scan-queue")}
+      data-testid="collapsed-queue-card"
+      data-accent={accent}
+      sx={{
+        width: "100%",
+        display: "flex",
+        alignItems: "center",
+        gap: 1.5,
+        p: 1.5,
+        textAlign: "start",
+        borderRadius: "16px",
+        border: `1px solid ${alpha(accent, waitsForUser ? 0.5 : 0.3)}`,
+        bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+      }}
+    >
+      <Box sx={{ width: 28, display: "flex", justifyContent: "center", flexShrink: 0 }}>
+        {processing ? (
+          <CircularProgress size={20} thickness={5} sx={{ color: TallimoColors.primary }} />
+        ) : (
+          <LayersOutlined sx={{ color: accent }} />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="titleSmall" noWrap>
+          {tr(`${scans.length} Belege in der Warteschlange`, `${scans.length} receipts in queue`)}
+        </Typography>
+        <Typography variant="bodySmall" noWrap>
+          {queueSummary(scans)}
+        </Typography>
+      </Box>
+      <Typography sx={{ color: accent, fontSize: 13, fontWeight: 600, flexShrink: 0 }}>
+        {tr("Öffnen", "Open")}
+      </Typography>
+      <ChevronRight sx={{ color: accent, flexShrink: 0 }} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,270 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Delete from "@mui/icons-material/Delete";
+import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from "@mui/material";
+import { useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { TallimoColors } from "../../core/colors";
+import { tr } from "../../core/i18n";
+import { Warranty } from "../../models/planning";
+import type { Receipt } from "../../models/receipt";
+import { pendingScansNotifierProvider } from "../../providers/pending-scans";
+import { warrantyControllerProvider, warrantyForSavedReceipt } from "../../providers/warranties";
+import { useBack } from "../../routes/PageFrame";
+import { ReviewService } from "../../services/platform-services";
+import { scaffoldMessengerKey } from "../../services/snackbar";
+import { showDialog } from "../../widgets/dialog-host";
+import { SectionHeader } from "../../widgets/SectionHeader";
+import { addTag, reviewDateRange } from "./review-input";
+import {
+  addLine,
+  editLine,
+  type ReviewForm,
+  removeLine,
+  reviewFigures,
+  reviewFormFrom,
+  reviewHint,
+  setEinkauf,
+  takeOverArtikelTotal,
+  typeGedruckt,
+} from "./review-math";
+import { saveReviewedReceipt } from "./save-receipt";
+import { ArticleEditor } from "./widgets/ArticleEditor";
+import { BelegPreview } from "./widgets/BelegPreview";
+import { DateTimeDialog } from "./widgets/DateTimeDialog";
+import { HeaderCard } from "./widgets/HeaderCard";
+import { PrivacyTagsCard } from "./widgets/PrivacyTagsCard";
+import { RejectDialog } from "./widgets/RejectDialog";
+import { SaveBar } from "./widgets/SaveBar";
+import { TotalsCard } from "./widgets/TotalsCard";
+import { WarrantyCard } from "./widgets/WarrantyCard";
+
+export interface ScanReviewScreenProps {
+  draft: Receipt;
+  /** The scanned page the draft was read from; none for a PDF, a manual entry or an edit. */
+  bytes: Uint8Array | null;
+  /** The stored receipt under edit. */
+  editId: string | null;
+  /** The queue entry that holds the draft. */
+  pendingId: string | null;
+}
+
+/**
+ * The warranty of the saved receipt, named after the first line as typed: a line left without a
+ * name is stored as "Artikel", but the warranty then takes the shop's name.
+ */
+function warrantyFor(saved: Receipt, form: ReviewForm): Warranty {
+  const typed = (form.articles[0]?.name ?? "").trim();
+  return new Warranty({ ...warrantyForSavedReceipt(saved), produkt: typed === "" ? saved.shop : typed });
+}
+
+type WarrantyOutcome = "notAsked" | "created" | "failed";
+
+function savedText(edit: boolean, warranty: WarrantyOutcome): string {
+  if (edit) return tr("Änderungen gespeichert", "Changes saved");
+  if (warranty === "created")
+    return tr("Beleg gespeichert · Garantie angelegt", "Receipt saved · Warranty created");
+  if (warranty === "failed") {
+    return tr(
+      "Beleg gespeichert · Garantie konnte nicht angelegt werden",
+      "Receipt saved · Warranty could not be created",
+    );
+  }
+  return tr("Quittung gespeichert", "Receipt saved");
+}
+
+/**
+ * Where a receipt is checked and corrected before it is stored: a recognised draft, a receipt
+ * typed in, or a stored receipt under edit. Nothing is kept when the page is left without saving.
+ */
+export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReviewScreenProps) {
+  const store = useStore();
+  const navigate = useNavigate();
+  const goBack = useBack();
+  // The queue is opened only for a draft that came from it.
+  const removeEntry = (id: string) => store.get(pendingScansNotifierProvider).remove(id);
+  const [form, setForm] = useState<ReviewForm>(() =>
+    reviewFormFrom({ draft, hasBytes: bytes !== null, editId }),
+  );
+  const [tagText, setTagText] = useState("");
+  const [saving, setSaving] = useState(false);
+  const [saveAsWarranty, setSaveAsWarranty] = useState(false);
+
+  // Work that ends after the page has gone shows nothing and goes nowhere.
+  const gone = useRef(new AbortController());
+  useEffect(() => {
+    const controller = new AbortController();
+    gone.current = controller;
+    return () => controller.abort();
+  }, []);
+  const shown = () => !gone.current.signal.aborted;
+
+  const figures = reviewFigures(form);
+  const hint = reviewHint(form, figures);
+  const edit = editId !== null;
+
+  const pickDate = async () => {
+    const { first, last } = reviewDateRange(new Date(), form.datum);
+    const datum = await showDialog<Date>(
+      store,
+      (control) => <DateTimeDialog control={control} datum={form.datum} first={first} last={last} />,
+      { signal: gone.current.signal },
+    );
+    if (datum) setForm((f) => ({ ...f, datum }));
+  };
+
+  const submitTag = () => {
+    const tags = addTag(form.tags, tagText);
+    if (tags === null) return;
+    setForm((f) => ({ ...f, tags }));
+    setTagText("");
+  };
+
+  const discard = async () => {
+    if (pendingId === null) return;
+    const yes = await showDialog<boolean>(store, (control) => <RejectDialog control={control} />, {
+      signal: gone.current.signal,
+    });
+    if (yes !== true) return;
+    removeEntry(pendingId);
+    if (shown()) goBack();
+  };
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    let outcome: Awaited<ReturnType<typeof saveReviewedReceipt>>;
+    try {
+      outcome = await saveReviewedReceipt(store, {
+        form,
+        draft,
+        editId,
+        pendingId,
+        removePendingScan: async (id) => removeEntry(id),
+      });
+    } catch {
+      // Everything typed stays, and so does the queue entry: the user can save again.
+      if (!shown()) return;
+      setSaving(false);
+      scaffoldMessengerKey.show(
+        tr("Speichern fehlgeschlagen – bitte erneut versuchen.", "Saving failed – please try again."),
+        { background: TallimoColors.danger },
+      );
+      return;
+    }
+    let warranty: WarrantyOutcome = "notAsked";
+    if (outcome.kind === "created" && saveAsWarranty) {
+      try {
+        await store.get(warrantyControllerProvider).save(warrantyFor(outcome.receipt, form));
+        warranty = "created";
+      } catch {
+        // The receipt is stored; only the warranty is missing, and the message says so.
+        warranty = "failed";
+      }
+    }
+    if (!shown()) return;
+    scaffoldMessengerKey.show(
+      savedText(edit, warranty),
+      warranty === "failed" ? { background: TallimoColors.warning } : {},
+    );
+    // The page is leaving: the busy state stays, so nothing can be saved twice.
+    if (outcome.kind === "created") {
+      void ReviewService.onPositiveEvent();
+      // Replaces the review, so that going back does not open the saved draft again.
+      navigate("/receipts", { replace: true });
+    } else {
+      goBack();
+    }
+  };
+
+  const title = edit ? tr("Beleg bearbeiten", "Edit receipt") : tr("Beleg prüfen", "Review receipt");
+  const danger = TallimoColors.danger;
+  const several = form.articles.length > 1;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            onClick={goBack}
+            aria-label={tr("Zurück", "Back")}
+            sx={{ mr: 1, "[dir='rtl'] &": { transform: "scaleX(-1)" } }}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+          {pendingId !== null && (
+            <Button
+              onClick={() => void discard()}
+              disabled={saving}
+              startIcon={<Delete />}
+              sx={{ color: danger, "&.Mui-disabled": { color: danger, opacity: 0.4 } }}
+            >
+              {tr("Ablehnen", "Reject")}
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 1, pb: 2 }}>
+        <Stack spacing={2}>
+          <BelegPreview bytes={bytes} belegUrl={draft.belegUrl} />
+          <HeaderCard
+            shop={form.shop}
+            onShop={(shop) => setForm((f) => ({ ...f, shop }))}
+            datum={form.datum}
+            onPickDate={() => void pickDate()}
+            zahlungsart={form.zahlungsart}
+            onZahlungsart={(zahlungsart) => setForm((f) => ({ ...f, zahlungsart }))}
+          />
+          <Box>
+            <SectionHeader title={tr("Privatsphäre & Tags", "Privacy & tags")} />
+            <PrivacyTagsCard
+              isPrivate={form.isPrivate}
+              onPrivate={(isPrivate) => setForm((f) => ({ ...f, isPrivate }))}
+              tags={form.tags}
+              onRemoveTag={(tag) => setForm((f) => ({ ...f, tags: f.tags.filter((t) => t !== tag) }))}
+              tagText={tagText}
+              onTagText={setTagText}
+              onSubmitTag={submitTag}
+            />
+          </Box>
+          <Box>
+            <SectionHeader
+              title={`${tr("Artikel", "Items")} (${form.articles.length})`}
+              actionLabel={tr("Hinzufügen", "Add")}
+              onAction={() => setForm(addLine)}
+            />
+            <Stack spacing={1.5}>
+              {form.articles.map((line) => (
+                <ArticleEditor
+                  key={line.key}
+                  line={line}
+                  onChange={(change) => setForm((f) => editLine(f, line.key, change))}
+                  onRemove={several ? () => setForm((f) => removeLine(f, line.key)) : undefined}
+                />
+              ))}
+            </Stack>
+          </Box>
+          <TotalsCard
+            figures={figures}
+            hint={hint}
+            autoTotal={form.autoTotal}
+            einkauf={form.einkauf}
+            onEinkauf={(text) => setForm((f) => setEinkauf(f, text))}
+            gedruckt={form.gedruckt}
+            onGedruckt={(text) => setForm((f) => typeGedruckt(f, text))}
+            onTakeOver={() => setForm(takeOverArtikelTotal)}
+          />
+          {!edit && (
+            <Box sx={{ pt: 1 }}>
+              <WarrantyCard on={saveAsWarranty} onChange={setSaveAsWarranty} />
+            </Box>
+          )}
+        </Stack>
+      </Box>
+      <SaveBar saving={saving} onSave={() => void save()} />
+    </Box>
+  );
+}

@@ -1,0 +1,89 @@
+import { useStore } from "jotai";
+import { useEffect, useRef } from "react";
+import { useNavigate } from "react-router";
+import { dataSourceProvider } from "../../providers/backend";
+import { consentProvider } from "../../providers/consent";
+import { selectedPeriodProvider } from "../../providers/period";
+import type { Store } from "../../providers/root";
+import { NotificationsService } from "../../services/platform-services";
+import { showConsentDialog } from "../../widgets/consent-dialog/ConsentDialog";
+import { showProfileSetupSheet } from "../../widgets/profile-sheet/ProfileSetupSheet";
+import { showOnboarding } from "../onboarding/OnboardingScreen";
+import { startScanFlow } from "../receipts/capture/start-scan-flow";
+import { FirstRunSequence } from "./first-run";
+import { applyInsightsConsent } from "./insights-consent";
+import { askToEnableNotifications } from "./NotificationQuestion";
+
+/** The push listeners of the shell now shown: tokens go to the backend, opened messages are reported. */
+function pushListeners(store: Store, signal: AbortSignal, navigate: (to: string) => void) {
+  return {
+    onToken(token: string) {
+      store
+        .get(dataSourceProvider)
+        .registerFcmToken(token)
+        .catch(() => {});
+    },
+    onOpened(type: string) {
+      store
+        .get(dataSourceProvider)
+        .reportNotificationOpened(type)
+        .catch(() => {});
+      if (type !== "wrap" || signal.aborted) return;
+      try {
+        // The review of the period before the one selected, in the selected period's own mode.
+        store.set(selectedPeriodProvider, store.get(selectedPeriodProvider).previous);
+        navigate("/wrap");
+      } catch {
+        // Nothing to show for a message that cannot be followed.
+      }
+    },
+  };
+}
+
+/**
+ * What a shown shell runs: the first-run sequence after its first frame and again on every settled
+ * change of the consents, the collection switches that follow the consents, and the push listeners
+ * (registered with the push service once per run of the app; a later shell replaces them).
+ */
+export function useShellLifecycle(): void {
+  const store = useStore();
+  const navigate = useNavigate();
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+
+  useEffect(() => {
+    const shell = new AbortController();
+    const { signal } = shell;
+    const sequence = new FirstRunSequence(
+      store,
+      {
+        consentDialog: (s) => showConsentDialog(store, { signal: s }),
+        onboarding: (s) => showOnboarding(store, { showExtraSlides: true, signal: s }),
+        profileSheet: (s) => showProfileSetupSheet(store, { signal: s }),
+        scanFlow: () => startScanFlow(store),
+        notificationQuestion: (s) => askToEnableNotifications(store, { signal: s }),
+      },
+      NotificationsService,
+      signal,
+    );
+
+    const first = setTimeout(() => void sequence.start(), 0);
+    const push = pushListeners(store, signal, (to) => navigateRef.current(to));
+    void NotificationsService.init(push.onToken, push.onOpened);
+
+    applyInsightsConsent(store.get(consentProvider));
+    const unsubscribe = store.sub(consentProvider, () => {
+      const value = store.get(consentProvider);
+      applyInsightsConsent(value);
+      if (value.state !== "loading" && !sequence.hasShownConsent) void sequence.start();
+    });
+
+    return () => {
+      shell.abort();
+      clearTimeout(first);
+      unsubscribe();
+      // Without a shell nobody's consent is known.
+      applyInsightsConsent(null);
+    };
+  }, [store]);
+}

@@ -1,0 +1,213 @@
+import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import LabelOutlined from "@mui/icons-material/LabelOutlined";
+import {
+  Box,
+  Chip,
+  IconButton,
+  InputAdornment,
+  MenuItem,
+  Switch,
+  TextField,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { billingCycles, cycleLabel } from "../../../core/billing";
+import { TallimoCategories } from "../../../core/categories";
+import { TallimoColors } from "../../../core/colors";
+import { tr } from "../../../core/i18n";
+import type { Subscription } from "../../../models/planning";
+import {
+  type SubscriptionForm,
+  subscriptionControllerProvider,
+  subscriptionFormStart,
+  subscriptionFromForm,
+} from "../../../providers/subscriptions";
+import { scaffoldMessengerKey } from "../../../services/snackbar";
+import {
+  AmountField,
+  DateField,
+  EditorSheet,
+  SheetErrorLine,
+  SheetSaveButton,
+  SheetTextField,
+  useSheetCall,
+} from "../../../widgets/EditorSheet";
+import { useConfirm } from "../../finance/widgets/ConfirmDialog";
+
+/** The next payment can be picked from 1 January of last year to 1 January five years ahead. */
+function paymentRange(today: Date): { first: Date; last: Date } {
+  return { first: new Date(today.getFullYear() - 1, 0, 1), last: new Date(today.getFullYear() + 5, 0, 1) };
+}
+
+/** The category drop-down: the picker's categories, with a stored one outside them kept in front. */
+function categoryChoices(chosen: string): string[] {
+  const keys = TallimoCategories.sortedKeys;
+  return keys.includes(chosen) ? keys : [chosen, ...keys];
+}
+
+function SubscriptionEditor({ existing, onClose }: { existing: Subscription | null; onClose: () => void }) {
+  const controller = useAtomValue(subscriptionControllerProvider);
+  const [form, setForm] = useState<SubscriptionForm>(() => subscriptionFormStart(existing));
+  const { busy, error, setError, run } = useSheetCall();
+  const [confirmDialog, confirm] = useConfirm();
+  const change = (patch: Partial<SubscriptionForm>) => setForm((f) => ({ ...f, ...patch }));
+  const range = paymentRange(new Date());
+  const CategoryIcon = TallimoCategories.iconFor(form.kategorie);
+
+  const save = () => {
+    const result = subscriptionFromForm(form, existing);
+    if (!result.ok) {
+      setError(result.error);
+      return;
+    }
+    void run(
+      () => controller.save(result.value, existing?.id ?? null),
+      () => {
+        onClose();
+        scaffoldMessengerKey.show(tr("Abo gespeichert", "Subscription saved"));
+      },
+      tr("Speichern fehlgeschlagen.", "Saving failed."),
+    );
+  };
+
+  const remove = async () => {
+    const id = existing?.id ?? "";
+    if (id === "" || existing === null) return;
+    const yes = await confirm({
+      title: tr("Abo löschen?", "Delete subscription?"),
+      text: tr(`„${existing.name}" wird entfernt.`, `“${existing.name}” will be removed.`),
+      confirmLabel: tr("Löschen", "Delete"),
+    });
+    if (!yes) return;
+    await run(
+      () => controller.delete(id),
+      () => {
+        onClose();
+        scaffoldMessengerKey.show(tr("Abo gelöscht", "Subscription deleted"));
+      },
+      tr("Löschen fehlgeschlagen.", "Deleting failed."),
+    );
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <SheetTextField
+        label={tr("Name", "Name")}
+        placeholder="Netflix"
+        icon={LabelOutlined}
+        value={form.name}
+        maxLength={100}
+        onChange={(name) => change({ name })}
+      />
+      <AmountField
+        label={tr("Betrag", "Amount")}
+        placeholder="12,99"
+        value={form.amountText}
+        onChange={(amountText) => change({ amountText })}
+      />
+      <Box>
+        <Typography variant="labelLarge" component="p" sx={{ mb: 0.5 }}>
+          {tr("Zyklus", "Cycle")}
+        </Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          {billingCycles.map((cycle) => (
+            <Chip
+              key={cycle}
+              label={cycleLabel(cycle)}
+              color={form.cycle === cycle ? "primary" : "default"}
+              aria-pressed={form.cycle === cycle}
+              onClick={() => change({ cycle })}
+            />
+          ))}
+        </Box>
+      </Box>
+      <TextField
+        select
+        fullWidth
+        label={tr("Kategorie", "Category")}
+        value={form.kategorie}
+        onChange={(e) => change({ kategorie: e.target.value })}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <CategoryIcon fontSize="small" sx={{ color: TallimoCategories.colorFor(form.kategorie) }} />
+              </InputAdornment>
+            ),
+          },
+        }}
+      >
+        {categoryChoices(form.kategorie).map((name) => (
+          <MenuItem key={name} value={name}>
+            {name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <DateField
+        label={tr("Nächste Zahlung (optional)", "Next payment (optional)")}
+        value={form.nextDueDate}
+        onChange={(nextDueDate) => change({ nextDueDate })}
+        onClear={() => change({ nextDueDate: null })}
+        first={range.first}
+        last={range.last}
+      />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography variant="bodyLarge">{tr("Aktiv", "Active")}</Typography>
+          <Typography variant="bodySmall">
+            {tr("Zählt in die Monatsausgaben ein.", "Counts towards monthly spending.")}
+          </Typography>
+        </Box>
+        <Switch
+          checked={form.isActive}
+          onChange={(e) => change({ isActive: e.target.checked })}
+          slotProps={{ input: { "aria-label": tr("Aktiv", "Active") } }}
+        />
+      </Box>
+      <SheetErrorLine error={error} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
+        {existing !== null && (
+          <Tooltip title={tr("Löschen", "Delete")}>
+            <span>
+              <IconButton
+                onClick={() => void remove()}
+                disabled={busy}
+                aria-label={tr("Löschen", "Delete")}
+                sx={{ color: TallimoColors.danger }}
+              >
+                <DeleteOutline />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        <SheetSaveButton busy={busy} onClick={save} />
+      </Box>
+      {confirmDialog}
+    </Box>
+  );
+}
+
+/** The editor of one subscription, or of a new one when `existing` is none. */
+export function SubscriptionEditorSheet({
+  open,
+  existing,
+  onClose,
+}: {
+  open: boolean;
+  existing: Subscription | null;
+  onClose: () => void;
+}) {
+  return (
+    <EditorSheet
+      open={open}
+      onClose={onClose}
+      title={
+        existing === null ? tr("Neues Abo", "New subscription") : tr("Abo bearbeiten", "Edit subscription")
+      }
+    >
+      <SubscriptionEditor existing={existing} onClose={onClose} />
+    </EditorSheet>
+  );
+}

@@ -1,0 +1,196 @@
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import NotesOutlined from "@mui/icons-material/NotesOutlined";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import { Box, Chip, IconButton, Tooltip, Typography } from "@mui/material";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { TallimoColors } from "../../core/colors";
+import { tr } from "../../core/i18n";
+import type { Warranty } from "../../models/planning";
+import type { Receipt } from "../../models/receipt";
+import {
+  monatLabel,
+  type WarrantyForm,
+  warrantyControllerProvider,
+  warrantyFormStart,
+  warrantyFromForm,
+  warrantyLengths,
+} from "../../providers/warranties";
+import { scaffoldMessengerKey } from "../../services/snackbar";
+import {
+  AmountField,
+  DateField,
+  EditorSheet,
+  SheetErrorLine,
+  SheetSaveButton,
+  SheetTextField,
+  useSheetCall,
+} from "../../widgets/EditorSheet";
+import { useConfirm } from "../finance/widgets/ConfirmDialog";
+
+/** A purchase date can be picked from 1 January twenty years back up to today. */
+function purchaseRange(today: Date): { first: Date; last: Date } {
+  return { first: new Date(today.getFullYear() - 20, 0, 1), last: today };
+}
+
+function WarrantyFormContent({
+  warranty,
+  receipt,
+  onClose,
+}: {
+  warranty: Warranty | null;
+  receipt: Receipt | null;
+  onClose: () => void;
+}) {
+  const controller = useAtomValue(warrantyControllerProvider);
+  const [form, setForm] = useState<WarrantyForm>(() => warrantyFormStart(warranty, receipt, new Date()));
+  const { busy, error, setError, run } = useSheetCall();
+  const [confirmDialog, confirm] = useConfirm();
+  const change = (patch: Partial<WarrantyForm>) => setForm((f) => ({ ...f, ...patch }));
+  const range = purchaseRange(new Date());
+
+  const save = () => {
+    const result = warrantyFromForm(form, warranty, receipt);
+    if (!result.ok) {
+      setError(result.error);
+      return;
+    }
+    void run(
+      () => controller.save(result.value, { id: warranty?.id ?? null }),
+      () => {
+        onClose();
+        scaffoldMessengerKey.show(tr("Garantie gespeichert", "Warranty saved"));
+      },
+      tr("Speichern fehlgeschlagen.", "Saving failed."),
+    );
+  };
+
+  const remove = async () => {
+    const id = warranty?.id ?? "";
+    if (id === "" || warranty === null) return;
+    const yes = await confirm({
+      title: tr("Garantie löschen?", "Delete warranty?"),
+      text: tr(`„${warranty.produkt}" wird entfernt.`, `"${warranty.produkt}" will be removed.`),
+      confirmLabel: tr("Löschen", "Delete"),
+    });
+    if (!yes) return;
+    await run(
+      () => controller.delete(id),
+      () => {
+        onClose();
+        scaffoldMessengerKey.show(tr("Garantie gelöscht", "Warranty deleted"));
+      },
+      tr("Löschen fehlgeschlagen.", "Deleting failed."),
+    );
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <SheetTextField
+        label={tr("Produkt", "Product")}
+        placeholder={tr("z. B. Waschmaschine Miele W1", 'e.g. Samsung TV 55"')}
+        icon={Inventory2Outlined}
+        maxLength={200}
+        value={form.produkt}
+        onChange={(produkt) => change({ produkt })}
+      />
+      <SheetTextField
+        label={tr("Shop (optional)", "Shop (optional)")}
+        placeholder="MediaMarkt"
+        icon={StorefrontOutlined}
+        maxLength={200}
+        value={form.shop}
+        onChange={(shop) => change({ shop })}
+      />
+      <DateField
+        label={tr("Kaufdatum", "Purchase date")}
+        value={form.kaufdatum}
+        onChange={(kaufdatum) => change({ kaufdatum })}
+        first={range.first}
+        last={range.last}
+      />
+      <AmountField
+        label={tr("Kaufpreis (optional)", "Purchase price (optional)")}
+        placeholder="899,00"
+        value={form.preisText}
+        onChange={(preisText) => change({ preisText })}
+      />
+      <Box>
+        <Typography variant="labelLarge" component="p" sx={{ mb: 0.5 }}>
+          {tr("Garantiedauer", "Warranty duration")}
+        </Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          {warrantyLengths.map((months) => (
+            <Chip
+              key={months}
+              label={monatLabel(months)}
+              color={form.garantieMonate === months ? "primary" : "default"}
+              aria-pressed={form.garantieMonate === months}
+              onClick={() => change({ garantieMonate: months })}
+            />
+          ))}
+        </Box>
+      </Box>
+      <SheetTextField
+        label={tr("Notiz (optional)", "Note (optional)")}
+        placeholder={tr("z. B. Seriennummer, Modell …", "e.g. serial number, model …")}
+        icon={NotesOutlined}
+        capitalize="none"
+        maxLength={1000}
+        rows={2}
+        value={form.note}
+        onChange={(note) => change({ note })}
+      />
+      <SheetErrorLine error={error} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
+        {warranty !== null && (
+          <Tooltip title={tr("Löschen", "Delete")}>
+            <span>
+              <IconButton
+                onClick={() => void remove()}
+                disabled={busy}
+                aria-label={tr("Löschen", "Delete")}
+                sx={{ color: TallimoColors.danger }}
+              >
+                <DeleteOutlined />
+              </IconButton>
+            </span>
+          </Tooltip>
+        )}
+        <SheetSaveButton busy={busy} onClick={save} />
+      </Box>
+      {confirmDialog}
+    </Box>
+  );
+}
+
+/**
+ * The warranty form as a bottom sheet: for an existing warranty, prefilled from a receipt (a new
+ * warranty linked to it), or empty. The warranty wins when both are given. The sheet saves through
+ * `WarrantyController`, closes itself after a save or a delete and calls `onClose` then; its owner
+ * keeps `open` and sets it false in `onClose`.
+ */
+export function WarrantyFormSheet({
+  open,
+  onClose,
+  warranty = null,
+  receipt = null,
+}: {
+  open: boolean;
+  onClose: () => void;
+  warranty?: Warranty | null;
+  receipt?: Receipt | null;
+}) {
+  return (
+    <EditorSheet
+      open={open}
+      onClose={onClose}
+      title={
+        warranty === null ? tr("Neue Garantie", "New warranty") : tr("Garantie bearbeiten", "Edit warranty")
+      }
+    >
+      <WarrantyFormContent warranty={warranty} receipt={receipt} onClose={onClose} />
+    </EditorSheet>
+  );
+}
