@@ -22,7 +22,10 @@ async function prepareAccount(request: APIRequestContext, user: { email: string;
   };
   const headers = { Authorization: `Bearer ${token}` };
   for (const type of ["terms_privacy", "ocr_cloud", "personalized_offers", "anonymized_insights"]) {
-    const answer = await request.put("/consent", { headers, data: { type, granted: type !== "personalized_offers" } });
+    const answer = await request.put("/consent", {
+      headers,
+      data: { type, granted: type !== "personalized_offers" },
+    });
     expect(answer.ok(), `consent ${type}`).toBe(true);
   }
   return { userId: account.id, headers };
@@ -44,7 +47,10 @@ async function queuePickedPage(page: Page, owner: string, bytes: Buffer, filenam
         await writable.close();
       };
       const id = "scan-e2e-1";
-      await write(`${id}.bin`, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await write(
+        `${id}.bin`,
+        Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+      );
       const entry = {
         id,
         status: "queued",
@@ -75,11 +81,13 @@ test.describe("a scanned receipt", () => {
     test.setTimeout(120_000);
     const user = { email: newUserEmail("scan"), name: "Scan Nutzer" };
     const { userId, headers } = await prepareAccount(request, user);
-    // The first-run steps of this installation are done; the test is about the scan.
+    // The first-run steps of this installation are done, and amounts show in euros whatever the
+    // device's region: the test is about the scan.
     await page.addInitScript(() => {
       for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
         localStorage.setItem(`tallimo.${key}`, "true");
       }
+      localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
     });
 
     await page.goto("/");
@@ -120,6 +128,7 @@ test.describe("a scanned receipt", () => {
 
     // The saved draft left the queue, and going back does not open it again.
     await page.goBack();
-    await expect(page).not.toHaveURL(/\/scan-review$/);
+    await expect(page).toHaveURL(/\/scan-queue$/);
+    await expect(page.getByText("Warteschlange leer")).toBeVisible();
   });
 });

@@ -28,7 +28,7 @@ import {
   takeOverArtikelTotal,
   typeGedruckt,
 } from "./review-math";
-import { saveReviewedReceipt } from "./save-receipt";
+import { type SaveOutcome, saveReviewedReceipt } from "./save-receipt";
 import { ArticleEditor } from "./widgets/ArticleEditor";
 import { BelegPreview } from "./widgets/BelegPreview";
 import { DateTimeDialog } from "./widgets/DateTimeDialog";
@@ -133,7 +133,7 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
   const save = async () => {
     if (saving) return;
     setSaving(true);
-    let outcome: Awaited<ReturnType<typeof saveReviewedReceipt>>;
+    let outcome: SaveOutcome;
     try {
       outcome = await saveReviewedReceipt(store, {
         form,
