@@ -152,7 +152,7 @@ export function useSheetCall() {
     }
     if (shown()) onSuccess();
   };
-  return { busy, error, setError, run, shown };
+  return { busy, error, setError, run };
 }
 
 /** The sheet's error line in the danger colour; nothing without an error. */
@@ -398,7 +398,6 @@ export function DateField({
         type="date"
         tabIndex={-1}
         aria-hidden
-        data-testid={`${label}-picker`}
         min={dayValue(first)}
         max={dayValue(last)}
         value={value === null ? "" : dayValue(value)}

@@ -2,7 +2,7 @@ import Add from "@mui/icons-material/Add";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import { Box, Button, Fab, Typography } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useEffect, useRef } from "react";
+import type { ReactNode } from "react";
 import { tr } from "../../core/i18n";
 import type { SavingsGoal } from "../../models/planning";
 import { dataSourceProvider } from "../../providers/backend";
@@ -13,6 +13,7 @@ import { EmptyState } from "../../widgets/EmptyState";
 import { asyncValueOf } from "../finance/async-value";
 import { useConfirm } from "../finance/widgets/ConfirmDialog";
 import { CentredProgress, PlanningPage } from "../finance/widgets/PlanningPage";
+import { usePageShownRef } from "../finance/widgets/page-shown";
 import { useDepositDialog } from "./widgets/DepositDialog";
 import { GoalCard } from "./widgets/GoalCard";
 import { GoalFormSheet } from "./widgets/GoalForm";
@@ -27,13 +28,7 @@ export function GoalsScreen() {
   const form = useSheet<SavingsGoal>();
   const [confirmDialog, confirm] = useConfirm();
   const [depositDialog, askDeposit] = useDepositDialog();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const shown = usePageShownRef();
 
   const refresh = async () => {
     store.set(goalsProvider);
@@ -51,13 +46,13 @@ export function GoalsScreen() {
       await data.deleteGoal(goal.id);
       store.set(goalsProvider);
     } catch {
-      if (alive.current) scaffoldMessengerKey.show(tr("Löschen fehlgeschlagen", "Deleting failed"));
+      if (shown()) scaffoldMessengerKey.show(tr("Löschen fehlgeschlagen", "Deleting failed"));
     }
   };
 
   const deposit = async (goal: SavingsGoal) => {
     const amount = await askDeposit(goal);
-    if (amount === null || !alive.current) return;
+    if (amount === null || !shown()) return;
     try {
       const updated = await data.depositGoal(goal.id, amount);
       store.set(goalsProvider);

@@ -6,8 +6,8 @@ import { dueRemindersNotifierProvider, dueRemindersProvider } from "../../provid
 import { shoppingListNotifierProvider, shoppingListProvider } from "../../providers/shopping-list";
 import { useSheet } from "../../widgets/EditorSheet";
 import { PlanningPage } from "../finance/widgets/PlanningPage";
+import { PageShownProvider, usePageShownRef } from "../finance/widgets/page-shown";
 import { AddItemSheet } from "./widgets/AddItemSheet";
-import { PageShownProvider, usePageShownRef } from "./widgets/page-shown";
 import { RemindersSection } from "./widgets/RemindersSection";
 import { ShoppingSection } from "./widgets/ShoppingSection";
 

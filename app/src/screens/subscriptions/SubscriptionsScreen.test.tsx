@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BillingCycle, Subscription } from "../../models/planning";
 import { heldBackend } from "../../test/held-backend";
@@ -97,6 +97,28 @@ describe("SubscriptionsScreen", () => {
     await t.user.click(saveButton());
     expect(within(sheet()).getByRole("alert")).toHaveTextContent("Bitte einen gültigen Betrag eingeben.");
     expect(t.backend.open()).toEqual([]);
+  });
+
+  it("takes a picked next payment within last year to five years ahead, and drops it again with the clear button", async () => {
+    const t = await opened([]);
+    await t.user.click(await screen.findByRole("button", { name: "Abo hinzufügen" }));
+    const field = within(sheet()).getByLabelText("Nächste Zahlung (optional)");
+    expect(field).toHaveValue("Kein Datum");
+    const picker = sheet().querySelector('input[type="date"]') as HTMLInputElement;
+    const year = new Date().getFullYear();
+    expect([picker.min, picker.max]).toEqual([`${year - 1}-01-01`, `${year + 5}-01-01`]);
+
+    fireEvent.change(picker, { target: { value: `${year}-05-01` } });
+    expect(field).toHaveValue(`01.05.${year}`);
+    await t.user.click(within(sheet()).getByRole("button", { name: "Datum entfernen" }));
+    expect(field).toHaveValue("Kein Datum");
+    fireEvent.change(picker, { target: { value: `${year}-06-30` } });
+
+    await t.user.type(within(sheet()).getByLabelText("Name"), "Strom");
+    await t.user.type(within(sheet()).getByLabelText("Betrag"), "40");
+    await t.user.click(saveButton());
+    const post = await t.backend.answer({ method: "post", url: "/subscriptions" }, ok(sub({}), 201));
+    expect(JSON.parse(post.data as string)).toMatchObject({ name: "Strom", next_due_date: `${year}-06-30` });
   });
 
   it("is busy while saving, reports a failure inside the open sheet with the input kept, and closes after a success", async () => {

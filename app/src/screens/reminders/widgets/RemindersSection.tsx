@@ -20,9 +20,9 @@ import { EmptyState } from "../../../widgets/EmptyState";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { useConfirm } from "../../finance/widgets/ConfirmDialog";
+import { usePageShown } from "../../finance/widgets/page-shown";
 import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
-import { usePageShown } from "./page-shown";
 
 /** The due chip's colour: overdue in danger, today and tomorrow in warning, later in info. */
 export function dueChipColor(kind: DueChipKind): string {

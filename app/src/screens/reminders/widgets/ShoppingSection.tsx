@@ -9,9 +9,9 @@ import type { AsyncValue } from "../../../providers/partner";
 import { type ShoppingListNotifier, shoppingListNotifierProvider } from "../../../providers/shopping-list";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { ShimmerList } from "../../../widgets/Shimmer";
+import { usePageShown } from "../../finance/widgets/page-shown";
 import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
-import { usePageShown } from "./page-shown";
 import { SwipeToDelete } from "./SwipeToDelete";
 
 /**
