@@ -171,7 +171,8 @@ export function warrantyFromForm(
       garantieEnde: null,
       tageBisAblauf: null,
       note: orNone(form.note),
-      receiptId: existing?.receiptId ?? (receipt?.id || null),
+      // Only an own receipt can be linked: a partner's is theirs, and the backend refuses it.
+      receiptId: existing?.receiptId ?? ((receipt?.mine && receipt.id) || null),
     }),
   };
 }

@@ -186,6 +186,41 @@ describe("a partner's receipt", () => {
   });
 });
 
+describe("saving as warranty", () => {
+  it.each([
+    ["an own receipt", true],
+    ["a partner's receipt", false],
+  ])("opens the form prefilled from %s, linking only an own receipt", async (_, mine) => {
+    const { sent } = await showDetail({ ...stored, mine }, (config) =>
+      config.method === "post" && config.url === "/warranties"
+        ? { status: 201, data: { id: "w1", produkt: "Milch", kaufdatum: "2024-03-02", garantie_monate: 24 } }
+        : undefined,
+    );
+    const snack = vi.spyOn(scaffoldMessengerKey, "show");
+    fireEvent.click(screen.getByRole("button", { name: "Als Garantie speichern" }));
+    const sheet = await screen.findByRole("dialog", { name: "Neue Garantie" });
+    expect(within(sheet).getByLabelText("Produkt")).toHaveValue("Milch");
+    expect(within(sheet).getByLabelText("Shop (optional)")).toHaveValue("Aldi");
+    expect(within(sheet).getByLabelText("Kaufdatum")).toHaveValue("02.03.2024");
+    expect(within(sheet).getByLabelText("Kaufpreis (optional)")).toHaveValue("4,58");
+
+    fireEvent.click(within(sheet).getByRole("button", { name: "Speichern" }));
+    await waitFor(() => expect(snack).toHaveBeenCalledWith("Garantie gespeichert"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    const posts = sent.filter((c) => c.method === "post" && c.url === "/warranties");
+    expect(posts.map((c) => JSON.parse(c.data as string) as unknown)).toEqual([
+      {
+        produkt: "Milch",
+        shop: "Aldi",
+        kaufdatum: "2024-03-02",
+        preis: 4.58,
+        garantie_monate: 24,
+        ...(mine ? { receipt_id: "r1" } : {}),
+      },
+    ]);
+  });
+});
+
 describe("the receipt image", () => {
   beforeEach(() => {
     URL.createObjectURL = vi.fn(() => "blob:receipt");

@@ -42,8 +42,8 @@ import { openScanReview } from "../../routes/scan-review";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard } from "../../widgets/Shimmer";
+import { WarrantyFormSheet } from "../warranty/WarrantyFormSheet";
 import { matchingArticles } from "./receipt-lines";
-import { openWarrantyForm } from "./warranty";
 import { ArticlesCard } from "./widgets/ArticlesCard";
 import { BelegSection } from "./widgets/BelegSection";
 import { CategorySheet } from "./widgets/CategorySheet";
@@ -139,6 +139,7 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
   const [search, setSearch] = useState("");
   const [changing, setChanging] = useState<Article | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [warrantyOpen, setWarrantyOpen] = useState(false);
   const articles = matchingArticles(receipt.articles, search);
 
   const changeCategory = async (article: Article, kategorie: string) => {
@@ -200,12 +201,13 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
           fullWidth
           variant="outlined"
           startIcon={<VerifiedUserOutlined />}
-          onClick={() => openWarrantyForm(receipt)}
+          onClick={() => setWarrantyOpen(true)}
           sx={{ height: 44 }}
         >
           {tr("Als Garantie speichern", "Save as warranty")}
         </Button>
       </Appear>
+      <WarrantyFormSheet open={warrantyOpen} receipt={receipt} onClose={() => setWarrantyOpen(false)} />
       {changing !== null && (
         <CategorySheet
           open={sheetOpen}
