@@ -14,6 +14,48 @@ export function useBack(): () => void {
   };
 }
 
+/** A page's title bar: the back button on full-screen pages, the title, and its actions at the end. */
+export function PageBar({
+  title,
+  subtitle,
+  back = false,
+  actions,
+}: {
+  title: string;
+  subtitle?: string;
+  back?: boolean;
+  actions?: ReactNode;
+}) {
+  const goBack = useBack();
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        {back && (
+          <IconButton
+            edge="start"
+            onClick={goBack}
+            aria-label={tr("Zurück", "Back")}
+            sx={{ mr: 1, "[dir='rtl'] &": { transform: "scaleX(-1)" } }}
+          >
+            <ArrowBack />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ display: "block" }}>
+            {title}
+          </Typography>
+          {subtitle !== undefined && (
+            <Typography variant="bodySmall" noWrap sx={{ display: "block", color: "text.secondary" }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
 /** A plain page with a title bar; full-screen pages get a back button. */
 export function PageFrame({
   title,
@@ -24,26 +66,9 @@ export function PageFrame({
   back?: boolean;
   children: ReactNode;
 }) {
-  const goBack = useBack();
   return (
     <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static">
-        <Toolbar>
-          {back && (
-            <IconButton
-              edge="start"
-              onClick={goBack}
-              aria-label={tr("Zurück", "Back")}
-              sx={{ mr: 1, "[dir='rtl'] &": { transform: "scaleX(-1)" } }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="titleLarge" component="h1" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={title} back={back} />
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center" }}>
         {children}
       </Box>

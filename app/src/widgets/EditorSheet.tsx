@@ -1,16 +1,21 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Close from "@mui/icons-material/Close";
+import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import EuroRounded from "@mui/icons-material/EuroRounded";
 import {
   alpha,
   Box,
   Button,
+  Chip,
   CircularProgress,
   IconButton,
   InputAdornment,
   SwipeableDrawer,
+  type SxProps,
   TextField,
+  type Theme,
+  Tooltip,
   Typography,
   useTheme,
 } from "@mui/material";
@@ -192,6 +197,74 @@ export function SheetSaveButton({
     >
       {busy ? <CircularProgress size={18} thickness={4.5} sx={{ color: "#FFFFFF" }} /> : label}
     </Button>
+  );
+}
+
+/** The sheet's last row: the delete button when `onDelete` is given, then the wide save button. */
+export function SheetActions({
+  busy,
+  onSave,
+  onDelete,
+}: {
+  busy: boolean;
+  onSave: () => void;
+  onDelete?: () => void;
+}) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
+      {onDelete !== undefined && (
+        <Tooltip title={tr("Löschen", "Delete")}>
+          <span>
+            <IconButton
+              onClick={onDelete}
+              disabled={busy}
+              aria-label={tr("Löschen", "Delete")}
+              sx={{ color: TallimoColors.danger }}
+            >
+              <DeleteOutlined />
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+      <SheetSaveButton busy={busy} onClick={onSave} />
+    </Box>
+  );
+}
+
+/** A labelled row of chips of which the `chosen` one is marked; tapping one hands it to `onChoose`. */
+export function SheetChoiceChips<T extends string | number>({
+  label,
+  choices,
+  chosen,
+  labelOf = String,
+  onChoose,
+  chipSx,
+}: {
+  label: string;
+  choices: readonly T[];
+  chosen: T | null;
+  labelOf?: (choice: T) => string;
+  onChoose: (choice: T) => void;
+  chipSx?: SxProps<Theme>;
+}) {
+  return (
+    <Box>
+      <Typography variant="labelLarge" component="p" sx={{ mb: 0.5 }}>
+        {label}
+      </Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {choices.map((choice) => (
+          <Chip
+            key={choice}
+            label={labelOf(choice)}
+            color={chosen === choice ? "primary" : "default"}
+            aria-pressed={chosen === choice}
+            onClick={() => onChoose(choice)}
+            sx={chipSx}
+          />
+        ))}
+      </Box>
+    </Box>
   );
 }
 

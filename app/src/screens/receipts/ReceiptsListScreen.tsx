@@ -44,7 +44,9 @@ import {
 import { sharedPrefsProvider } from "../../providers/root";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { EmptyState } from "../../widgets/EmptyState";
+import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { ShimmerList } from "../../widgets/Shimmer";
+import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
 import { PendingScansSection } from "../scan-queue/PendingScansSection";
 import { startScanFlow } from "./capture/start-scan-flow";
@@ -58,11 +60,9 @@ import {
   sortModeLabel,
 } from "./sort-mode";
 import { FilterBar } from "./widgets/FilterBar";
-import { PullToRefresh } from "./widgets/PullToRefresh";
 import { ReceiptTile } from "./widgets/ReceiptTile";
 import { SearchField } from "./widgets/SearchField";
 import { SummaryRow } from "./widgets/SummaryRow";
-import { SwipeToDelete } from "./widgets/SwipeToDelete";
 import { WindowedRows } from "./widgets/WindowedRows";
 
 const SEARCH_DEBOUNCE_MS = 300;

@@ -1,6 +1,5 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import Delete from "@mui/icons-material/Delete";
-import { AppBar, Box, Button, IconButton, Stack, Toolbar, Typography } from "@mui/material";
+import { Box, Button, Stack } from "@mui/material";
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
@@ -10,7 +9,7 @@ import { Warranty } from "../../models/planning";
 import type { Receipt } from "../../models/receipt";
 import { pendingScansNotifierProvider } from "../../providers/pending-scans";
 import { warrantyControllerProvider, warrantyForSavedReceipt } from "../../providers/warranties";
-import { useBack } from "../../routes/PageFrame";
+import { PageBar, useBack } from "../../routes/PageFrame";
 import { ReviewService } from "../../services/platform-services";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { showDialog } from "../../widgets/dialog-host";
@@ -182,20 +181,11 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
   const several = form.articles.length > 1;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            onClick={goBack}
-            aria-label={tr("Zurück", "Back")}
-            sx={{ mr: 1, "[dir='rtl'] &": { transform: "scaleX(-1)" } }}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
-          {pendingId !== null && (
+      <PageBar
+        title={title}
+        back
+        actions={
+          pendingId !== null && (
             <Button
               onClick={() => void discard()}
               disabled={saving}
@@ -204,9 +194,9 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
             >
               {tr("Ablehnen", "Reject")}
             </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+          )
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2, pt: 1, pb: 2 }}>
         <Stack spacing={2}>
           <BelegPreview bytes={bytes} belegUrl={draft.belegUrl} />

@@ -1,11 +1,9 @@
-import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import NotesOutlined from "@mui/icons-material/NotesOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
-import { Box, Chip, IconButton, Tooltip, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import type { Warranty } from "../../models/planning";
 import type { Receipt } from "../../models/receipt";
@@ -22,8 +20,9 @@ import {
   AmountField,
   DateField,
   EditorSheet,
+  SheetActions,
+  SheetChoiceChips,
   SheetErrorLine,
-  SheetSaveButton,
   SheetTextField,
   useSheetCall,
 } from "../../widgets/EditorSheet";
@@ -116,22 +115,13 @@ function WarrantyFormContent({
         value={form.preisText}
         onChange={(preisText) => change({ preisText })}
       />
-      <Box>
-        <Typography variant="labelLarge" component="p" sx={{ mb: 0.5 }}>
-          {tr("Garantiedauer", "Warranty duration")}
-        </Typography>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-          {warrantyLengths.map((months) => (
-            <Chip
-              key={months}
-              label={monatLabel(months)}
-              color={form.garantieMonate === months ? "primary" : "default"}
-              aria-pressed={form.garantieMonate === months}
-              onClick={() => change({ garantieMonate: months })}
-            />
-          ))}
-        </Box>
-      </Box>
+      <SheetChoiceChips
+        label={tr("Garantiedauer", "Warranty duration")}
+        choices={warrantyLengths}
+        chosen={form.garantieMonate}
+        labelOf={monatLabel}
+        onChoose={(garantieMonate) => change({ garantieMonate })}
+      />
       <SheetTextField
         label={tr("Notiz (optional)", "Note (optional)")}
         placeholder={tr("z. B. Seriennummer, Modell …", "e.g. serial number, model …")}
@@ -143,23 +133,11 @@ function WarrantyFormContent({
         onChange={(note) => change({ note })}
       />
       <SheetErrorLine error={error} />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
-        {warranty !== null && (
-          <Tooltip title={tr("Löschen", "Delete")}>
-            <span>
-              <IconButton
-                onClick={() => void remove()}
-                disabled={busy}
-                aria-label={tr("Löschen", "Delete")}
-                sx={{ color: TallimoColors.danger }}
-              >
-                <DeleteOutlined />
-              </IconButton>
-            </span>
-          </Tooltip>
-        )}
-        <SheetSaveButton busy={busy} onClick={save} />
-      </Box>
+      <SheetActions
+        busy={busy}
+        onSave={save}
+        onDelete={warranty === null ? undefined : () => void remove()}
+      />
       {confirmDialog}
     </Box>
   );

@@ -1,4 +1,4 @@
-import { Box, Chip, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { tr } from "../../../core/i18n";
@@ -15,8 +15,9 @@ import {
   AmountField,
   DateField,
   EditorSheet,
+  SheetActions,
+  SheetChoiceChips,
   SheetErrorLine,
-  SheetSaveButton,
   SheetTextField,
   useSheetCall,
 } from "../../../widgets/EditorSheet";
@@ -87,27 +88,16 @@ function GoalForm({ goal, onClose }: { goal: SavingsGoal | null; onClose: () => 
         last={range.last}
         iconAtEnd
       />
-      <Box>
-        <Typography variant="labelLarge" component="p" sx={{ mb: 0.5 }}>
-          {tr("Symbol", "Icon")}
-        </Typography>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-          {goalEmoji.map((emoji) => (
-            <Chip
-              key={emoji}
-              label={emoji}
-              color={form.icon === emoji ? "primary" : "default"}
-              aria-pressed={form.icon === emoji}
-              onClick={() => change({ icon: form.icon === emoji ? null : emoji })}
-              sx={{ fontSize: 18 }}
-            />
-          ))}
-        </Box>
-      </Box>
+      <SheetChoiceChips
+        label={tr("Symbol", "Icon")}
+        choices={goalEmoji}
+        chosen={form.icon}
+        // Tapping the chosen one again takes it off.
+        onChoose={(emoji) => change({ icon: form.icon === emoji ? null : emoji })}
+        chipSx={{ fontSize: 18 }}
+      />
       <SheetErrorLine error={error} />
-      <Box sx={{ display: "flex", mt: 0.5 }}>
-        <SheetSaveButton busy={busy} onClick={save} />
-      </Box>
+      <SheetActions busy={busy} onSave={save} />
     </Box>
   );
 }

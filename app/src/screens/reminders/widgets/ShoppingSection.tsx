@@ -9,10 +9,10 @@ import type { AsyncValue } from "../../../providers/partner";
 import { type ShoppingListNotifier, shoppingListNotifierProvider } from "../../../providers/shopping-list";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { ShimmerList } from "../../../widgets/Shimmer";
+import { SwipeToDelete } from "../../../widgets/SwipeToDelete";
 import { usePageShown } from "../../finance/widgets/page-shown";
 import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
-import { SwipeToDelete } from "./SwipeToDelete";
 
 /**
  * Ticks an item off: it leaves the list at once; afterwards a message with an undo that stays
@@ -42,7 +42,12 @@ function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: 
   // A failed removal shows only as the item coming back.
   const remove = () => void notifier.deleteItem(item).catch(() => {});
   return (
-    <SwipeToDelete onDismiss={remove}>
+    <SwipeToDelete
+      onDismiss={() => {
+        remove();
+        return true;
+      }}
+    >
       <Box
         data-testid="shopping-item"
         sx={{

@@ -1,21 +1,9 @@
-import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import LabelOutlined from "@mui/icons-material/LabelOutlined";
-import {
-  Box,
-  Chip,
-  IconButton,
-  InputAdornment,
-  MenuItem,
-  Switch,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, InputAdornment, MenuItem, Switch, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { billingCycles, cycleLabel } from "../../../core/billing";
 import { TallimoCategories } from "../../../core/categories";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { Subscription } from "../../../models/planning";
 import {
@@ -29,8 +17,9 @@ import {
   AmountField,
   DateField,
   EditorSheet,
+  SheetActions,
+  SheetChoiceChips,
   SheetErrorLine,
-  SheetSaveButton,
   SheetTextField,
   useSheetCall,
 } from "../../../widgets/EditorSheet";
@@ -107,22 +96,13 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
         value={form.amountText}
         onChange={(amountText) => change({ amountText })}
       />
-      <Box>
-        <Typography variant="labelLarge" component="p" sx={{ mb: 0.5 }}>
-          {tr("Zyklus", "Cycle")}
-        </Typography>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-          {billingCycles.map((cycle) => (
-            <Chip
-              key={cycle}
-              label={cycleLabel(cycle)}
-              color={form.cycle === cycle ? "primary" : "default"}
-              aria-pressed={form.cycle === cycle}
-              onClick={() => change({ cycle })}
-            />
-          ))}
-        </Box>
-      </Box>
+      <SheetChoiceChips
+        label={tr("Zyklus", "Cycle")}
+        choices={billingCycles}
+        chosen={form.cycle}
+        labelOf={cycleLabel}
+        onChoose={(cycle) => change({ cycle })}
+      />
       <TextField
         select
         fullWidth
@@ -167,23 +147,11 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
         />
       </Box>
       <SheetErrorLine error={error} />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
-        {existing !== null && (
-          <Tooltip title={tr("Löschen", "Delete")}>
-            <span>
-              <IconButton
-                onClick={() => void remove()}
-                disabled={busy}
-                aria-label={tr("Löschen", "Delete")}
-                sx={{ color: TallimoColors.danger }}
-              >
-                <DeleteOutline />
-              </IconButton>
-            </span>
-          </Tooltip>
-        )}
-        <SheetSaveButton busy={busy} onClick={save} />
-      </Box>
+      <SheetActions
+        busy={busy}
+        onSave={save}
+        onDelete={existing === null ? undefined : () => void remove()}
+      />
       {confirmDialog}
     </Box>
   );

@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
+import { TallimoColors } from "../core/colors";
+import { tr } from "../core/i18n";
 
 /** How far the list must be pulled, in pixels of indicator travel, to reload. */
 const TRIGGER = 64;
@@ -16,7 +17,8 @@ export function PullToRefresh({
   children,
 }: {
   scrollRef: RefObject<HTMLElement | null>;
-  onRefresh: () => Promise<void>;
+  /** Failures are the caller's to show; the indicator goes either way. */
+  onRefresh: () => Promise<unknown>;
   children: ReactNode;
 }) {
   const [pull, setPull] = useState(0);
@@ -107,6 +109,7 @@ export function PullToRefresh({
             size={24}
             thickness={4}
             sx={{ color: TallimoColors.primary }}
+            aria-label={tr("Wird aktualisiert", "Refreshing")}
             variant={refreshing ? "indeterminate" : "determinate"}
             value={Math.min(100, (pull / TRIGGER) * 100)}
           />

@@ -1,9 +1,9 @@
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { alpha, Box, Typography, useTheme } from "@mui/material";
 import { type MouseEvent, type PointerEvent, type ReactNode, useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
-import { tr } from "../../../core/i18n";
-import { SANS } from "../../../core/text";
+import { TallimoColors } from "../core/colors";
+import { tr } from "../core/i18n";
+import { SANS } from "../core/text";
 
 const SLIDE_MS = 200;
 /** Share of the width past which a released card is dismissed. */
@@ -18,17 +18,18 @@ interface Drag {
 }
 
 /**
- * A card that can be swiped from the end towards the start. Past the threshold it slides out and
- * asks `onDismiss`; on no it slides back. Disabled, it does not move at all.
+ * A card that can be swiped from the end towards the start, over a danger-coloured background with
+ * a delete icon. Past the threshold it slides out and asks `onDismiss`; on no it slides back. A
+ * shorter swipe springs back; vertical moves keep scrolling. Disabled, it does not move at all.
  */
 export function SwipeToDelete({
-  enabled,
+  enabled = true,
   onDismiss,
   children,
 }: {
-  enabled: boolean;
+  enabled?: boolean;
   /** Whether the card stays dismissed. */
-  onDismiss: () => Promise<boolean>;
+  onDismiss: () => boolean | Promise<boolean>;
   children: ReactNode;
 }) {
   const rtl = useTheme().direction === "rtl";
@@ -89,7 +90,7 @@ export function SwipeToDelete({
     if (!stays) slideTo(0);
   };
 
-  // A swipe ends where it began on the card; that must not open the receipt.
+  // A swipe ends where it began on the card; that must not open the card.
   const swallowClickAfterSwipe = (e: MouseEvent) => {
     if (!moved.current) return;
     moved.current = false;
