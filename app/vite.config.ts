@@ -29,6 +29,30 @@ export default defineConfig({
           { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
           { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
         ],
+        // Receipt images and PDFs shared from other apps; the service worker takes them in.
+        share_target: {
+          action: "/share-target",
+          method: "POST",
+          enctype: "multipart/form-data",
+          params: {
+            files: [
+              {
+                name: "files",
+                accept: [
+                  "image/*",
+                  "application/pdf",
+                  ".pdf",
+                  ".jpg",
+                  ".jpeg",
+                  ".png",
+                  ".webp",
+                  ".heic",
+                  ".heif",
+                ],
+              },
+            ],
+          },
+        },
       },
       injectManifest: { globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"] },
     }),
@@ -50,6 +74,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           exclude: ["src/contract/**"],
           setupFiles: ["src/test/setup.ts"],
+          // Component tests render whole screens; on a busy machine a few take seconds.
+          testTimeout: 15_000,
         },
       },
       {

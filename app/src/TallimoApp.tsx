@@ -3,7 +3,7 @@ import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { Provider, useAtomValue } from "jotai";
-import { useLayoutEffect } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { prefixer } from "stylis";
 import { tr } from "./core/i18n";
@@ -12,6 +12,7 @@ import type { Store } from "./providers/root";
 import { routerProvider } from "./providers/router";
 import { currencyProvider, localeProvider, paletteProvider, themeModeProvider } from "./providers/settings";
 import { useSignInErrorSnackbar } from "./screens/login/sign-in-errors";
+import { startSharedFilesIntake } from "./screens/receipts/capture/shared-intake";
 import { DialogHost } from "./widgets/dialog-host";
 import { ErrorBoundary } from "./widgets/ErrorBoundary";
 import { SnackbarHost } from "./widgets/snackbar-host";
@@ -74,6 +75,8 @@ function AppFrame() {
 
 /** The root of the interface, inside the root scope of state holders. */
 export function TallimoApp({ store }: { store: Store }) {
+  // Files shared into the app are received here, for as long as the app runs.
+  useEffect(() => startSharedFilesIntake(store), [store]);
   return (
     <Provider store={store}>
       <AppFrame />

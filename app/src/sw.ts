@@ -2,6 +2,7 @@
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { receiveShare, SHARE_TARGET_ACTION } from "./platform/share-target";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
@@ -18,6 +19,13 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), {
     denylist: [/^\/datenschutz/, /^\/nutzungsbedingungen/, /^\/health/],
   }),
+);
+
+// Files shared into the installed app: kept for the app, which opens next.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && url.pathname === SHARE_TARGET_ACTION,
+  ({ request }) => receiveShare(request),
+  "POST",
 );
 
 const OPENED = "tallimo-notification-opened";

@@ -217,13 +217,17 @@ export class PendingScansNotifier {
     return this._state;
   }
 
-  /** Adds a queued page in front and starts the worker. `owner` is the signed-in user's id, or "". */
-  startScan(bytes: Uint8Array, filename: string, isPdf: boolean, owner: string): void {
+  /**
+   * Adds a queued page in front and starts the worker. `owner` is the signed-in user's id, or "".
+   * Returns at once; the promise, which callers may ignore, settles once the entry has been written.
+   */
+  startScan(bytes: Uint8Array, filename: string, isPdf: boolean, owner: string): Promise<void> {
     const now = this.deps.clock.now();
     const id = `scan-${Math.trunc(now * 1000)}-${this._seq++}`;
     const entry = new PendingScan({ id, bytes, filename, isPdf, owner, startedAt: new Date(now) });
-    this._change((list) => [entry, ...list]);
+    const written = this._change((list) => [entry, ...list]);
     this._pump();
+    return written;
   }
 
   /** Drops the entry and its page file. */

@@ -82,12 +82,17 @@ describe("the shell and its page transitions", () => {
 
   it("records a screen view for each full-screen page by its screen's name, none for tabs", async () => {
     const a = await onDashboard();
-    await AnalyticsService.setEnabled(true);
+    // Watch the observer's calls themselves: the collection switch follows the consent state,
+    // which this test does not set up, and may flip at any moment while it loads.
+    const views: string[] = [];
+    const screenView = vi.spyOn(AnalyticsService, "screenView").mockImplementation((name) => {
+      if (name) views.push(name);
+    });
     await a.go("/receipts");
     await a.go("/receipts/7");
     await a.go("/settings");
     await a.go(-1);
-    const views = AnalyticsService.records.filter((r) => r.kind === "screen_view").map((r) => r.name);
+    screenView.mockRestore();
     expect(views).toEqual(["ReceiptDetailScreen", "SettingsScreen", "ReceiptDetailScreen"]);
   });
 });

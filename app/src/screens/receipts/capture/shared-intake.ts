@@ -1,0 +1,165 @@
+import { atom } from "jotai";
+import { tr } from "../../../core/i18n";
+import {
+  BrowserSharedFiles,
+  readSharedFile,
+  type SharedFileSource,
+  type SharedItem,
+} from "../../../platform/shared-files";
+import { type AuthState, AuthStatus, authProvider } from "../../../providers/auth";
+import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
+import type { Store } from "../../../providers/root";
+import { routerProvider } from "../../../providers/router";
+import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { ensureOcrConsent } from "./start-scan-flow";
+
+/** Where shared files come from; none means the browser's share target. Tests set a memory one. */
+export const sharedFileSourceProvider = atom<SharedFileSource | null>(null);
+
+let browserSource: BrowserSharedFiles | null = null;
+
+const RECEIPT_FILE_NAME = /\.(pdf|jpg|jpeg|png|webp|heic|heif|bmp)$/;
+
+/**
+ * Whether a shared item may be a receipt, by its type, kind or name. A shared text or link is never
+ * taken, whatever it reads like: only files that the share hands over are read.
+ */
+export function passesTypeTest(item: SharedItem): boolean {
+  if (item.kind === "text" || item.kind === "url") return false;
+  const type = (item.mimeType ?? "").toLowerCase();
+  if (type.startsWith("image/") || type.includes("pdf") || item.kind === "image") return true;
+  return RECEIPT_FILE_NAME.test(item.path.toLowerCase());
+}
+
+const signedInUser = (auth: AuthState) => (auth.status === AuthStatus.signedIn ? auth.user : null);
+
+/**
+ * The root app's intake of files shared into the app: each delivered list is filtered, held while
+ * nobody is signed in, and handed to the pending-scan queue once the consent for cloud recognition
+ * is confirmed.
+ */
+export class SharedFilesIntake {
+  private held: SharedItem[] = [];
+  private readonly stops: (() => void)[] = [];
+  private disposed = false;
+
+  constructor(
+    private readonly store: Store,
+    private readonly source: SharedFileSource,
+  ) {}
+
+  start(): void {
+    this.stops.push(this.source.listen((items) => this.intake(items)));
+    void this.source.initial().then(
+      (items) => {
+        if (this.disposed || items.length === 0) return;
+        this.intake(items);
+        this.source.resetInitial();
+      },
+      () => {},
+    );
+    let before = this.store.get(authProvider);
+    this.stops.push(
+      this.store.sub(authProvider, () => {
+        const auth = this.store.get(authProvider);
+        const was = before;
+        before = auth;
+        if (this.held.length === 0) return;
+        if (signedInUser(auth) !== null) void this.handOver();
+        // Files held while the silent sign-in ran: now it is known that nobody is signed in.
+        else if (auth.status === AuthStatus.signedOut && was.status === AuthStatus.unknown)
+          this.askToSignIn();
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** Files held until somebody signs in. */
+  get heldCount(): number {
+    return this.held.length;
+  }
+
+  intake(items: readonly SharedItem[]): void {
+    if (this.disposed || items.length === 0) return;
+    const passed = items.filter(passesTypeTest);
+    if (passed.length > 0) {
+      this.held.push(...passed);
+      void this.handOver();
+      return;
+    }
+    const types = [...new Set(items.map((i) => i.mimeType ?? i.kind))].join(", ");
+    scaffoldMessengerKey.show(
+      tr("Dieser geteilte Typ wird (noch) nicht unterstützt: ", "This shared type is not supported (yet): ") +
+        types,
+    );
+  }
+
+  /** Queues the held files for the signed-in user; without one they stay held. */
+  async handOver(): Promise<void> {
+    const auth = this.store.get(authProvider);
+    if (signedInUser(auth) === null) {
+      // While the silent sign-in still runs the files wait without a word.
+      if (auth.status !== AuthStatus.unknown) this.askToSignIn();
+      return;
+    }
+    const taken = this.held.splice(0);
+    if (taken.length === 0) return;
+    const release = (item: SharedItem) => item.release?.().catch(() => {});
+    if (!(await ensureOcrConsent(this.store))) {
+      await Promise.all(taken.map(release));
+      return;
+    }
+
+    const owner = signedInUser(this.store.get(authProvider))?.id ?? "";
+    let count = 0;
+    for (const item of taken) {
+      try {
+        const { bytes, type } = await readSharedFile(item);
+        const name = item.path.slice(item.path.lastIndexOf("/") + 1);
+        const written = this.store
+          .get(pendingScansNotifierProvider)
+          .startScan(bytes, name, type === "pdf", owner);
+        count++;
+        void written.then(() => release(item));
+      } catch {
+        // A file that cannot be read, or is no image or PDF, is left out.
+        void release(item);
+      }
+    }
+    if (count === 0) return;
+    void this.store.get(routerProvider).navigate("/receipts", { replace: true });
+    scaffoldMessengerKey.show(
+      count === 1
+        ? tr(
+            "Geteilter Beleg wird im Hintergrund erkannt.",
+            "Shared receipt is being recognized in the background.",
+          )
+        : `${count}${tr(
+            " geteilte Belege werden im Hintergrund erkannt.",
+            " shared receipts are being recognized in the background.",
+          )}`,
+    );
+  }
+
+  private askToSignIn(): void {
+    scaffoldMessengerKey.show(
+      tr(
+        "Bitte zuerst in Tallimo einloggen, dann den Beleg erneut teilen.",
+        "Please sign in to Tallimo first, then share the receipt again.",
+      ),
+    );
+  }
+}
+
+/** Starts the intake of the root app; returns the function that ends it. */
+export function startSharedFilesIntake(store: Store): () => void {
+  browserSource ??= new BrowserSharedFiles();
+  const source = store.get(sharedFileSourceProvider) ?? browserSource;
+  const intake = new SharedFilesIntake(store, source);
+  intake.start();
+  return () => intake.dispose();
+}
