@@ -27,8 +27,8 @@ test("files shared into the installed app are queued after its next start, other
   await expect(page.getByTestId("pending-scan-tile")).toHaveCount(1);
 
   // Taken once: nothing is left for another start.
-  const left = await page.evaluate(
-    async () => (await (await caches.open("tallimo-shared-files")).keys()).length,
-  );
-  expect(left).toBe(0);
+  // The kept copies go once the queue has written the file (the note at once, as it is refused).
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open("tallimo-shared-files")).keys()).length))
+    .toBe(0);
 });

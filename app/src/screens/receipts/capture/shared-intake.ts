@@ -86,6 +86,8 @@ export class SharedFilesIntake {
   intake(items: readonly SharedItem[]): void {
     if (this.disposed || items.length === 0) return;
     const passed = items.filter(passesTypeTest);
+    // What the app will never take need not be kept for it.
+    for (const item of items) if (!passed.includes(item)) void item.release?.().catch(() => {});
     if (passed.length > 0) {
       this.held.push(...passed);
       void this.handOver();
