@@ -160,16 +160,20 @@ describe("SharedFilesIntake", () => {
       () => new Promise<void>((resolve) => (written = resolve)),
     );
     const released: string[] = [];
-    const kept = (path: string, bytes: Uint8Array | null) => ({
-      ...memoryItem(path, "image/jpeg", bytes),
+    const kept = (path: string, bytes: Uint8Array | null, type = "image/jpeg") => ({
+      ...memoryItem(path, type, bytes),
       release: async () => void released.push(path),
     });
     act(() =>
-      c.intake.intake([kept("/shares/ok.jpg", JPEG), kept("/shares/broken.jpg", new Uint8Array([1, 2]))]),
+      c.intake.intake([
+        kept("/shares/ok.jpg", JPEG),
+        kept("/shares/broken.jpg", new Uint8Array([1, 2])),
+        kept("/shares/note.txt", new Uint8Array([1]), "text/plain"),
+      ]),
     );
-    await waitFor(() => expect(released).toEqual(["/shares/broken.jpg"]));
+    await waitFor(() => expect([...released].sort()).toEqual(["/shares/broken.jpg", "/shares/note.txt"]));
     written();
-    await waitFor(() => expect(released).toEqual(["/shares/broken.jpg", "/shares/ok.jpg"]));
+    await waitFor(() => expect(released).toContain("/shares/ok.jpg"));
   });
 
   it("queues nothing and stays where it is when the consent is declined", async () => {
