@@ -175,7 +175,8 @@ describe("the shell's consent, push and first-run wiring", () => {
     });
     const a = await shell(() => undefined);
     a.store.set(selectedPeriodProvider, Period.year(2024));
-    expect(listeners).toHaveLength(1);
+    // The shell hands over its listeners once it is shown.
+    await waitFor(() => expect(listeners).toHaveLength(1));
 
     await act(async () => listeners[0]?.onToken("tok-1"));
     await act(async () => listeners[0]?.onOpened("wrap"));
