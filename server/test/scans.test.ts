@@ -709,11 +709,20 @@ describe("a restart", () => {
     await vi.waitFor(() => expect(s.recognizer.running).toBe(1));
     // As if the worker had stopped renewing: the job goes to the next free worker.
     s.recognizer.answer = async () => recognition(draftOf({ shop: "Neu" }));
-    await testDb.db
-      .updateTable("scan_jobs")
-      .set({ lease_until: "2000-01-01T00:00:00Z" })
-      .where("id", "=", jobId)
-      .execute();
+    const started = s.recognizer.kinds.length;
+    // The stuck worker's renewal may slip in between; end its lease until another worker claims it.
+    await vi.waitFor(
+      async () => {
+        await testDb.db
+          .updateTable("scan_jobs")
+          .set({ lease_until: "2000-01-01T00:00:00Z" })
+          .where("id", "=", jobId)
+          .where("status", "=", "running")
+          .execute();
+        expect(s.recognizer.kinds.length).toBeGreaterThan(started);
+      },
+      { timeout: 20_000, interval: 200 },
+    );
     expect((await finished(user, jobId)).draft.shop).toBe("Neu");
     g.open();
     await sleep(100);
