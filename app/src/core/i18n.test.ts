@@ -1,4 +1,4 @@
-import { _translations, tr } from "./i18n";
+import { _translations, formatMessage, tr } from "./i18n";
 import { SPANISH } from "./i18n/es";
 import { PERSIAN } from "./i18n/fa";
 import { RUSSIAN } from "./i18n/ru";
@@ -12,10 +12,11 @@ afterEach(() => {
 });
 
 describe("translation table", () => {
-  it("has 432 rows, and the four languages have exactly the same German keys", () => {
-    expect(_translations.size).toBe(432);
-    const keys = [..._translations.keys()].sort();
+  it("has 432 base rows, and the four languages have exactly the same German keys", () => {
+    const keys = Object.keys(MAPS.tr).sort();
+    expect(keys).toHaveLength(432);
     for (const map of Object.values(MAPS)) expect(Object.keys(map).sort()).toEqual(keys);
+    for (const german of keys) expect(_translations.has(german)).toBe(true);
   });
 
   it.each(Object.keys(MAPS) as (keyof typeof MAPS)[])(
@@ -116,5 +117,30 @@ describe("tr", () => {
     expect(tr("Unbekannt", "Unknown")).toBe("Unbekannt");
     AppLocale.current = "en";
     expect(tr("Unbekannt", "Unknown")).toBe("Unknown");
+  });
+});
+
+describe("messages with placeholders", () => {
+  const days = "{n, plural, one {noch # Tag} other {noch # Tage}}";
+  it.each<[AppLanguage, string, Record<string, string | number>, string]>([
+    ["de", "Hallo {name}!", { name: "Ada" }, "Hallo Ada!"],
+    ["de", days, { n: 1 }, "noch 1 Tag"],
+    ["de", days, { n: 0 }, "noch 0 Tage"],
+    ["de", days, { n: 5 }, "noch 5 Tage"],
+    ["de", "{n, plural, =0 {keine} one {ein Beleg} other {# Belege}}", { n: 0 }, "keine"],
+    ["ru", "{n, plural, one {# день} few {# дня} many {# дней} other {# дня}}", { n: 3 }, "3 дня"],
+    ["ru", "{n, plural, one {# день} few {# дня} many {# дней} other {# дня}}", { n: 11 }, "11 дней"],
+    ["ru", "{n, plural, one {# день} few {# дня} many {# дней} other {# дня}}", { n: 21 }, "21 день"],
+    ["de", "{a} und {b}", { a: "x" }, "x und {b}"],
+    ["de", "ohne {", { n: 1 }, "ohne {"],
+  ])("%s %j with %j → %j", (language, text, params, expected) => {
+    expect(formatMessage(language, text, params)).toBe(expected);
+  });
+
+  it("fills the row's text in a table language and the English text where no row exists", () => {
+    AppLocale.current = "fa";
+    expect(tr("Noch {n} Tage", "{n} days left", { n: 3 })).toBe("3 days left");
+    AppLocale.current = "de";
+    expect(tr("Noch {n} Tage", "{n} days left", { n: 3 })).toBe("Noch 3 Tage");
   });
 });

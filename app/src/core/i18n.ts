@@ -1,15 +1,25 @@
 import { SPANISH } from "./i18n/es";
 import { PERSIAN } from "./i18n/fa";
+import { FEATURE_ROWS } from "./i18n/rows";
 import { RUSSIAN } from "./i18n/ru";
 import { TURKISH } from "./i18n/tr";
-import { AppLocale } from "./locale";
+import { type AppLanguage, AppLocale } from "./locale";
 
 /** The four languages that come from the table rather than from the two texts of a call. */
 export type TableLanguage = "tr" | "ru" | "es" | "fa";
 
 export type TranslationRow = Readonly<Record<TableLanguage, string>>;
 
-function assemble(maps: Readonly<Record<TableLanguage, Readonly<Record<string, string>>>>) {
+/** Rows of one feature, keyed by the German message (placeholders included). */
+export type TranslationRows = Readonly<Record<string, TranslationRow>>;
+
+/** Values put into a message's `{name}` placeholders; a number also picks the plural form. */
+export type TrParams = Readonly<Record<string, string | number>>;
+
+function assemble(
+  maps: Readonly<Record<TableLanguage, Readonly<Record<string, string>>>>,
+  features: readonly TranslationRows[],
+) {
   const table = new Map<string, TranslationRow>();
   for (const german of Object.keys(maps.tr)) {
     table.set(german, {
@@ -19,22 +29,94 @@ function assemble(maps: Readonly<Record<TableLanguage, Readonly<Record<string, s
       fa: maps.fa[german] ?? "",
     });
   }
+  for (const rows of features) {
+    for (const [german, row] of Object.entries(rows)) table.set(german, row);
+  }
   return table;
 }
 
 /** German message text → its four table translations; keys compare exactly. Built once. */
-export const _translations: ReadonlyMap<string, TranslationRow> = assemble({
-  tr: TURKISH,
-  ru: RUSSIAN,
-  es: SPANISH,
-  fa: PERSIAN,
-});
+export const _translations: ReadonlyMap<string, TranslationRow> = assemble(
+  { tr: TURKISH, ru: RUSSIAN, es: SPANISH, fa: PERSIAN },
+  FEATURE_ROWS,
+);
 
-/** The message in the current language: German and English from the call, the rest from the table. */
-export function tr(german: string, english: string): string {
+const pluralRules = new Map<AppLanguage, Intl.PluralRules>();
+function pluralCategory(language: AppLanguage, n: number): string {
+  let rules = pluralRules.get(language);
+  if (!rules) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules.select(n);
+}
+
+/** Index just past the brace that closes the one opened at `open`, or -1. */
+function closingBrace(text: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === "{") depth++;
+    else if (text[i] === "}" && --depth === 0) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * `{n, plural, one {# Tag} other {# Tage}}` → the form Intl.PluralRules picks for the language
+ * (`=0 {…}` matches exactly); `#` stands for the value as given.
+ */
+function pluralForm(language: AppLanguage, body: string, value: string | number): string {
+  const forms = new Map<string, string>();
+  const re = /\s*(=\d+|zero|one|two|few|many|other)\s*\{/g;
+  let at = 0;
+  while (at < body.length) {
+    re.lastIndex = at;
+    const m = re.exec(body);
+    if (!m) break;
+    const open = m.index + m[0].length - 1;
+    const close = closingBrace(body, open);
+    if (close < 0) break;
+    forms.set(m[1] as string, body.slice(open + 1, close - 1));
+    at = close;
+  }
+  const n = typeof value === "number" ? value : Number(value);
+  const chosen = forms.get(`=${n}`) ?? forms.get(pluralCategory(language, n)) ?? forms.get("other") ?? "";
+  return chosen.replaceAll("#", String(value));
+}
+
+/** Fills `{name}` placeholders and plural blocks; an unknown placeholder stays as written. */
+export function formatMessage(language: AppLanguage, text: string, params: TrParams): string {
+  let out = "";
+  let i = 0;
+  while (i < text.length) {
+    const open = text.indexOf("{", i);
+    if (open < 0) break;
+    const close = closingBrace(text, open);
+    if (close < 0) break;
+    out += text.slice(i, open);
+    const inner = text.slice(open + 1, close - 1);
+    const plural = /^\s*(\w+)\s*,\s*plural\s*,(.*)$/s.exec(inner);
+    if (plural) {
+      const value = params[plural[1] as string];
+      out += value === undefined ? text.slice(open, close) : pluralForm(language, plural[2] as string, value);
+    } else {
+      const value = params[inner.trim()];
+      out += value === undefined ? text.slice(open, close) : String(value);
+    }
+    i = close;
+  }
+  return out + text.slice(i);
+}
+
+/**
+ * The message in the current language: German and English from the call, the rest from the table.
+ * With `params`, the texts are templates: `tr("Noch {n} Tage", "{n} days left", { n })`.
+ */
+export function tr(german: string, english: string, params?: TrParams): string {
   const code = AppLocale.current;
-  if (code === "de") return german;
-  if (code === "en") return english;
-  const value = _translations.get(german)?.[code as TableLanguage];
-  return value || english;
+  let text: string;
+  if (code === "de") text = german;
+  else if (code === "en") text = english;
+  else text = _translations.get(german)?.[code as TableLanguage] || english;
+  return params ? formatMessage(code, text, params) : text;
 }

@@ -1,0 +1,4 @@
+import type { TranslationRows } from "../../i18n";
+
+// Keyed by the German message; placeholders such as {n} stay as they are in every language.
+export const SETTINGS_ROWS: TranslationRows = {};
