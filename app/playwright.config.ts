@@ -10,6 +10,7 @@ process.env.E2E_PORT ??= execFileSync(process.execPath, [
   "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
 ]).toString();
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "tallimo-e2e-"));
+process.env.E2E_ADMIN_EMAIL ??= `admin-${process.env.E2E_PORT}@example.org`;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -52,6 +53,7 @@ export default defineConfig({
       LOCAL_SIGNIN: "true",
       // Every browser test signs in, often several users a minute from one address.
       SIGNIN_PER_MINUTE: "1000",
+      ADMIN_EMAILS: process.env.E2E_ADMIN_EMAIL,
       LOG_LEVEL: "warn",
     },
   },

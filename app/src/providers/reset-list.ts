@@ -1,4 +1,5 @@
 import { budgetsProvider } from "./budgets";
+import { coachNotifierProvider } from "./coach";
 import { consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
 import { partnerNotifierProvider } from "./partner";
@@ -32,6 +33,7 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("dueRemindersProvider", dueRemindersNotifierProvider),
     refreshHolder("mutedReminderGroupsProvider", mutedReminderGroupsProvider),
     refreshHolder("shoppingListProvider", shoppingListNotifierProvider),
+    refreshHolder("coachProvider", coachNotifierProvider),
     refreshHolder("partnerProvider", partnerNotifierProvider),
     refreshHolder("consentProvider", consentNotifierProvider),
   ];

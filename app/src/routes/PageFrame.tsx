@@ -19,11 +19,14 @@ export function PageBar({
   title,
   subtitle,
   back = false,
+  icon,
   actions,
 }: {
   title: string;
   subtitle?: string;
   back?: boolean;
+  /** Stands before the title. */
+  icon?: ReactNode;
   actions?: ReactNode;
 }) {
   const goBack = useBack();
@@ -40,6 +43,7 @@ export function PageBar({
             <ArrowBack />
           </IconButton>
         )}
+        {icon}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleLarge" component="h1" noWrap sx={{ display: "block" }}>
             {title}

@@ -68,7 +68,11 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
               handle: tab("Statistik"),
               element: <PlaceholderScreen de="Statistik" en="Stats" />,
             },
-            { path: "/coach", handle: tab("Coach"), element: <PlaceholderScreen de="Coach" en="Coach" /> },
+            {
+              path: "/coach",
+              handle: tab("Coach"),
+              lazy: async () => ({ Component: (await import("../screens/coach/CoachScreen")).CoachScreen }),
+            },
             { path: "/settings", handle: slide("SettingsScreen"), element: <SettingsPlaceholder /> },
             {
               path: "/receipts/:id",
@@ -90,8 +94,18 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
               "Price comparison",
             ),
             { path: "/reminders", handle: slide("RemindersScreen"), element: <RemindersScreen /> },
-            slidePage("/admin", "AdminScreen", "Administration", "Administration"),
-            slidePage("/admin/feedback", "FeedbackScreen", "Feedback", "Feedback"),
+            {
+              path: "/admin",
+              handle: slide("AdminScreen"),
+              lazy: async () => ({ Component: (await import("../screens/admin/AdminScreen")).AdminScreen }),
+            },
+            {
+              path: "/admin/feedback",
+              handle: slide("FeedbackScreen"),
+              lazy: async () => ({
+                Component: (await import("../screens/admin/FeedbackScreen")).FeedbackScreen,
+              }),
+            },
             slidePage("/report", "ReportScreen", "Berichte", "Reports"),
             { path: "/goals", handle: slide("GoalsScreen"), element: <GoalsScreen /> },
             slidePage("/savings", "SavingsScreen", "Meine Ersparnis", "My savings"),
