@@ -220,10 +220,23 @@ describe("the assistant's answers from the household's receipts", () => {
   it.each([
     ["en", "USD", "You spent $13.05"],
     ["de", "CHF", "13,05 CHF"],
-    ["tr", "TRY", "You spent ₺13.05"],
+    ["tr", "TRY", "13,05 ₺ harcadın"],
+    ["fa", "IRT", "۱۳ تومان خرج کردی"],
   ])("writes amounts for %s in %s without converting them", async (lang, currency, part) => {
     const body = (await chat(owner, "How much did I spend this month?", { lang, currency })).json();
     expect(body.answer).toContain(part);
+  });
+
+  it.each([
+    ["tr", "Bu ay", "3 alışveriş"],
+    ["ru", "За март 2025 г. вы потратили", "3 покупки"],
+    ["es", "En marzo de 2025 has gastado", "3 compras"],
+    ["fa", "در مارس ۲۰۲۵", "۳ خرید"],
+  ])("answers in %s with the language's own words and figures", async (lang, opening, count) => {
+    const body = (await chat(owner, "Wie viel habe ich diesen Monat ausgegeben?", { lang })).json();
+    expect(body.answer).toContain(count);
+    if (lang !== "tr") expect(body.answer.startsWith(opening)).toBe(true);
+    expect(body.answer).not.toMatch(/\b(spent|purchases|ausgegeben)\b/);
   });
 
   it.each([

@@ -39,13 +39,13 @@ export interface AnswerContext {
   today: string;
 }
 
-const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
-
 function thisMonth(ctx: AnswerContext): Period {
   return monthPeriod(Number(ctx.today.slice(0, 4)), Number(ctx.today.slice(5, 7)));
 }
 
-const label = (ctx: AnswerContext, p: Period) => ctx.w.t(p.de, p.en);
+const label = (ctx: AnswerContext, p: Period) => ctx.w.t(p.de, p.en, p.params);
+/** The period's label opening a sentence. */
+const Label = (ctx: AnswerContext, p: Period) => ctx.w.cap(label(ctx, p));
 
 async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const { w } = ctx;
@@ -56,8 +56,12 @@ async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   if (s.receipt_count === 0) {
     return {
       text: w.t(
-        `${cap(p.de)} habe ich keine Belege von dir gefunden.`,
-        `I found no receipts of yours ${p.en}.`,
+        "{Period} habe ich keine Belege von dir gefunden.",
+        "I found no receipts of yours {period}.",
+        {
+          Period: Label(ctx, p),
+          period: label(ctx, p),
+        },
       ),
       tools,
       facts,
@@ -65,8 +69,15 @@ async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   }
   const n = s.receipt_count;
   let text = w.t(
-    `${cap(p.de)} hast du ${w.money(s.total)} ausgegeben: ${n} ${n === 1 ? "Einkauf" : "Einkäufe"}, im Schnitt ${w.money(s.avg_per_receipt)} pro Einkauf.`,
-    `You spent ${w.money(s.total)} ${p.en}: ${n} ${n === 1 ? "purchase" : "purchases"}, ${w.money(s.avg_per_receipt)} per purchase on average.`,
+    "{Period} hast du {total} ausgegeben: {n, plural, one {# Einkauf} other {# Einkäufe}}, im Schnitt {avg} pro Einkauf.",
+    "You spent {total} {period}: {n, plural, one {# purchase} other {# purchases}}, {avg} per purchase on average.",
+    {
+      Period: Label(ctx, p),
+      period: label(ctx, p),
+      total: w.money(s.total),
+      n,
+      avg: w.money(s.avg_per_receipt),
+    },
   );
   if (p.previous) {
     const before = await summary(ctx.db, ctx.userId, p.previous.range);
@@ -74,19 +85,29 @@ async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
     facts.previous_total = before.total;
     if (before.total > 0) {
       const change = changePercent(before.total, s.total);
-      const base = `${label(ctx, p.previous)} (${w.money(before.total)})`;
-      text +=
+      const base = { before: label(ctx, p.previous), amount: w.money(before.total) };
+      text += ` ${
         change === 0
-          ? w.t(` Das ist genauso viel wie ${base}.`, ` That is as much as ${base}.`)
+          ? w.t(
+              "Das ist genauso viel wie {before} ({amount}).",
+              "That is as much as {before} ({amount}).",
+              base,
+            )
           : change > 0
             ? w.t(
-                ` Das sind ${w.percent(change)} mehr als ${base}.`,
-                ` That is ${w.percent(change)} more than ${base}.`,
+                "Das sind {share} mehr als {before} ({amount}).",
+                "That is {share} more than {before} ({amount}).",
+                {
+                  ...base,
+                  share: w.percent(change),
+                },
               )
             : w.t(
-                ` Das sind ${w.percent(-change)} weniger als ${base}.`,
-                ` That is ${w.percent(-change)} less than ${base}.`,
-              );
+                "Das sind {share} weniger als {before} ({amount}).",
+                "That is {share} less than {before} ({amount}).",
+                { ...base, share: w.percent(-change) },
+              )
+      }`;
     }
   }
   return { text, tools, facts };
@@ -117,8 +138,12 @@ async function categories(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   if (ranked.length === 0) {
     return {
       text: w.t(
-        `${cap(p.de)} habe ich keine Ausgaben von dir gefunden.`,
-        `I found no spending of yours ${p.en}.`,
+        "{Period} habe ich keine Ausgaben von dir gefunden.",
+        "I found no spending of yours {period}.",
+        {
+          Period: Label(ctx, p),
+          period: label(ctx, p),
+        },
       ),
       tools,
       facts,
@@ -127,8 +152,12 @@ async function categories(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const items = ranked.slice(0, 5).map((g) => `${g.name} (${w.money(g.total)}, ${w.percent(g.percent)})`);
   return {
     text: w.t(
-      `${cap(p.de)} fließt dein Geld vor allem in: ${w.list(items)}.`,
-      `${cap(p.en)}, most of your money goes to: ${w.list(items)}.`,
+      "{Period} fließt dein Geld vor allem in: {items}.",
+      "{Period}, most of your money goes to: {items}.",
+      {
+        Period: Label(ctx, p),
+        items: w.list(items),
+      },
     ),
     tools,
     facts,
@@ -158,8 +187,12 @@ async function category(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   if (count === 0) {
     return {
       text: w.t(
-        `Für ${c.de} habe ich ${p.de} keine Ausgaben gefunden.`,
-        `I found no spending on ${c.en} ${p.en}.`,
+        "Für {category} habe ich {period} keine Ausgaben gefunden.",
+        "I found no spending on {category} {period}.",
+        {
+          category: name,
+          period: label(ctx, p),
+        },
       ),
       tools,
       facts,
@@ -167,8 +200,9 @@ async function category(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   }
   return {
     text: w.t(
-      `Für ${c.de} hast du ${p.de} ${w.money(spent)} ausgegeben (${count} Artikel, ${w.percent(share)} deiner Ausgaben).`,
-      `You spent ${w.money(spent)} on ${c.en} ${p.en} (${count} ${count === 1 ? "item" : "items"}, ${w.percent(share)} of your spending).`,
+      "Für {category} hast du {period} {total} ausgegeben ({n} Artikel, {share} deiner Ausgaben).",
+      "You spent {total} on {category} {period} ({n, plural, one {# item} other {# items}}, {share} of your spending).",
+      { category: name, period: label(ctx, p), total: w.money(spent), n: count, share: w.percent(share) },
     ),
     tools,
     facts,
@@ -185,8 +219,12 @@ async function shops(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   if (!first) {
     return {
       text: w.t(
-        `${cap(p.de)} habe ich keine Einkäufe von dir gefunden.`,
-        `I found no purchases of yours ${p.en}.`,
+        "{Period} habe ich keine Einkäufe von dir gefunden.",
+        "I found no purchases of yours {period}.",
+        {
+          Period: Label(ctx, p),
+          period: label(ctx, p),
+        },
       ),
       tools,
       facts,
@@ -194,11 +232,13 @@ async function shops(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   }
   const v = first.visits;
   let text = w.t(
-    `${cap(p.de)} hast du am meisten bei ${first.shop} eingekauft: ${w.money(first.total)} bei ${v} ${v === 1 ? "Einkauf" : "Einkäufen"}.`,
-    `${cap(p.en)}, you spent the most at ${first.shop}: ${w.money(first.total)} over ${v} ${v === 1 ? "purchase" : "purchases"}.`,
+    "{Period} hast du am meisten bei {shop} eingekauft: {total} bei {n, plural, one {# Einkauf} other {# Einkäufen}}.",
+    "{Period}, you spent the most at {shop}: {total} over {n, plural, one {# purchase} other {# purchases}}.",
+    { Period: Label(ctx, p), shop: first.shop, total: w.money(first.total), n: v },
   );
   const next = rest.slice(0, 3).map((s) => `${s.shop} (${w.money(s.total)})`);
-  if (next.length > 0) text += w.t(` Danach folgen ${w.list(next)}.`, ` Next come ${w.list(next)}.`);
+  if (next.length > 0)
+    text += ` ${w.t("Danach folgen {shops}.", "Next come {shops}.", { shops: w.list(next) })}`;
   return { text, tools, facts };
 }
 
@@ -215,8 +255,9 @@ async function shop(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   if (visits === 0) {
     return {
       text: w.t(
-        `Bei ${s.label} habe ich ${p.de} keine Einkäufe von dir gefunden.`,
-        `I found no purchases of yours at ${s.label} ${p.en}.`,
+        "Bei {shop} habe ich {period} keine Einkäufe von dir gefunden.",
+        "I found no purchases of yours at {shop} {period}.",
+        { shop: s.label, period: label(ctx, p) },
       ),
       tools,
       facts,
@@ -225,8 +266,9 @@ async function shop(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const avg = w.money(cents(spent / visits));
   return {
     text: w.t(
-      `Bei ${s.label} hast du ${p.de} ${w.money(spent)} ausgegeben (${visits} ${visits === 1 ? "Einkauf" : "Einkäufe"}, im Schnitt ${avg}).`,
-      `You spent ${w.money(spent)} at ${s.label} ${p.en} (${visits} ${visits === 1 ? "purchase" : "purchases"}, ${avg} on average).`,
+      "Bei {shop} hast du {period} {total} ausgegeben ({n, plural, one {# Einkauf} other {# Einkäufe}}, im Schnitt {avg}).",
+      "You spent {total} at {shop} {period} ({n, plural, one {# purchase} other {# purchases}}, {avg} on average).",
+      { shop: s.label, period: label(ctx, p), total: w.money(spent), n: visits, avg },
     ),
     tools,
     facts,
@@ -265,7 +307,8 @@ function linesIn(ctx: AnswerContext, range: Range | null) {
 }
 
 /** The subject as the answer names it: German nouns are capitalised. */
-const subjectName = (ctx: AnswerContext, subject: string) => (ctx.w.lang === "de" ? cap(subject) : subject);
+const subjectName = (ctx: AnswerContext, subject: string) =>
+  ctx.w.lang === "de" ? ctx.w.cap(subject) : subject;
 
 function noArticle(ctx: AnswerContext, subject: string | undefined): Reply {
   const { w } = ctx;
@@ -282,8 +325,9 @@ function noArticle(ctx: AnswerContext, subject: string | undefined): Reply {
   const name = subjectName(ctx, subject);
   return {
     text: w.t(
-      `Ich habe in deinen Belegen keinen Artikel „${name}“ gefunden.`,
-      `I found no article "${name}" in your receipts.`,
+      "Ich habe in deinen Belegen keinen Artikel „{name}“ gefunden.",
+      'I found no article "{name}" in your receipts.',
+      { name },
     ),
     tools: ["articles"],
     facts: { article: name, found: false },
@@ -322,8 +366,13 @@ async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Repl
   if (!last) {
     return {
       text: w.t(
-        `${cap(p.de)} habe ich keinen Kauf von „${name}“ gefunden.`,
-        `I found no purchase of "${name}" ${p.en}.`,
+        "{Period} habe ich keinen Kauf von „{name}“ gefunden.",
+        'I found no purchase of "{name}" {period}.',
+        {
+          Period: Label(ctx, p),
+          period: label(ctx, p),
+          name,
+        },
       ),
       tools,
       facts,
@@ -331,15 +380,16 @@ async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Repl
   }
   const n = sums.count;
   let text = w.t(
-    `Für ${name} hast du ${p.de} ${w.money(sums.total)} ausgegeben: ${n} ${n === 1 ? "Kauf" : "Käufe"}, zuletzt am ${w.date(last.datum)} bei ${last.shop}.`,
-    `You spent ${w.money(sums.total)} on ${name} ${p.en}: ${n} ${n === 1 ? "purchase" : "purchases"}, the latest on ${w.date(last.datum)} at ${last.shop}.`,
+    "Für {name} hast du {period} {total} ausgegeben: {n, plural, one {# Kauf} other {# Käufe}}, zuletzt am {date} bei {shop}.",
+    "You spent {total} on {name} {period}: {n, plural, one {# purchase} other {# purchases}}, the latest on {date} at {shop}.",
+    { name, period: label(ctx, p), total: w.money(sums.total), n, date: w.date(last.datum), shop: last.shop },
   );
   if (counted.length > 1) {
     const shown =
       counted.length > 3
-        ? `${counted.slice(0, 3).join(", ")} ${w.t("und weitere", "and more")}`
+        ? w.t("{names} und weitere", "{names} and more", { names: counted.slice(0, 3).join(", ") })
         : w.list(counted);
-    text += w.t(` Gezählt habe ich ${shown}.`, ` I counted ${shown}.`);
+    text += ` ${w.t("Gezählt habe ich {names}.", "I counted {names}.", { names: shown })}`;
   }
   return { text, tools, facts };
 }
@@ -382,20 +432,29 @@ async function articlePrice(ctx: AnswerContext, intent: Intent): Promise<Reply> 
     shops: byShop,
   };
   let text = w.t(
-    `${name} hast du im Schnitt für ${w.money(overall.avg_price)} gekauft, zuletzt für ${w.money(last.einzelpreis)} bei ${last.shop} am ${w.date(last.datum)}.`,
-    `You paid ${w.money(overall.avg_price)} for ${name} on average, the latest ${w.money(last.einzelpreis)} at ${last.shop} on ${w.date(last.datum)}.`,
+    "{name} hast du im Schnitt für {avg} gekauft, zuletzt für {price} bei {shop} am {date}.",
+    "You paid {avg} for {name} on average, the latest {price} at {shop} on {date}.",
+    {
+      name,
+      avg: w.money(overall.avg_price),
+      price: w.money(last.einzelpreis),
+      shop: last.shop,
+      date: w.date(last.datum),
+    },
   );
   const cheapest = byShop[0];
   if (cheapest && byShop.length > 1) {
-    text += w.t(
-      ` Am günstigsten war ${cheapest.shop}: im Schnitt ${w.money(cheapest.avg_price)}, mindestens ${w.money(cheapest.min_price)}.`,
-      ` It was cheapest at ${cheapest.shop}: ${w.money(cheapest.avg_price)} on average, ${w.money(cheapest.min_price)} at the lowest.`,
-    );
+    text += ` ${w.t(
+      "Am günstigsten war {shop}: im Schnitt {avg}, mindestens {min}.",
+      "It was cheapest at {shop}: {avg} on average, {min} at the lowest.",
+      { shop: cheapest.shop, avg: w.money(cheapest.avg_price), min: w.money(cheapest.min_price) },
+    )}`;
   } else if (cheapest) {
-    text += w.t(
-      ` Bisher hast du den Artikel nur bei ${cheapest.shop} gekauft.`,
-      ` So far you have bought it only at ${cheapest.shop}.`,
-    );
+    text += ` ${w.t(
+      "Bisher hast du den Artikel nur bei {shop} gekauft.",
+      "So far you have bought it only at {shop}.",
+      { shop: cheapest.shop },
+    )}`;
   }
   return { text, tools, facts };
 }
@@ -422,8 +481,9 @@ async function priceTrend(ctx: AnswerContext, intent: Intent): Promise<Reply> {
     const price = first ? ` (${w.money(first.einzelpreis)})` : "";
     return {
       text: w.t(
-        `Ich kenne bisher nur einen Kauf von „${main}“${price} – für eine Preisentwicklung brauche ich mindestens zwei.`,
-        `I know only one purchase of "${main}" so far${price}; I need at least two to see a price trend.`,
+        "Ich kenne bisher nur einen Kauf von „{name}“{price} – für eine Preisentwicklung brauche ich mindestens zwei.",
+        'I know only one purchase of "{name}" so far{price}; I need at least two to see a price trend.',
+        { name: main, price },
       ),
       tools,
       facts,
@@ -436,25 +496,34 @@ async function priceTrend(ctx: AnswerContext, intent: Intent): Promise<Reply> {
     change_percent: change,
   });
   const span = w.t(
-    `von ${w.money(first.einzelpreis)} am ${w.date(first.datum)} auf ${w.money(latest.einzelpreis)} am ${w.date(latest.datum)}`,
-    `from ${w.money(first.einzelpreis)} on ${w.date(first.datum)} to ${w.money(latest.einzelpreis)} on ${w.date(latest.datum)}`,
+    "von {from} am {fromDate} auf {to} am {toDate}",
+    "from {from} on {fromDate} to {to} on {toDate}",
+    {
+      from: w.money(first.einzelpreis),
+      fromDate: w.date(first.datum),
+      to: w.money(latest.einzelpreis),
+      toDate: w.date(latest.datum),
+    },
   );
   const signed = `${change > 0 ? "+" : "−"}${w.percent(Math.abs(change))}`;
   let text: string;
   if (latest.einzelpreis > first.einzelpreis) {
     text = w.t(
-      `Ja, „${main}“ ist teurer geworden: ${span} (${signed}).`,
-      `Yes, "${main}" has become more expensive: ${span} (${signed}).`,
+      "Ja, „{name}“ ist teurer geworden: {span} ({change}).",
+      'Yes, "{name}" has become more expensive: {span} ({change}).',
+      { name: main, span, change: signed },
     );
   } else if (latest.einzelpreis < first.einzelpreis) {
     text = w.t(
-      `Nein, „${main}“ ist sogar günstiger geworden: ${span} (${signed}).`,
-      `No, "${main}" has become cheaper: ${span} (${signed}).`,
+      "Nein, „{name}“ ist sogar günstiger geworden: {span} ({change}).",
+      'No, "{name}" has become cheaper: {span} ({change}).',
+      { name: main, span, change: signed },
     );
   } else {
     text = w.t(
-      `Der Preis von „${main}“ ist gleich geblieben: ${w.money(first.einzelpreis)} beim ersten wie beim letzten Kauf.`,
-      `The price of "${main}" has stayed the same: ${w.money(first.einzelpreis)} at the first and at the latest purchase.`,
+      "Der Preis von „{name}“ ist gleich geblieben: {price} beim ersten wie beim letzten Kauf.",
+      'The price of "{name}" has stayed the same: {price} at the first and at the latest purchase.',
+      { name: main, price: w.money(first.einzelpreis) },
     );
   }
   return { text, tools, facts };
@@ -481,30 +550,26 @@ async function budgets(ctx: AnswerContext): Promise<Reply> {
           : b.kategorie;
     const state =
       b.spent > b.amount
-        ? w.t(
-            `überschritten um ${w.money(cents(b.spent - b.amount))}`,
-            `over by ${w.money(cents(b.spent - b.amount))}`,
-          )
+        ? w.t("überschritten um {amount}", "over by {amount}", { amount: w.money(cents(b.spent - b.amount)) })
         : b.percent >= 80
-          ? w.t(
-              `fast ausgeschöpft, noch ${w.money(b.remaining)}`,
-              `almost used up, ${w.money(b.remaining)} left`,
-            )
-          : w.t(`noch ${w.money(b.remaining)} übrig`, `${w.money(b.remaining)} left`);
+          ? w.t("fast ausgeschöpft, noch {amount}", "almost used up, {amount} left", {
+              amount: w.money(b.remaining),
+            })
+          : w.t("noch {amount} übrig", "{amount} left", { amount: w.money(b.remaining) });
     return {
       name,
       text: w.t(
-        `${name}: ${w.money(b.spent)} von ${w.money(b.amount)} (${w.percent(b.percent)}, ${state})`,
-        `${name}: ${w.money(b.spent)} of ${w.money(b.amount)} (${w.percent(b.percent)}, ${state})`,
+        "{name}: {spent} von {limit} ({share}, {state})",
+        "{name}: {spent} of {limit} ({share}, {state})",
+        { name, spent: w.money(b.spent), limit: w.money(b.amount), share: w.percent(b.percent), state },
       ),
       budget: b,
     };
   });
   return {
-    text: w.t(
-      `Deine Budgets in diesem Monat: ${items.map((i) => i.text).join("; ")}.`,
-      `Your budgets this month: ${items.map((i) => i.text).join("; ")}.`,
-    ),
+    text: w.t("Deine Budgets in diesem Monat: {items}.", "Your budgets this month: {items}.", {
+      items: items.map((i) => i.text).join("; "),
+    }),
     tools,
     facts: {
       budgets: items.map((i) => ({
@@ -543,25 +608,34 @@ async function goals(ctx: AnswerContext): Promise<Reply> {
   }
   const items = list.map((g) => {
     if (g.done) {
-      return w.t(
-        `${g.name}: erreicht (${w.money(g.saved)} von ${w.money(g.target)})`,
-        `${g.name}: reached (${w.money(g.saved)} of ${w.money(g.target)})`,
-      );
+      return w.t("{name}: erreicht ({saved} von {target})", "{name}: reached ({saved} of {target})", {
+        name: g.name,
+        saved: w.money(g.saved),
+        target: w.money(g.target),
+      });
     }
     const pace =
       g.monthly_needed !== null && g.target_date
-        ? w.t(
-            `, etwa ${w.money(g.monthly_needed)} pro Monat bis ${w.date(g.target_date)}`,
-            `, about ${w.money(g.monthly_needed)} a month until ${w.date(g.target_date)}`,
-          )
+        ? w.t(", etwa {amount} pro Monat bis {date}", ", about {amount} a month until {date}", {
+            amount: w.money(g.monthly_needed),
+            date: w.date(g.target_date),
+          })
         : "";
     return w.t(
-      `${g.name}: ${w.money(g.saved)} von ${w.money(g.target)} gespart (${w.percent(g.percent)}), noch ${w.money(g.remaining)}${pace}`,
-      `${g.name}: ${w.money(g.saved)} of ${w.money(g.target)} saved (${w.percent(g.percent)}), ${w.money(g.remaining)} to go${pace}`,
+      "{name}: {saved} von {target} gespart ({share}), noch {remaining}{pace}",
+      "{name}: {saved} of {target} saved ({share}), {remaining} to go{pace}",
+      {
+        name: g.name,
+        saved: w.money(g.saved),
+        target: w.money(g.target),
+        share: w.percent(g.percent),
+        remaining: w.money(g.remaining),
+        pace,
+      },
     );
   });
   return {
-    text: w.t(`Deine Sparziele: ${items.join("; ")}.`, `Your savings goals: ${items.join("; ")}.`),
+    text: w.t("Deine Sparziele: {items}.", "Your savings goals: {items}.", { items: items.join("; ") }),
     tools,
     facts,
   };
@@ -603,11 +677,17 @@ async function subscriptions(ctx: AnswerContext): Promise<Reply> {
   }
   const shown = active
     .slice(0, 5)
-    .map((s) => `${s.name} (${w.money(cents(s.monthly))}${w.t("/Monat", "/month")})`);
+    .map((s) =>
+      w.t("{name} ({amount}/Monat)", "{name} ({amount}/month)", {
+        name: s.name,
+        amount: w.money(cents(s.monthly)),
+      }),
+    );
   return {
     text: w.t(
-      `Du hast ${n} ${n === 1 ? "aktives Abo" : "aktive Abos"} für zusammen ${w.money(cents(monthly))} im Monat (${w.money(cents(monthly * 12))} im Jahr): ${w.list(shown)}.`,
-      `You have ${n} active ${n === 1 ? "subscription" : "subscriptions"} costing ${w.money(cents(monthly))} a month together (${w.money(cents(monthly * 12))} a year): ${w.list(shown)}.`,
+      "Du hast {n, plural, one {# aktives Abo} other {# aktive Abos}} für zusammen {monthly} im Monat ({yearly} im Jahr): {items}.",
+      "You have {n, plural, one {# active subscription} other {# active subscriptions}} costing {monthly} a month together ({yearly} a year): {items}.",
+      { n, monthly: w.money(cents(monthly)), yearly: w.money(cents(monthly * 12)), items: w.list(shown) },
     ),
     tools,
     facts,

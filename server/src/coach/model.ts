@@ -6,10 +6,25 @@ import type { Lang } from "./language.js";
 // gets the question, the figures the rules read and the rules' own answer, and the rules' answer
 // stands whenever the model fails, is slow or says nothing.
 
-const SYSTEM = {
+const LANGUAGE_NAMES: Record<Lang, string> = {
+  de: "German",
+  en: "English",
+  tr: "Turkish",
+  ru: "Russian",
+  es: "Spanish",
+  fa: "Persian",
+};
+
+const SYSTEM: Record<"de" | "en", string> = {
   de: "Du bist Tallimo Coach, ein Assistent für Haushaltsausgaben. Antworte auf Deutsch, freundlich und in höchstens drei Sätzen. Nutze ausschließlich die Zahlen im JSON unter figures, erfinde keine und runde nicht anders. Übernimm die Beträge so, wie sie in draft_answer geschrieben sind. Wenn die Zahlen die Frage nicht beantworten, sag das offen.",
   en: "You are Tallimo Coach, an assistant for household spending. Answer in English, kindly and in at most three sentences. Use only the figures in the JSON under figures, invent none and do not round differently. Keep the amounts as written in draft_answer. If the figures do not answer the question, say so plainly.",
 };
+
+/** German and English have their own prompt; the other languages the English one, told the language. */
+function systemPrompt(lang: Lang): string {
+  if (lang === "de" || lang === "en") return SYSTEM[lang];
+  return SYSTEM.en.replace("Answer in English", `Answer in ${LANGUAGE_NAMES[lang]}`);
+}
 
 export interface PhraseInput {
   question: string;
@@ -36,7 +51,7 @@ export async function phraseWithModel(
         temperature: 0.2,
         max_tokens: 400,
         messages: [
-          { role: "system", content: SYSTEM[input.lang] },
+          { role: "system", content: systemPrompt(input.lang) },
           {
             role: "user",
             content: JSON.stringify({

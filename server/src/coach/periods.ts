@@ -7,8 +7,10 @@ import { addDays, addMonths } from "../planning/calendar.js";
 export interface Period {
   /** Null for all time. */
   range: Range | null;
+  /** The label's German and English message, filled from `params`; kept with a conversation. */
   de: string;
   en: string;
+  params?: Record<string, number>;
   /** For a calendar month: the month before it, to compare with. */
   previous?: Period;
 }
@@ -52,22 +54,29 @@ export function monthPeriod(year: number, month: number): Period {
   const prevMonth = month === 1 ? 12 : month - 1;
   return {
     range: dayRange(first, addMonths(first, 1)),
-    de: `im ${MONTHS_DE[month - 1]} ${year}`,
-    en: `in ${MONTHS_EN[month - 1]} ${year}`,
+    ...MONTH_LABEL,
+    params: { m: month, year },
     previous: {
       range: dayRange(`${prevYear}-${pad(prevMonth)}-01`, first),
-      de: `im ${MONTHS_DE[prevMonth - 1]} ${prevYear}`,
-      en: `in ${MONTHS_EN[prevMonth - 1]} ${prevYear}`,
+      ...MONTH_LABEL,
+      params: { m: prevMonth, year: prevYear },
     },
   };
 }
 
+const MONTH_LABEL = { de: "im {m, month} {year}", en: "in {m, month} {year}" };
+
 function yearPeriod(year: number): Period {
-  return { range: dayRange(`${year}-01-01`, `${year + 1}-01-01`), de: `im Jahr ${year}`, en: `in ${year}` };
+  return {
+    range: dayRange(`${year}-01-01`, `${year + 1}-01-01`),
+    de: "im Jahr {year}",
+    en: "in {year}",
+    params: { year },
+  };
 }
 
-function days(from: string, toExclusive: string, de: string, en: string): Period {
-  return { range: dayRange(from, toExclusive), de, en };
+function days(from: string, toExclusive: string, de: string, en: string, n?: number): Period {
+  return { range: dayRange(from, toExclusive), de, en, ...(n === undefined ? {} : { params: { n } }) };
 }
 
 /** Monday of the week that holds the day. */
@@ -103,13 +112,25 @@ export function findPeriod(text: string, today: string): Period | undefined {
   m = new RegExp(`${LAST} (\\d{1,3}) (tagen?|days)\\b`).exec(text);
   if (m) {
     const n = Math.max(1, Number(m[1]));
-    return days(addDays(today, 1 - n), tomorrow, `in den letzten ${n} Tagen`, `in the last ${n} days`);
+    return days(
+      addDays(today, 1 - n),
+      tomorrow,
+      "{n, plural, one {am letzten Tag} other {in den letzten # Tagen}}",
+      "{n, plural, one {in the last day} other {in the last # days}}",
+      n,
+    );
   }
   m = new RegExp(`${LAST} (\\d{1,2}) (monaten?|months)\\b`).exec(text);
   if (m) {
     const n = Math.max(1, Number(m[1]));
     const from = addDays(addMonths(today, -n), 1);
-    return days(from, tomorrow, `in den letzten ${n} Monaten`, `in the last ${n} months`);
+    return days(
+      from,
+      tomorrow,
+      "{n, plural, one {im letzten Monat} other {in den letzten # Monaten}}",
+      "{n, plural, one {in the last month} other {in the last # months}}",
+      n,
+    );
   }
 
   if (new RegExp(`\\b${THIS} (woche|week)\\b`).test(text)) {

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { askCoach } from "../coach/engine.js";
-import { answerLang } from "../coach/language.js";
+import { answerLang, writer } from "../coach/language.js";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest, forbidden, HttpError } from "../http/errors.js";
 import { parseDate, today } from "../planning/calendar.js";
@@ -34,9 +34,10 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
           errorResponseBuilder: (req: FastifyRequest) =>
             new HttpError(
               429,
-              answerLang((req.body as { lang?: string } | undefined)?.lang) === "de"
-                ? "Tageslimit erreicht — morgen wieder."
-                : "Daily limit reached — back tomorrow.",
+              writer(answerLang((req.body as { lang?: string } | undefined)?.lang), "EUR").t(
+                "Tageslimit erreicht — morgen wieder.",
+                "Daily limit reached — back tomorrow.",
+              ),
             ),
         },
       },
@@ -53,7 +54,7 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       const lang = answerLang(req.body.lang);
-      const t = (de: string, en: string) => (lang === "de" ? de : en);
+      const { t } = writer(lang, "EUR");
       if (!(await hasConsent(app.db, req.user.id, "terms_privacy"))) {
         throw forbidden(
           t(
@@ -67,8 +68,9 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (message.length > MAX_QUESTION) {
         throw badRequest(
           t(
-            `Deine Frage ist zu lang: höchstens ${MAX_QUESTION} Zeichen.`,
-            `Your question is too long: ${MAX_QUESTION} characters at most.`,
+            "Deine Frage ist zu lang: höchstens {n} Zeichen.",
+            "Your question is too long: {n} characters at most.",
+            { n: MAX_QUESTION },
           ),
         );
       }
