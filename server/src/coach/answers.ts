@@ -675,14 +675,12 @@ async function subscriptions(ctx: AnswerContext): Promise<Reply> {
       facts,
     };
   }
-  const shown = active
-    .slice(0, 5)
-    .map((s) =>
-      w.t("{name} ({amount}/Monat)", "{name} ({amount}/month)", {
-        name: s.name,
-        amount: w.money(cents(s.monthly)),
-      }),
-    );
+  const shown = active.slice(0, 5).map((s) =>
+    w.t("{name} ({amount}/Monat)", "{name} ({amount}/month)", {
+      name: s.name,
+      amount: w.money(cents(s.monthly)),
+    }),
+  );
   return {
     text: w.t(
       "Du hast {n, plural, one {# aktives Abo} other {# aktive Abos}} für zusammen {monthly} im Monat ({yearly} im Jahr): {items}.",
