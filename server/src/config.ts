@@ -31,6 +31,17 @@ export interface Config {
   scanConcurrency: number;
   /** Largest receipt upload accepted, in bytes. */
   scanMaxBytes: number;
+  /** Web Push: a key pair from the settings, else one kept in the database. */
+  vapid: VapidConfig;
+  /** How often the push worker schedules and sends messages; 0 turns it off. */
+  pushIntervalMs: number;
+}
+
+export interface VapidConfig {
+  publicKey: string | undefined;
+  privateKey: string | undefined;
+  /** A mailto: or https: address push services may contact. */
+  subject: string;
 }
 
 export interface CoachModelConfig {
@@ -103,7 +114,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     coachModel: coachModelSetting(env),
     scanConcurrency: intSetting(env, "SCAN_CONCURRENCY", 2, 1, 64),
     scanMaxBytes: intSetting(env, "SCAN_MAX_BYTES", 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+    vapid: vapidSetting(env),
+    pushIntervalMs: intSetting(env, "PUSH_INTERVAL_MS", 60_000, 0, 24 * 3600 * 1000),
   });
+}
+
+function vapidSetting(env: NodeJS.ProcessEnv): VapidConfig {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() || undefined;
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() || undefined;
+  if ((publicKey === undefined) !== (privateKey === undefined)) {
+    throw new Error("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY go together: set both or neither");
+  }
+  const subject = env.VAPID_SUBJECT?.trim() || "mailto:admin@localhost";
+  if (!/^(mailto:|https:\/\/)/.test(subject)) {
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+  }
+  return { publicKey, privateKey, subject };
 }
 
 function coachModelSetting(env: NodeJS.ProcessEnv): CoachModelConfig | undefined {

@@ -63,6 +63,8 @@ export async function buildTestApp(
     APP_DIST_DIR: path.join(dataDir, "no-app"),
     LOCAL_SIGNIN: "true",
     LOG_LEVEL: "silent",
+    // Tests send push messages themselves, with a worker of their own.
+    PUSH_INTERVAL_MS: "0",
     ...env,
   });
   const { db, close: closeDb } = await freshDb();

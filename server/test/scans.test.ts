@@ -318,6 +318,13 @@ describe("uploading a page", () => {
     expect(image.original_name).toBe("Quittung März.jpg");
     expect(await fs.readFile(path.join(uploads(), image.storage_key))).toEqual(bytes);
     expect(image.storage_key).toMatch(/^[0-9a-f-]{36}$/);
+    // The user is told once the draft is ready.
+    const told = await testDb.db
+      .selectFrom("push_outbox")
+      .where("key", "=", `scan:${jobId}`)
+      .selectAll()
+      .execute();
+    expect(told).toMatchObject([{ user_id: user.user.id, kind: "scan", sent_at: null }]);
   });
 
   it.each([

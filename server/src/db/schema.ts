@@ -109,6 +109,27 @@ export interface PushTokensTable {
   user_id: string;
   platform: string;
   updated_at: Defaulted<string>;
+  lang: string | null;
+  time_zone: string | null;
+}
+
+export interface PushVapidKeysTable {
+  id: number;
+  public_key: string;
+  private_key: string;
+  created_at: Defaulted<string>;
+}
+
+export interface PushOutboxTable {
+  id: Generated<number>;
+  key: string;
+  user_id: string;
+  kind: string;
+  data: unknown;
+  not_before: Defaulted<string>;
+  attempts: Defaulted<number>;
+  sent_at: string | null;
+  created_at: Defaulted<string>;
 }
 
 export interface NotificationOpensTable {
@@ -269,6 +290,8 @@ export interface Database {
   partner_links: PartnerLinksTable;
   consents: ConsentsTable;
   push_tokens: PushTokensTable;
+  push_vapid_keys: PushVapidKeysTable;
+  push_outbox: PushOutboxTable;
   notification_opens: NotificationOpensTable;
   feedback: FeedbackTable;
   budgets: BudgetsTable;

@@ -144,9 +144,17 @@ export async function finishScanJob(
       .where("id", "=", jobId)
       .where("claim", "=", claim)
       .where("status", "=", "running")
-      .returning("image_id")
+      .returning(["image_id", "user_id"])
       .executeTakeFirst();
     if (!ended) return false;
+    if (outcome.status === "done") {
+      // Told at once, day or night: the user is waiting for it.
+      await trx
+        .insertInto("push_outbox")
+        .values({ key: `scan:${jobId}`, user_id: ended.user_id, kind: "scan", data: JSON.stringify({}) })
+        .onConflict((oc) => oc.column("key").doNothing())
+        .execute();
+    }
     if (outcome.status !== "done" && ended.image_id) {
       await trx
         .deleteFrom("receipt_images")
