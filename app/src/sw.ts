@@ -38,11 +38,18 @@ self.addEventListener("push", (event) => {
     payload = { body: event.data?.text() };
   }
   event.waitUntil(
-    self.registration.showNotification(payload.title ?? "Tallimo", {
-      body: payload.body ?? "",
-      data: payload.data ?? {},
-      icon: "/icons/icon-192.png",
-    }),
+    (async () => {
+      // A finished scan is not announced to someone looking at the app: the queue shows it.
+      if (payload.data?.type === "scan") {
+        const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+        if (windows.some((w) => w.focused)) return;
+      }
+      await self.registration.showNotification(payload.title ?? "Tallimo", {
+        body: payload.body ?? "",
+        data: payload.data ?? {},
+        icon: "/icons/icon-192.png",
+      });
+    })(),
   );
 });
 

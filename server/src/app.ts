@@ -23,7 +23,7 @@ import { consentRoutes } from "./routes/consent.js";
 import { feedbackRoutes } from "./routes/feedback.js";
 import { goalRoutes } from "./routes/goals.js";
 import { healthRoutes } from "./routes/health.js";
-import { notificationRoutes } from "./routes/notifications.js";
+import { notificationRoutes, pushKeyRoutes } from "./routes/notifications.js";
 import { offerRoutes } from "./routes/offers.js";
 import { partnerRoutes } from "./routes/partner.js";
 import { receiptRoutes } from "./routes/receipts.js";
@@ -136,6 +136,7 @@ export async function buildApp({ config, db, logger, googleKeys, recognizer }: A
   await app.register(categoryRoutes);
   await app.register(partnerRoutes);
   await app.register(consentRoutes);
+  await app.register(pushKeyRoutes);
   await app.register(notificationRoutes);
   await app.register(feedbackRoutes);
   await app.register(budgetRoutes);

@@ -1,3 +1,5 @@
+import { inject } from "vitest";
+import { fetchVapidKey } from "../platform/push";
 import { failure, type Session, signIn } from "./support";
 
 // A Web Push subscription in JSON: the web's device token.
@@ -10,6 +12,20 @@ describe("push notifications", () => {
     await s.ds.registerFcmToken(PUSH_TOKEN);
     await s.ds.registerFcmToken("refreshed-token");
     await s.ds.reportNotificationOpened("wrap");
+  });
+
+  it("give the push key to a device that has not signed in, the same each time", async () => {
+    const key = await fetchVapidKey(inject("backendUrl"));
+    expect(key).toMatch(/^[A-Za-z0-9_-]{80,90}$/);
+    expect(await fetchVapidKey(inject("backendUrl"))).toBe(key);
+  });
+
+  it("forget a device's token when it signs out, and only the owner's", async () => {
+    const [owner, other] = await Promise.all([signIn(), signIn()]);
+    await owner.ds.registerFcmToken(PUSH_TOKEN);
+    await other.ds.unregisterPushToken(PUSH_TOKEN);
+    await owner.ds.unregisterPushToken(PUSH_TOKEN);
+    await owner.ds.unregisterPushToken(PUSH_TOKEN);
   });
 
   it("take a device's token from whoever signed in on it last", async () => {

@@ -7,6 +7,8 @@ export interface PushPlatform {
   requestPermission(): Promise<"granted" | "denied" | "default">;
   /** The device token: the push subscription's JSON, or null when there is none. */
   getToken(): Promise<string | null>;
+  /** Ends the device's subscription; yields the token it had, or null when there was none. */
+  deleteToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): void;
   /** The data of the message whose opening started the app, once. */
   takeInitialMessage(): Promise<Record<string, unknown> | null>;
@@ -21,7 +23,8 @@ export class WebPushPlatform implements PushPlatform {
   private registration: ServiceWorkerRegistration | null = null;
   initialized = false;
 
-  constructor(private readonly vapidPublicKey: string | undefined = import.meta.env.VITE_VAPID_PUBLIC_KEY) {}
+  /** `vapidKey` gives the backend's public key, or null while it cannot be had. */
+  constructor(private readonly vapidKey: () => Promise<string | null>) {}
 
   async initialize() {
     if (!("serviceWorker" in navigator)) throw new Error("no service worker support");
@@ -43,12 +46,26 @@ export class WebPushPlatform implements PushPlatform {
 
   async getToken() {
     const reg = this.registration;
-    if (!reg || !this.vapidPublicKey) return null;
-    const existing = await reg.pushManager.getSubscription();
+    if (!reg) return null;
+    const key = await this.vapidKey();
+    if (!key) return null;
+    let existing = await reg.pushManager.getSubscription();
+    // A subscription made for another key pair is refused by the push service: make a new one.
+    if (existing && !sameKey(existing.options.applicationServerKey, key)) {
+      await existing.unsubscribe();
+      existing = null;
+    }
     const sub =
-      existing ??
-      (await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: this.vapidPublicKey }));
+      existing ?? (await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key }));
     return JSON.stringify(sub.toJSON());
+  }
+
+  async deleteToken() {
+    const sub = await this.registration?.pushManager.getSubscription();
+    if (!sub) return null;
+    const token = JSON.stringify(sub.toJSON());
+    await sub.unsubscribe();
+    return token;
   }
 
   onTokenRefresh(listener: (token: string) => void) {
@@ -82,6 +99,28 @@ export class WebPushPlatform implements PushPlatform {
   }
 }
 
+/** Whether a subscription's key is the base64url key given. */
+function sameKey(current: ArrayBuffer | null, key: string): boolean {
+  if (!current) return false;
+  const bytes = new Uint8Array(current);
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  const encoded = btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+  return encoded === key.replace(/=+$/, "");
+}
+
+/** The backend's public push key; null while it cannot be reached. */
+export async function fetchVapidKey(baseUrl: string): Promise<string | null> {
+  try {
+    const res = await fetch(new URL("/notifications/vapid-key", baseUrl));
+    if (!res.ok) return null;
+    const body = (await res.json()) as { public_key?: unknown };
+    return typeof body.public_key === "string" && body.public_key !== "" ? body.public_key : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Scripted push for tests. */
 export class MemoryPushPlatform implements PushPlatform {
   initialized = false;
@@ -106,6 +145,11 @@ export class MemoryPushPlatform implements PushPlatform {
   }
   async getToken() {
     return this.token;
+  }
+  async deleteToken() {
+    const token = this.token;
+    this.token = null;
+    return token;
   }
   onTokenRefresh(listener: (token: string) => void) {
     this.refresh.push(listener);

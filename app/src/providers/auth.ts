@@ -1,6 +1,7 @@
 import { atom } from "jotai";
 import type { AppUser } from "../models/app-user";
 import { AuthException, type AuthResult } from "../services/auth-service";
+import { NotificationsService } from "../services/platform-services";
 import { authServiceProvider, backendAuthProvider, dataSourceProvider } from "./backend";
 import { scanQueueHolder, userDataHolders } from "./reset-list";
 import { rootStoreProvider, type Store } from "./root";
@@ -108,6 +109,9 @@ export class AuthNotifier {
   }
 
   async signOut(): Promise<void> {
+    // This device stops receiving the user's messages before the token goes.
+    const data = this.store.get(dataSourceProvider);
+    await NotificationsService.unregister((token) => data.unregisterPushToken(token));
     await this.store.get(authServiceProvider).signOut();
     await this.store.get(backendAuthProvider).logout();
     resetUserData(this.store);

@@ -355,7 +355,18 @@ const rows: Record<string, Row> = {
     call: (ds) => ds.registerFcmToken('{"endpoint":"x"}'),
     method: "PUT",
     path: "/notifications/token",
-    body: { token: '{"endpoint":"x"}', platform: "android" },
+    body: {
+      token: '{"endpoint":"x"}',
+      platform: "android",
+      lang: "de",
+      time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    },
+  },
+  unregisterPushToken: {
+    call: (ds) => ds.unregisterPushToken('{"endpoint":"x"}'),
+    method: "DELETE",
+    path: "/notifications/token",
+    body: { token: '{"endpoint":"x"}' },
   },
   reportNotificationOpened: {
     call: (ds) => ds.reportNotificationOpened("wrap"),

@@ -402,7 +402,15 @@ export class ApiDataSource implements DataSource {
   }
 
   async registerFcmToken(token: string): Promise<void> {
-    await this.http.put("/notifications/token", { token, platform: "android" });
+    // Messages are written in the interface language and timed for the device's clock.
+    const body: { [key: string]: Json } = { token, platform: "android", lang: AppLocale.current };
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    if (zone) body.time_zone = zone;
+    await this.http.put("/notifications/token", body);
+  }
+
+  async unregisterPushToken(token: string): Promise<void> {
+    await this.http.delete("/notifications/token", { data: { token } });
   }
 
   async reportNotificationOpened(notifType: string): Promise<void> {

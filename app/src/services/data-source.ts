@@ -127,6 +127,8 @@ export interface DataSource {
   updateUserName(name: string): Promise<AppUser>;
   deleteAccount(): Promise<void>;
   registerFcmToken(token: string): Promise<void>;
+  /** This device gets no more push messages. */
+  unregisterPushToken(token: string): Promise<void>;
   reportNotificationOpened(notifType: string): Promise<void>;
   /** `rating` is 1 to 5 stars, left out when none. */
   sendFeedback(message: string, rating?: number | null): Promise<void>;

@@ -2,7 +2,8 @@ import type { PushPlatform } from "../platform/push";
 import { AnalyticsService } from "./analytics-service";
 
 type TokenCallback = (token: string) => void;
-type OpenedCallback = (type: string) => void;
+/** The message's type, trimmed ("unknown" without one), and all it carries. */
+type OpenedCallback = (type: string, data: Record<string, unknown>) => void;
 
 /** Push messaging: the device token and opened messages, handed to the callbacks of the latest init. */
 export class Notifications {
@@ -40,6 +41,20 @@ export class Notifications {
     }
   }
 
+  /**
+   * Ends this device's subscription (signing out): `forget` tells the backend the token it had.
+   * Never fails; push is optional.
+   */
+  async unregister(forget: (token: string) => Promise<void>): Promise<void> {
+    try {
+      if (!this.push.initialized) return;
+      const token = await this.push.deleteToken();
+      if (token) await forget(token);
+    } catch {
+      // The push service drops a subscription it can no longer deliver to.
+    }
+  }
+
   async isAuthorized(): Promise<boolean> {
     try {
       return (await this.push.permission()) === "granted";
@@ -59,7 +74,7 @@ export class Notifications {
       const trimmed = typeof raw === "string" ? raw.trim() : "";
       const type = trimmed === "" ? "unknown" : trimmed;
       void AnalyticsService.log("notification_open_typed", { type });
-      this.onOpened?.(type);
+      this.onOpened?.(type, data);
     } catch {
       // An opened message that cannot be handled is dropped.
     }

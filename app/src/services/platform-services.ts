@@ -1,5 +1,6 @@
 import type { PreferencesStore } from "../platform/preferences";
-import { WebPushPlatform } from "../platform/push";
+import { fetchVapidKey, WebPushPlatform } from "../platform/push";
+import { backendBaseUrl } from "./http-client";
 import { Notifications } from "./notifications-service";
 import { Review, WebReviewPlatform } from "./review-service";
 
@@ -13,7 +14,9 @@ export function bindServicePreferences(store: PreferencesStore): void {
   prefs = store;
 }
 
-export const NotificationsService = new Notifications(new WebPushPlatform());
+export const NotificationsService = new Notifications(
+  new WebPushPlatform(() => fetchVapidKey(backendBaseUrl())),
+);
 
 export const ReviewService = new Review(() => {
   if (!prefs) throw new Error("preferences not bound");

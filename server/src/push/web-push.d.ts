@@ -26,5 +26,4 @@ declare module "web-push" {
     payload: string,
     options: SendOptions,
   ): Promise<{ statusCode: number }>;
-
 }

@@ -16,6 +16,15 @@ function isTimeZone(zone: string): boolean {
   }
 }
 
+/** The key the app subscribes with, the same for every process; public, as its name says. */
+export const pushKeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    "/notifications/vapid-key",
+    { schema: { response: { 200: Type.Object({ public_key: Type.String() }) } } },
+    async () => ({ public_key: (await vapidKeys(app.db, app.config.vapid)).publicKey }),
+  );
+};
+
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const worker = new PushWorker({
     db: app.db,
@@ -27,13 +36,6 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onClose", async () => worker.stop());
 
   app.addHook("onRequest", app.requireUser);
-
-  // The key the app subscribes with; the same for every process.
-  app.get(
-    "/notifications/vapid-key",
-    { schema: { response: { 200: Type.Object({ public_key: Type.String() }) } } },
-    async () => ({ public_key: (await vapidKeys(app.db, app.config.vapid)).publicKey }),
-  );
 
   app.put(
     "/notifications/token",

@@ -169,7 +169,10 @@ describe("the shell's consent, push and first-run wiring", () => {
   });
 
   it("reports opened messages; a 'wrap' message selects the period before and opens the review", async () => {
-    const listeners: { onToken: (t: string) => void; onOpened: (type: string) => void }[] = [];
+    const listeners: {
+      onToken: (t: string) => void;
+      onOpened: (type: string, data: Record<string, unknown>) => void;
+    }[] = [];
     vi.spyOn(NotificationsService, "init").mockImplementation(async (onToken, onOpened) => {
       listeners.push({ onToken, onOpened });
     });
@@ -179,18 +182,34 @@ describe("the shell's consent, push and first-run wiring", () => {
     await waitFor(() => expect(listeners).toHaveLength(1));
 
     await act(async () => listeners[0]?.onToken("tok-1"));
-    await act(async () => listeners[0]?.onOpened("wrap"));
+    await act(async () => listeners[0]?.onOpened("wrap", {}));
     await waitFor(() => expect(window.location.pathname).toBe("/wrap"));
     expect(a.store.get(selectedPeriodProvider).equals(Period.year(2023))).toBe(true);
+    // A recap message that names its month opens that month, whatever was selected.
+    await act(async () => listeners[0]?.onOpened("wrap", { type: "wrap", year: 2025, month: 2 }));
+    expect(a.store.get(selectedPeriodProvider).equals(Period.month(2025, 2))).toBe(true);
+    await act(async () => listeners[0]?.onOpened("scan", { type: "scan" }));
+    await waitFor(() => expect(window.location.pathname).toBe("/scan-queue"));
     const sent = (url: string) =>
       a.sent.filter((c) => c.url === url).map((c) => JSON.parse(c.data as string));
-    expect(sent("/notifications/token")).toEqual([{ token: "tok-1", platform: "android" }]);
-    expect(sent("/notifications/opened")).toEqual([{ notif_type: "wrap" }]);
+    expect(sent("/notifications/token")).toEqual([
+      {
+        token: "tok-1",
+        platform: "android",
+        lang: "de",
+        time_zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      },
+    ]);
+    expect(sent("/notifications/opened")).toEqual([
+      { notif_type: "wrap" },
+      { notif_type: "wrap" },
+      { notif_type: "scan" },
+    ]);
 
     // A new shell after signing in again hands the service new listeners; the old shell's are idle.
     await act(() => a.store.get(authNotifierProvider).signOut());
     await waitFor(() => expect(window.location.pathname).toBe("/login"));
-    await act(async () => listeners[0]?.onOpened("wrap"));
-    expect(a.store.get(selectedPeriodProvider).equals(Period.year(2023))).toBe(true);
+    await act(async () => listeners[0]?.onOpened("wrap", {}));
+    expect(a.store.get(selectedPeriodProvider).equals(Period.month(2025, 2))).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
+import { Period } from "../../models/period";
 import { dataSourceProvider } from "../../providers/backend";
 import { consentProvider } from "../../providers/consent";
 import { selectedPeriodProvider } from "../../providers/period";
@@ -14,6 +15,15 @@ import { FirstRunSequence } from "./first-run";
 import { applyInsightsConsent } from "./insights-consent";
 import { askToEnableNotifications } from "./NotificationQuestion";
 
+/** The month a recap message names, when it names a real one. */
+export function wrapPeriod(data: Record<string, unknown>): Period | null {
+  const { year, month } = data;
+  if (typeof year !== "number" || typeof month !== "number") return null;
+  if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12 || year < 2000)
+    return null;
+  return Period.month(year, month);
+}
+
 /** The push listeners of the shell now shown: tokens go to the backend, opened messages are reported. */
 function pushListeners(store: Store, signal: AbortSignal, navigate: (to: string) => void) {
   return {
@@ -23,16 +33,20 @@ function pushListeners(store: Store, signal: AbortSignal, navigate: (to: string)
         .registerFcmToken(token)
         .catch(() => {});
     },
-    onOpened(type: string) {
+    onOpened(type: string, data: Record<string, unknown>) {
       store
         .get(dataSourceProvider)
         .reportNotificationOpened(type)
         .catch(() => {});
-      if (type !== "wrap" || signal.aborted) return;
+      if (signal.aborted) return;
       try {
-        // The review of the period before the one selected, in the selected period's own mode.
-        store.set(selectedPeriodProvider, store.get(selectedPeriodProvider).previous);
-        navigate("/wrap");
+        if (type === "scan") navigate("/scan-queue");
+        else if (type === "budget") navigate("/budgets");
+        else if (type === "wrap") {
+          // The recap's own month when the message names it; else the period before the selected one.
+          store.set(selectedPeriodProvider, wrapPeriod(data) ?? store.get(selectedPeriodProvider).previous);
+          navigate("/wrap");
+        }
       } catch {
         // Nothing to show for a message that cannot be followed.
       }
