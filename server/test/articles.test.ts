@@ -146,9 +146,11 @@ describe("article look-ups", () => {
     });
     for (const [i, name] of names.entries()) {
       const res = await get(user, `/articles/prices?name=${encodeURIComponent(name)}`);
-      expect([name, res.statusCode, res.json().map((p: { einzelpreis: number }) => p.einzelpreis)]).toEqual(
-        [name, 200, [i + 1]],
-      );
+      expect([name, res.statusCode, res.json().map((p: { einzelpreis: number }) => p.einzelpreis)]).toEqual([
+        name,
+        200,
+        [i + 1],
+      ]);
     }
   });
 
