@@ -21,8 +21,8 @@ describe("priceAxis", () => {
     ["never below zero", [0.1, 5.1], [0.1, 5.1, 0, 6.1]],
     ["a single price near zero", [0.2], [0.2, 0.2, 0, 0.7]],
     ["less than a cent apart counts as equal", [3, 3.004], [3, 3.004, 2.5, 3.504]],
-    // 2.30 − 2.29 is 0.00999… in floating point: still one cent, not an equal price.
-    ["one cent apart is a range", [2.29, 2.3], [2.29, 2.3, 2.288, 2.302]],
+    // 4.30 − 4.29 is 0.00999… in floating point: still one cent, not an equal price.
+    ["one cent apart is a range", [4.29, 4.3], [4.29, 4.3, 4.288, 4.302]],
   ])("%s", (_case, prices, [min, max, from, to]) => {
     const axis = priceAxis(prices);
     expect(axis?.min).toBe(min);

@@ -23,7 +23,7 @@ export function priceAxis(prices: readonly number[]): PriceAxis | null {
   if (prices.length === 0) return null;
   const min = Math.min(...prices);
   const max = Math.max(...prices);
-  // Compared as the cents the user reads: 2.30 − 2.29 is a range of one cent, not a float just below it.
+  // Compared as the cents the user reads: 4.30 − 4.29 is a range of one cent, not a float just below it.
   const range = Number((max - min).toFixed(9));
   const margin = range < 0.01 ? 0.5 : 0.2 * range;
   return { min, max, from: Math.max(0, min - margin), to: max + margin };
