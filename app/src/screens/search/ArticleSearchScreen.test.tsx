@@ -187,17 +187,20 @@ describe("ArticleSearchScreen results", () => {
     expect(screen.getByText("2× gekauft · Ø 3,00 € · Gesamt: 1,00 €")).toBeInTheDocument();
   });
 
-  it.each([
-    ["no match", {}, "kaviar", "Keine Artikel gefunden"],
-    ["a failed search", { failSearch: true }, "milch", "Fehler beim Laden"],
-  ])("shows %s", async (_case, opts, word, title) => {
+  it.each<[string, { failSearch?: boolean }, string, string]>([
+    ["no match", {}, "kaviar", "Versuche einen anderen Suchbegriff."],
+    [
+      "a failed search",
+      { failSearch: true },
+      "milch",
+      "Der Server hat ein Problem. Bitte später erneut versuchen.",
+    ],
+  ])("shows %s", async (_case, opts, word, message) => {
     const t = await open(opts);
     await t.user.type(t.field, word);
-    expect(await screen.findByText(title)).toBeInTheDocument();
-    if (opts.failSearch) {
-      expect(
-        screen.getByText("Der Server hat ein Problem. Bitte später erneut versuchen."),
-      ).toBeInTheDocument();
-    }
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(
+      screen.getByText(opts.failSearch ? "Fehler beim Laden" : "Keine Artikel gefunden"),
+    ).toBeInTheDocument();
   });
 });
