@@ -75,7 +75,7 @@ function LineChartContent({
     // Time runs left to right in every language.
     <Box dir="ltr" sx={{ height: CHART_HEIGHT }} data-testid="price-history-chart">
       <ResponsiveContainer width="100%" height="100%">
-        <AreaChart data={points} margin={{ top: 8, right: 12, left: 0, bottom: 0 }}>
+        <AreaChart data={points} margin={{ top: 8, right: 22, left: 0, bottom: 0 }}>
           <defs>
             <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
               <stop offset="0%" stopColor={TallimoColors.primary} stopOpacity={0.25} />
@@ -142,6 +142,7 @@ function LineChartContent({
             fill={`url(#${gradient})`}
             dot={{ r: 4, fill: TallimoColors.primary, stroke: alpha("#fff", 0.8), strokeWidth: 2 }}
             activeDot={{ r: 5, fill: TallimoColors.primary, stroke: alpha("#fff", 0.8), strokeWidth: 2 }}
+            animationBegin={0}
             animationDuration={ANIMATION_MS}
             isAnimationActive
           />

@@ -44,6 +44,7 @@ export function ShopBreakdown({ purchases }: { purchases: readonly ArticlePurcha
               outerRadius={HOLE + RING}
               paddingAngle={data.length > 1 ? 2 : 0}
               stroke="none"
+              animationBegin={0}
               animationDuration={150}
               label={false}
               onMouseEnter={(_, index) => setTouchedIndex(index)}
