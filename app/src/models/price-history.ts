@@ -4,7 +4,11 @@ import { MONTHS_SHORT } from "./period";
 /** A copy by purchase time, oldest first (newest first with `newestFirst`); equal times keep their order. */
 export function byDatum(purchases: readonly ArticlePurchase[], newestFirst = false): ArticlePurchase[] {
   const sign = newestFirst ? -1 : 1;
-  return [...purchases].sort((a, b) => sign * (a.datum.getTime() - b.datum.getTime()));
+  // The times read once each rather than twice per comparison.
+  return purchases
+    .map((p) => ({ p, t: p.datum.getTime() }))
+    .sort((a, b) => sign * (a.t - b.t))
+    .map(({ p }) => p);
 }
 
 export interface PriceAxis {
