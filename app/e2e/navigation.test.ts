@@ -34,10 +34,10 @@ test("a path parameter with /, %, # and ? survives the round trip", async ({ pag
   const name = "100% Bio a/b#c?d";
   await page.goto(`/article/${encodeURIComponent(name)}`);
   const article = page.getByTestId("full-screen-page");
-  await expect(pageTitle(page)).toHaveText("Artikel");
-  await expect(article.getByText(name, { exact: true })).toBeVisible();
+  await expect(pageTitle(page)).toHaveText(name);
+  await expect(article.getByRole("heading", { name, exact: true })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe(`/article/${encodeURIComponent(name)}`);
 
   await page.reload();
-  await expect(page.getByTestId("full-screen-page").getByText(name, { exact: true })).toBeVisible();
+  await expect(pageTitle(page)).toHaveText(name);
 });

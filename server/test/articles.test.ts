@@ -138,6 +138,22 @@ describe("article look-ups", () => {
     expect(history.json()).toHaveLength(1);
   });
 
+  it("reads the price history of any name given as a query value", async () => {
+    const user = await signIn(t.app);
+    const names = [".", "..", "a/b", "50% Rabatt / Aktion #1", "x?y=1&z", "1+1"];
+    await addReceipt(t.app, user, {
+      articles: names.map((name, i) => article({ name, einzelpreis: i + 1, gesamtpreis: i + 1 })),
+    });
+    for (const [i, name] of names.entries()) {
+      const res = await get(user, `/articles/prices?name=${encodeURIComponent(name)}`);
+      expect([name, res.statusCode, res.json().map((p: { einzelpreis: number }) => p.einzelpreis)]).toEqual([
+        name,
+        200,
+        [i + 1],
+      ]);
+    }
+  });
+
   it("ranks the top articles by purchases and honours the limit", async () => {
     const user = await signIn(t.app);
     await addReceipt(t.app, user, { articles: [article({ name: "A" }), article({ name: "B" })] });
@@ -156,6 +172,8 @@ describe("article look-ups", () => {
     "/articles/top?limit=101",
     `/articles/search?q=${"x".repeat(201)}`,
     "/prices/compare",
+    "/articles/prices",
+    "/articles/prices?name=",
   ])("refuses %s", async (url) => {
     const user = await signIn(t.app);
     expect((await get(user, url)).statusCode).toBe(400);
@@ -165,6 +183,7 @@ describe("article look-ups", () => {
     "/articles/search?q=",
     "/articles/top?limit=5",
     "/articles/prices/Milch",
+    "/articles/prices?name=Milch",
     "/prices/compare?name=x",
   ])("answers %s with 401 without a token", async (url) => {
     expect((await t.app.inject({ method: "GET", url })).statusCode).toBe(401);

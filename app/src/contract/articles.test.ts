@@ -2,7 +2,7 @@ import { CategoryTree, oberkategorieKeys } from "../models/category-tree";
 import { localDate, writeDateTime } from "../models/json";
 import { article, draft, failure, household, type Session, signIn } from "./support";
 
-// A name that holds every character a path segment must carry encoded.
+// A name that holds every character a URL must carry encoded.
 const ODD_NAME = "Äpfel/Bio 50% ?#1";
 
 /** Two purchases of butter at two shops, one odd name, and one line in another spelling. */
@@ -78,7 +78,7 @@ describe("articles, prices and categories", () => {
     expect((await s.ds.getTopArticles(2)).map((g) => g.name)).toEqual(["Butter", ODD_NAME]);
   });
 
-  it("reads the price history of a name that needs encoding as one path segment", async () => {
+  it("reads the price history of a name that holds a slash, a percent sign, a question mark and a hash", async () => {
     const history = await s.ds.getArticlePriceHistory(ODD_NAME);
     expect(history.map((p) => [writeDateTime(p.datum), p.shop, p.einzelpreis, p.menge, p.receiptId])).toEqual(
       [
@@ -88,6 +88,30 @@ describe("articles, prices and categories", () => {
     );
     expect(await s.ds.getArticlePriceHistory("Kaviar")).toEqual([]);
   });
+
+  it.each([".", "..", "50% Rabatt / Aktion #1", "a+b?c=d&e"])(
+    "reads the history and the comparison of an article named %j",
+    async (name) => {
+      const own = await signIn();
+      const stored = await own.ds.createReceipt(
+        draft({
+          shop: "Edeka",
+          articles: [
+            article({ pos: 1, name, einzelpreis: 1.5, gesamtpreis: 1.5 }),
+            // A neighbour that a name folded by URL parsing would reach instead.
+            article({ pos: 2, name: "prices", einzelpreis: 9, gesamtpreis: 9 }),
+          ],
+        }),
+      );
+      const history = await own.ds.getArticlePriceHistory(name);
+      expect(history.map((p) => [p.einzelpreis, p.receiptId])).toEqual([[1.5, stored.id]]);
+      const compare = await own.ds.getPriceCompare(name);
+      expect([compare.canonicalName, compare.shops.map((x) => [x.shop, x.durchschnittspreis])]).toEqual([
+        name,
+        [["Edeka", 1.5]],
+      ]);
+    },
+  );
 
   it("compares an article's prices between shops, cheapest first, across spellings", async () => {
     const compare = await s.ds.getPriceCompare("butter");

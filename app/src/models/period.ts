@@ -22,7 +22,21 @@ const MONTHS = [
   "November",
   "Dezember",
 ];
-const MONTHS_SHORT = ["Jan", "Feb", "Mär", "Apr", "Mai", "Jun", "Jul", "Aug", "Sep", "Okt", "Nov", "Dez"];
+/** German three-letter month names, the fixed labels of charts in every language. */
+export const MONTHS_SHORT = [
+  "Jan",
+  "Feb",
+  "Mär",
+  "Apr",
+  "Mai",
+  "Jun",
+  "Jul",
+  "Aug",
+  "Sep",
+  "Okt",
+  "Nov",
+  "Dez",
+];
 
 const two = (n: number) => String(n).padStart(2, "0");
 

@@ -1,9 +1,19 @@
+import {
+  articleGroupProvider,
+  articlePriceHistoryProvider,
+  articleSearchResultsProvider,
+  filteredSearchResultsProvider,
+  filteredTopArticlesProvider,
+  recentSearchesProvider,
+  searchTopArticlesProvider,
+} from "./article-search";
 import { budgetsProvider } from "./budgets";
 import { coachNotifierProvider } from "./coach";
 import { consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
+import { priceCompareProvider } from "./price-compare";
 import {
   allShopsProvider,
   allTagsProvider,
@@ -13,7 +23,13 @@ import {
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
 import { shoppingListNotifierProvider } from "./shopping-list";
 import { subscriptionsProvider } from "./subscriptions";
-import { familyHolder, refreshHolder, type ScanQueueHolder, type UserDataHolder } from "./user-data";
+import {
+  familyHolder,
+  refreshHolder,
+  type ScanQueueHolder,
+  stateHolder,
+  type UserDataHolder,
+} from "./user-data";
 import { warrantiesProvider } from "./warranties";
 
 // The holders that load one user's data, in the order the per-user reset invalidates them:
@@ -26,6 +42,15 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("allTagsProvider", allTagsProvider),
     // A cached receipt of the previous user must not open from a link left in the history.
     familyHolder("receiptDetailProvider", receiptDetailProvider),
+    // The article search keeps its query, filter and sort order; what it found was the last user's.
+    refreshHolder("articleSearchResultsProvider", articleSearchResultsProvider),
+    refreshHolder("searchTopArticlesProvider", searchTopArticlesProvider),
+    familyHolder("articleGroupProvider", articleGroupProvider),
+    familyHolder("articlePriceHistoryProvider", articlePriceHistoryProvider),
+    stateHolder("recentSearchesProvider", recentSearchesProvider, () => []),
+    refreshHolder("filteredTopArticlesProvider", filteredTopArticlesProvider),
+    refreshHolder("filteredSearchResultsProvider", filteredSearchResultsProvider),
+    familyHolder("priceCompareProvider", priceCompareProvider),
     refreshHolder("budgetsProvider", budgetsProvider),
     refreshHolder("subscriptionsProvider", subscriptionsProvider),
     refreshHolder("warrantiesProvider", warrantiesProvider),

@@ -1,3 +1,4 @@
+import type { ComponentType } from "react";
 import type { LoaderFunction, RouteObject } from "react-router";
 import { useRouteError } from "react-router";
 import { BudgetsScreen } from "../screens/budget/BudgetsScreen";
@@ -12,6 +13,7 @@ import { AppShell } from "../screens/shell/AppShell";
 import { SplashScreen } from "../screens/splash/SplashScreen";
 import { SubscriptionsScreen } from "../screens/subscriptions/SubscriptionsScreen";
 import { WarrantiesScreen } from "../screens/warranty/WarrantiesScreen";
+import { ArticleNameRoute, MissingArticlePage } from "./article-routes";
 import { DashboardPlaceholder, PlaceholderScreen, SettingsPlaceholder } from "./PlaceholderScreen";
 import { PathParamRoute } from "./path-params";
 import type { RouteHandle } from "./route-handle";
@@ -24,20 +26,32 @@ function slidePage(path: string, name: string, de: string, en: string): RouteObj
   return { path, handle: slide(name), element: <PlaceholderScreen de={de} en={en} fullScreen /> };
 }
 
-/** A full-screen page whose screen takes the one path parameter of `path`. */
-function paramPage(path: string, param: string, name: string, de: string, en: string): RouteObject {
+/** A full-screen page loaded on demand whose screen takes an article's name from the location. */
+function articlePage(
+  path: string,
+  name: string,
+  load: () => Promise<ComponentType<{ name: string }>>,
+): RouteObject {
   return {
     path,
     handle: slide(name),
-    element: (
-      <PathParamRoute
-        pattern={path}
-        name={param}
-        render={(value) => <PlaceholderScreen de={de} en={en} detail={value} fullScreen />}
-      />
-    ),
+    lazy: async () => {
+      const Screen = await load();
+      return {
+        element: (
+          <ArticleNameRoute
+            pattern={path}
+            render={(article) => (article ? <Screen name={article} /> : <MissingArticlePage />)}
+          />
+        ),
+      };
+    },
   };
 }
+
+const articleDetail = () =>
+  import("../screens/search/ArticleDetailScreen").then((m) => m.ArticleDetailScreen);
+const priceCompare = () => import("../screens/search/PriceCompareScreen").then((m) => m.PriceCompareScreen);
 
 // Errors of a page go on to the app's one error boundary, which records them.
 function RethrowRouteError(): never {
@@ -85,14 +99,10 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
                 />
               ),
             },
-            paramPage("/article/:name", "name", "ArticleDetailScreen", "Artikel", "Item"),
-            paramPage(
-              "/prices/compare/:name",
-              "name",
-              "PriceCompareScreen",
-              "Preisvergleich",
-              "Price comparison",
-            ),
+            articlePage("/article", "ArticleDetailScreen", articleDetail),
+            articlePage("/article/:name", "ArticleDetailScreen", articleDetail),
+            articlePage("/prices/compare", "PriceCompareScreen", priceCompare),
+            articlePage("/prices/compare/:name", "PriceCompareScreen", priceCompare),
             { path: "/reminders", handle: slide("RemindersScreen"), element: <RemindersScreen /> },
             {
               path: "/admin",
@@ -122,7 +132,13 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
             slidePage("/wrap", "WrapScreen", "Dein Rückblick", "Your recap"),
             slidePage("/price-watch", "PriceWatchScreen", "Preis-Trends", "Price trends"),
             { path: "/warranties", handle: slide("WarrantiesScreen"), element: <WarrantiesScreen /> },
-            slidePage("/search", "ArticleSearchScreen", "Artikel-Suche", "Item Search"),
+            {
+              path: "/search",
+              handle: slide("ArticleSearchScreen"),
+              lazy: async () => ({
+                Component: (await import("../screens/search/ArticleSearchScreen")).ArticleSearchScreen,
+              }),
+            },
           ],
         },
         // Outside the table: the redirect sends every state somewhere, so this never shows.

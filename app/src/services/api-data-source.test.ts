@@ -138,7 +138,8 @@ const rows: Record<string, Row> = {
   getArticlePriceHistory: {
     call: (ds) => ds.getArticlePriceHistory("Saft 1/2 l?#100%"),
     method: "GET",
-    path: "/articles/prices/Saft%201%2F2%20l%3F%23100%25",
+    path: "/articles/prices",
+    query: "?name=Saft+1%2F2+l%3F%23100%25",
   },
   getPriceCompare: {
     call: (ds) => ds.getPriceCompare("Milch & Co"),
@@ -455,9 +456,21 @@ describe("ApiDataSource path segments", () => {
 
   it.each([".", ".."])("refuses %j, which no URL can carry as a segment", async (name) => {
     const { ds, h } = await source();
-    await expect(ds.getArticlePriceHistory(name)).rejects.toThrow(/cannot be sent/);
     await expect(ds.deleteReceipt(name)).rejects.toThrow(/cannot be sent/);
     expect(h.sent).toHaveLength(0);
+  });
+
+  it.each([".", ".."])("sends an article named %j as a query value", async (name) => {
+    const { ds, request } = await source((c) => ({
+      status: 200,
+      data: c.url === "/prices/compare" ? {} : [],
+    }));
+    await ds.getArticlePriceHistory(name);
+    await ds.getPriceCompare(name);
+    expect([request(0), request(1)].map((r) => `${r.path}${r.query}`)).toEqual([
+      `/articles/prices?name=${name}`,
+      `/prices/compare?name=${name}`,
+    ]);
   });
 });
 

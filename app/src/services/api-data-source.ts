@@ -153,7 +153,8 @@ export class ApiDataSource implements DataSource {
   }
 
   async getArticlePriceHistory(name: string): Promise<ArticlePurchase[]> {
-    const res = await this.http.get(`/articles/prices/${pathSegment(name)}`);
+    // A query value carries every name, "." and ".." included, which no path segment can.
+    const res = await this.http.get("/articles/prices", { params: { name } });
     return list(res.data, ArticlePurchase.fromJson);
   }
 

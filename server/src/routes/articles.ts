@@ -87,6 +87,19 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => topArticles(app.db, req.user.id, req.query.limit),
   );
 
+  // The name as a query value: "." and ".." cannot travel as a path segment, since URL parsing
+  // removes dot segments. The path form stays for clients that still send it.
+  app.get(
+    "/articles/prices",
+    {
+      schema: {
+        querystring: Type.Object({ name: ArticleName }),
+        response: { 200: Type.Array(ArticlePurchase) },
+      },
+    },
+    async (req) => priceHistory(app.db, req.user.id, req.query.name),
+  );
+
   app.get(
     "/articles/prices/:name",
     {
