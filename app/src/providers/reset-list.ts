@@ -9,6 +9,7 @@ import {
   periodReceiptsProvider,
   periodRecentProvider,
 } from "./period";
+import { periodStatsProvider } from "./period-figures";
 import {
   allShopsProvider,
   allTagsProvider,
@@ -28,6 +29,7 @@ export function userDataHolders(): UserDataHolder[] {
   return [
     refreshHolder("allReceiptsProvider", allReceiptsProvider),
     refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
+    refreshHolder("periodStatsProvider", periodStatsProvider),
     refreshHolder("periodRecentProvider", periodRecentProvider),
     refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
