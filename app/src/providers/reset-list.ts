@@ -17,6 +17,7 @@ import {
   receiptDetailProvider,
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
+import { reportAvailableShopsProvider, reportReceiptsProvider, reportResultProvider } from "./report";
 import { shoppingListNotifierProvider } from "./shopping-list";
 import { subscriptionsProvider } from "./subscriptions";
 import { familyHolder, refreshHolder, type ScanQueueHolder, type UserDataHolder } from "./user-data";
@@ -32,6 +33,10 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("periodStatsProvider", periodStatsProvider),
     refreshHolder("periodRecentProvider", periodRecentProvider),
     refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
+    // The report's question itself survives the reset; only its answer and lists go.
+    refreshHolder("reportReceiptsProvider", reportReceiptsProvider),
+    refreshHolder("reportResultProvider", reportResultProvider),
+    refreshHolder("reportAvailableShopsProvider", reportAvailableShopsProvider),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
