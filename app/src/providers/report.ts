@@ -78,18 +78,24 @@ function settled<T>(future: Atom<Promise<T>>): Atom<AsyncValue<T>> {
 
 export const reportResultState = settled(reportResultProvider);
 export const reportShopsState = settled(reportAvailableShopsProvider);
-const allReceiptsState = settled(allReceiptsProvider);
-const subscriptionsState = settled(subscriptionsProvider);
-const reportReceiptsState = settled(reportReceiptsProvider);
+
+async function failed(store: Store, future: Atom<Promise<unknown>>): Promise<boolean> {
+  try {
+    await store.get(future);
+    return false;
+  } catch {
+    return true;
+  }
+}
 
 /**
  * The error card's retry: the report is computed again from the lists as they stand; only a list
  * that failed is asked for again, as computing from a failed list would only fail once more.
  */
-export function retryReport(store: Store): void {
-  if (store.get(allReceiptsState).state === "error") store.set(allReceiptsProvider);
-  if (store.get(subscriptionsState).state === "error") store.set(subscriptionsProvider);
-  if (store.get(reportReceiptsState).state === "error") store.set(reportReceiptsProvider);
+export async function retryReport(store: Store): Promise<void> {
+  if (await failed(store, allReceiptsProvider)) store.set(allReceiptsProvider);
+  if (await failed(store, subscriptionsProvider)) store.set(subscriptionsProvider);
+  if (await failed(store, reportReceiptsProvider)) store.set(reportReceiptsProvider);
   store.set(reportResultProvider);
 }
 
