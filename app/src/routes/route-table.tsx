@@ -92,7 +92,13 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
             { path: "/reminders", handle: slide("RemindersScreen"), element: <RemindersScreen /> },
             slidePage("/admin", "AdminScreen", "Administration", "Administration"),
             slidePage("/admin/feedback", "FeedbackScreen", "Feedback", "Feedback"),
-            slidePage("/report", "ReportScreen", "Berichte", "Reports"),
+            {
+              path: "/report",
+              handle: slide("ReportScreen"),
+              lazy: async () => ({
+                Component: (await import("../screens/report/ReportScreen")).ReportScreen,
+              }),
+            },
             { path: "/goals", handle: slide("GoalsScreen"), element: <GoalsScreen /> },
             slidePage("/savings", "SavingsScreen", "Meine Ersparnis", "My savings"),
             { path: "/scan-review", handle: slide("ScanReviewScreen"), element: <ScanReviewRoute /> },
