@@ -82,7 +82,13 @@ function EmptyResultState() {
 
 function headlineValue(measure: ReportMeasure, total: number): string {
   if (measure === ReportMeasure.anzahl) {
-    return tr("{n} Einkäufe", "{n} purchases", { n: Math.round(total) });
+    return tr(
+      "{n, plural, one {# Einkauf} other {# Einkäufe}}",
+      "{n, plural, one {# purchase} other {# purchases}}",
+      {
+        n: Math.round(total),
+      },
+    );
   }
   if (measure === ReportMeasure.menge) return tr("{n} Stück", "{n} pcs", { n: wholeOrOne(total) });
   return Fmt.currency(total);
@@ -159,7 +165,14 @@ function HeadlineCard({ query, result }: { query: ReportQuery; result: ReportRes
           overflow: "hidden",
         }}
       >
-        {parts.join(" · ")}
+        {parts.map((part, i) => (
+          // Names and labels of either direction keep their own order inside the line.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts never reorder
+          <Fragment key={i}>
+            {i > 0 && " · "}
+            <bdi>{part}</bdi>
+          </Fragment>
+        ))}
       </Typography>
       {result.receiptCount > 0 && (
         <Typography variant="bodySmall" sx={{ color: "text.secondary", mt: 0.5 }}>
@@ -204,7 +217,7 @@ function BarRow({
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.5 }}>
         {byCategory && <Icon sx={{ fontSize: 18, color }} />}
         <Typography variant="bodyMedium" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {group.label}
+          <bdi>{group.label}</bdi>
         </Typography>
         <Typography component="span" sx={TallimoText.mono(13)}>
           <bdi>{groupValueText(measure, group.value)}</bdi>
@@ -308,11 +321,11 @@ function GroupListCard({ query, result }: { query: ReportQuery; result: ReportRe
                 )}
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography variant="bodyMedium" noWrap data-testid="report-group-label">
-                    {g.label}
+                    <bdi>{g.label}</bdi>
                   </Typography>
                   {g.subLabel !== null && (
                     <Typography variant="bodySmall" noWrap sx={{ color: "text.secondary" }}>
-                      {g.subLabel}
+                      <bdi>{g.subLabel}</bdi>
                     </Typography>
                   )}
                 </Box>
@@ -348,7 +361,7 @@ function ItemRow({ item }: { item: ReportItem }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, minWidth: 0 }}>
           <Typography variant="bodyMedium" noWrap sx={{ fontWeight: 700, minWidth: 0 }}>
-            {item.title}
+            <bdi>{item.title}</bdi>
           </Typography>
           {item.isFixed && (
             <Box
@@ -369,7 +382,7 @@ function ItemRow({ item }: { item: ReportItem }) {
           )}
         </Box>
         <Typography variant="bodySmall" noWrap sx={{ color: "text.secondary" }}>
-          {item.category}
+          <bdi>{item.category}</bdi>
         </Typography>
       </Box>
       <Typography sx={{ ...TallimoText.amount(14, undefined, 700) }}>
