@@ -4,7 +4,7 @@ import IosShare from "@mui/icons-material/IosShare";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
-import { useState } from "react";
+import { Fragment, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
@@ -17,16 +17,20 @@ import { ConfigSheet } from "./widgets/ConfigSheet";
 import { ErrorState, LoadingState, ResultView } from "./widgets/ResultView";
 import { type ReportTemplate, TemplateGallery } from "./widgets/TemplateGallery";
 
-/** "Ausgaben · nach Kategorie · Gesamt", with " · 2 Filter" while filters are set. */
-export function querySummary(query: ReportQuery): string {
-  const text = tr("{measure} · nach {dimension} · {time}", "{measure} · by {dimension} · {time}", {
-    measure: query.measure.label,
-    dimension: query.dimension.label,
-    time: query.timeLabel,
-  });
+/** The parts of "Ausgaben · nach Kategorie · Gesamt", with "2 Filter" while filters are set. */
+export function querySummaryParts(query: ReportQuery): string[] {
+  const parts = [
+    query.measure.label,
+    tr("nach {dimension}", "by {dimension}", { dimension: query.dimension.label }),
+    query.timeLabel,
+  ];
   const n = query.activeFilterCount;
-  if (n === 0) return text;
-  return `${text} · ${tr("{n} Filter", "{n, plural, one {# filter} other {# filters}}", { n })}`;
+  if (n > 0) parts.push(tr("{n} Filter", "{n, plural, one {# filter} other {# filters}}", { n }));
+  return parts;
+}
+
+export function querySummary(query: ReportQuery): string {
+  return querySummaryParts(query).join(" · ");
 }
 
 function QuerySummaryBar({ query, onOpen }: { query: ReportQuery; onOpen: () => void }) {
@@ -51,7 +55,14 @@ function QuerySummaryBar({ query, onOpen }: { query: ReportQuery; onOpen: () => 
         data-testid="report-query-summary"
         sx={{ flex: 1, minWidth: 0, textAlign: "start", color: "text.secondary" }}
       >
-        {querySummary(query)}
+        {querySummaryParts(query).map((part, i) => (
+          // Each part keeps its own direction: a Persian label beside a German time label.
+          // biome-ignore lint/suspicious/noArrayIndexKey: the parts never reorder
+          <Fragment key={i}>
+            {i > 0 && " · "}
+            <bdi>{part}</bdi>
+          </Fragment>
+        ))}
       </Typography>
       <ExpandMore sx={{ fontSize: 18, color: "text.secondary" }} />
     </ButtonBase>

@@ -2,8 +2,8 @@ import type { TranslationRows } from "../../i18n";
 
 // Keyed by the German message; placeholders such as {n} stay as they are in every language.
 export const REPORT_ROWS: TranslationRows = {
-  "3 Monate": { tr: "3 ay", ru: "3 месяца", es: "3 meses", fa: "۳ ماه" },
-  "6 Monate": { tr: "6 ay", ru: "6 месяцев", es: "6 meses", fa: "۶ ماه" },
+  "3 Monate": { tr: "3 ay", ru: "3 месяца", es: "3 meses", fa: "سه ماه" },
+  "6 Monate": { tr: "6 ay", ru: "6 месяцев", es: "6 meses", fa: "شش ماه" },
   Abo: { tr: "Abonelik", ru: "Подписка", es: "Suscripción", fa: "اشتراک" },
   "Abo/Fixkosten": {
     tr: "Abonelik/Sabit gider",
@@ -137,6 +137,12 @@ export const REPORT_ROWS: TranslationRows = {
     es: "Volver a las preguntas",
     fa: "بازگشت به پرسش‌ها",
   },
+  "nach {dimension}": {
+    tr: "{dimension} bazında",
+    ru: "по: {dimension}",
+    es: "por {dimension}",
+    fa: "بر اساس {dimension}",
+  },
   "gruppiert nach {dimension}": {
     tr: "{dimension} bazında gruplandı",
     ru: "группировка: {dimension}",
@@ -154,12 +160,6 @@ export const REPORT_ROWS: TranslationRows = {
     ru: "учитываются в «Расходах»",
     es: "cuentan en «Gastos»",
     fa: "در «هزینه‌ها» حساب می‌شود",
-  },
-  "{measure} · nach {dimension} · {time}": {
-    tr: "{measure} · {dimension} bazında · {time}",
-    ru: "{measure} · по: {dimension} · {time}",
-    es: "{measure} · por {dimension} · {time}",
-    fa: "{measure} · بر اساس {dimension} · {time}",
   },
   "{n, plural, one {# Beleg in Auswertung} other {# Belege in Auswertung}}": {
     tr: "Analizde {n} fiş",

@@ -134,8 +134,14 @@ function SummarySentence({ result }: { result: ReportResult }) {
   );
 }
 
+// Large amounts shrink so that the value stays on one line of a phone's card.
+function headlineSize(text: string): number {
+  return text.length <= 11 ? 34 : Math.max(20, Math.floor(34 * (11 / text.length)));
+}
+
 function HeadlineCard({ query, result }: { query: ReportQuery; result: ReportResult }) {
   const accent = useAccent();
+  const value = headlineValue(query.measure, result.total);
   const parts = [query.measure.label, query.timeLabel];
   if (query.shops.size > 0) parts.push([...query.shops].join(", "));
   if (query.categories.size > 0) parts.push([...query.categories].join(", "));
@@ -150,9 +156,9 @@ function HeadlineCard({ query, result }: { query: ReportQuery; result: ReportRes
       <Typography
         data-testid="report-total"
         noWrap
-        sx={{ ...TallimoText.amount(34), mt: 0.5, overflow: "hidden", textOverflow: "clip" }}
+        sx={{ ...TallimoText.amount(headlineSize(value)), mt: 0.5, overflow: "hidden", textOverflow: "clip" }}
       >
-        <bdi>{headlineValue(query.measure, result.total)}</bdi>
+        <bdi>{value}</bdi>
       </Typography>
       <Typography
         variant="bodySmall"
