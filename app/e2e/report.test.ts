@@ -12,9 +12,19 @@ test("a ready-made question over a household, regrouped in the configuration she
   page,
 }) => {
   const { owner, partner } = await household();
-  await addReceipt(owner, { shop: '=HYPERLINK("x")', datum: daysAgo(1), gesamtbetrag: 25, zahlungsart: "Bar" });
+  await addReceipt(owner, {
+    shop: '=HYPERLINK("x")',
+    datum: daysAgo(1),
+    gesamtbetrag: 25,
+    zahlungsart: "Bar",
+  });
   await addReceipt(owner, { shop: "Edeka", datum: daysAgo(2), gesamtbetrag: 12.4 });
-  await addReceipt(partner, { shop: "Edeka", datum: daysAgo(2), gesamtbetrag: 7.6, zahlungsart: "Kreditkarte" });
+  await addReceipt(partner, {
+    shop: "Edeka",
+    datum: daysAgo(2),
+    gesamtbetrag: 7.6,
+    zahlungsart: "Kreditkarte",
+  });
   await api("POST", "/subscriptions", { name: "Netflix", amount: 9.99, cycle: "monthly" }, owner.token);
 
   await page.addInitScript(() => {
@@ -29,7 +39,9 @@ test("a ready-made question over a household, regrouped in the configuration she
   await expect(top(page).getByRole("heading", { name: "Was willst du wissen?" })).toBeVisible();
 
   await top(page).getByRole("button", { name: "Welcher Laden kostet mich am meisten?" }).click();
-  await expect(top(page).getByRole("heading", { name: "Welcher Laden kostet mich am meisten?" })).toBeVisible();
+  await expect(
+    top(page).getByRole("heading", { name: "Welcher Laden kostet mich am meisten?" }),
+  ).toBeVisible();
   await expect(top(page).getByTestId("report-query-summary")).toHaveText("Ausgaben · nach Laden · 3 Monate");
   // Three months of the subscription, then the shops; the partner's receipt counts in the household.
   await expect(groupLabels(page)).toHaveText(["Abos/Fixkosten", '=HYPERLINK("x")', "Edeka"]);
@@ -43,7 +55,9 @@ test("a ready-made question over a household, regrouped in the configuration she
   await page.keyboard.press("Escape");
   await expect(sheet).toBeHidden();
   await expect(top(page).getByRole("heading", { name: "Eigener Bericht" })).toBeVisible();
-  await expect(top(page).getByTestId("report-query-summary")).toHaveText("Ausgaben · nach Zahlungsart · 3 Monate");
+  await expect(top(page).getByTestId("report-query-summary")).toHaveText(
+    "Ausgaben · nach Zahlungsart · 3 Monate",
+  );
 
   const download = page.waitForEvent("download");
   await top(page).getByRole("button", { name: "Als CSV teilen" }).click();
