@@ -1,6 +1,7 @@
 import { budgetsProvider } from "./budgets";
 import { consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
+import { personalizedOffersProvider } from "./offers";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -17,6 +18,7 @@ import {
   receiptDetailProvider,
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
+import { savingsProvider } from "./savings";
 import { shoppingListNotifierProvider } from "./shopping-list";
 import { subscriptionsProvider } from "./subscriptions";
 import { familyHolder, refreshHolder, type ScanQueueHolder, type UserDataHolder } from "./user-data";
@@ -32,6 +34,8 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("periodStatsProvider", periodStatsProvider),
     refreshHolder("periodRecentProvider", periodRecentProvider),
     refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
+    refreshHolder("personalizedOffersProvider", personalizedOffersProvider),
+    refreshHolder("savingsProvider", savingsProvider),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
