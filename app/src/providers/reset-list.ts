@@ -1,6 +1,7 @@
 import { budgetsProvider } from "./budgets";
 import { consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
+import { personalizedOffersProvider } from "./offers";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -18,6 +19,7 @@ import {
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
 import { reportAvailableShopsProvider, reportReceiptsProvider, reportResultProvider } from "./report";
+import { savingsProvider } from "./savings";
 import { shoppingListNotifierProvider } from "./shopping-list";
 import { subscriptionsProvider } from "./subscriptions";
 import { familyHolder, refreshHolder, type ScanQueueHolder, type UserDataHolder } from "./user-data";
@@ -33,6 +35,8 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("periodStatsProvider", periodStatsProvider),
     refreshHolder("periodRecentProvider", periodRecentProvider),
     refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
+    refreshHolder("personalizedOffersProvider", personalizedOffersProvider),
+    refreshHolder("savingsProvider", savingsProvider),
     // The report's question itself survives the reset; only its answer and lists go.
     refreshHolder("reportReceiptsProvider", reportReceiptsProvider),
     refreshHolder("reportResultProvider", reportResultProvider),
