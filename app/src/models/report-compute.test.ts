@@ -1,9 +1,9 @@
 import { AppLocale } from "../core/locale";
+import { abo, bon, line, span } from "../test/report-fixtures";
 import { BillingCycle } from "./planning";
 import { Zahlungsart } from "./receipt";
 import { ReportDimension as D, ReportMeasure as M, ReportQuery, type ReportQueryChanges } from "./report";
 import { computeReport, prevPeriodRange, reportAvailableShops } from "./report-compute";
-import { abo, bon, line, span } from "./report-fixtures";
 
 const NOW = new Date(2026, 2, 20, 12, 0, 0);
 const q = (c: ReportQueryChanges = {}) => ReportQuery.initial.copyWith({ includeFixed: false, ...c });

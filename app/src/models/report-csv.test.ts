@@ -1,8 +1,8 @@
 import { csvTextCell } from "../core/csv";
+import { abo, bon, line, span } from "../test/report-fixtures";
 import { ReportDimension, ReportMeasure, ReportQuery } from "./report";
 import { computeReport } from "./report-compute";
 import { reportCsv, reportCsvSubject } from "./report-csv";
-import { abo, bon, line, span } from "./report-fixtures";
 
 const NOW = new Date(2026, 2, 20, 12);
 

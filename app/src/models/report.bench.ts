@@ -1,10 +1,10 @@
 import { addMonths, endOfMonth, startOfMonth } from "date-fns";
 import { bench, describe } from "vitest";
+import { abo, bon, line } from "../test/report-fixtures";
 import { BillingCycle } from "./planning";
 import { Zahlungsart } from "./receipt";
 import { ReportDimension as D, ReportMeasure as M, ReportQuery, type ReportRange } from "./report";
 import { computeReport } from "./report-compute";
-import { abo, bon, line } from "./report-fixtures";
 
 // 1000 receipts of 12 lines over two years up to now, 30 shops, 60 article names, three payments.
 const now = new Date();

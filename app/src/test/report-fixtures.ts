@@ -1,7 +1,7 @@
 // Small records for the report's tests and benchmark.
-import { BillingCycle, Subscription } from "./planning";
-import { Article, type ArticleFields, Receipt, type ReceiptFields, Zahlungsart } from "./receipt";
-import type { ReportRange } from "./report";
+import { BillingCycle, Subscription } from "../models/planning";
+import { Article, type ArticleFields, Receipt, type ReceiptFields, Zahlungsart } from "../models/receipt";
+import type { ReportRange } from "../models/report";
 
 export function line(name: string, gesamtpreis: number, f: Partial<ArticleFields> = {}): Article {
   return new Article({
