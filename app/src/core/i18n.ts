@@ -113,7 +113,11 @@ export function formatMessage(language: AppLanguage, text: string, params: TrPar
  * With `params`, the texts are templates: `tr("Noch {n} Tage", "{n} days left", { n })`.
  */
 export function tr(german: string, english: string, params?: TrParams): string {
-  const code = AppLocale.current;
+  return trIn(AppLocale.current, german, english, params);
+}
+
+/** As `tr`, in a given language: for pure computations that take the language as an input. */
+export function trIn(code: AppLanguage, german: string, english: string, params?: TrParams): string {
   let text: string;
   if (code === "de") text = german;
   else if (code === "en") text = english;
