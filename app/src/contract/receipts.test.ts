@@ -174,6 +174,21 @@ describe("the receipt list's filters", () => {
     ["month and year, at the first minute of a month", 1000, { month: 4, year: 2024 }, ["april"]],
     ["a year alone", 1000, { year: 2023 }, ["vorjahr"]],
     ["a month alone", 1000, { month: 4 }, ["april", "vorjahr"]],
+    // The draft's receipt is bought at 23:45 on 31 March 2024: the last day of a range is whole.
+    [
+      "a range ending on a receipt's day",
+      1000,
+      { from: localDate(2024, 3, 1), to: localDate(2024, 3, 31) },
+      ["ostern"],
+    ],
+    [
+      "a range of days across a year",
+      1000,
+      { from: localDate(2023, 4, 15), to: localDate(2024, 3, 31) },
+      ["ostern", "vorjahr"],
+    ],
+    ["a range from its first day on", 1000, { from: localDate(2024, 4, 1) }, ["april"]],
+    ["the second page", 1, { offset: 1 }, ["ostern"]],
     ["the shop", 1000, { shop: "dm" }, ["april"]],
     ["a top-level display name, sent as its key", 1000, { kategorie: "Drogerie & Pflege" }, ["april"]],
     ["the top-level Lebensmittel", 1000, { kategorie: "Lebensmittel" }, ["ostern"]],

@@ -4,8 +4,9 @@ import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import type { Receipt, Zahlungsart } from "../models/receipt";
 import { dataSourceProvider } from "./backend";
+import { allReceiptsProvider, periodReceiptsProvider } from "./period";
 import type { Store } from "./root";
-import type { UserDataHolder } from "./user-data";
+import { refreshHolder, type UserDataHolder } from "./user-data";
 
 /** The lists ask for one page this large; receipts beyond it are not seen. */
 const RECEIPT_LIMIT = 1000;
@@ -141,7 +142,11 @@ export const receiptDetailProvider = atomFamily((id: string) =>
  * The holders computed from the whole household's receipts (the all-receipts list and the figures
  * built on it), which a deleted receipt or a changed category makes stale. The analytics add theirs.
  */
-const householdFigureHolders: readonly UserDataHolder[] = [];
+const householdFigureHolders: readonly UserDataHolder[] = [
+  // The figures and the period's own list follow these two.
+  refreshHolder("allReceiptsProvider", allReceiptsProvider),
+  refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
+];
 
 /** Reloads the household's figures after a change to a stored receipt. */
 export function invalidateHouseholdFigures(store: Store): void {

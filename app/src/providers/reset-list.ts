@@ -4,6 +4,12 @@ import { goalsProvider } from "./goals";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
+  allReceiptsProvider,
+  availablePeriodsProvider,
+  periodReceiptsProvider,
+  periodRecentProvider,
+} from "./period";
+import {
   allShopsProvider,
   allTagsProvider,
   filteredReceiptsProvider,
@@ -20,6 +26,10 @@ import { warrantiesProvider } from "./warranties";
 // A feature that adds such a holder adds it here, at its place in that order.
 export function userDataHolders(): UserDataHolder[] {
   return [
+    refreshHolder("allReceiptsProvider", allReceiptsProvider),
+    refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
+    refreshHolder("periodRecentProvider", periodRecentProvider),
+    refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),

@@ -82,6 +82,13 @@ const rows: Record<string, Row> = {
     query:
       "?month=3&year=2025&shop=dm&kategorie=drogerie_pflege&zahlungsart=Kreditkarte&mit_beleg=false&search=Milch&limit=5&offset=0",
   },
+  "getReceipts of a range of days, from the second page on": {
+    call: (ds) =>
+      ds.getReceipts(1000, { from: new Date(2026, 2, 1, 15, 30), to: new Date(2026, 2, 31), offset: 1000 }),
+    method: "GET",
+    path: "/receipts",
+    query: "?from=2026-03-01&to=2026-03-31&limit=1000&offset=1000",
+  },
   "getReceipts with a plain category and an empty search": {
     call: (ds) => ds.getReceipts(1000, { kategorie: "Obst & Gemüse", search: "", mitBeleg: true }),
     method: "GET",

@@ -102,13 +102,15 @@ export class ApiDataSource implements DataSource {
     const params: Record<string, string | number | boolean> = {};
     if (q.month !== undefined) params.month = q.month;
     if (q.year !== undefined) params.year = q.year;
+    if (q.from !== undefined) params.from = writeDate(q.from);
+    if (q.to !== undefined) params.to = writeDate(q.to);
     if (q.shop !== undefined) params.shop = q.shop;
     if (q.kategorie !== undefined) params.kategorie = oberkategorieKeys.get(q.kategorie) ?? q.kategorie;
     if (q.zahlungsart !== undefined) params.zahlungsart = q.zahlungsart.label;
     if (q.mitBeleg !== undefined) params.mit_beleg = q.mitBeleg;
     if (q.search !== undefined && q.search !== "") params.search = q.search;
     params.limit = limit;
-    params.offset = 0;
+    params.offset = q.offset ?? 0;
     const res = await this.http.get("/receipts", { params });
     return list(res.data, Receipt.fromJson);
   }

@@ -116,6 +116,9 @@ export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Pro
   } else if (f.month !== undefined) {
     q = q.where(sql<number>`extract(month from r.datum)`, "=", f.month);
   }
+  // Whole calendar days of wall-clock time: the day after the last one is the bound.
+  if (f.from !== undefined) q = q.where("r.datum", ">=", sql<string>`${f.from}::date`);
+  if (f.to !== undefined) q = q.where("r.datum", "<", sql<string>`${f.to}::date + 1`);
   if (f.shop !== undefined) q = q.where("r.shop", "=", f.shop);
   if (f.zahlungsart !== undefined) q = q.where("r.zahlungsart", "=", f.zahlungsart);
   if (f.mit_beleg !== undefined) q = q.where("i.id", f.mit_beleg ? "is not" : "is", null);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { notFound } from "../http/errors.js";
+import { badRequest, notFound } from "../http/errors.js";
 import { IdParams } from "../http/schemas.js";
 import { receiptData } from "../receipts/input.js";
 import {
@@ -15,13 +15,30 @@ import { FlagsInput, ReceiptInput, ReceiptOutput, ReceiptQuery } from "../receip
 
 const RECEIPT_NOT_FOUND = "Beleg nicht gefunden.";
 
+/** A YYYY-MM-DD text naming a day that exists. */
+function isCalendarDay(text: string): boolean {
+  const [y, m, d] = text.split("-").map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
 export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", app.requireUser);
 
   app.get(
     "/receipts",
     { schema: { querystring: ReceiptQuery, response: { 200: Type.Array(ReceiptOutput) } } },
-    async (req) => listReceipts(app.db, req.user.id, req.query),
+    async (req) => {
+      const { from, to } = req.query;
+      // The pattern lets 2024-02-30 through; the database would fail on it.
+      if ((from !== undefined && !isCalendarDay(from)) || (to !== undefined && !isCalendarDay(to))) {
+        throw badRequest("Ungültige Eingabe.");
+      }
+      if (from !== undefined && to !== undefined && from > to) {
+        throw badRequest("Der Zeitraum endet vor seinem Beginn.");
+      }
+      return listReceipts(app.db, req.user.id, req.query);
+    },
   );
 
   app.get(
