@@ -17,6 +17,7 @@ import {
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
 import { shoppingListNotifierProvider } from "./shopping-list";
+import { monthlyRecapProvider, priceWatchProvider, sixPeriodReceiptsProvider } from "./statistics";
 import { subscriptionsProvider } from "./subscriptions";
 import { familyHolder, refreshHolder, type ScanQueueHolder, type UserDataHolder } from "./user-data";
 import { warrantiesProvider } from "./warranties";
@@ -30,6 +31,9 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
     refreshHolder("periodRecentProvider", periodRecentProvider),
     refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
+    refreshHolder("sixPeriodReceiptsProvider", sixPeriodReceiptsProvider),
+    refreshHolder("monthlyRecapProvider", monthlyRecapProvider),
+    refreshHolder("priceWatchProvider", priceWatchProvider),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
