@@ -1,6 +1,7 @@
 import { budgetsProvider } from "./budgets";
 import { consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
+import { personalizedOffersProvider } from "./offers";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -9,6 +10,7 @@ import {
   periodReceiptsProvider,
   periodRecentProvider,
 } from "./period";
+import { periodStatsProvider } from "./period-figures";
 import {
   allShopsProvider,
   allTagsProvider,
@@ -16,6 +18,7 @@ import {
   receiptDetailProvider,
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
+import { savingsProvider } from "./savings";
 import { shoppingListNotifierProvider } from "./shopping-list";
 import { monthlyRecapProvider, priceWatchProvider, sixPeriodReceiptsProvider } from "./statistics";
 import { subscriptionsProvider } from "./subscriptions";
@@ -29,11 +32,14 @@ export function userDataHolders(): UserDataHolder[] {
   return [
     refreshHolder("allReceiptsProvider", allReceiptsProvider),
     refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
+    refreshHolder("periodStatsProvider", periodStatsProvider),
     refreshHolder("periodRecentProvider", periodRecentProvider),
     refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
     refreshHolder("sixPeriodReceiptsProvider", sixPeriodReceiptsProvider),
+    refreshHolder("personalizedOffersProvider", personalizedOffersProvider),
     refreshHolder("monthlyRecapProvider", monthlyRecapProvider),
     refreshHolder("priceWatchProvider", priceWatchProvider),
+    refreshHolder("savingsProvider", savingsProvider),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
