@@ -55,14 +55,14 @@ function FitLine({ children, style }: { children: string; style: React.CSSProper
     const box = outer.current;
     const text = inner.current;
     if (!box || !text) return;
-    const fit = () => {
+    const measure = () => {
       const need = text.scrollWidth;
       const have = box.clientWidth;
       setScale(need > 0 && have > 0 && need > have ? have / need : 1);
     };
-    fit();
+    measure();
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
   });
