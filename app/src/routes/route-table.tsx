@@ -66,7 +66,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
             {
               path: "/stats",
               handle: tab("Statistik"),
-              element: <PlaceholderScreen de="Statistik" en="Stats" />,
+              lazy: async () => ({ Component: (await import("../screens/stats/StatsScreen")).default }),
             },
             { path: "/coach", handle: tab("Coach"), element: <PlaceholderScreen de="Coach" en="Coach" /> },
             { path: "/settings", handle: slide("SettingsScreen"), element: <SettingsPlaceholder /> },
@@ -104,9 +104,23 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
               handle: slide("SubscriptionsScreen"),
               element: <SubscriptionsScreen />,
             },
-            slidePage("/recap", "RecapScreen", "Rückblick", "Recap"),
-            slidePage("/wrap", "WrapScreen", "Dein Rückblick", "Your recap"),
-            slidePage("/price-watch", "PriceWatchScreen", "Preis-Trends", "Price trends"),
+            {
+              path: "/recap",
+              handle: slide("RecapScreen"),
+              lazy: async () => ({ Component: (await import("../screens/recap/RecapScreen")).default }),
+            },
+            {
+              path: "/wrap",
+              handle: slide("WrapScreen"),
+              lazy: async () => ({ Component: (await import("../screens/wrap/WrapScreen")).default }),
+            },
+            {
+              path: "/price-watch",
+              handle: slide("PriceWatchScreen"),
+              lazy: async () => ({
+                Component: (await import("../screens/price-watch/PriceWatchScreen")).default,
+              }),
+            },
             { path: "/warranties", handle: slide("WarrantiesScreen"), element: <WarrantiesScreen /> },
             slidePage("/search", "ArticleSearchScreen", "Artikel-Suche", "Item Search"),
           ],
