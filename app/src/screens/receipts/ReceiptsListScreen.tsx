@@ -60,7 +60,7 @@ import {
   sortModeLabel,
 } from "./sort-mode";
 import { FilterBar } from "./widgets/FilterBar";
-import { ReceiptTile } from "./widgets/ReceiptTile";
+import { ReceiptTile } from "../../widgets/ReceiptTile";
 import { SearchField } from "./widgets/SearchField";
 import { SummaryRow } from "./widgets/SummaryRow";
 import { WindowedRows } from "./widgets/WindowedRows";

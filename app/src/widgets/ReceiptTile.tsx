@@ -1,13 +1,13 @@
 import HideImageOutlined from "@mui/icons-material/HideImageOutlined";
 import Lock from "@mui/icons-material/Lock";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
-import { Fmt } from "../../../core/fmt";
-import { tr } from "../../../core/i18n";
-import { SANS } from "../../../core/text";
-import type { Receipt } from "../../../models/receipt";
-import { AmountText } from "../../../widgets/AmountText";
-import { CategoryIconAvatar } from "../../../widgets/CategoryBadge";
+import { TallimoColors } from "../core/colors";
+import { Fmt } from "../core/fmt";
+import { tr } from "../core/i18n";
+import { SANS } from "../core/text";
+import type { Receipt } from "../models/receipt";
+import { AmountText } from "./AmountText";
+import { CategoryIconAvatar } from "./CategoryBadge";
 
 /** Marks a receipt of the linked partner. */
 export function PartnerTag() {
