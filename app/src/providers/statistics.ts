@@ -1,4 +1,5 @@
 import { addDays } from "date-fns";
+import type { WritableAtom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import type { ArticleGroup, ShopRanking } from "../models/analytics";
 import { ALL_RECEIPTS_LIMIT, listCoversFrom, receiptsInScope } from "../models/household-receipts";
@@ -27,6 +28,8 @@ import {
   periodReceiptsProvider,
   selectedPeriodProvider,
 } from "./period";
+import type { Store } from "./root";
+import { settled } from "./settled";
 
 // The statistics, the recap and the price changes are computed in models/; these holders only wire
 // them to the receipts and the selected period.
@@ -96,3 +99,29 @@ export const monthlyRecapProvider = atomWithRefresh(async (get): Promise<Monthly
 export const priceWatchProvider = atomWithRefresh(
   async (get): Promise<PriceChange[]> => priceChanges(await get(allReceiptsProvider)),
 );
+
+// What the screens watch: loading, value or failure, the last value kept while one recomputes.
+export const statsPeriodComparisonView = settled(statsPeriodComparisonProvider);
+export const statsShopRankingView = settled(statsShopRankingProvider);
+export const statsTopProductsView = settled(statsTopProductsProvider);
+export const statsWeekdayView = settled(statsWeekdayProvider);
+export const statsHighlightsView = settled(statsHighlightsProvider);
+export const statsPriceTrendsView = settled(statsPriceTrendsProvider);
+export const monthlyRecapView = settled(monthlyRecapProvider);
+export const priceWatchView = settled(priceWatchProvider);
+
+/**
+ * A section's retry: the receipt list it is computed from is loaded again when that is what failed
+ * (recomputing the figure alone would only meet the same failure), then the figure is recomputed.
+ */
+export async function retryFigure(store: Store, holder: WritableAtom<unknown, [], void>): Promise<void> {
+  for (const list of [allReceiptsProvider, periodReceiptsProvider, sixPeriodReceiptsProvider]) {
+    try {
+      await store.get(list);
+    } catch {
+      store.set(list);
+      break;
+    }
+  }
+  store.set(holder);
+}

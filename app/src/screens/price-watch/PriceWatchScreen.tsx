@@ -12,9 +12,8 @@ import { TallimoColors } from "../../core/colors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import type { PriceChange } from "../../models/price-watch";
-import { asyncStateOf } from "../../providers/async-state";
 import { allReceiptsProvider } from "../../providers/period";
-import { priceWatchProvider } from "../../providers/statistics";
+import { priceWatchProvider, priceWatchView } from "../../providers/statistics";
 import { PageBar } from "../../routes/PageFrame";
 import { CategoryIconAvatar } from "../../widgets/CategoryBadge";
 import { EmptyState } from "../../widgets/EmptyState";
@@ -104,7 +103,7 @@ function ChangeTile({ change }: { change: PriceChange }) {
 
 /** Which articles the household now pays more or less for, over all its receipts. */
 export default function PriceWatchScreen() {
-  const state = useAtomValue(asyncStateOf(priceWatchProvider));
+  const state = useAtomValue(priceWatchView);
   const refresh = useSetAtom(priceWatchProvider);
   // The list fails only when the receipts did: the retry loads them again, which recomputes it.
   const reloadReceipts = useSetAtom(allReceiptsProvider);

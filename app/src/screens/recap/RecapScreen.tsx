@@ -22,10 +22,9 @@ import { tr } from "../../core/i18n";
 import { weekdayName } from "../../core/weekdays";
 import { type Period, PeriodMode } from "../../models/period";
 import type { MonthlyRecap } from "../../models/recap";
-import { asyncStateOf } from "../../providers/async-state";
 import { selectedPeriodProvider } from "../../providers/period";
 import { ReceiptFilter } from "../../providers/receipts";
-import { monthlyRecapProvider } from "../../providers/statistics";
+import { monthlyRecapView } from "../../providers/statistics";
 import { PageBar } from "../../routes/PageFrame";
 import { CategoryIconAvatar } from "../../widgets/CategoryBadge";
 import { EmptyState } from "../../widgets/EmptyState";
@@ -269,7 +268,7 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
 /** The recap of the selected period: its headline figures and highlights, and the way to its review. */
 export default function RecapScreen() {
   const period = useAtomValue(selectedPeriodProvider);
-  const recap = useAtomValue(asyncStateOf(monthlyRecapProvider));
+  const recap = useAtomValue(monthlyRecapView);
   const navigate = useNavigate();
   let body: ReactNode;
   if (recap.state === "loading") {

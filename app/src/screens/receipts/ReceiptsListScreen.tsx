@@ -45,6 +45,7 @@ import { sharedPrefsProvider } from "../../providers/root";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { EmptyState } from "../../widgets/EmptyState";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { ReceiptTile } from "../../widgets/ReceiptTile";
 import { ShimmerList } from "../../widgets/Shimmer";
 import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
@@ -60,7 +61,6 @@ import {
   sortModeLabel,
 } from "./sort-mode";
 import { FilterBar } from "./widgets/FilterBar";
-import { ReceiptTile } from "../../widgets/ReceiptTile";
 import { SearchField } from "./widgets/SearchField";
 import { SummaryRow } from "./widgets/SummaryRow";
 import { WindowedRows } from "./widgets/WindowedRows";

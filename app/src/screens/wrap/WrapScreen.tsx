@@ -6,10 +6,9 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
-import { asyncStateOf } from "../../providers/async-state";
 import { selectedPeriodProvider } from "../../providers/period";
 import { shareSheetProvider } from "../../providers/share";
-import { monthlyRecapProvider } from "../../providers/statistics";
+import { monthlyRecapView } from "../../providers/statistics";
 import { useBack } from "../../routes/PageFrame";
 import { backendBaseUrl } from "../../services/http-client";
 import { ReviewService } from "../../services/platform-services";
@@ -45,7 +44,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 /** The story-style review of the selected period, one figure per card, and its card shared as a PNG. */
 export default function WrapScreen() {
   const period = useAtomValue(selectedPeriodProvider);
-  const recap = useAtomValue(asyncStateOf(monthlyRecapProvider));
+  const recap = useAtomValue(monthlyRecapView);
   const shareSheet = useAtomValue(shareSheetProvider);
   const close = useBack();
   const [page, setPage] = useState(0);
