@@ -69,8 +69,8 @@ export function buildWrapCards(recap: MonthlyRecap, periodLabel: string): WrapCa
       accent: TallimoColors.gold,
       headlineValue: recap.total,
       body: tr(
-        "hast du insgesamt ausgegeben — verteilt auf {receipts} Einkäufe und {items} Artikel.",
-        "spent in total — across {receipts} purchases and {items} items.",
+        "hast du insgesamt ausgegeben — verteilt auf {receipts, plural, one {# Einkauf} other {# Einkäufe}} und {items} Artikel.",
+        "spent in total — across {receipts, plural, one {# purchase} other {# purchases}} and {items, plural, one {# item} other {# items}}.",
         { receipts: recap.receiptCount, items: recap.articleCount },
       ),
       footnote:
