@@ -1,6 +1,6 @@
 import ConstructionOutlined from "@mui/icons-material/ConstructionOutlined";
 import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
-import { Button } from "@mui/material";
+import { Box, Button } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { tr } from "../core/i18n";
@@ -31,38 +31,31 @@ export function PlaceholderScreen({
   );
 }
 
-/** The dashboard until its screen lands, with the one way to sign out that exists until then. */
-export function DashboardPlaceholder() {
-  const auth = useAtomValue(authNotifierProvider);
-  return (
-    <PlaceholderScreen
-      de="Dashboard"
-      en="Dashboard"
-      action={
-        <Button variant="outlined" onClick={() => void auth.signOut()}>
-          {tr("Abmelden", "Sign out")}
-        </Button>
-      }
-    />
-  );
-}
-
-/** The settings until their screen lands, with the way back to the consents that exists until then. */
+/**
+ * The settings until their screen lands, with the way back to the consents and the one way to sign
+ * out that exist until then.
+ */
 export function SettingsPlaceholder() {
   const store = useStore();
+  const auth = useAtomValue(authNotifierProvider);
   return (
     <PlaceholderScreen
       de="Einstellungen"
       en="Settings"
       fullScreen
       action={
-        <Button
-          variant="outlined"
-          startIcon={<PrivacyTipOutlined />}
-          onClick={() => void showConsentDialog(store)}
-        >
-          {tr("Einwilligungen überarbeiten", "Review consents")}
-        </Button>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+          <Button
+            variant="outlined"
+            startIcon={<PrivacyTipOutlined />}
+            onClick={() => void showConsentDialog(store)}
+          >
+            {tr("Einwilligungen überarbeiten", "Review consents")}
+          </Button>
+          <Button variant="outlined" onClick={() => void auth.signOut()}>
+            {tr("Abmelden", "Sign out")}
+          </Button>
+        </Box>
       }
     />
   );

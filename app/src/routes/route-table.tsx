@@ -12,7 +12,7 @@ import { AppShell } from "../screens/shell/AppShell";
 import { SplashScreen } from "../screens/splash/SplashScreen";
 import { SubscriptionsScreen } from "../screens/subscriptions/SubscriptionsScreen";
 import { WarrantiesScreen } from "../screens/warranty/WarrantiesScreen";
-import { DashboardPlaceholder, PlaceholderScreen, SettingsPlaceholder } from "./PlaceholderScreen";
+import { PlaceholderScreen, SettingsPlaceholder } from "./PlaceholderScreen";
 import { PathParamRoute } from "./path-params";
 import type { RouteHandle } from "./route-handle";
 import { ScanReviewRoute } from "./scan-review";
@@ -60,7 +60,13 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           id: "shell",
           element: <AppShell />,
           children: [
-            { path: "/dashboard", handle: tab("Dashboard"), element: <DashboardPlaceholder /> },
+            {
+              path: "/dashboard",
+              handle: tab("Dashboard"),
+              lazy: async () => ({
+                Component: (await import("../screens/dashboard/DashboardScreen")).DashboardScreen,
+              }),
+            },
             { path: "/receipts", handle: tab("Ausgaben"), element: <ReceiptsListScreen /> },
             { path: "/finances", handle: tab("Finanzen"), element: <FinancesScreen /> },
             {
@@ -94,10 +100,22 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
             slidePage("/admin/feedback", "FeedbackScreen", "Feedback", "Feedback"),
             slidePage("/report", "ReportScreen", "Berichte", "Reports"),
             { path: "/goals", handle: slide("GoalsScreen"), element: <GoalsScreen /> },
-            slidePage("/savings", "SavingsScreen", "Meine Ersparnis", "My savings"),
+            {
+              path: "/savings",
+              handle: slide("SavingsScreen"),
+              lazy: async () => ({
+                Component: (await import("../screens/savings/SavingsScreen")).SavingsScreen,
+              }),
+            },
             { path: "/scan-review", handle: slide("ScanReviewScreen"), element: <ScanReviewRoute /> },
             { path: "/scan-queue", handle: slide("ScanQueueScreen"), element: <ScanQueueScreen /> },
-            slidePage("/offers", "OffersScreen", "Angebote", "Offers"),
+            {
+              path: "/offers",
+              handle: slide("OffersScreen"),
+              lazy: async () => ({
+                Component: (await import("../screens/offers/OffersScreen")).OffersScreen,
+              }),
+            },
             { path: "/budgets", handle: slide("BudgetsScreen"), element: <BudgetsScreen /> },
             {
               path: "/subscriptions",
