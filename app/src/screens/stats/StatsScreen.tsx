@@ -6,7 +6,9 @@ import { type ReactNode, useRef } from "react";
 import { tr } from "../../core/i18n";
 import { allReceiptsProvider } from "../../providers/period";
 import { PageBar } from "../../routes/PageFrame";
+import { PeriodSelector } from "../../widgets/PeriodSelector";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { ScopeToggle } from "../../widgets/ScopeToggle";
 import { HeroCard, TrendChartCard } from "./widgets/HeroAndTrend";
 import { MoreAnalyses } from "./widgets/MoreAnalyses";
 import { CategoryCard, CoachTeaser, InsightsList, ReportEntryCard } from "./widgets/Sections";
@@ -54,7 +56,10 @@ export default function StatsScreen() {
           sx={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}
         >
           <Box sx={{ px: 2, pt: 1, pb: 4, display: "flex", flexDirection: "column" }}>
-            <Box sx={{ mb: 2 }} />
+            <PeriodSelector />
+            <Box sx={{ height: 8 }} />
+            <ScopeToggle />
+            <Box sx={{ height: 16 }} />
             <FadeIn delay={0} slide>
               <HeroCard />
             </FadeIn>
