@@ -90,10 +90,10 @@ function MiniStat({
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <TallimoCard padding={16}>
         <Box sx={{ p: 1.5 }}>
-          <Icon sx={{ fontSize: 20, color: color ?? TallimoColors.primary }} />
+          <Icon sx={{ display: "block", fontSize: 20, color: color ?? TallimoColors.primary }} />
           <Typography
             variant="titleLarge"
-            sx={{ mt: 1, fontWeight: 700, color: color ?? "text.primary" }}
+            sx={{ display: "block", mt: 1, fontWeight: 700, color: color ?? "text.primary" }}
             noWrap
           >
             {value}
@@ -189,12 +189,12 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
         <MiniStat
           icon={ShoppingBagOutlined}
           label={tr("Einkäufe", "Purchases")}
-          value={String(recap.receiptCount)}
+          value={Fmt.amount(recap.receiptCount)}
         />
         <MiniStat
           icon={InventoryOutlined}
           label={tr("Artikel", "Items")}
-          value={String(recap.articleCount)}
+          value={Fmt.amount(recap.articleCount)}
         />
       </Box>
       <Box sx={{ display: "flex", gap: 1.5 }}>
@@ -218,7 +218,7 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
           title={recap.topShop}
           subtitle={tr("{amount} · {visits}× besucht", "{amount} · {visits}× visits", {
             amount: Fmt.currency(recap.topShopAmount),
-            visits: recap.topShopVisits,
+            visits: Fmt.amount(recap.topShopVisits),
           })}
           onClick={() => openReceipts(new ReceiptFilter({ shop: recap.topShop }))}
         />

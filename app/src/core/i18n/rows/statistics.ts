@@ -37,7 +37,7 @@ export const STATISTICS_ROWS: TranslationRows = {
     tr: "Gidişat · 6 dönem",
     ru: "Динамика · 6 периодов",
     es: "Evolución · 6 periodos",
-    fa: "روند · ۶ دوره",
+    fa: "روند ۶ دورهٔ اخیر",
   },
   "Ø {avg}": { tr: "Ort. {avg}", ru: "Ср. {avg}", es: "Media {avg}", fa: "میانگین {avg}" },
   "{name} wird teurer": {
@@ -199,7 +199,7 @@ export const STATISTICS_ROWS: TranslationRows = {
     tr: "{amount} · {visits}× ziyaret",
     ru: "{amount} · {visits}× посещений",
     es: "{amount} · {visits}× visitas",
-    fa: "{amount} · {visits}× مراجعه",
+    fa: "{visits} بار مراجعه · {amount}",
   },
   Montag: { tr: "Pazartesi", ru: "понедельник", es: "lunes", fa: "دوشنبه" },
   Dienstag: { tr: "Salı", ru: "вторник", es: "martes", fa: "سه\u200cشنبه" },

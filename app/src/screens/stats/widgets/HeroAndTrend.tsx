@@ -51,11 +51,11 @@ export function HeroCard() {
             <Typography variant="bodySmall">
               {comparison.above
                 ? tr("≈ {d} % über deinem Schnitt ({avg})", "≈ {d} % above your average ({avg})", {
-                    d: comparison.percent,
+                    d: Fmt.amount(comparison.percent),
                     avg: Fmt.currency(h.avgPerPeriod),
                   })
                 : tr("≈ {d} % unter deinem Schnitt ({avg})", "≈ {d} % below your average ({avg})", {
-                    d: comparison.percent,
+                    d: Fmt.amount(comparison.percent),
                     avg: Fmt.currency(h.avgPerPeriod),
                   })}
             </Typography>
