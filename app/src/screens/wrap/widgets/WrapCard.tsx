@@ -1,5 +1,5 @@
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
-import { alpha, Box } from "@mui/material";
+import { alpha, Box, useTheme } from "@mui/material";
 import { motion } from "motion/react";
 import { forwardRef, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
@@ -48,6 +48,7 @@ function Entrance({
 
 /** One line of text made smaller, never larger, until it fits its width. */
 function FitLine({ children, style }: { children: string; style: React.CSSProperties }) {
+  const rtl = useTheme().direction === "rtl";
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -75,7 +76,8 @@ function FitLine({ children, style }: { children: string; style: React.CSSProper
           display: "inline-block",
           whiteSpace: "nowrap",
           transform: `scale(${scale})`,
-          transformOrigin: "0 50%",
+          // Shrinks towards the side the line starts from.
+          transformOrigin: rtl ? "100% 50%" : "0 50%",
         }}
       >
         {children}
@@ -130,9 +132,12 @@ export function CountUpHeadline({
 /** One full-width card of the review; `active` while it is the current card. */
 export const WrapCard = forwardRef<HTMLDivElement, { data: WrapCardData; active: boolean; link: string }>(
   function WrapCard({ data, active, link }, ref) {
+    // The pager runs left to right in every language; a card's own text follows the language.
+    const direction = useTheme().direction;
     return (
       <Box
         ref={ref}
+        dir={direction}
         data-testid="wrap-card"
         aria-hidden={!active}
         sx={{
