@@ -66,3 +66,14 @@ export async function openSignedIn(
 export function pageTitle(page: Page) {
   return page.locator("h1").last();
 }
+
+/**
+ * Signs out the way the app offers until the settings pages land: the dashboard's avatar opens the
+ * settings, which carry the sign-out.
+ */
+export async function signOut(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Einstellungen" }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.getByRole("button", { name: "Abmelden" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
