@@ -18,6 +18,18 @@ import type { RouteHandle } from "./route-handle";
 import { ScanReviewRoute } from "./scan-review";
 
 const tab = (name: string): RouteHandle => ({ name });
+
+// The first tab after sign-in: its code is fetched while the app starts and signs in, not after.
+let dashboardModule: Promise<typeof import("../screens/dashboard/DashboardScreen")> | null = null;
+const loadDashboard = () => {
+  dashboardModule ??= import("../screens/dashboard/DashboardScreen").catch((error: unknown) => {
+    // A failed fetch is tried again by the next navigation.
+    dashboardModule = null;
+    throw error;
+  });
+  return dashboardModule;
+};
+if (typeof window !== "undefined") setTimeout(() => void loadDashboard().catch(() => undefined), 0);
 const slide = (name: string): RouteHandle => ({ name, fullScreen: true });
 
 function slidePage(path: string, name: string, de: string, en: string): RouteObject {
