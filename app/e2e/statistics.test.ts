@@ -131,6 +131,8 @@ test("the review of the month pages to its closing card and shares the card as a
   // No price advantage on the seeded receipts, so no savings card: seven cards.
   await expect(progress).toHaveAttribute("aria-valuemax", "7");
   const pager = page.getByTestId("wrap-pager");
+  // The page slides in from the side: tap once it has come to rest.
+  await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
   const box = await pager.boundingBox();
   if (!box) throw new Error("no pager");
   const tapRight = () => page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
