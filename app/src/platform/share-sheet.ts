@@ -5,6 +5,8 @@ export interface SharedFile {
   readonly bytes: Uint8Array;
   /** The subject or title the receiving app may show. */
   readonly subject: string;
+  /** A message to go with the file, where the receiving app takes one. */
+  readonly text?: string;
 }
 
 /** How a share ended: handed to another app, saved as a download, or closed by the user. */
@@ -29,6 +31,7 @@ export class BrowserShareSheet implements ShareSheet {
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     const blob = new File([file.bytes as BlobPart], file.name, { type: file.type });
     const data: ShareData = { files: [blob], title: file.subject };
+    if (file.text !== undefined) data.text = file.text;
     if (typeof this.nav.share === "function" && this.nav.canShare?.(data) === true) {
       try {
         await this.nav.share(data);

@@ -12,8 +12,8 @@ import {
   reportResultProvider,
   reportResultState,
   retryReport,
-  shareSheetProvider,
 } from "./report";
+import { shareSheetProvider } from "./share";
 
 const receipt = (id: string, datum: Date, gesamtbetrag: number, shop = "Rewe", mine = true) => ({
   id,

@@ -6,12 +6,13 @@ import type { Receipt } from "../models/receipt";
 import { ReportMeasure, ReportQuery, type ReportResult } from "../models/report";
 import { computeReport, prevPeriodRange, reportAvailableShops } from "../models/report-compute";
 import { REPORT_CSV_NAME, reportCsv, reportCsvSubject } from "../models/report-csv";
-import { BrowserShareSheet, type ShareOutcome, type ShareSheet } from "../platform/share-sheet";
+import type { ShareOutcome } from "../platform/share-sheet";
 import { dataSourceProvider } from "./backend";
 import type { AsyncValue } from "./partner";
 import { allReceiptsProvider, loadReceiptsBetween, onlyMineProvider } from "./period";
 import type { Store } from "./root";
 import { localeProvider } from "./settings";
+import { shareSheetProvider } from "./share";
 import { subscriptionsProvider } from "./subscriptions";
 
 /** The current question; it lives as long as the app, the per-user reset keeps it. */
@@ -98,9 +99,6 @@ export async function retryReport(store: Store): Promise<void> {
   if (await failed(store, reportReceiptsProvider)) store.set(reportReceiptsProvider);
   store.set(reportResultProvider);
 }
-
-/** Where the export hands its file; the browser's share sheet unless a test puts its own. */
-export const shareSheetProvider = atom<ShareSheet>(new BrowserShareSheet());
 
 export type ReportExportOutcome = ShareOutcome | "empty";
 

@@ -32,6 +32,7 @@ import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./rem
 import { reportAvailableShopsProvider, reportReceiptsProvider, reportResultProvider } from "./report";
 import { savingsProvider } from "./savings";
 import { shoppingListNotifierProvider } from "./shopping-list";
+import { monthlyRecapProvider, priceWatchProvider, sixPeriodReceiptsProvider } from "./statistics";
 import { subscriptionsProvider } from "./subscriptions";
 import {
   familyHolder,
@@ -52,7 +53,10 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("periodStatsProvider", periodStatsProvider),
     refreshHolder("periodRecentProvider", periodRecentProvider),
     refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
+    refreshHolder("sixPeriodReceiptsProvider", sixPeriodReceiptsProvider),
     refreshHolder("personalizedOffersProvider", personalizedOffersProvider),
+    refreshHolder("monthlyRecapProvider", monthlyRecapProvider),
+    refreshHolder("priceWatchProvider", priceWatchProvider),
     refreshHolder("savingsProvider", savingsProvider),
     // The report's question itself survives the reset; only its answer and lists go.
     refreshHolder("reportReceiptsProvider", reportReceiptsProvider),

@@ -20,6 +20,18 @@ import type { RouteHandle } from "./route-handle";
 import { ScanReviewRoute } from "./scan-review";
 
 const tab = (name: string): RouteHandle => ({ name });
+
+// The first tab after sign-in: its code is fetched while the app starts and signs in, not after.
+let dashboardModule: Promise<typeof import("../screens/dashboard/DashboardScreen")> | null = null;
+const loadDashboard = () => {
+  dashboardModule ??= import("../screens/dashboard/DashboardScreen").catch((error: unknown) => {
+    // A failed fetch is tried again by the next navigation.
+    dashboardModule = null;
+    throw error;
+  });
+  return dashboardModule;
+};
+if (typeof window !== "undefined") setTimeout(() => void loadDashboard().catch(() => undefined), 0);
 const slide = (name: string): RouteHandle => ({ name, fullScreen: true });
 
 function slidePage(path: string, name: string, de: string, en: string): RouteObject {
@@ -86,7 +98,7 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
             {
               path: "/stats",
               handle: tab("Statistik"),
-              element: <PlaceholderScreen de="Statistik" en="Stats" />,
+              lazy: async () => ({ Component: (await import("../screens/stats/StatsScreen")).default }),
             },
             {
               path: "/coach",
@@ -152,9 +164,23 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
               handle: slide("SubscriptionsScreen"),
               element: <SubscriptionsScreen />,
             },
-            slidePage("/recap", "RecapScreen", "Rückblick", "Recap"),
-            slidePage("/wrap", "WrapScreen", "Dein Rückblick", "Your recap"),
-            slidePage("/price-watch", "PriceWatchScreen", "Preis-Trends", "Price trends"),
+            {
+              path: "/recap",
+              handle: slide("RecapScreen"),
+              lazy: async () => ({ Component: (await import("../screens/recap/RecapScreen")).default }),
+            },
+            {
+              path: "/wrap",
+              handle: slide("WrapScreen"),
+              lazy: async () => ({ Component: (await import("../screens/wrap/WrapScreen")).default }),
+            },
+            {
+              path: "/price-watch",
+              handle: slide("PriceWatchScreen"),
+              lazy: async () => ({
+                Component: (await import("../screens/price-watch/PriceWatchScreen")).default,
+              }),
+            },
             { path: "/warranties", handle: slide("WarrantiesScreen"), element: <WarrantiesScreen /> },
             {
               path: "/search",

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
 // Pages the server renders itself, never the app's index.
-const SERVER_PAGES = new Set(["/health", "/datenschutz", "/nutzungsbedingungen"]);
+const SERVER_PAGES = new Set(["/health", "/datenschutz", "/nutzungsbedingungen", "/go"]);
 
 /**
  * A browser navigation asks for a document; the app's own requests ask for JSON.

@@ -2,7 +2,7 @@ import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined
 import { Box, Button, Fab } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { motion } from "motion/react";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
@@ -67,10 +67,31 @@ export function DashboardScreen() {
   };
 
   const firstRun = receipts.state === "data" && receipts.value.length === 0;
+
+  // The charts are drawn after the figures above them have been shown, in a render that a tap
+  // may interrupt.
+  const [charts, setCharts] = useState(false);
+  const figuresShown = stats.state !== "loading";
+  useEffect(() => {
+    if (!figuresShown || charts) return;
+    const id = setTimeout(() => startTransition(() => setCharts(true)), 0);
+    return () => clearTimeout(id);
+  }, [figuresShown, charts]);
+  const trendState = charts ? stats.state : "loading";
+  const categoryState = charts ? categories.state : "loading";
   const gap = <Box sx={{ height: 16 }} />;
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }}>
+    // Its own stacking context: the button stays beneath the pages that slide over the tab.
+    <Box
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        position: "relative",
+        isolation: "isolate",
+      }}
+    >
       <PullToRefresh scrollRef={scrollRef} onRefresh={refresh}>
         <Box
           ref={scrollRef}
@@ -124,32 +145,32 @@ export function DashboardScreen() {
               <SpacedAbove>
                 <InsightsConsentCard />
               </SpacedAbove>
-              {stats.state === "loading" && (
+              {trendState === "loading" && (
                 <>
                   {gap}
                   <ShimmerCard height={180} />
                 </>
               )}
-              {stats.state === "data" && (
+              {trendState === "data" && stats.state === "data" && (
                 <FadeIn delay={150}>
                   {gap}
                   <DailyTrendChart stats={stats.value} />
                 </FadeIn>
               )}
-              {categories.state === "loading" && (
+              {categoryState === "loading" && (
                 <>
                   {gap}
                   <ShimmerCard height={180} />
                 </>
               )}
-              {categories.state === "error" && (
+              {categoryState === "error" && (
                 <Box sx={{ textAlign: "center", mt: 2 }}>
                   <Button variant="text" onClick={reload}>
                     {tr("Kategorien erneut laden", "Reload categories")}
                   </Button>
                 </Box>
               )}
-              {categories.state === "data" && categories.value.length > 0 && (
+              {categoryState === "data" && categories.state === "data" && categories.value.length > 0 && (
                 <FadeIn delay={200}>
                   {gap}
                   <CategoryDonut categories={categories.value} />
