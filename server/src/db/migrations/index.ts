@@ -10,6 +10,7 @@ import * as reminders from "./0011_reminders.js";
 import * as offers from "./0020_offers.js";
 import * as coach from "./0021_coach.js";
 import * as scans from "./0030_scans.js";
+import * as shared from "./0040_shared.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   "0020_offers": offers,
   "0021_coach": coach,
   "0030_scans": scans,
+  "0040_shared": shared,
 };
