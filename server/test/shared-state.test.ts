@@ -227,8 +227,11 @@ describe("roles", () => {
     expect(await status()).toBe("queued");
 
     await server({ ROLE: "worker" });
-    let last = "";
-    for (let i = 0; i < 100 && (last = await status()) !== "done"; i++) await sleep(50);
+    let last = await status();
+    for (let i = 0; i < 100 && last !== "done"; i++) {
+      await sleep(50);
+      last = await status();
+    }
     expect(last).toBe("done");
     const job = await testDb.db
       .selectFrom("scan_jobs")
