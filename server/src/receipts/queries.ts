@@ -53,6 +53,9 @@ type ReceiptRow = Awaited<ReturnType<ReturnType<typeof selectReceipts>["execute"
 
 // A line as the app reads it, built by the database. Stored lines have been reviewed, so none is
 // "unsicher"; only drafts carry recognition doubts.
+const lineColumnsJson = sql`select a.pos, a.name, a.menge, a.einzelpreis, a.rabatt, a.gesamtpreis,
+  a.mwst_satz, a.kategorie, a.is_private, false as unsicher`;
+
 const lineJson = sql`json_build_object(
   'pos', a.pos, 'name', a.name, 'menge', a.menge, 'einzelpreis', a.einzelpreis, 'rabatt', a.rabatt,
   'gesamtpreis', a.gesamtpreis, 'mwst_satz', a.mwst_satz, 'kategorie', a.kategorie,
@@ -156,28 +159,27 @@ export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Pro
     .limit(f.limit)
     .offset(f.offset)
     .select(sql<number>`row_number() over (order by r.datum desc, r.erfasst_am desc, r.id)`.as("seq"));
+  // Rows to JSON through row_to_json: PostgreSQL writes it without the blanks of json_build_object.
   const { rows } = await sql<{ body: string }>`
-    select coalesce(json_agg(${receiptJson(userId)} order by r.seq), '[]'::json)::text as body
-    from (${page}) as r`.execute(db);
+    select '[' || coalesce(string_agg(row_to_json(j)::text, ',' order by r.seq), '') || ']' as body
+    from (${page}) as r cross join lateral (${receiptColumnsJson(userId)}) as j`.execute(db);
   return rows[0]?.body ?? "[]";
 }
 
 const wallClockJson = (column: RawBuilder<unknown>) => sql`to_char(${column}, 'YYYY-MM-DD"T"HH24:MI:SS')`;
 
-/** Visible receipt "r" (a row of selectReceipts) with its visible lines, as the app reads it. */
-function receiptJson(userId: string) {
-  return sql`json_build_object(
-    'id', r.id, 'quittungs_id', r.quittungs_id, 'bon_nr', r.bon_nr, 'shop', r.shop, 'filiale', r.filiale,
-    'datum', ${wallClockJson(sql`r.datum`)}, 'erfasst_am', ${wallClockJson(sql`r.erfasst_am`)},
-    'gesamtbetrag', r.gesamtbetrag, 'mwst_7', r.mwst_7, 'mwst_19', r.mwst_19,
-    'einkaufsrabatt', r.einkaufsrabatt, 'preisvorteil_gesamt', r.preisvorteil_gesamt,
-    'hauptkategorie', r.hauptkategorie, 'zahlungsart', r.zahlungsart,
-    'beleg_url', ${belegUrlSql(sql`r.image_id`, sql`r.image_type`)}, 'content_hash', r.image_hash,
-    'is_private', r.is_private, 'tags', to_json(r.tags),
-    'articles', coalesce((select json_agg(${lineJson} order by a.line_no) from receipt_articles a
-      where a.receipt_id = r.id and ${lineVisible(userId)}), '[]'::json),
-    'mine', r.mine
-  )`;
+/** The keys and values of visible receipt "r" (a row of selectReceipts) as the app reads them. */
+function receiptColumnsJson(userId: string) {
+  return sql`select r.id, r.quittungs_id, r.bon_nr, r.shop, r.filiale,
+    ${wallClockJson(sql`r.datum`)} as datum, ${wallClockJson(sql`r.erfasst_am`)} as erfasst_am,
+    r.gesamtbetrag, r.mwst_7, r.mwst_19, r.einkaufsrabatt, r.preisvorteil_gesamt,
+    r.hauptkategorie, r.zahlungsart,
+    ${belegUrlSql(sql`r.image_id`, sql`r.image_type`)} as beleg_url, r.image_hash as content_hash,
+    r.is_private, r.tags,
+    (select ('[' || coalesce(string_agg(row_to_json(l)::text, ',' order by a.line_no), '') || ']')::json
+      from receipt_articles a cross join lateral (${lineColumnsJson}) as l
+      where a.receipt_id = r.id and ${lineVisible(userId)}) as articles,
+    r.mine`;
 }
 
 /** One receipt the user may see, or undefined. */

@@ -19,14 +19,13 @@ export function activePartnerIds(db: Db, userId: string) {
 
 /** The receipts the user may see, as "r", with "mine" telling the own ones from the partner's. */
 export function visibleReceipts(db: Db, userId: string) {
+  // The household's owners first, then the private flag: written as one "or", the owner test
+  // would hide the index on the owner from the planner and every query would read all receipts.
+  const household = sql`(select ${userId}::text union all ${activePartnerIds(db, userId)})`;
   return db
     .selectFrom("receipts as r")
-    .where((eb) =>
-      eb.or([
-        eb("r.user_id", "=", userId),
-        eb.and([eb("r.is_private", "=", false), eb("r.user_id", "in", activePartnerIds(db, userId))]),
-      ]),
-    )
+    .where(sql<boolean>`r.user_id in ${household}`)
+    .where((eb) => eb.or([eb("r.user_id", "=", userId), eb("r.is_private", "=", false)]))
     .select((eb) => eb("r.user_id", "=", userId).as("mine"));
 }
 

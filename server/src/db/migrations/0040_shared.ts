@@ -9,6 +9,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex("upload_deletions_due_idx").on("upload_deletions").column("due_at").execute();
 
+  // A receipt's image is looked up by its receipt in every receipt list.
+  await db.schema
+    .createIndex("receipt_images_receipt_idx")
+    .on("receipt_images")
+    .column("receipt_id")
+    .execute();
+
   // Rate-limit counters that every process shares and that survive a restart.
   await db.schema
     .createTable("rate_counters")
@@ -37,6 +44,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropIndex("offers_feed_idx").execute();
   await db.schema.alterTable("offers").dropColumn("feed_id").execute();
   await db.schema.dropTable("rate_counters").execute();
+  await db.schema.dropIndex("receipt_images_receipt_idx").execute();
   await db.schema.dropIndex("upload_deletions_due_idx").execute();
   await db.schema.alterTable("upload_deletions").dropColumn("due_at").execute();
 }
