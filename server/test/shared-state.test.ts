@@ -545,6 +545,9 @@ describe("the embedded database's folder", () => {
       await expect(second).rejects.toThrow(`in use by process ${process.pid}`);
       await first.destroy();
       const again = await openDatabase({ databaseUrl: undefined, dataDir: dir });
+      // The database runs on a thread of its own; its errors keep their SQLSTATE for the callers.
+      await expect(sql`select 1 / 0`.execute(again)).rejects.toMatchObject({ code: "22012" });
+      expect((await sql<{ n: number }>`select 2::int8 as n`.execute(again)).rows).toEqual([{ n: 2 }]);
       await again.destroy();
     } finally {
       await fs.rm(dir, { recursive: true, force: true });

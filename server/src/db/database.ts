@@ -5,6 +5,7 @@ import { PGlite } from "@electric-sql/pglite";
 import { Kysely, PostgresDialect } from "kysely";
 import { PGliteDialect } from "kysely-pglite-dialect";
 import pg from "pg";
+import { PgliteThread } from "./pglite-thread.js";
 import type { Database } from "./schema.js";
 
 export type Db = Kysely<Database>;
@@ -21,6 +22,16 @@ export const TYPE_PARSERS: Record<number, (v: string) => unknown> = {
   1184: identity, // timestamptz
 };
 for (const [oid, parse] of Object.entries(TYPE_PARSERS)) pg.types.setTypeParser(Number(oid), parse);
+
+/** The same parsers by kind, for the database thread (functions do not cross threads). */
+const THREAD_PARSERS = {
+  numberTypes: Object.entries(TYPE_PARSERS)
+    .filter(([, parse]) => parse === Number)
+    .map(([oid]) => Number(oid)),
+  textTypes: Object.entries(TYPE_PARSERS)
+    .filter(([, parse]) => parse === identity)
+    .map(([oid]) => Number(oid)),
+};
 
 export async function openPglite(dataDir: string | undefined): Promise<PGlite> {
   if (dataDir) await fs.mkdir(dataDir, { recursive: true });
@@ -108,21 +119,22 @@ export async function openDatabase(opts: {
   if (opts.databaseUrl) return kyselyForPostgres(opts.databaseUrl, opts.pgPoolSize);
   const dir = path.join(opts.dataDir, "db");
   const release = await lockDataFolder(dir);
-  let pglite: PGlite;
+  let thread: PgliteThread;
   try {
-    pglite = await openPglite(dir);
+    thread = await PgliteThread.open(dir, THREAD_PARSERS);
   } catch (error) {
     await release();
     throw error;
   }
   // Closing the database (Kysely's destroy) gives the folder back.
-  const close = pglite.close.bind(pglite);
-  pglite.close = async () => {
+  const close = thread.close.bind(thread);
+  thread.close = async () => {
     try {
       await close();
     } finally {
       await release();
     }
   };
-  return kyselyForPglite(pglite);
+  // The dialect calls nothing but query and close, which the thread answers as PGlite does.
+  return kyselyForPglite(thread as unknown as PGlite);
 }
