@@ -93,14 +93,15 @@ export async function buildApp({
   app.decorate("config", config);
   app.decorate("db", db);
   app.decorate("uploads", store);
-  if (!uploads) app.addHook("onClose", async () => store.close());
 
   const worker =
     config.role === "web" ? undefined : new Worker({ config, db, store, log: app.log, recognizer });
-  if (worker) {
-    app.addHook("onReady", async () => worker.start());
-    app.addHook("onClose", async () => worker.stop());
-  }
+  if (worker) app.addHook("onReady", async () => worker.start());
+  // The worker hands its jobs back before the store it reads from closes.
+  app.addHook("onClose", async () => {
+    await worker?.stop();
+    if (!uploads) store.close();
+  });
   app.setValidatorCompiler(validatorCompiler);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
