@@ -65,7 +65,8 @@ async function start(role: string): Promise<Proc> {
       LOCAL_SIGNIN: "true",
       LOG_LEVEL: "warn",
       SCAN_CONCURRENCY: "1",
-      PG_POOL_SIZE: "20",
+      // CI's PostgreSQL serves the other test files at the same time: a small pool each.
+      PG_POOL_SIZE: "5",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
