@@ -1,10 +1,18 @@
 import { buildApp } from "./app.js";
 import { loadConfig } from "./config.js";
-import { openDatabase } from "./db/database.js";
+import { DatabaseInUseError, openDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
 
 const config = loadConfig();
-const db = await openDatabase(config);
+let db: Awaited<ReturnType<typeof openDatabase>>;
+try {
+  db = await openDatabase(config);
+} catch (error) {
+  if (!(error instanceof DatabaseInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+// Migrations take a lock of their own: processes starting together migrate once.
 await migrateToLatest(db);
 const app = await buildApp({ config, db });
 
@@ -21,3 +29,4 @@ process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
 await app.listen({ port: config.port, host: config.host });
+app.log.info({ role: config.role }, "server started");

@@ -253,3 +253,36 @@ describe("a receipt in the household", () => {
     expect(written(await owner.ds.getReceiptDetail(stored.id))).toEqual(written(stored));
   });
 });
+
+describe("an unchanged receipt list", () => {
+  it("is answered without its body and read from the list held, until something the viewer sees changes", async () => {
+    const { owner, partner } = await household();
+    const mine = await owner.ds.createReceipt(draft({ shop: "Rewe" }));
+    let answers: number[] = [];
+    const seen = owner.http.interceptors.response.use((res) => {
+      answers.push(res.status);
+      return res;
+    });
+    try {
+      const first = await owner.ds.getReceipts(1000);
+      const again = await owner.ds.getReceipts(1000);
+      expect(answers).toEqual([200, 304]);
+      expect(again.map(written)).toEqual(first.map(written));
+      expect(again.map((r) => r.id)).toEqual([mine.id]);
+
+      // The partner's new receipt reaches the owner's list on the next call.
+      answers = [];
+      const theirs = await partner.ds.createReceipt(draft({ shop: "Lidl" }));
+      const withPartner = await owner.ds.getReceipts(1000);
+      expect(answers).toEqual([200]);
+      expect(withPartner.map((r) => r.id).sort()).toEqual([mine.id, theirs.id].sort());
+      // Another request (a filter) keeps a list of its own.
+      answers = [];
+      expect((await owner.ds.getReceipts(1000, { shop: "Lidl" })).map((r) => r.id)).toEqual([theirs.id]);
+      expect((await owner.ds.getReceipts(1000)).length).toBe(2);
+      expect(answers).toEqual([200, 304]);
+    } finally {
+      owner.http.interceptors.response.eject(seen);
+    }
+  });
+});

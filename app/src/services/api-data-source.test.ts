@@ -429,13 +429,15 @@ describe("ApiDataSource requests", () => {
         body: { message: "Wie viel?", today: "2025-03-07", currency: "CHF", lang: "en" },
         timeout: 60_000,
       });
-      expect(Object.keys(request(0).body)).toEqual(["message", "today", "currency", "lang"]);
+      expect(Object.keys(request(0).body)).toEqual(["message", "today", "currency", "lang", "time_zone"]);
+      expect(request(0).body.time_zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
       expect(Object.keys(request(1).body)).toEqual([
         "message",
         "conversation_id",
         "today",
         "currency",
         "lang",
+        "time_zone",
       ]);
       expect(request(1).body.conversation_id).toBe("c1");
     } finally {

@@ -86,8 +86,26 @@ function receiptBody(receipt: Receipt): { [key: string]: Json } {
   return body;
 }
 
-/** The data source over the shared HTTP client; it keeps no state and catches nothing. */
+/** Receipt lists kept for answering their unchanged repeats. */
+const LAST_LISTS = 8;
+
+/** The device's time zone, e.g. "Europe/Berlin"; none when the runtime does not say. */
+function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The data source over the shared HTTP client; it catches nothing and keeps nothing but the last
+ * receipt lists with their tags. A tag names the exact answer text, so a kept list is only reused
+ * when the server would send that very list again.
+ */
 export class ApiDataSource implements DataSource {
+  private readonly lastLists = new Map<string, { tag: string; receipts: Receipt[] }>();
+
   constructor(
     private readonly http: AxiosInstance,
     /** The display currency code as it stands at the moment of a call ("EUR" until one is chosen). */
@@ -111,8 +129,27 @@ export class ApiDataSource implements DataSource {
     if (q.search !== undefined && q.search !== "") params.search = q.search;
     params.limit = limit;
     params.offset = q.offset ?? 0;
-    const res = await this.http.get("/receipts", { params });
-    return list(res.data, Receipt.fromJson);
+    // An unchanged list answers 304 without a body: the list read last time for the same request stands.
+    const key = JSON.stringify(params);
+    const last = this.lastLists.get(key);
+    const res = await this.http.get("/receipts", {
+      params,
+      headers: last ? { "If-None-Match": last.tag } : {},
+      validateStatus: (status) => (status >= 200 && status < 300) || (status === 304 && last !== undefined),
+    });
+    if (res.status === 304 && last) return [...last.receipts];
+    const receipts = list(res.data, Receipt.fromJson);
+    const tag = res.headers.etag;
+    this.lastLists.delete(key);
+    if (typeof tag === "string" && tag !== "") {
+      this.lastLists.set(key, { tag, receipts });
+      // A few recent requests (the list, the all-receipts list, a filter or two) are enough.
+      for (const old of this.lastLists.keys()) {
+        if (this.lastLists.size <= LAST_LISTS) break;
+        this.lastLists.delete(old);
+      }
+    }
+    return [...receipts];
   }
 
   async getReceiptDetail(id: string): Promise<Receipt> {
@@ -388,6 +425,9 @@ export class ApiDataSource implements DataSource {
     body.today = writeDate(new Date());
     body.currency = this.currentCurrency();
     body.lang = AppLocale.current;
+    // The daily question limit counts by the user's own calendar day.
+    const zone = deviceTimeZone();
+    if (zone !== undefined) body.time_zone = zone;
     const res = await this.http.post("/coach/chat", body, { timeout: COACH_RECEIVE_TIMEOUT_MS });
     const json = asObject(res.data, "answer");
     // "tools_used" is not kept, but it must be a list when present.

@@ -1,10 +1,7 @@
-import type { Selectable } from "kysely";
 import type { Db } from "../db/database.js";
-import type { UsersTable } from "../db/schema.js";
+import type { UserRow } from "../db/schema.js";
 import { conflict } from "../http/errors.js";
 import type { VerifiedIdentity } from "./id-token.js";
-
-export type UserRow = Selectable<UsersTable>;
 
 /** The user as the app reads it. */
 export function userJson(u: UserRow) {

@@ -5,7 +5,7 @@ import { HttpError, notFound } from "../http/errors.js";
 import { belegUrl } from "../receipts/images.js";
 import { renderPdfPage1, UnreadablePdfError } from "../recognition/pdf.js";
 import { visibleImage } from "../scans/images.js";
-import { type OpenFile, UploadStore } from "../scans/storage.js";
+import type { OpenFile } from "../scans/storage.js";
 
 const NameParams = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
 
@@ -20,12 +20,12 @@ function send(reply: FastifyReply, file: OpenFile, contentType: string) {
     .header("content-type", contentType)
     .header("content-length", file.size)
     .header("cache-control", "private, max-age=3600")
-    .send(file.handle.createReadStream());
+    .send(file.stream());
 }
 
 /** Receipt images, by the addresses that receipts and drafts carry; only for those who may see them. */
 export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const store = UploadStore.forDataDir(app.config.dataDir);
+  const store = app.uploads;
   // One rendering per PDF at a time, however many ask for it at once.
   const rendering = new Map<string, Promise<void>>();
 

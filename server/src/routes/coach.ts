@@ -3,6 +3,7 @@ import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { askCoach } from "../coach/engine.js";
 import { answerLang, writer } from "../coach/language.js";
+import { calendarDay, DEFAULT_TIME_ZONE, isKnownTimeZone } from "../coach/limit-day.js";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest, forbidden, HttpError } from "../http/errors.js";
 import { parseDate, today } from "../planning/calendar.js";
@@ -16,7 +17,15 @@ const ChatInput = Type.Object({
   today: Type.Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" })),
   currency: Type.Optional(Type.String({ pattern: "^[A-Z]{3}$" })),
   lang: Type.Optional(Type.String({ pattern: "^[a-z]{2}$" })),
+  /** The device's IANA time zone; the daily limit counts by its calendar day. */
+  time_zone: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_+\\-/]+$" })),
 });
+
+/** The zone whose calendar day the limit counts: the app's, when it names one that exists. */
+function limitZone(req: FastifyRequest): string {
+  const zone = (req.body as { time_zone?: string } | undefined)?.time_zone;
+  return zone && isKnownTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
+}
 
 export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", app.requireUser);
@@ -25,12 +34,13 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/coach/chat",
     {
       config: {
-        // Counted per user, after the sign-in check has found who asks.
+        // Counted per user and calendar day, after the sign-in check has found who asks: the key
+        // names the day, so a new day starts a new count at midnight where the user lives.
         rateLimit: {
           max: app.config.coachDailyLimit,
-          timeWindow: "1 day",
+          timeWindow: (req: FastifyRequest) => calendarDay(limitZone(req)).msLeft,
           hook: "preHandler",
-          keyGenerator: (req: FastifyRequest) => `coach:${req.user.id}`,
+          keyGenerator: (req: FastifyRequest) => `coach:${req.user.id}:${calendarDay(limitZone(req)).day}`,
           errorResponseBuilder: (req: FastifyRequest) =>
             new HttpError(
               429,

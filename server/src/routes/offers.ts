@@ -3,7 +3,6 @@ import { Type } from "typebox";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest } from "../http/errors.js";
 import { NullableString } from "../http/schemas.js";
-import { importFeedFile } from "../offers/feed.js";
 import { personalizedOffers, searchOffers } from "../offers/queries.js";
 
 const Zip = Type.String({ pattern: "^\\d{5}$" });
@@ -27,12 +26,6 @@ const Offer = Type.Object({
 const Offers = Type.Object({ offers: Type.Array(Offer) });
 
 export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The configured feed is loaded before the server takes requests, so the store is never half full.
-  if (app.config.offersFeed) {
-    const { source, count } = await importFeedFile(app.db, app.config.offersFeed);
-    app.log.info({ source, count }, "offer feed imported");
-  }
-
   app.addHook("onRequest", app.requireUser);
 
   app.get(

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { badRequest, notFound } from "../http/errors.js";
@@ -22,13 +23,34 @@ function isCalendarDay(text: string): boolean {
   return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
+/** The list's shape, sent as the JSON text the database wrote (a string is never serialised again). */
+const ReceiptListText = Type.Unsafe<string>(Type.Array(ReceiptOutput));
+
+/**
+ * The tag of a list answer: a digest of the very text this viewer gets, so it changes with
+ * everything that changes what they see (own receipts, the partner link, the partner's shared
+ * receipts and private flags) and with nothing else.
+ */
+export function listTag(body: string): string {
+  return `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
+}
+
+/** Whether an If-None-Match header names the tag (weak or strong, in a list, or "*"). */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(",")
+    .map((t) => t.trim().replace(/^W\//, ""))
+    .some((t) => t === tag || t === "*");
+}
+
 export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", app.requireUser);
 
   app.get(
     "/receipts",
-    { schema: { querystring: ReceiptQuery, response: { 200: Type.Array(ReceiptOutput) } } },
-    async (req) => {
+    { schema: { querystring: ReceiptQuery, response: { 200: ReceiptListText, 304: Type.Null() } } },
+    async (req, reply) => {
       const { from, to } = req.query;
       // The pattern lets 2024-02-30 through; the database would fail on it.
       if ((from !== undefined && !isCalendarDay(from)) || (to !== undefined && !isCalendarDay(to))) {
@@ -37,7 +59,13 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (from !== undefined && to !== undefined && from > to) {
         throw badRequest("Der Zeitraum endet vor seinem Beginn.");
       }
-      return listReceipts(app.db, req.user.id, req.query);
+      // The database writes the list as JSON text; it goes out unchanged, or not at all when the
+      // app holds it already.
+      const body = await listReceipts(app.db, req.user.id, req.query);
+      const tag = listTag(body);
+      reply.header("etag", tag).header("cache-control", "private, no-cache");
+      if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send(null);
+      return reply.type("application/json; charset=utf-8").send(body);
     },
   );
 

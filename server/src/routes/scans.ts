@@ -6,15 +6,13 @@ import { type Static, Type } from "typebox";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest, forbidden, HttpError, notFound } from "../http/errors.js";
 import { ReceiptOutput } from "../receipts/schemas.js";
-import { OcrEngine } from "../recognition/ocr-engine.js";
-import { createScanJob, getScanJob } from "../scans/jobs.js";
-import { type Recognizer, ScanRunner } from "../scans/runner.js";
+import { createScanJob, getScanJob, reserveUpload } from "../scans/jobs.js";
 import { sniffUploadType } from "../scans/sniff.js";
-import { UploadStore } from "../scans/storage.js";
+import { newStorageKey } from "../scans/storage.js";
 
 export interface ScanRoutesOptions {
-  /** Recognises the uploads; an OCR engine made on the first job when not given. */
-  recognizer?: Recognizer;
+  /** Tells this process's worker about a new job; without one a worker elsewhere finds it by polling. */
+  wake: () => void;
 }
 
 const JobParams = Type.Object({ jobId: Type.String({ minLength: 1, maxLength: 100 }) });
@@ -90,17 +88,7 @@ async function readUpload(req: FastifyRequest, maxBytes: number): Promise<ScanUp
 }
 
 export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (app, opts) => {
-  const store = UploadStore.forDataDir(app.config.dataDir);
-  const runner = new ScanRunner({
-    db: app.db,
-    store,
-    createRecognizer: () => opts.recognizer ?? new OcrEngine({ poolSize: app.config.scanConcurrency }),
-    concurrency: app.config.scanConcurrency,
-    log: app.log,
-  });
-  app.addHook("onReady", async () => runner.start());
-  app.addHook("onClose", async () => runner.stop());
-
+  const store = app.uploads;
   await app.register(multipart);
   app.addHook("onRequest", app.requireUser);
 
@@ -127,7 +115,11 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
       if (!type) {
         throw new HttpError(415, "Bitte lade ein Foto (JPEG, PNG, WebP oder HEIC) oder eine PDF-Datei hoch.");
       }
-      const storageKey = await store.save(upload.bytes);
+      // Noted before it is stored, so that a crash before the job is recorded leaves no file behind
+      // for ever; stored durably before the answer, so that an acknowledged upload is never lost.
+      const storageKey = newStorageKey();
+      await reserveUpload(app.db, storageKey);
+      await store.put(storageKey, upload.bytes);
       let jobId: string;
       try {
         jobId = await createScanJob(app.db, {
@@ -140,10 +132,12 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
           skipPrecheck: upload.skipPrecheck,
         });
       } catch (error) {
-        await store.remove(storageKey);
+        await store
+          .remove(storageKey)
+          .catch((err: unknown) => req.log.error({ err }, "could not remove an upload"));
         throw error;
       }
-      runner.wake();
+      opts.wake();
       return reply.code(202).send({ job_id: jobId, status: "queued" });
     },
   );
