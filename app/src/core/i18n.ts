@@ -81,7 +81,22 @@ function pluralForm(language: AppLanguage, body: string, value: string | number)
   }
   const n = typeof value === "number" ? value : Number(value);
   const chosen = forms.get(`=${n}`) ?? forms.get(pluralCategory(language, n)) ?? forms.get("other") ?? "";
-  return chosen.replaceAll("#", String(value));
+  return chosen.replaceAll("#", shown(language, value));
+}
+
+const numberFormats = new Map<AppLanguage, Intl.NumberFormat>();
+/**
+ * A value as the message shows it: a number in the language's own digits and marks (Persian digits
+ * in Persian), grouped only from five digits on so that a year stays "2026"; a text as it is.
+ */
+function shown(language: AppLanguage, value: string | number): string {
+  if (typeof value === "string") return value;
+  let format = numberFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(language, { useGrouping: "min2", maximumFractionDigits: 20 });
+    numberFormats.set(language, format);
+  }
+  return format.format(value);
 }
 
 /** Fills `{name}` placeholders and plural blocks; an unknown placeholder stays as written. */
@@ -98,10 +113,14 @@ export function formatMessage(language: AppLanguage, text: string, params: TrPar
     const plural = /^\s*(\w+)\s*,\s*plural\s*,(.*)$/s.exec(inner);
     if (plural) {
       const value = params[plural[1] as string];
-      out += value === undefined ? text.slice(open, close) : pluralForm(language, plural[2] as string, value);
+      // A form may hold placeholders of its own: "{n, plural, one {# Artikel auf „{k}“}}".
+      out +=
+        value === undefined
+          ? text.slice(open, close)
+          : formatMessage(language, pluralForm(language, plural[2] as string, value), params);
     } else {
       const value = params[inner.trim()];
-      out += value === undefined ? text.slice(open, close) : String(value);
+      out += value === undefined ? text.slice(open, close) : shown(language, value);
     }
     i = close;
   }

@@ -152,8 +152,9 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
       if (shown.current) {
         scaffoldMessengerKey.show(
           tr(
-            `${count} Artikel auf „${kategorie}" geändert — merken wir uns.`,
-            `${count} item(s) changed to "${kategorie}" — we'll remember that.`,
+            "{count, plural, one {# Artikel auf „{kategorie}“ geändert — merken wir uns.} other {# Artikel auf „{kategorie}“ geändert — merken wir uns.}}",
+            "{count, plural, one {# item changed to “{kategorie}” — we'll remember that.} other {# items changed to “{kategorie}” — we'll remember that.}}",
+            { count, kategorie },
           ),
         );
       }
@@ -173,7 +174,7 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
         receipt.tags.length > 0 && <TagsRow tags={receipt.tags} />
       )}
       <Box>
-        <SectionHeader title={`${tr("Artikel", "Items")} (${receipt.artikelAnzahl})`} />
+        <SectionHeader title={tr("Artikel ({n})", "Items ({n})", { n: receipt.artikelAnzahl })} />
         {receipt.artikelAnzahl > 0 && <ItemSearchField value={search} onChange={setSearch} />}
       </Box>
       <Appear delay={100}>

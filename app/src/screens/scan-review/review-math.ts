@@ -337,7 +337,7 @@ export function reviewHint(form: ReviewForm, f: ReviewFigures): ReviewHint | nul
     const amount = Fmt.currency(f.artikelTotal);
     return {
       kind: "takeOver",
-      text: tr(`Artikel: ${amount} — Tippen zum Übernehmen`, `Items: ${amount} — Tap to apply`),
+      text: tr("Artikel: {amount} — Tippen zum Übernehmen", "Items: {amount} — Tap to apply", { amount }),
     };
   }
   const n = f.unsicherCount;
@@ -345,26 +345,28 @@ export function reviewHint(form: ReviewForm, f: ReviewFigures): ReviewHint | nul
     const a = Fmt.currency(f.artikelTotal);
     const t = Fmt.currency(f.total);
     const d = Fmt.currency(Math.abs(f.mismatch));
-    const de =
-      `Die Artikel ergeben ${a}, gedruckt sind ${t} (Differenz ${d}). ` +
-      (n === 0
-        ? "Es fehlt oder stimmt ein Artikel nicht — bitte prüfen."
-        : `Prüfe vor allem die ${n} gelb markierten Artikel.`) +
-      " Gespeichert wird die gedruckte Summe.";
-    const en =
-      `Items add up to ${a}, printed total is ${t} (off by ${d}). ` +
-      (n === 0
-        ? "An item is missing or wrong — please check."
-        : `Check the ${n} items marked yellow first.`) +
-      " The printed total will be saved.";
-    return { kind: "warning", text: tr(de, en) };
+    const sums = { a, t, d, n };
+    const text =
+      n === 0
+        ? tr(
+            "Die Artikel ergeben {a}, gedruckt sind {t} (Differenz {d}). Es fehlt oder stimmt ein Artikel nicht — bitte prüfen. Gespeichert wird die gedruckte Summe.",
+            "Items add up to {a}, printed total is {t} (off by {d}). An item is missing or wrong — please check. The printed total will be saved.",
+            sums,
+          )
+        : tr(
+            "Die Artikel ergeben {a}, gedruckt sind {t} (Differenz {d}). Prüfe vor allem {n, plural, one {den # gelb markierten Artikel} other {die # gelb markierten Artikel}}. Gespeichert wird die gedruckte Summe.",
+            "Items add up to {a}, printed total is {t} (off by {d}). Check the {n, plural, one {# item} other {# items}} marked yellow first. The printed total will be saved.",
+            sums,
+          );
+    return { kind: "warning", text };
   }
   if (n > 0) {
     return {
       kind: "warning",
       text: tr(
-        `Bei ${n} Artikeln waren sich die zwei KI-Lesungen uneinig (gelb markiert) — bitte kurz prüfen.`,
-        `${n} items were read inconsistently by the two AI passes (marked yellow) — please double-check.`,
+        "{n, plural, one {Bei # Artikel waren sich die zwei KI-Lesungen uneinig (gelb markiert) — bitte kurz prüfen.} other {Bei # Artikeln waren sich die zwei KI-Lesungen uneinig (gelb markiert) — bitte kurz prüfen.}}",
+        "{n, plural, one {# item was read inconsistently by the two AI passes (marked yellow) — please double-check.} other {# items were read inconsistently by the two AI passes (marked yellow) — please double-check.}}",
+        { n },
       ),
     };
   }

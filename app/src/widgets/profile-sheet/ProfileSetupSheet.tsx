@@ -23,6 +23,7 @@ import { budgetControllerProvider } from "../../providers/budgets";
 import { type Gender, profileNotifierProvider } from "../../providers/profile";
 import type { Store } from "../../providers/root";
 import { type DialogControl, showDialog } from "../dialog-host";
+import { trIsolated } from "../Isolated";
 
 const GENDERS: readonly Gender[] = ["f", "m", "d"];
 const HOUSEHOLD_SIZES = [1, 2, 3, 4, 5] as const;
@@ -235,7 +236,9 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
               {tr("Empfohlenes Monatsbudget", "Suggested monthly budget")}
             </Typography>
             <Typography variant="bodyMedium" data-testid="recommended-budget">
-              {`${Fmt.currency(recommended)} · ${tr("anpassbar", "adjustable")}`}
+              {trIsolated("{amount} · anpassbar", "{amount} · adjustable", {
+                amount: Fmt.currency(recommended),
+              })}
             </Typography>
           </Box>
           <Switch

@@ -16,7 +16,10 @@ export function comparisonSubtitle(profile: Pick<UserProfile, "birthYear" | "hou
     );
   }
   const size = householdSize === 5 ? "5+" : String(householdSize);
-  return `${birthYear} · ${size} ${tr("Pers.", "ppl")} — ${tr("Eingerichtet", "Set up")}`;
+  return tr("{year} · {size} Pers. — Eingerichtet", "{year} · {size} ppl — Set up", {
+    year: String(birthYear),
+    size,
+  });
 }
 
 /** Whether the profile for anonymous comparisons is set up; tapping it opens the profile sheet. */

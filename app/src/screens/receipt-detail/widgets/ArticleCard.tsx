@@ -8,6 +8,7 @@ import { SANS } from "../../../core/text";
 import type { Article } from "../../../models/receipt";
 import { AmountText } from "../../../widgets/AmountText";
 import { CategoryBadge } from "../../../widgets/CategoryBadge";
+import { trIsolated } from "../../../widgets/Isolated";
 import { formatMenge } from "../receipt-lines";
 
 const small = { fontFamily: SANS, fontSize: 11, color: "text.secondary" } as const;
@@ -52,7 +53,7 @@ export function ArticleCard({ article, onCategoryTap }: { article: Article; onCa
           ) : (
             <ButtonBase
               onClick={onCategoryTap}
-              aria-label={tr(`Kategorie für „${article.name}"`, `Category for "${article.name}"`)}
+              aria-label={tr("Kategorie für „{name}“", "Category for “{name}”", { name: article.name })}
               sx={{ borderRadius: "14px", gap: 0.5 }}
             >
               {badge}
@@ -78,7 +79,7 @@ export function ArticleCard({ article, onCategoryTap }: { article: Article; onCa
             component="span"
             sx={{ fontFamily: SANS, fontSize: 10, fontWeight: 600, color: TallimoColors.success }}
           >
-            {`${tr("Vorteil", "Saving")} −${Fmt.currency(article.rabatt)}`}
+            {trIsolated("Vorteil −{amount}", "Saving −{amount}", { amount: Fmt.currency(article.rabatt) })}
           </Typography>
         )}
       </Box>

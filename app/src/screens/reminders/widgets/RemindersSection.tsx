@@ -17,6 +17,7 @@ import {
 import type { ReminderAktion } from "../../../services/data-source";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { EmptyState } from "../../../widgets/EmptyState";
+import { trIsolated } from "../../../widgets/Isolated";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { useConfirm } from "../../finance/widgets/ConfirmDialog";
@@ -68,10 +69,11 @@ function AngebotZeile({ angebot }: { angebot: ReminderAngebot }) {
     <Box sx={{ display: "flex", alignItems: "center", mt: "3px", minWidth: 0 }}>
       <LocalOfferOutlined sx={{ fontSize: 11, color: alpha(TallimoColors.success, 0.85), mr: "3px" }} />
       <Typography noWrap sx={{ fontSize: 11, color: alpha(muted, 0.8) }}>
-        {tr(
-          `Angebot: ${angebot.titel}${preis} bei ${angebot.haendler}`,
-          `Deal: ${angebot.titel}${preis} at ${angebot.haendler}`,
-        )}
+        {trIsolated("Angebot: {titel}{preis} bei {haendler}", "Deal: {titel}{preis} at {haendler}", {
+          titel: angebot.titel,
+          preis,
+          haendler: angebot.haendler,
+        })}
       </Typography>
     </Box>
   );
@@ -106,8 +108,9 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
     const yes = await confirm({
       title: tr("Gruppe stummschalten?", "Mute group?"),
       text: tr(
-        `Du bekommst für "${reminder.gruppe}" keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.`,
-        `"${reminder.gruppe}" will no longer remind you. You can undo this anytime via Settings → Privacy & data.`,
+        "Du bekommst für „{gruppe}“ keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.",
+        "“{gruppe}” will no longer remind you. You can undo this anytime via Settings → Privacy & data.",
+        { gruppe: reminder.gruppe },
       ),
       confirmLabel: tr("Stummschalten", "Mute"),
       confirmVariant: "text",
@@ -116,8 +119,9 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
   };
 
   const rhythm = tr(
-    `kaufst du etwa alle ${reminder.medianIntervallTage} Tage · ${reminder.anzahlKauftage}×`,
-    `you buy this roughly every ${reminder.medianIntervallTage} days · ${reminder.anzahlKauftage}×`,
+    "kaufst du etwa alle {tage} Tage · {mal}×",
+    "you buy this roughly every {tage} days · {mal}×",
+    { tage: reminder.medianIntervallTage, mal: reminder.anzahlKauftage },
   );
   return (
     <TallimoCard>
@@ -149,7 +153,7 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
             </Box>
             {reminder.beispiel !== null && (
               <Typography sx={{ mt: "2px", fontSize: 11, color: alpha(muted, 0.7) }}>
-                {tr(`zuletzt: ${reminder.beispiel}`, `last: ${reminder.beispiel}`)}
+                {trIsolated("zuletzt: {beispiel}", "last: {beispiel}", { beispiel: reminder.beispiel })}
               </Typography>
             )}
             {reminder.angebot !== null && <AngebotZeile angebot={reminder.angebot} />}

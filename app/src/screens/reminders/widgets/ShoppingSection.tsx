@@ -26,7 +26,7 @@ async function handleCheck(notifier: ShoppingListNotifier, item: ShoppingListIte
     return;
   }
   if (!shown()) return;
-  scaffoldMessengerKey.show(tr(`"${item.name}" erledigt`, `"${item.name}" checked off`), {
+  scaffoldMessengerKey.show(tr("„{name}“ erledigt", "“{name}” checked off", { name: item.name }), {
     durationMs: null,
     action: {
       label: tr("Rückgängig", "Undo"),
@@ -63,7 +63,9 @@ function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: 
         <Checkbox
           checked={false}
           onChange={() => void handleCheck(notifier, item, shown)}
-          slotProps={{ input: { "aria-label": tr(`${item.name} abhaken`, `Check off ${item.name}`) } }}
+          slotProps={{
+            input: { "aria-label": tr("{name} abhaken", "Check off {name}", { name: item.name }) },
+          }}
           sx={{ "& .MuiSvgIcon-root": { borderRadius: "4px" } }}
         />
         <Typography
@@ -72,7 +74,10 @@ function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: 
         >
           {item.name}
         </Typography>
-        <IconButton onClick={remove} aria-label={tr(`${item.name} entfernen`, `Remove ${item.name}`)}>
+        <IconButton
+          onClick={remove}
+          aria-label={tr("{name} entfernen", "Remove {name}", { name: item.name })}
+        >
           <Close sx={{ fontSize: 18, color: "text.secondary" }} />
         </IconButton>
       </Box>
