@@ -63,11 +63,14 @@ function codeOnly(text: string): string {
   return out;
 }
 
-/** Every `tr(` call of one file, with its first argument read when it is one plain string. */
+/**
+ * Every call of `tr` (and of `trIsolated`, which hands its texts to `tr`) in one file, with its
+ * first argument read when it is one plain string.
+ */
 export function trCalls(file: string, text: string): TrCall[] {
   const code = codeOnly(text);
   const calls: TrCall[] = [];
-  const re = /(?<![\w$.])tr\s*\(/g;
+  const re = /(?<![\w$.])(?:tr|trIsolated)\s*\(/g;
   for (let m = re.exec(code); m; m = re.exec(code)) {
     // A "tr(" that sits inside a string literal is no call.
     if (insideLiteral(code, m.index)) continue;
@@ -121,23 +124,57 @@ function insideLiteral(code: string, index: number): boolean {
   return false;
 }
 
-/** The `{name}` placeholders of a message, plural blocks counted by their value's name; sorted. */
-export function placeholders(text: string): string[] {
-  const names = new Set<string>();
+/** Index just past the brace that closes the one opened at `open`, or -1. */
+function closing(text: string, open: number): number {
   let depth = 0;
-  let start = -1;
-  for (let i = 0; i < text.length; i++) {
-    if (text[i] === "{") {
-      if (depth === 0) start = i;
-      depth++;
-    } else if (text[i] === "}" && depth > 0) {
-      depth--;
-      if (depth === 0) {
-        const inner = text.slice(start + 1, i);
-        const name = /^\s*(\w+)\s*(?:,|$)/.exec(inner)?.[1];
-        if (name) names.add(name);
-      }
-    }
+  for (let i = open; i < text.length; i++) {
+    if (text[i] === "{") depth++;
+    else if (text[i] === "}" && --depth === 0) return i + 1;
   }
-  return [...names].sort();
+  return -1;
+}
+
+export type MessageShape = {
+  /** Every placeholder name, also those inside plural forms; sorted, once each. */
+  names: string[];
+  /** The forms each plural block offers ("one", "few", "=0", …), per block in order. */
+  plurals: { name: string; forms: string[] }[];
+};
+
+/** The placeholders and plural blocks of a message, as `formatMessage` reads them. */
+export function messageShape(text: string): MessageShape {
+  const names = new Set<string>();
+  const plurals: MessageShape["plurals"] = [];
+  const walk = (part: string) => {
+    let at = part.indexOf("{");
+    while (at >= 0) {
+      const end = closing(part, at);
+      if (end < 0) return;
+      const inner = part.slice(at + 1, end - 1);
+      const plural = /^\s*(\w+)\s*,\s*plural\s*,(.*)$/s.exec(inner);
+      if (plural) {
+        const name = plural[1] as string;
+        names.add(name);
+        const forms: string[] = [];
+        const body = plural[2] as string;
+        const re = /\s*(=\d+|zero|one|two|few|many|other)\s*\{/g;
+        let from = 0;
+        for (;;) {
+          re.lastIndex = from;
+          const m = re.exec(body);
+          if (!m) break;
+          const open = m.index + m[0].length - 1;
+          const close = closing(body, open);
+          if (close < 0) break;
+          forms.push(m[1] as string);
+          walk(body.slice(open + 1, close - 1));
+          from = close;
+        }
+        plurals.push({ name, forms });
+      } else if (/^\s*\w+\s*$/.test(inner)) names.add(inner.trim());
+      at = part.indexOf("{", end);
+    }
+  };
+  walk(text);
+  return { names: [...names].sort(), plurals };
 }
