@@ -134,8 +134,15 @@ export function formatMessage(language: AppLanguage, text: string, params: TrPar
 export function tr(german: string, english: string, params?: TrParams): string {
   const code = AppLocale.current;
   let text: string;
+  // The language the text is written in: a missing row falls back to English, with English
+  // plural rules and digits.
+  let written: AppLanguage = code;
   if (code === "de") text = german;
   else if (code === "en") text = english;
-  else text = _translations.get(german)?.[code as TableLanguage] || english;
-  return params ? formatMessage(code, text, params) : text;
+  else {
+    const own = _translations.get(german)?.[code as TableLanguage];
+    text = own || english;
+    if (!own) written = "en";
+  }
+  return params ? formatMessage(written, text, params) : text;
 }

@@ -90,7 +90,8 @@ describe("every message of the app has its rows", () => {
       const key = messageShape(german).names.join(", ");
       for (const language of LANGUAGES) {
         const names = messageShape(row[language]).names.join(", ");
-        if (names !== key) faults.push(`${JSON.stringify(german)} ${language}: {${names}} instead of {${key}}`);
+        if (names !== key)
+          faults.push(`${JSON.stringify(german)} ${language}: {${names}} instead of {${key}}`);
       }
     }
     expect(faults, faults.join("\n")).toEqual([]);
@@ -102,7 +103,8 @@ describe("every message of the app has its rows", () => {
       for (const language of LANGUAGES) {
         for (const block of messageShape(row[language]).plurals) {
           const absent = [...neededForms(language), "other"].filter((f) => !block.forms.includes(f));
-          if (absent.length > 0) faults.push(`${JSON.stringify(german)} ${language}: no ${absent.join(", ")}`);
+          if (absent.length > 0)
+            faults.push(`${JSON.stringify(german)} ${language}: no ${absent.join(", ")}`);
         }
       }
     }
@@ -118,13 +120,17 @@ describe("reading tr calls out of source", () => {
     ["a template without values", "tr(`Fertig`, `Done`)", ["Fertig"]],
     ["placeholders", 'tr("Noch {n} Tage", "{n} days left", { n })', ["Noch {n} Tage"]],
     ["a call across lines", 'tr(\n  "Lang",\n  "Long",\n)', ["Lang"]],
-    ["a template with a value", "tr(`${n} Tage`, `${n} days`)", [null]],
+    ["a template with a value", "tr(`\u0024{n} Tage`, `\u0024{n} days`)", [null]],
     ["a concatenation", 'tr("Noch " + n, "left")', [null]],
     ["a variable", "tr(de, en)", [null]],
-    ["a call in a template's value", "`${tr(\"Hallo\", \"Hi\")}!`", ["Hallo"]],
+    ["a call in a template's value", '`\u0024{tr("Hallo", "Hi")}!`', ["Hallo"]],
     ["two calls in one line", 'a ? tr("Ja", "Yes") : tr("Nein", "No")', ["Ja", "Nein"]],
     ["a method of the same name", 'i18n.tr("x", "y"); str("z")', []],
-    ["the page form of a call", 'trIsolated("Noch {amount}", "{amount} to go", { amount })', ["Noch {amount}"]],
+    [
+      "the page form of a call",
+      'trIsolated("Noch {amount}", "{amount} to go", { amount })',
+      ["Noch {amount}"],
+    ],
     ["a comment", '// tr("Kommentar", "Comment")\n/* tr("Block", "Block") */', []],
     ["a text that mentions a call", 'const s = "tr(\\"Nein\\")";', []],
   ])("%s", (_case, source, expected) => {
