@@ -91,6 +91,8 @@ const numberFormats = new Map<AppLanguage, Intl.NumberFormat>();
  */
 function shown(language: AppLanguage, value: string | number): string {
   if (typeof value === "string") return value;
+  // "-0" would read as a negative count.
+  if (Object.is(value, -0)) value = 0;
   let format = numberFormats.get(language);
   if (!format) {
     format = new Intl.NumberFormat(language, { useGrouping: "min2", maximumFractionDigits: 20 });

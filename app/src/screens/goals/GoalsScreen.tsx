@@ -38,7 +38,7 @@ export function GoalsScreen() {
   const remove = async (goal: SavingsGoal) => {
     const yes = await confirm({
       title: tr("Ziel löschen?", "Delete goal?"),
-      text: tr("„{name}“ wird dauerhaft entfernt.", "“{name}” will be permanently removed.", {
+      text: tr('„{name}" wird dauerhaft entfernt.', '"{name}" will be permanently removed.', {
         name: goal.name,
       }),
       confirmLabel: tr("Löschen", "Delete"),

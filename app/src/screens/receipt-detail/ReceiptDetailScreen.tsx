@@ -152,8 +152,8 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
       if (shown.current) {
         scaffoldMessengerKey.show(
           tr(
-            "{count, plural, one {# Artikel auf „{kategorie}“ geändert — merken wir uns.} other {# Artikel auf „{kategorie}“ geändert — merken wir uns.}}",
-            "{count, plural, one {# item changed to “{kategorie}” — we'll remember that.} other {# items changed to “{kategorie}” — we'll remember that.}}",
+            '{count} Artikel auf „{kategorie}" geändert — merken wir uns.',
+            '{count} item(s) changed to "{kategorie}" — we\'ll remember that.',
             { count, kategorie },
           ),
         );

@@ -142,7 +142,7 @@ describe("the article editors", () => {
     });
     expect(editors()[1]).toHaveAttribute("data-unsicher", "true");
     expect(screen.getByText("KI unsicher — bitte prüfen")).toBeInTheDocument();
-    expect(warning()).toHaveTextContent("Bei 1 Artikeln waren sich die zwei KI-Lesungen uneinig");
+    expect(warning()).toHaveTextContent("Bei 1 Artikel waren sich die zwei KI-Lesungen uneinig");
 
     type(editor(1).getByLabelText("Artikelname"), "Brot");
     expect(editors()[1]).toHaveAttribute("data-unsicher", "false");

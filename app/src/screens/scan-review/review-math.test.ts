@@ -458,15 +458,23 @@ describe("the hint under the total", () => {
     expect(reviewHint(f, reviewFigures(f))).toEqual(text === null ? null : { kind: "warning", text });
   });
 
-  it.each<[AppLanguage]>([["en"], ["tr"]])("is English in %s", (language) => {
-    AppLocale.current = language;
+  it("is English in en, with one item counted as one", () => {
+    AppLocale.current = "en";
     const f = withUnsure(form([["10.03"]], "10.00"), 1);
     expect(reviewHint(f, reviewFigures(f))?.text).toBe(
-      `Items add up to ${Fmt.currency(10.03)}, printed total is ${Fmt.currency(10)} (off by ${Fmt.currency(0.03)}). Check the 1 items marked yellow first. The printed total will be saved.`,
+      `Items add up to ${Fmt.currency(10.03)}, printed total is ${Fmt.currency(10)} (off by ${Fmt.currency(0.03)}). Check the 1 item marked yellow first. The printed total will be saved.`,
     );
     const unsureOnly = withUnsure(form([["10"]], "10.00"), 1);
     expect(reviewHint(unsureOnly, reviewFigures(unsureOnly))?.text).toBe(
-      "1 items were read inconsistently by the two AI passes (marked yellow) — please double-check.",
+      "1 item was read inconsistently by the two AI passes (marked yellow) — please double-check.",
+    );
+  });
+
+  it("is Turkish in tr, with the amounts filled in", () => {
+    AppLocale.current = "tr";
+    const f = withUnsure(form([["10.03"]], "10.00"), 1);
+    expect(reviewHint(f, reviewFigures(f))?.text).toBe(
+      `Ürünlerin toplamı ${Fmt.currency(10.03)}, basılı toplam ${Fmt.currency(10)} (fark ${Fmt.currency(0.03)}). Önce sarıyla işaretli 1 ürünü kontrol et. Basılı toplam kaydedilecek.`,
     );
   });
 });

@@ -70,7 +70,7 @@ function WarrantyFormContent({
     if (id === "" || warranty === null) return;
     const yes = await confirm({
       title: tr("Garantie löschen?", "Delete warranty?"),
-      text: tr("„{name}“ wird entfernt.", "“{name}” will be removed.", { name: warranty.produkt }),
+      text: tr('„{name}" wird entfernt.', '"{name}" will be removed.', { name: warranty.produkt }),
       confirmLabel: tr("Löschen", "Delete"),
     });
     if (!yes) return;

@@ -325,7 +325,7 @@ export const SHARED_ROWS: TranslationRows = {
     es: "¿Eliminar meta?",
     fa: "هدف حذف شود؟",
   },
-  "„{name}“ wird dauerhaft entfernt.": {
+  '„{name}" wird dauerhaft entfernt.': {
     tr: "“{name}” kalıcı olarak silinecek.",
     ru: "«{name}» будет удалена навсегда.",
     es: "«{name}» se eliminará definitivamente.",
@@ -358,7 +358,7 @@ export const SHARED_ROWS: TranslationRows = {
   "Ziel anlegen": { tr: "Hedef oluştur", ru: "Создать цель", es: "Crear meta", fa: "ایجاد هدف" },
   "Neues Ziel": { tr: "Yeni hedef", ru: "Новая цель", es: "Nueva meta", fa: "هدف جدید" },
   Einzahlen: { tr: "Para ekle", ru: "Внести", es: "Añadir dinero", fa: "واریز" },
-  "Wie viel hast du für „{name}“ zurückgelegt?": {
+  'Wie viel hast du für „{name}" zurückgelegt?': {
     tr: "“{name}” için ne kadar kenara koydun?",
     ru: "Сколько ты отложил на «{name}»?",
     es: "¿Cuánto has apartado para «{name}»?",
@@ -517,13 +517,12 @@ export const SHARED_ROWS: TranslationRows = {
     es: "Borrar búsqueda",
     fa: "پاک کردن جست\u200cوجو",
   },
-  "{count, plural, one {# Artikel auf „{kategorie}“ geändert — merken wir uns.} other {# Artikel auf „{kategorie}“ geändert — merken wir uns.}}":
-    {
-      tr: "{count, plural, one {# ürün “{kategorie}” olarak değiştirildi — bunu hatırlayacağız.} other {# ürün “{kategorie}” olarak değiştirildi — bunu hatırlayacağız.}}",
-      ru: "{count, plural, one {# товар перенесён в «{kategorie}» — мы это запомним.} few {# товара перенесены в «{kategorie}» — мы это запомним.} many {# товаров перенесены в «{kategorie}» — мы это запомним.} other {# товара перенесены в «{kategorie}» — мы это запомним.}}",
-      es: "{count, plural, one {# artículo cambiado a «{kategorie}» — lo recordaremos.} other {# artículos cambiados a «{kategorie}» — lo recordaremos.}}",
-      fa: "{count, plural, one {# کالا به «{kategorie}» تغییر کرد — به خاطر می\u200cسپاریم.} other {# کالا به «{kategorie}» تغییر کرد — به خاطر می\u200cسپاریم.}}",
-    },
+  '{count} Artikel auf „{kategorie}" geändert — merken wir uns.': {
+    tr: "{count, plural, one {# ürün “{kategorie}” olarak değiştirildi — bunu hatırlayacağız.} other {# ürün “{kategorie}” olarak değiştirildi — bunu hatırlayacağız.}}",
+    ru: "{count, plural, one {# товар перенесён в «{kategorie}» — мы это запомним.} few {# товара перенесены в «{kategorie}» — мы это запомним.} many {# товаров перенесены в «{kategorie}» — мы это запомним.} other {# товара перенесены в «{kategorie}» — мы это запомним.}}",
+    es: "{count, plural, one {# artículo cambiado a «{kategorie}» — lo recordaremos.} other {# artículos cambiados a «{kategorie}» — lo recordaremos.}}",
+    fa: "{count, plural, one {# کالا به «{kategorie}» تغییر کرد — به خاطر می\u200cسپاریم.} other {# کالا به «{kategorie}» تغییر کرد — به خاطر می\u200cسپاریم.}}",
+  },
   "Änderung fehlgeschlagen": {
     tr: "Değişiklik başarısız",
     ru: "Не удалось изменить",
@@ -537,7 +536,7 @@ export const SHARED_ROWS: TranslationRows = {
     es: "Guardar como garantía",
     fa: "ذخیره به\u200cعنوان ضمانت",
   },
-  "Kategorie für „{name}“": {
+  'Kategorie für „{name}"': {
     tr: "“{name}” için kategori",
     ru: "Категория для «{name}»",
     es: "Categoría de «{name}»",
@@ -639,7 +638,7 @@ export const SHARED_ROWS: TranslationRows = {
     es: "Oferta: {titel}{preis} en {haendler}",
     fa: "پیشنهاد: {titel}{preis} در {haendler}",
   },
-  "Du bekommst für „{gruppe}“ keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.":
+  'Du bekommst für "{gruppe}" keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.':
     {
       tr: "“{gruppe}” için artık hatırlatma almayacaksın. Bunu istediğin zaman Ayarlar → Gizlilik ve veriler bölümünden geri alabilirsin.",
       ru: "Ты больше не будешь получать напоминания для «{gruppe}». Это можно отменить в любой момент в разделе Настройки → Конфиденциальность и данные.",
@@ -683,7 +682,7 @@ export const SHARED_ROWS: TranslationRows = {
     es: "Error. Inténtalo de nuevo.",
     fa: "خطا. لطفاً دوباره تلاش کنید.",
   },
-  "„{name}“ erledigt": {
+  '"{name}" erledigt': {
     tr: "“{name}” tamamlandı",
     ru: "«{name}» отмечено",
     es: "«{name}» hecho",
@@ -848,7 +847,7 @@ export const SHARED_ROWS: TranslationRows = {
     es: "¿Eliminar suscripción?",
     fa: "اشتراک حذف شود؟",
   },
-  "„{name}“ wird entfernt.": {
+  '„{name}" wird entfernt.': {
     tr: "“{name}” silinecek.",
     ru: "«{name}» будет удалено.",
     es: "«{name}» se eliminará.",

@@ -47,8 +47,8 @@ export function useDepositDialog(): [ReactNode, (goal: SavingsGoal) => Promise<n
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>
           {trIsolated(
-            "Wie viel hast du für „{name}“ zurückgelegt?",
-            "How much did you put aside for “{name}”?",
+            'Wie viel hast du für „{name}" zurückgelegt?',
+            'How much did you put aside for "{name}"?',
             { name },
           )}
         </DialogContentText>

@@ -53,7 +53,7 @@ export function ArticleCard({ article, onCategoryTap }: { article: Article; onCa
           ) : (
             <ButtonBase
               onClick={onCategoryTap}
-              aria-label={tr("Kategorie für „{name}“", "Category for “{name}”", { name: article.name })}
+              aria-label={tr('Kategorie für „{name}"', 'Category for "{name}"', { name: article.name })}
               sx={{ borderRadius: "14px", gap: 0.5 }}
             >
               {badge}

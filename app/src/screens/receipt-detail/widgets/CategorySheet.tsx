@@ -21,7 +21,7 @@ export function CategorySheet({
   onChoose: (kategorie: string) => void;
   onClose: () => void;
 }) {
-  const title = tr("Kategorie für „{name}“", "Category for “{name}”", { name: articleName });
+  const title = tr('Kategorie für „{name}"', 'Category for "{name}"', { name: articleName });
   return (
     <DraggableSheet
       open={open}

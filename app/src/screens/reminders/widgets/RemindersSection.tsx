@@ -108,8 +108,8 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
     const yes = await confirm({
       title: tr("Gruppe stummschalten?", "Mute group?"),
       text: tr(
-        "Du bekommst für „{gruppe}“ keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.",
-        "“{gruppe}” will no longer remind you. You can undo this anytime via Settings → Privacy & data.",
+        'Du bekommst für "{gruppe}" keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.',
+        '"{gruppe}" will no longer remind you. You can undo this anytime via Settings → Privacy & data.',
         { gruppe: reminder.gruppe },
       ),
       confirmLabel: tr("Stummschalten", "Mute"),

@@ -26,7 +26,7 @@ async function handleCheck(notifier: ShoppingListNotifier, item: ShoppingListIte
     return;
   }
   if (!shown()) return;
-  scaffoldMessengerKey.show(tr("„{name}“ erledigt", "“{name}” checked off", { name: item.name }), {
+  scaffoldMessengerKey.show(tr('"{name}" erledigt', '"{name}" checked off', { name: item.name }), {
     durationMs: null,
     action: {
       label: tr("Rückgängig", "Undo"),

@@ -66,7 +66,7 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
     if (id === "" || existing === null) return;
     const yes = await confirm({
       title: tr("Abo löschen?", "Delete subscription?"),
-      text: tr("„{name}“ wird entfernt.", "“{name}” will be removed.", { name: existing.name }),
+      text: tr('„{name}" wird entfernt.', "“{name}” will be removed.", { name: existing.name }),
       confirmLabel: tr("Löschen", "Delete"),
     });
     if (!yes) return;

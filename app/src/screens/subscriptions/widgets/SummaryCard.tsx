@@ -4,7 +4,6 @@ import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
-import { trIsolated } from "../../../widgets/Isolated";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 
 /** The monthly fixed costs of the active subscriptions, their number and the sum over a year. */
@@ -36,7 +35,7 @@ export function SummaryCard({ monthly, count }: { monthly: number; count: number
             {Fmt.currency(monthly)}
           </Typography>
           <Typography variant="bodySmall">
-            {trIsolated("{count} aktiv · {yearly} / Jahr", "{count} active · {yearly} / year", {
+            {tr("{count} aktiv · {yearly} / Jahr", "{count} active · {yearly} / year", {
               count,
               yearly,
             })}
