@@ -56,7 +56,7 @@ describe("goal hint", () => {
       "one month left",
       { monthlyNeeded: 62.5, monthsLeft: 1 },
       () => `Noch ${rest()} · ${monthly()} pro Monat für 1 Monat`,
-      () => `${rest()} to go · ${monthly()} per month for 1 months`,
+      () => `${rest()} to go · ${monthly()} per month for 1 month`,
     ],
     [
       "four months left",
