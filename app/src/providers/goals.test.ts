@@ -103,7 +103,8 @@ describe("goal form", () => {
   it.each([
     ["1500,00", 1500],
     ["1500.00", 1500],
-    ["1.500,00", null],
+    ["1.500,00", 1500],
+    ["1.200", 1200],
     ["0", null],
     ["", null],
   ])("a target typed as %j gives %s", (targetText, target) => {

@@ -1028,4 +1028,10 @@ export const SHARED_ROWS: TranslationRows = {
     es: "{amount} · ajustable",
     fa: "{amount} · قابل تنظیم",
   },
+  "Bitte eine Zahl wie {example} eingeben.": {
+    tr: "Lütfen {example} gibi bir sayı gir.",
+    ru: "Введи число, например {example}.",
+    es: "Introduce un número como {example}.",
+    fa: "لطفاً عددی مانند {example} وارد کنید.",
+  },
 };
