@@ -37,6 +37,7 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
               answerLang((req.body as { lang?: string } | undefined)?.lang) === "de"
                 ? "Tageslimit erreicht — morgen wieder."
                 : "Daily limit reached — back tomorrow.",
+              "daily_limit_reached",
             ),
         },
       },
@@ -60,20 +61,23 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
             "Bitte stimme zuerst den Nutzungsbedingungen und der Datenschutzerklärung zu.",
             "Please accept the terms of use and the privacy notice first.",
           ),
+          "terms_consent_required",
         );
       }
       const message = req.body.message.trim();
-      if (message === "") throw badRequest(t("Bitte stell eine Frage.", "Please ask a question."));
+      if (message === "")
+        throw badRequest(t("Bitte stell eine Frage.", "Please ask a question."), "question_required");
       if (message.length > MAX_QUESTION) {
         throw badRequest(
           t(
             `Deine Frage ist zu lang: höchstens ${MAX_QUESTION} Zeichen.`,
             `Your question is too long: ${MAX_QUESTION} characters at most.`,
           ),
+          "question_too_long",
         );
       }
       const day = req.body.today === undefined ? today() : parseDate(req.body.today);
-      if (!day) throw badRequest(t("Ungültiges Datum.", "Invalid date."));
+      if (!day) throw badRequest(t("Ungültiges Datum.", "Invalid date."), "invalid_date");
       return askCoach(app.db, app.config.coachModel, req.log, {
         userId: req.user.id,
         message,
