@@ -85,7 +85,9 @@ export async function buildApp({ config, db, logger, googleKeys, recognizer }: A
     if (status >= 500) req.log.error({ err }, "request failed");
     else req.log.info({ code: err.code, status }, "request refused");
     const detail = err.validation ? "Ungültige Eingabe." : statusDetail(status);
-    return reply.status(status).send({ detail, code: err.validation ? "invalid_input" : codeForStatus(status) });
+    return reply
+      .status(status)
+      .send({ detail, code: err.validation ? "invalid_input" : codeForStatus(status) });
   });
   app.setNotFoundHandler((_req, reply) =>
     reply.status(404).send({ detail: statusDetail(404), code: "not_found" }),
