@@ -1226,4 +1226,20 @@ export const SHARED_ROWS: TranslationRows = {
     es: "No se puede leer el archivo PDF.",
     fa: "فایل PDF خوانده نمی\u200cشود.",
   },
+  Bar: { tr: "Nakit", ru: "Наличные", es: "Efectivo", fa: "نقدی" },
+  Kreditkarte: { tr: "Kredi kartı", ru: "Кредитная карта", es: "Tarjeta de crédito", fa: "کارت اعتباری" },
+  "EC-Karte": { tr: "Banka kartı", ru: "Дебетовая карта", es: "Tarjeta de débito", fa: "کارت بانکی" },
+  "{date}  ·  {time} Uhr": {
+    tr: "{date}  ·  saat {time}",
+    ru: "{date}  ·  {time}",
+    es: "{date}  ·  {time} h",
+    fa: "{date}  ·  ساعت {time}",
+  },
+  "ID: {id}": { tr: "Kimlik: {id}", ru: "ID: {id}", es: "ID: {id}", fa: "شناسه: {id}" },
+  "Bon-Nr.: {nr}": {
+    tr: "Fiş no.: {nr}",
+    ru: "№ чека: {nr}",
+    es: "N.º de ticket: {nr}",
+    fa: "شمارهٔ رسید: {nr}",
+  },
 };
