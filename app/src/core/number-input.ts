@@ -6,8 +6,8 @@ import { type AppLanguage, AppLocale } from "./locale";
  *
  * An amount field reads the language's decimal mark as the decimal mark and its grouping mark and
  * blanks as grouping. A "." or "," that is not the language's decimal mark groups thousands when
- * exactly three digits follow it, and is a decimal mark otherwise: "1.000" is 1000 and "1,5" is 1.5
- * in every language. A quantity field never groups: every "." or "," is its decimal mark, so that
+ * exactly three digits follow it (and the whole part is not 0), and is a decimal mark otherwise:
+ * "1.000" is 1000, "0.250" is 0.25 and "1,5" is 1.5 in every language. A quantity field never groups: every "." or "," is its decimal mark, so that
  * "0.500" is half a unit.
  */
 export type NumberKind = "amount" | "quantity";
@@ -86,8 +86,11 @@ function readText(text: string, kind: NumberKind, language: AppLanguage): number
     }
     let isDecimal: boolean;
     if (c === decimal || (kind === "quantity" && (c === "." || c === ","))) isDecimal = true;
-    else if (c === "." || c === ",") isDecimal = !/^[0-9]{3}(?![0-9])/.test(asciiDigits(t.slice(i + 1)));
-    else if (kind === "amount" && (c === group || BLANKS.test(c))) isDecimal = false;
+    else if (c === "." || c === ",") {
+      // "0.250" is no thousands group: a whole part of 0 has none.
+      isDecimal =
+        !/^[0-9]{3}(?![0-9])/.test(asciiDigits(t.slice(i + 1))) || (groups.length === 0 && digits === "0");
+    } else if (kind === "amount" && (c === group || BLANKS.test(c))) isDecimal = false;
     else return "invalid";
     if (isDecimal) {
       if (fraction !== null) return "invalid";
@@ -121,7 +124,7 @@ export function numberInputText(
   const text = new Intl.NumberFormat(language, {
     useGrouping: grouped,
     maximumFractionDigits: 20,
-  }).format(value);
+  }).format(value === 0 ? 0 : value);
   // A plain minus reads the same everywhere and stays in front of the digits.
   return text.replace(DIRECTION_MARKS, "").replace("−", "-");
 }

@@ -169,7 +169,7 @@ describe("the totals card", () => {
     await showReview({ draft: draft(0, []) });
     expect(screen.getByText("SUMME")).toBeInTheDocument();
     type(editor(0).getByLabelText("Einzel €"), "12,50");
-    expect(totalField()).toHaveValue("12.5");
+    expect(totalField()).toHaveValue("12,5");
 
     type(totalField(), "10");
     expect(screen.getByText("SUMME (gedruckt)")).toBeInTheDocument();
@@ -178,7 +178,7 @@ describe("the totals card", () => {
 
     fireEvent.click(hint);
     expect(screen.getByText("SUMME")).toBeInTheDocument();
-    expect(totalField()).toHaveValue("12.5");
+    expect(totalField()).toHaveValue("12,5");
     expect(screen.queryByText(/Tippen zum Übernehmen/)).toBeNull();
   });
 });

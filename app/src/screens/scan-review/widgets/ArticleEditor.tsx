@@ -94,7 +94,12 @@ export function ArticleEditor({
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box sx={{ flex: 2, minWidth: 0, display: "flex" }}>
-          <NumField label={tr("Menge", "Qty")} value={line.menge} onChange={(menge) => onChange({ menge })} />
+          <NumField
+            label={tr("Menge", "Qty")}
+            kind="quantity"
+            value={line.menge}
+            onChange={(menge) => onChange({ menge })}
+          />
         </Box>
         <Typography sx={{ color: muted }}>×</Typography>
         <Box sx={{ flex: 3, minWidth: 0, display: "flex" }}>
