@@ -64,13 +64,13 @@ function codeOnly(text: string): string {
 }
 
 /**
- * Every call of `tr` (and of `trIsolated`, which hands its texts to `tr`) in one file, with its
+ * Every call of `tr` (and of `trIsolated` and `trText`, which hand their texts to `tr`) in one file, with its
  * first argument read when it is one plain string.
  */
 export function trCalls(file: string, text: string): TrCall[] {
   const code = codeOnly(text);
   const calls: TrCall[] = [];
-  const re = /(?<![\w$.])(?:tr|trIsolated)\s*\(/g;
+  const re = /(?<![\w$.])(?:tr|trIsolated|trText)\s*\(/g;
   for (let m = re.exec(code); m; m = re.exec(code)) {
     // A "tr(" that sits inside a string literal is no call.
     if (insideLiteral(code, m.index)) continue;

@@ -25,6 +25,7 @@ function sourceFiles(dir: string): string[] {
 const FORWARDED: Readonly<Record<string, (source: string) => string[]>> = {
   // Its callers' texts are read as calls of their own.
   "widgets/Isolated.tsx": () => [],
+  "core/bidi.ts": () => [],
   "routes/PlaceholderScreen.tsx": () => {
     const routes = readFileSync(join(SRC, "routes/route-table.tsx"), "utf8");
     const props = [...routes.matchAll(/\bde="([^"]*)"/g)].map((m) => m[1] as string);

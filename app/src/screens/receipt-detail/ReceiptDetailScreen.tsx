@@ -26,6 +26,7 @@ import { unwrap } from "jotai/utils";
 import { motion } from "motion/react";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { trText } from "../../core/bidi";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
@@ -151,7 +152,7 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
       invalidateHouseholdFigures(store);
       if (shown.current) {
         scaffoldMessengerKey.show(
-          tr(
+          trText(
             '{count} Artikel auf „{kategorie}" geändert — merken wir uns.',
             '{count} item(s) changed to "{kategorie}" — we\'ll remember that.',
             { count, kategorie },

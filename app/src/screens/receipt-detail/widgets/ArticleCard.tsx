@@ -1,6 +1,7 @@
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import Lock from "@mui/icons-material/Lock";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
+import { trText } from "../../../core/bidi";
 import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
@@ -53,7 +54,7 @@ export function ArticleCard({ article, onCategoryTap }: { article: Article; onCa
           ) : (
             <ButtonBase
               onClick={onCategoryTap}
-              aria-label={tr('Kategorie für „{name}"', 'Category for "{name}"', { name: article.name })}
+              aria-label={trText('Kategorie für „{name}"', 'Category for "{name}"', { name: article.name })}
               sx={{ borderRadius: "14px", gap: 0.5 }}
             >
               {badge}

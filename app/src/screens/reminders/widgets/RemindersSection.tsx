@@ -3,6 +3,7 @@ import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import { alpha, Box, Button, CircularProgress, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
+import { trText } from "../../../core/bidi";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { DueReminder, ReminderAngebot } from "../../../models/planning";
@@ -107,7 +108,7 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
   const confirmNieWieder = async () => {
     const yes = await confirm({
       title: tr("Gruppe stummschalten?", "Mute group?"),
-      text: tr(
+      text: trText(
         'Du bekommst für "{gruppe}" keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.',
         '"{gruppe}" will no longer remind you. You can undo this anytime via Settings → Privacy & data.',
         { gruppe: reminder.gruppe },
