@@ -103,3 +103,21 @@ test("the scan review of a typed-in receipt reads as Persian", async ({ page }) 
   await expect(page).toHaveURL(/\/scan-review$/);
   await expectPersian(page, "the scan review");
 });
+
+test("a goal's target typed with Persian digits and marks is saved as the amount it says", async ({
+  page,
+}) => {
+  await page.goto("/goals");
+  await page.getByRole("button", { name: "ایجاد هدف" }).click();
+  const sheet = page.getByRole("dialog").last();
+  await sheet.getByLabel("برای چه پس\u200cانداز می\u200cکنید؟").fill("Urlaub");
+  const target = sheet.getByLabel("مبلغ هدف");
+  await target.fill("۱٫۲٫۳");
+  await expect(sheet.getByText("لطفاً عددی مانند ۱٬۲۳۴٫۵ وارد کنید.")).toBeVisible();
+  await target.fill("۱٬۲۰۰٫۵");
+  await expect(sheet.getByText("لطفاً عددی مانند ۱٬۲۳۴٫۵ وارد کنید.")).toHaveCount(0);
+  await sheet.getByRole("button", { name: "ذخیره" }).click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  const goals = (await api("GET", "/goals", undefined, owner.token)) as { name: string; target: number }[];
+  expect(goals.find((g) => g.name === "Urlaub")?.target).toBe(1200.5);
+});
