@@ -1242,4 +1242,5 @@ export const SHARED_ROWS: TranslationRows = {
     es: "N.º de ticket: {nr}",
     fa: "شمارهٔ رسید: {nr}",
   },
+  "{n}+": { tr: "{n}+", ru: "{n}+", es: "{n}+", fa: "{n}+" },
 };

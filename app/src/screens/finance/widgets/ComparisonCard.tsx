@@ -15,9 +15,10 @@ export function comparisonSubtitle(profile: Pick<UserProfile, "birthYear" | "hou
       "Household size & birth year for anonymised benchmarks.",
     );
   }
-  const size = householdSize === 5 ? "5+" : String(householdSize);
+  // Numbers stay numbers, so that Persian shows them in its own digits.
+  const size = householdSize === 5 ? tr("{n}+", "{n}+", { n: 5 }) : householdSize;
   return tr("{year} · {size} Pers. — Eingerichtet", "{year} · {size} ppl — Set up", {
-    year: String(birthYear),
+    year: birthYear,
     size,
   });
 }
