@@ -4,6 +4,7 @@ import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { _translations, type TableLanguage } from "../i18n";
 import { messageShape, trCalls } from "./calls";
+import { TURKISH } from "./tr";
 
 const SRC = fileURLToPath(new URL("../..", import.meta.url));
 const LANGUAGES: readonly TableLanguage[] = ["tr", "ru", "es", "fa"];
@@ -96,6 +97,23 @@ describe("every message of the app has its rows", () => {
       }
     }
     expect(faults, faults.join("\n")).toEqual([]);
+  });
+
+  it("keeps each message in one place: no row file repeats a row of the table or of another file", () => {
+    const seen = new Map<string, string>(Object.keys(TURKISH).map((german) => [german, "the base table"]));
+    const twice: string[] = [];
+    const files = import.meta.glob<Record<string, unknown>>("./rows/*.ts", { eager: true });
+    for (const [file, exports] of Object.entries(files)) {
+      for (const rows of Object.values(exports)) {
+        if (typeof rows !== "object" || rows === null || Array.isArray(rows)) continue;
+        for (const german of Object.keys(rows)) {
+          const first = seen.get(german);
+          if (first) twice.push(`${JSON.stringify(german)}: ${file} and ${first}`);
+          else seen.set(german, file);
+        }
+      }
+    }
+    expect(twice, twice.join("\n")).toEqual([]);
   });
 
   it("offers each plural form the language needs", () => {
