@@ -28,8 +28,8 @@ function marksOf(language: AppLanguage): Marks {
   return marks;
 }
 
-// Persian (U+06F0…) and Arabic-Indic (U+0660…) digits read as 0–9.
-function asciiDigits(text: string): string {
+/** Persian (U+06F0…) and Arabic-Indic (U+0660…) digits as 0–9; everything else as it is. */
+export function asciiDigits(text: string): string {
   return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => {
     const code = d.charCodeAt(0);
     return String(code >= 0x06f0 ? code - 0x06f0 : code - 0x0660);

@@ -1243,4 +1243,5 @@ export const SHARED_ROWS: TranslationRows = {
     fa: "شمارهٔ رسید: {nr}",
   },
   "{n}+": { tr: "{n}+", ru: "{n}+", es: "{n}+", fa: "{n}+" },
+  "z. B. {year}": { tr: "ör. {year}", ru: "например, {year}", es: "p. ej., {year}", fa: "مثلاً {year}" },
 };
