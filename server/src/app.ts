@@ -8,7 +8,7 @@ import { createIdTokenVerifier } from "./auth/id-token.js";
 import { LocalIdentityProvider } from "./auth/local-idp.js";
 import { assertSafeConfig, type Config } from "./config.js";
 import type { Db } from "./db/database.js";
-import { HttpError } from "./http/errors.js";
+import { codeForStatus, HttpError } from "./http/errors.js";
 import { databaseRateStore } from "./http/rate-store.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
@@ -107,15 +107,19 @@ export async function buildApp({
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) {
-      return reply.status(err.statusCode).send({ detail: err.detail });
+      return reply.status(err.statusCode).send({ detail: err.detail, code: err.code });
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, "request failed");
     else req.log.info({ code: err.code, status }, "request refused");
     const detail = err.validation ? "Ungültige Eingabe." : statusDetail(status);
-    return reply.status(status).send({ detail });
+    return reply
+      .status(status)
+      .send({ detail, code: err.validation ? "invalid_input" : codeForStatus(status) });
   });
-  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ detail: statusDetail(404) }));
+  app.setNotFoundHandler((_req, reply) =>
+    reply.status(404).send({ detail: statusDetail(404), code: "not_found" }),
+  );
 
   // The app names JSON as the content type of every request, also of a DELETE without a body:
   // an empty body is no body (a route that needs one still answers 400 through its schema).

@@ -19,7 +19,7 @@ describe("health and errors", () => {
   it("answers unknown paths with a user-facing detail", async () => {
     const res = await t.app.inject({ method: "GET", url: "/nope", headers: { accept: "application/json" } });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ detail: "Nicht gefunden." });
+    expect(res.json()).toEqual({ detail: "Nicht gefunden.", code: "not_found" });
   });
 });
 

@@ -435,7 +435,7 @@ describe("following a job", () => {
     ] as const) {
       const res = await poll(user, id);
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ detail: expect.any(String) });
+      expect(res.json()).toEqual({ detail: expect.any(String), code: expect.any(String) });
     }
   });
 

@@ -2,7 +2,7 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { JsonFormatError } from "../models/json";
 import { AuthException } from "../services/auth-service";
 import { userErrorText } from "./errors";
-import { AppLocale } from "./locale";
+import { type AppLanguage, AppLocale } from "./locale";
 
 const config = { headers: { Authorization: "Bearer secret-token" } } as unknown as InternalAxiosRequestConfig;
 
@@ -33,7 +33,27 @@ describe("userErrorText", () => {
       answered(409, { detail: { code: "dup", message: "Gibt es schon." } }),
       "Gibt es schon.",
     ],
-    ["a detail object without message", answered(409, { detail: { code: "dup" } }), "{code: dup}"],
+    ["a detail object without message", answered(409, { detail: { code: "dup" } }), "Das gibt es schon."],
+    [
+      "a known code, whatever the detail says",
+      answered(404, { detail: "Beleg nicht gefunden.", code: "receipt_not_found" }),
+      "Beleg nicht gefunden.",
+    ],
+    [
+      "a known code inside a detail object",
+      answered(403, { detail: { code: "forbidden", message: "Nein." } }),
+      "Dafür fehlt dir die Berechtigung.",
+    ],
+    [
+      "an unknown code, with its detail",
+      answered(400, { detail: "Die Postleitzahl hat fünf Ziffern.", code: "plz_invalid" }),
+      "Die Postleitzahl hat fünf Ziffern.",
+    ],
+    [
+      "a code named like an object member",
+      answered(400, { detail: "Eigener Text.", code: "toString" }),
+      "Eigener Text.",
+    ],
     ["a 404 without detail", answered(404, null), "Nicht gefunden."],
     [
       "a 500 with an HTML body",
@@ -70,5 +90,14 @@ describe("userErrorText", () => {
     expect(userErrorText(new AxiosError("Network Error", "ERR_NETWORK", config))).toBe(
       "No connection to the server.",
     );
+  });
+
+  it.each<[AppLanguage, string, string]>([
+    ["en", "receipt_not_found", "Receipt not found."],
+    ["ru", "receipt_not_found", "Чек не найден."],
+    ["fa", "amount_negative", "مبلغ نمی\u200cتواند منفی باشد."],
+  ])("shows a known code's text in %s rather than the German detail", (language, code, text) => {
+    AppLocale.current = language;
+    expect(userErrorText(answered(400, { detail: "Deutscher Text.", code }))).toBe(text);
   });
 });

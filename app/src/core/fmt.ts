@@ -1,4 +1,5 @@
 import { AppCurrency } from "./currency";
+import { AppLocale } from "./locale";
 
 const GERMAN_MONTHS = [
   "Januar",
@@ -134,6 +135,16 @@ export const Fmt = {
   /** "5. März 2024": the month is named in German in every language. */
   dateLong(d: Date): string {
     return `${d.getDate()}. ${GERMAN_MONTHS[d.getMonth()]} ${year(d)}`;
+  },
+
+  /**
+   * A long date for reading in the interface language: German as `dateLong`, the other languages
+   * with their own month names and digits, always in the Gregorian calendar of the receipts.
+   */
+  dateLongLocal(d: Date): string {
+    const language = AppLocale.current;
+    if (language === "de") return Fmt.dateLong(d);
+    return new Intl.DateTimeFormat(`${language}-u-ca-gregory`, { dateStyle: "long" }).format(d);
   },
 };
 

@@ -3,13 +3,15 @@ import type { Zahlungsart } from "./receipt";
 
 /** What a report computes; the order is that of the measure drop-down. */
 export class ReportMeasure {
-  static readonly ausgaben = new ReportMeasure("ausgaben", "Ausgaben", "Expenses");
-  static readonly anzahl = new ReportMeasure("anzahl", "Anzahl Einkäufe", "Number of purchases");
-  static readonly schnitt = new ReportMeasure("schnitt", "Ø pro Einkauf", "Avg. per purchase");
-  static readonly preisvorteil = new ReportMeasure("preisvorteil", "Preisvorteil", "Savings");
-  static readonly mwst = new ReportMeasure("mwst", "MwSt", "VAT");
-  static readonly einkaufsrabatt = new ReportMeasure("einkaufsrabatt", "Einkaufsrabatt", "Basket discount");
-  static readonly menge = new ReportMeasure("menge", "Artikel-Menge", "Item quantity");
+  static readonly ausgaben = new ReportMeasure("ausgaben", () => tr("Ausgaben", "Expenses"));
+  static readonly anzahl = new ReportMeasure("anzahl", () => tr("Anzahl Einkäufe", "Number of purchases"));
+  static readonly schnitt = new ReportMeasure("schnitt", () => tr("Ø pro Einkauf", "Avg. per purchase"));
+  static readonly preisvorteil = new ReportMeasure("preisvorteil", () => tr("Preisvorteil", "Savings"));
+  static readonly mwst = new ReportMeasure("mwst", () => tr("MwSt", "VAT"));
+  static readonly einkaufsrabatt = new ReportMeasure("einkaufsrabatt", () =>
+    tr("Einkaufsrabatt", "Basket discount"),
+  );
+  static readonly menge = new ReportMeasure("menge", () => tr("Artikel-Menge", "Item quantity"));
   static readonly values: readonly ReportMeasure[] = [
     ReportMeasure.ausgaben,
     ReportMeasure.anzahl,
@@ -22,13 +24,12 @@ export class ReportMeasure {
 
   private constructor(
     readonly name: string,
-    private readonly german: string,
-    private readonly english: string,
+    private readonly text: () => string,
   ) {}
 
   /** The display name in the interface language. */
   get label(): string {
-    return tr(this.german, this.english);
+    return this.text();
   }
 
   toString(): string {
@@ -38,13 +39,13 @@ export class ReportMeasure {
 
 /** How a report's answer is split; the order is that of the grouping drop-down. */
 export class ReportDimension {
-  static readonly keine = new ReportDimension("keine", "Gesamt", "Total");
-  static readonly artikel = new ReportDimension("artikel", "Artikel", "Item");
-  static readonly kategorie = new ReportDimension("kategorie", "Kategorie", "Category");
-  static readonly laden = new ReportDimension("laden", "Laden", "Store");
-  static readonly monat = new ReportDimension("monat", "Monat", "Month");
-  static readonly wochentag = new ReportDimension("wochentag", "Wochentag", "Weekday");
-  static readonly zahlungsart = new ReportDimension("zahlungsart", "Zahlungsart", "Payment type");
+  static readonly keine = new ReportDimension("keine", () => tr("Gesamt", "Total"));
+  static readonly artikel = new ReportDimension("artikel", () => tr("Artikel", "Item"));
+  static readonly kategorie = new ReportDimension("kategorie", () => tr("Kategorie", "Category"));
+  static readonly laden = new ReportDimension("laden", () => tr("Laden", "Store"));
+  static readonly monat = new ReportDimension("monat", () => tr("Monat", "Month"));
+  static readonly wochentag = new ReportDimension("wochentag", () => tr("Wochentag", "Weekday"));
+  static readonly zahlungsart = new ReportDimension("zahlungsart", () => tr("Zahlungsart", "Payment type"));
   static readonly values: readonly ReportDimension[] = [
     ReportDimension.keine,
     ReportDimension.artikel,
@@ -57,12 +58,11 @@ export class ReportDimension {
 
   private constructor(
     readonly name: string,
-    private readonly german: string,
-    private readonly english: string,
+    private readonly text: () => string,
   ) {}
 
   get label(): string {
-    return tr(this.german, this.english);
+    return this.text();
   }
 
   toString(): string {

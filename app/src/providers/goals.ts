@@ -41,12 +41,16 @@ export function goalProgress(goal: SavingsGoal): number {
 export function goalHint(goal: SavingsGoal): string {
   if (goal.done) return tr("Geschafft — Ziel erreicht!", "Done — goal reached!");
   const remaining = Fmt.currency(goal.remaining);
-  const left = tr(`Noch ${remaining}`, `${remaining} to go`);
+  const left = tr("Noch {amount}", "{amount} to go", { amount: remaining });
   if (goal.monthlyNeeded === null) return left;
   const months = goal.monthsLeft ?? 0;
   if (months < 1) return `${left} · ${tr("Zieldatum erreicht", "Target date reached")}`;
   const monthly = Fmt.currency(goal.monthlyNeeded);
-  return `${left} · ${tr(`${monthly} pro Monat für ${months} Monate`, `${monthly} per month for ${months} months`)}`;
+  return `${left} · ${tr(
+    "{amount} pro Monat für {months, plural, one {# Monat} other {# Monate}}",
+    "{amount} per month for {months, plural, one {# month} other {# months}}",
+    { amount: monthly, months },
+  )}`;
 }
 
 /**
@@ -102,5 +106,5 @@ export function depositResultText(goal: SavingsGoal): string {
   if (goal.done) return tr("Ziel erreicht! 🎉", "Goal reached! 🎉");
   const saved = Fmt.currency(goal.saved);
   const target = Fmt.currency(goal.target);
-  return tr(`${saved} von ${target}`, `${saved} of ${target}`);
+  return tr("{saved} von {target}", "{saved} of {target}", { saved, target });
 }

@@ -66,7 +66,9 @@ export function ReceiptTile({ receipt, onTap }: { receipt: Receipt; onTap: () =>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flexShrink: 0 }}>
         <AmountText amount={receipt.gesamtbetrag} size={15} weight={500} />
         <Typography component="span" sx={{ fontFamily: SANS, fontSize: 11, color: "text.secondary" }}>
-          {tr(`${receipt.artikelAnzahl} Artikel`, `${receipt.artikelAnzahl} items`)}
+          {tr("{n, plural, one {# Artikel} other {# Artikel}}", "{n, plural, one {# item} other {# items}}", {
+            n: receipt.artikelAnzahl,
+          })}
         </Typography>
       </Box>
     </ButtonBase>

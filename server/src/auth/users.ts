@@ -45,7 +45,8 @@ export async function signInUser(
       .executeTakeFirstOrThrow();
   } catch (err) {
     // Another account already holds the address: never merge two identities into one account.
-    if (isUniqueViolation(err)) throw conflict("Diese E-Mail-Adresse gehört bereits zu einem anderen Konto.");
+    if (isUniqueViolation(err))
+      throw conflict("Diese E-Mail-Adresse gehört bereits zu einem anderen Konto.", "email_taken");
     throw err;
   }
 }

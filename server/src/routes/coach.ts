@@ -48,6 +48,7 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 "Tageslimit erreicht — morgen wieder.",
                 "Daily limit reached — back tomorrow.",
               ),
+              "daily_limit_reached",
             ),
         },
       },
@@ -71,10 +72,12 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
             "Bitte stimme zuerst den Nutzungsbedingungen und der Datenschutzerklärung zu.",
             "Please accept the terms of use and the privacy notice first.",
           ),
+          "terms_consent_required",
         );
       }
       const message = req.body.message.trim();
-      if (message === "") throw badRequest(t("Bitte stell eine Frage.", "Please ask a question."));
+      if (message === "")
+        throw badRequest(t("Bitte stell eine Frage.", "Please ask a question."), "question_required");
       if (message.length > MAX_QUESTION) {
         throw badRequest(
           t(
@@ -82,10 +85,11 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
             "Your question is too long: {n} characters at most.",
             { n: MAX_QUESTION },
           ),
+          "question_too_long",
         );
       }
       const day = req.body.today === undefined ? today() : parseDate(req.body.today);
-      if (!day) throw badRequest(t("Ungültiges Datum.", "Invalid date."));
+      if (!day) throw badRequest(t("Ungültiges Datum.", "Invalid date."), "invalid_date");
       return askCoach(app.db, app.config.coachModel, req.log, {
         userId: req.user.id,
         message,

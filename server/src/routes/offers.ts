@@ -38,7 +38,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       const q = req.query.q.trim();
-      if (q === "") throw badRequest("Bitte gib einen Suchbegriff ein.");
+      if (q === "") throw badRequest("Bitte gib einen Suchbegriff ein.", "search_text_required");
       return { offers: await searchOffers(app.db, q, req.query.zip) };
     },
   );

@@ -74,7 +74,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, response: { 200: ReceiptOutput } } },
     async (req) => {
       const receipt = await getReceipt(app.db, req.user.id, req.params.id);
-      if (!receipt) throw notFound(RECEIPT_NOT_FOUND);
+      if (!receipt) throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
       return receipt;
     },
   );
@@ -94,7 +94,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ReceiptInput, response: { 200: ReceiptOutput } } },
     async (req) => {
       const stored = await updateReceipt(app.db, req.user.id, req.params.id, receiptData(req.body));
-      if (!stored) throw notFound(RECEIPT_NOT_FOUND);
+      if (!stored) throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
       return stored;
     },
   );
@@ -105,13 +105,14 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const tags = [...new Set(req.body.tags)];
       const stored = await setReceiptFlags(app.db, req.user.id, req.params.id, req.body.is_private, tags);
-      if (!stored) throw notFound(RECEIPT_NOT_FOUND);
+      if (!stored) throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
       return stored;
     },
   );
 
   app.delete("/receipts/:id", { schema: { params: IdParams } }, async (req, reply) => {
-    if (!(await deleteReceipt(app.db, req.user.id, req.params.id))) throw notFound(RECEIPT_NOT_FOUND);
+    if (!(await deleteReceipt(app.db, req.user.id, req.params.id)))
+      throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
     return reply.code(204).send();
   });
 };

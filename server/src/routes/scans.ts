@@ -52,7 +52,8 @@ interface ScanUpload {
 
 /** Reads the form: exactly one part "file", and "skip_precheck" as "true" or "false". */
 async function readUpload(req: FastifyRequest, maxBytes: number): Promise<ScanUpload> {
-  if (!req.isMultipart()) throw badRequest("Bitte sende den Beleg als Formular mit der Datei.");
+  if (!req.isMultipart())
+    throw badRequest("Bitte sende den Beleg als Formular mit der Datei.", "form_upload_expected");
   let file: { bytes: Buffer; filename: string | null } | undefined;
   let extraFile = false;
   let skipPrecheck = false;
@@ -81,9 +82,9 @@ async function readUpload(req: FastifyRequest, maxBytes: number): Promise<ScanUp
       skipPrecheck = value;
     }
   }
-  if (extraFile) throw badRequest("Bitte lade genau eine Datei im Feld „file“ hoch.");
-  if (!file) throw badRequest("Die Datei fehlt.");
-  if (file.bytes.length === 0) throw badRequest("Die Datei ist leer.");
+  if (extraFile) throw badRequest("Bitte lade genau eine Datei im Feld „file“ hoch.", "one_file_expected");
+  if (!file) throw badRequest("Die Datei fehlt.", "file_missing");
+  if (file.bytes.length === 0) throw badRequest("Die Datei ist leer.", "file_empty");
   return { ...file, skipPrecheck };
 }
 
@@ -108,7 +109,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
     },
     async (req, reply) => {
       if (!(await hasConsent(app.db, req.user.id, "ocr_cloud"))) {
-        throw forbidden("Bitte erlaube zuerst die Beleg-Erkennung in der Cloud.");
+        throw forbidden("Bitte erlaube zuerst die Beleg-Erkennung in der Cloud.", "ocr_consent_required");
       }
       const upload = await readUpload(req, app.config.scanMaxBytes);
       const type = sniffUploadType(upload.bytes);
@@ -148,7 +149,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
     { schema: { params: JobParams, response: { 200: JobOutput } } },
     async (req) => {
       const job = await getScanJob(app.db, req.user.id, req.params.jobId);
-      if (!job) throw notFound("Scan-Job nicht gefunden.");
+      if (!job) throw notFound("Scan-Job nicht gefunden.", "scan_job_not_found");
       const out: Record<string, unknown> = { job_id: job.id, status: job.status };
       if (job.status === "done") out.draft = job.draft;
       if (job.status === "duplicate") out.match = job.match;

@@ -102,7 +102,7 @@ describe("BudgetsScreen", () => {
     await t.user.click(await screen.findByRole("button", { name: "Budget anlegen" }));
     expect(within(sheet()).getByRole("combobox")).toHaveTextContent("Gesamt (alle Ausgaben)");
     const limit = within(sheet()).getByLabelText("Monatliches Limit (€)");
-    await t.user.type(limit, "1.234,5");
+    await t.user.type(limit, "1.2.3");
     await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));
     expect(t.backend.open()).toEqual([]);
 

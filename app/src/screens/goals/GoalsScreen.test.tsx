@@ -51,7 +51,7 @@ describe("GoalsScreen form", () => {
     await t.user.click(await screen.findByRole("button", { name: "Ziel anlegen" }));
     await t.user.type(within(sheet()).getByLabelText("Wofür sparst du?"), "Urlaub");
     const target = within(sheet()).getByLabelText("Zielbetrag");
-    await t.user.type(target, "1.500,00");
+    await t.user.type(target, "1.2.3");
     await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));
     expect(within(sheet()).getByRole("alert")).toHaveTextContent("Name und Zielbetrag sind nötig.");
     expect(t.backend.open()).toEqual([]);

@@ -3,6 +3,7 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import { Box, Button, Fab, Typography } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
+import { trText } from "../../core/bidi";
 import { tr } from "../../core/i18n";
 import type { SavingsGoal } from "../../models/planning";
 import { dataSourceProvider } from "../../providers/backend";
@@ -38,7 +39,9 @@ export function GoalsScreen() {
   const remove = async (goal: SavingsGoal) => {
     const yes = await confirm({
       title: tr("Ziel löschen?", "Delete goal?"),
-      text: tr(`„${goal.name}" wird dauerhaft entfernt.`, `"${goal.name}" will be permanently removed.`),
+      text: trText('„{name}" wird dauerhaft entfernt.', '"{name}" will be permanently removed.', {
+        name: goal.name,
+      }),
       confirmLabel: tr("Löschen", "Delete"),
     });
     if (!yes) return;

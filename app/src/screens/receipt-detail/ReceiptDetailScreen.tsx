@@ -26,6 +26,7 @@ import { unwrap } from "jotai/utils";
 import { motion } from "motion/react";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { trText } from "../../core/bidi";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
@@ -151,9 +152,10 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
       invalidateHouseholdFigures(store);
       if (shown.current) {
         scaffoldMessengerKey.show(
-          tr(
-            `${count} Artikel auf „${kategorie}" geändert — merken wir uns.`,
-            `${count} item(s) changed to "${kategorie}" — we'll remember that.`,
+          trText(
+            '{count} Artikel auf „{kategorie}" geändert — merken wir uns.',
+            '{count} item(s) changed to "{kategorie}" — we\'ll remember that.',
+            { count, kategorie },
           ),
         );
       }
@@ -173,7 +175,7 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
         receipt.tags.length > 0 && <TagsRow tags={receipt.tags} />
       )}
       <Box>
-        <SectionHeader title={`${tr("Artikel", "Items")} (${receipt.artikelAnzahl})`} />
+        <SectionHeader title={tr("Artikel ({n})", "Items ({n})", { n: receipt.artikelAnzahl })} />
         {receipt.artikelAnzahl > 0 && <ItemSearchField value={search} onChange={setSearch} />}
       </Box>
       <Appear delay={100}>

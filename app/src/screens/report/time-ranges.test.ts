@@ -40,7 +40,11 @@ describe("the questions' time ranges", () => {
 
   it("gives the eight questions with subscriptions, no filters, and the VAT question the year alone", () => {
     const now = at(2026, 5, 12, 10);
-    const list = templateQueries(now, (de) => de);
+    const list = templateQueries(now, {
+      thisMonth: "Dieser Monat",
+      threeMonths: "3 Monate",
+      sixMonths: "6 Monate",
+    });
     expect(list.map((t) => [t.key, t.query.timeLabel, t.query.measure.name, t.query.dimension.name])).toEqual(
       [
         ["categories", "Dieser Monat", "ausgaben", "kategorie"],

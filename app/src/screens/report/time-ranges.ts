@@ -88,11 +88,15 @@ export interface TemplateQuery {
   readonly query: ReportQuery;
 }
 
-/**
- * The eight ready-made questions' queries in gallery order, their ranges taken from `now`; `label`
- * gives a time label in the interface language.
- */
-export function templateQueries(now: Date, label: (de: string, en: string) => string): TemplateQuery[] {
+/** The time labels the ready-made questions show, in the interface language. */
+export interface TemplateLabels {
+  thisMonth: string;
+  threeMonths: string;
+  sixMonths: string;
+}
+
+/** The eight ready-made questions' queries in gallery order, their ranges taken from `now`. */
+export function templateQueries(now: Date, labels: TemplateLabels): TemplateQuery[] {
   const q = (
     key: TemplateKey,
     range: ReportRange,
@@ -109,16 +113,10 @@ export function templateQueries(now: Date, label: (de: string, en: string) => st
       includeFixed: true,
     }),
   });
-  const three = label("3 Monate", "3 months");
-  const six = label("6 Monate", "6 months");
+  const three = labels.threeMonths;
+  const six = labels.sixMonths;
   return [
-    q(
-      "categories",
-      rThisMonth(now),
-      label("Dieser Monat", "This month"),
-      ReportMeasure.ausgaben,
-      ReportDimension.kategorie,
-    ),
+    q("categories", rThisMonth(now), labels.thisMonth, ReportMeasure.ausgaben, ReportDimension.kategorie),
     q("shops", rLastMonths(now, 3), three, ReportMeasure.ausgaben, ReportDimension.laden),
     q("trend", rLastMonths(now, 6), six, ReportMeasure.ausgaben, ReportDimension.monat),
     q("items", rLastMonths(now, 3), three, ReportMeasure.ausgaben, ReportDimension.artikel),

@@ -222,7 +222,7 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
           </Box>
           <Box>
             <SectionHeader
-              title={`${tr("Artikel", "Items")} (${form.articles.length})`}
+              title={tr("Artikel ({n})", "Items ({n})", { n: form.articles.length })}
               actionLabel={tr("Hinzufügen", "Add")}
               onAction={() => setForm(addLine)}
             />

@@ -4,6 +4,7 @@ import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { Box } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { trText } from "../../core/bidi";
 import { tr } from "../../core/i18n";
 import type { Warranty } from "../../models/planning";
 import type { Receipt } from "../../models/receipt";
@@ -70,7 +71,7 @@ function WarrantyFormContent({
     if (id === "" || warranty === null) return;
     const yes = await confirm({
       title: tr("Garantie löschen?", "Delete warranty?"),
-      text: tr(`„${warranty.produkt}" wird entfernt.`, `"${warranty.produkt}" will be removed.`),
+      text: trText('„{name}" wird entfernt.', '"{name}" will be removed.', { name: warranty.produkt }),
       confirmLabel: tr("Löschen", "Delete"),
     });
     if (!yes) return;

@@ -10,7 +10,6 @@ export const DASHBOARD_ROWS: TranslationRows = {
     fa: "سلام {name} 👋",
   },
   Einstellungen: { tr: "Ayarlar", ru: "Настройки", es: "Ajustes", fa: "تنظیمات" },
-  Zurück: { tr: "Geri", ru: "Назад", es: "Atrás", fa: "بازگشت" },
   "inkl. {amount} Fixkosten": {
     tr: "{amount} sabit gider dahil",
     ru: "вкл. {amount} постоянных расходов",
@@ -29,12 +28,6 @@ export const DASHBOARD_ROWS: TranslationRows = {
     es: "Fotografía tu primer recibo: la app reconoce la tienda, los artículos y los precios automáticamente.",
     fa: "از اولین رسید خریدت عکس بگیر — برنامه فروشگاه، کالاها و قیمت‌ها را خودکار تشخیص می‌دهد.",
   },
-  "Ersten Beleg scannen": {
-    tr: "İlk fişi tara",
-    ru: "Сканировать первый чек",
-    es: "Escanear el primer recibo",
-    fa: "اسکن اولین رسید",
-  },
   // Insights invitation
   "Mithelfen?": {
     tr: "Yardım etmek ister misin?",
@@ -49,7 +42,6 @@ export const DASHBOARD_ROWS: TranslationRows = {
       es: "Ayuda a mejorar las estadísticas anónimas de precios: solo se comparten datos anonimizados y agregados, nunca personales.",
       fa: "در بهبود آمار ناشناس قیمت‌ها کمک کن — فقط داده‌های ناشناس و تجمیعی به اشتراک گذاشته می‌شوند، هرگز اطلاعات شخصی.",
     },
-  Aktivieren: { tr: "Etkinleştir", ru: "Включить", es: "Activar", fa: "فعال‌سازی" },
   Ausblenden: { tr: "Gizle", ru: "Скрыть", es: "Ocultar", fa: "پنهان کردن" },
   "Danke! Dein Beitrag hilft uns.": {
     tr: "Teşekkürler! Katkın bize yardımcı oluyor.",
@@ -64,13 +56,6 @@ export const DASHBOARD_ROWS: TranslationRows = {
     es: "Toca + para añadir algo",
     fa: "برای افزودن، روی + بزن",
   },
-  "{n, plural, one {# Eintrag} other {# Einträge}}": {
-    tr: "{n, plural, other {# kayıt}}",
-    ru: "{n, plural, one {# запись} few {# записи} many {# записей} other {# записи}}",
-    es: "{n, plural, one {# elemento} other {# elementos}}",
-    fa: "{n, plural, other {# مورد}}",
-  },
-  "Eintrag hinzufügen": { tr: "Kayıt ekle", ru: "Добавить запись", es: "Añadir elemento", fa: "افزودن مورد" },
   "+ {n} weitere": { tr: "+ {n} tane daha", ru: "+ ещё {n}", es: "+ {n} más", fa: "+ {n} مورد دیگر" },
   // Period selector and scope switch
   "Zeitraum entfernen": {

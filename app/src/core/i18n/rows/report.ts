@@ -4,7 +4,6 @@ import type { TranslationRows } from "../../i18n";
 export const REPORT_ROWS: TranslationRows = {
   "3 Monate": { tr: "3 ay", ru: "3 месяца", es: "3 meses", fa: "سه ماه" },
   "6 Monate": { tr: "6 ay", ru: "6 месяцев", es: "6 meses", fa: "شش ماه" },
-  Abo: { tr: "Abonelik", ru: "Подписка", es: "Suscripción", fa: "اشتراک" },
   "Abo/Fixkosten": {
     tr: "Abonelik/Sabit gider",
     ru: "Подписка/постоянные расходы",
@@ -44,14 +43,12 @@ export const REPORT_ROWS: TranslationRows = {
     es: "¿Efectivo o tarjeta?",
     fa: "نقد یا کارت؟",
   },
-  Betrag: { tr: "Tutar", ru: "Сумма", es: "Importe", fa: "مبلغ" },
   "Das Ende liegt vor dem Beginn.": {
     tr: "Bitiş, başlangıçtan önce.",
     ru: "Конец раньше начала.",
     es: "El final es anterior al inicio.",
     fa: "پایان پیش از آغاز است.",
   },
-  Datum: { tr: "Tarih", ru: "Дата", es: "Fecha", fa: "تاریخ" },
   "Eigenen Bericht bauen": {
     tr: "Kendi raporunu oluştur",
     ru: "Создать свой отчёт",

@@ -211,7 +211,6 @@ export const STATISTICS_ROWS: TranslationRows = {
 
   // The period review
   "Lädt …": { tr: "Yükleniyor…", ru: "Загрузка…", es: "Cargando…", fa: "در حال بارگذاری…" },
-  Zurück: { tr: "Geri", ru: "Назад", es: "Atrás", fa: "بازگشت" },
   "Für {label} gibt es noch keinen Wrap — scanne erst ein paar Belege.": {
     tr: "{label} için henüz özet yok — önce birkaç fiş tara.",
     ru: "Итогов за {label} пока нет — сначала отсканируйте несколько чеков.",

@@ -9,7 +9,7 @@ import { Pie, PieChart, type PieSectorShapeProps, ResponsiveContainer, Sector } 
 import { TallimoCategories } from "../../../core/categories";
 import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
-import { tr } from "../../../core/i18n";
+import { tr, trName } from "../../../core/i18n";
 import type { CategoryBreakdown } from "../../../models/analytics";
 import { oberkategorieDetailProvider } from "../../../providers/period-figures";
 import { ReceiptFilter, receiptFilterProvider } from "../../../providers/receipts";
@@ -31,7 +31,7 @@ function detailView(name: string) {
   return view;
 }
 
-const displayName = (e: CategoryBreakdown) => tr(e.kategorie, e.nameEn ?? e.kategorie);
+const displayName = (e: CategoryBreakdown) => trName(e.kategorie, e.nameEn ?? e.kategorie);
 
 function LegendRow({
   entry,

@@ -95,8 +95,13 @@ export class SharedFilesIntake {
     }
     const types = [...new Set(items.map((i) => i.mimeType ?? i.kind))].join(", ");
     scaffoldMessengerKey.show(
-      tr("Dieser geteilte Typ wird (noch) nicht unterstützt: ", "This shared type is not supported (yet): ") +
-        types,
+      tr(
+        "Dieser geteilte Typ wird (noch) nicht unterstützt: {types}",
+        "This shared type is not supported (yet): {types}",
+        {
+          types,
+        },
+      ),
     );
   }
 
@@ -140,10 +145,11 @@ export class SharedFilesIntake {
             "Geteilter Beleg wird im Hintergrund erkannt.",
             "Shared receipt is being recognized in the background.",
           )
-        : `${count}${tr(
-            " geteilte Belege werden im Hintergrund erkannt.",
-            " shared receipts are being recognized in the background.",
-          )}`,
+        : tr(
+            "{n} geteilte Belege werden im Hintergrund erkannt.",
+            "{n} shared receipts are being recognized in the background.",
+            { n: count },
+          ),
     );
   }
 

@@ -244,6 +244,12 @@ export async function startScanFlow(store: Store, { signal }: ShownOptions = {})
           "Beleg wird im Hintergrund erkannt – du kannst weitermachen.",
           "Recognizing receipt in the background – you can keep going.",
         )
-      : `${pages.length}${tr(" Belege werden im Hintergrund erkannt.", " receipts are being recognized in the background.")}`,
+      : tr(
+          "{n} Belege werden im Hintergrund erkannt.",
+          "{n} receipts are being recognized in the background.",
+          {
+            n: pages.length,
+          },
+        ),
   );
 }

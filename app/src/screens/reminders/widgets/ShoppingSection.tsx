@@ -2,6 +2,7 @@ import Close from "@mui/icons-material/Close";
 import { Box, Checkbox, IconButton, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
+import { trText } from "../../../core/bidi";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { ShoppingListItem } from "../../../models/planning";
@@ -26,7 +27,7 @@ async function handleCheck(notifier: ShoppingListNotifier, item: ShoppingListIte
     return;
   }
   if (!shown()) return;
-  scaffoldMessengerKey.show(tr(`"${item.name}" erledigt`, `"${item.name}" checked off`), {
+  scaffoldMessengerKey.show(trText('"{name}" erledigt', '"{name}" checked off', { name: item.name }), {
     durationMs: null,
     action: {
       label: tr("Rückgängig", "Undo"),
@@ -63,7 +64,9 @@ function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: 
         <Checkbox
           checked={false}
           onChange={() => void handleCheck(notifier, item, shown)}
-          slotProps={{ input: { "aria-label": tr(`${item.name} abhaken`, `Check off ${item.name}`) } }}
+          slotProps={{
+            input: { "aria-label": trText("{name} abhaken", "Check off {name}", { name: item.name }) },
+          }}
           sx={{ "& .MuiSvgIcon-root": { borderRadius: "4px" } }}
         />
         <Typography
@@ -72,7 +75,10 @@ function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: 
         >
           {item.name}
         </Typography>
-        <IconButton onClick={remove} aria-label={tr(`${item.name} entfernen`, `Remove ${item.name}`)}>
+        <IconButton
+          onClick={remove}
+          aria-label={trText("{name} entfernen", "Remove {name}", { name: item.name })}
+        >
           <Close sx={{ fontSize: 18, color: "text.secondary" }} />
         </IconButton>
       </Box>

@@ -69,7 +69,12 @@ const LOOK: Record<TemplateKey, { icon: SvgIconComponent; color: () => string; t
 
 /** The eight questions afresh: ranges from the current time, colours from the active palette. */
 export function templates(now = new Date()): ReportTemplate[] {
-  return templateQueries(now, (de, en) => tr(de, en)).map(({ key, query }) => ({
+  const labels = {
+    thisMonth: tr("Dieser Monat", "This month"),
+    threeMonths: tr("3 Monate", "3 months"),
+    sixMonths: tr("6 Monate", "6 months"),
+  };
+  return templateQueries(now, labels).map(({ key, query }) => ({
     title: LOOK[key].title(),
     icon: LOOK[key].icon,
     color: LOOK[key].color(),

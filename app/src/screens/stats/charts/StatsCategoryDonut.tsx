@@ -8,7 +8,7 @@ import { Cell, Pie, PieChart } from "recharts";
 import { TallimoCategories } from "../../../core/categories";
 import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
-import { tr } from "../../../core/i18n";
+import { tr, trName } from "../../../core/i18n";
 import type { CategoryBreakdown } from "../../../models/analytics";
 import { oberkategorieDetailProvider } from "../../../providers/period-figures";
 import { ReceiptFilter } from "../../../providers/receipts";
@@ -68,7 +68,7 @@ function Legend({
                 color: on ? color : "text.primary",
               }}
             >
-              {tr(item.kategorie, item.nameEn ?? item.kategorie)}
+              {trName(item.kategorie, item.nameEn ?? item.kategorie)}
             </Typography>
             {item.isTop && !isRest && (
               <ChevronRight sx={{ fontSize: 14, color: "text.secondary", ...RTL_FLIP }} />

@@ -2,6 +2,7 @@ import LabelOutlined from "@mui/icons-material/LabelOutlined";
 import { Box, InputAdornment, MenuItem, Switch, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { trText } from "../../../core/bidi";
 import { billingCycles, cycleLabel } from "../../../core/billing";
 import { TallimoCategories } from "../../../core/categories";
 import { tr } from "../../../core/i18n";
@@ -66,7 +67,7 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
     if (id === "" || existing === null) return;
     const yes = await confirm({
       title: tr("Abo löschen?", "Delete subscription?"),
-      text: tr(`„${existing.name}" wird entfernt.`, `“${existing.name}” will be removed.`),
+      text: trText('„{name}" wird entfernt.', "“{name}” will be removed.", { name: existing.name }),
       confirmLabel: tr("Löschen", "Delete"),
     });
     if (!yes) return;
