@@ -1,3 +1,4 @@
+import { backendAnalyticsResetHolders } from "./backend-analytics";
 import { budgetsProvider } from "./budgets";
 import { consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
@@ -25,6 +26,7 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("allTagsProvider", allTagsProvider),
     // A cached receipt of the previous user must not open from a link left in the history.
     familyHolder("receiptDetailProvider", receiptDetailProvider),
+    ...backendAnalyticsResetHolders(),
     refreshHolder("budgetsProvider", budgetsProvider),
     refreshHolder("subscriptionsProvider", subscriptionsProvider),
     refreshHolder("warrantiesProvider", warrantiesProvider),

@@ -1,11 +1,9 @@
 import ConstructionOutlined from "@mui/icons-material/ConstructionOutlined";
-import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
 import { Button } from "@mui/material";
-import { useAtomValue, useStore } from "jotai";
+import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { tr } from "../core/i18n";
 import { authNotifierProvider } from "../providers/auth";
-import { showConsentDialog } from "../widgets/consent-dialog/ConsentDialog";
 import { EmptyState } from "../widgets/EmptyState";
 import { PageFrame } from "./PageFrame";
 
@@ -41,27 +39,6 @@ export function DashboardPlaceholder() {
       action={
         <Button variant="outlined" onClick={() => void auth.signOut()}>
           {tr("Abmelden", "Sign out")}
-        </Button>
-      }
-    />
-  );
-}
-
-/** The settings until their screen lands, with the way back to the consents that exists until then. */
-export function SettingsPlaceholder() {
-  const store = useStore();
-  return (
-    <PlaceholderScreen
-      de="Einstellungen"
-      en="Settings"
-      fullScreen
-      action={
-        <Button
-          variant="outlined"
-          startIcon={<PrivacyTipOutlined />}
-          onClick={() => void showConsentDialog(store)}
-        >
-          {tr("Einwilligungen überarbeiten", "Review consents")}
         </Button>
       }
     />

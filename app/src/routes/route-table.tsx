@@ -12,7 +12,7 @@ import { AppShell } from "../screens/shell/AppShell";
 import { SplashScreen } from "../screens/splash/SplashScreen";
 import { SubscriptionsScreen } from "../screens/subscriptions/SubscriptionsScreen";
 import { WarrantiesScreen } from "../screens/warranty/WarrantiesScreen";
-import { DashboardPlaceholder, PlaceholderScreen, SettingsPlaceholder } from "./PlaceholderScreen";
+import { DashboardPlaceholder, PlaceholderScreen } from "./PlaceholderScreen";
 import { PathParamRoute } from "./path-params";
 import type { RouteHandle } from "./route-handle";
 import { ScanReviewRoute } from "./scan-review";
@@ -69,7 +69,41 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
               element: <PlaceholderScreen de="Statistik" en="Stats" />,
             },
             { path: "/coach", handle: tab("Coach"), element: <PlaceholderScreen de="Coach" en="Coach" /> },
-            { path: "/settings", handle: slide("SettingsScreen"), element: <SettingsPlaceholder /> },
+            {
+              path: "/settings",
+              handle: slide("SettingsScreen"),
+              lazy: () =>
+                import("../screens/settings/SettingsScreen").then((m) => ({ Component: m.SettingsScreen })),
+            },
+            {
+              path: "/settings/account",
+              handle: slide("SettingsAccountPage"),
+              lazy: () =>
+                import("../screens/settings/AccountPage").then((m) => ({ Component: m.AccountPage })),
+            },
+            {
+              path: "/settings/household",
+              handle: slide("SettingsHouseholdPage"),
+              lazy: () =>
+                import("../screens/settings/HouseholdPage").then((m) => ({ Component: m.HouseholdPage })),
+            },
+            {
+              path: "/settings/appearance",
+              handle: slide("SettingsAppearancePage"),
+              lazy: () =>
+                import("../screens/settings/AppearancePage").then((m) => ({ Component: m.AppearancePage })),
+            },
+            {
+              path: "/settings/privacy",
+              handle: slide("SettingsPrivacyPage"),
+              lazy: () =>
+                import("../screens/settings/PrivacyPage").then((m) => ({ Component: m.PrivacyPage })),
+            },
+            {
+              path: "/settings/info",
+              handle: slide("SettingsInfoPage"),
+              lazy: () => import("../screens/settings/InfoPage").then((m) => ({ Component: m.InfoPage })),
+            },
             {
               path: "/receipts/:id",
               handle: slide("ReceiptDetailScreen"),

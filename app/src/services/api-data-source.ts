@@ -108,7 +108,7 @@ export class ApiDataSource implements DataSource {
     if (q.mitBeleg !== undefined) params.mit_beleg = q.mitBeleg;
     if (q.search !== undefined && q.search !== "") params.search = q.search;
     params.limit = limit;
-    params.offset = 0;
+    params.offset = q.offset ?? 0;
     const res = await this.http.get("/receipts", { params });
     return list(res.data, Receipt.fromJson);
   }

@@ -35,6 +35,8 @@ export interface ReceiptQuery {
   mitBeleg?: boolean;
   /** Left out when empty. */
   search?: string;
+  /** How many receipts of the list to skip, for the next page; 0 when not given. */
+  offset?: number;
 }
 
 export type ConsentType = "ocr_cloud" | "personalized_offers" | "anonymized_insights" | "terms_privacy";
