@@ -16,17 +16,20 @@ export const shareSheetProvider = atom<ShareSheet>(browserShareSheet);
  * Every receipt of the household, page by page in the backend's order, until a page comes back
  * short. A receipt that a change between two pages moves into the next page is kept once.
  */
-export async function loadAllReceipts(data: Pick<DataSource, "getReceipts">): Promise<Receipt[]> {
+export async function loadAllReceipts(
+  data: Pick<DataSource, "getReceipts">,
+  pageSize = EXPORT_PAGE,
+): Promise<Receipt[]> {
   const all: Receipt[] = [];
   const seen = new Set<string>();
-  for (let offset = 0; ; offset += EXPORT_PAGE) {
-    const page = await data.getReceipts(EXPORT_PAGE, { offset });
+  for (let offset = 0; ; offset += pageSize) {
+    const page = await data.getReceipts(pageSize, { offset });
     for (const receipt of page) {
       if (seen.has(receipt.id)) continue;
       seen.add(receipt.id);
       all.push(receipt);
     }
-    if (page.length < EXPORT_PAGE) return all;
+    if (page.length < pageSize) return all;
   }
 }
 

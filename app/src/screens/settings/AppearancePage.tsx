@@ -151,11 +151,11 @@ export function AppearancePage() {
           onChange={(e) => void currencies.set(e.target.value).catch(() => {})}
           slotProps={{
             htmlInput: { "aria-label": tr("WÄHRUNG", "CURRENCY") },
-            input: { sx: { borderRadius: "12px" } },
+            input: { sx: { borderRadius: "12px", "& .MuiSelect-select": { whiteSpace: "pre" } } },
           }}
         >
           {[...AppCurrency.all.keys()].map((code) => (
-            <MenuItem key={code} value={code}>
+            <MenuItem key={code} value={code} sx={{ whiteSpace: "pre" }}>
               {currencyEntry(code)}
             </MenuItem>
           ))}
