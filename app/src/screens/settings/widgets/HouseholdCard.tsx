@@ -120,7 +120,11 @@ function InviteDialog({ control }: { control: DialogControl<string> }) {
           placeholder="partner@gmail.com"
           onChange={(e) => setEmail(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === "Enter") control.close(email);
+            // Handled here: the key must not go on to the button that gets the focus back.
+            if (e.key === "Enter") {
+              e.preventDefault();
+              control.close(email);
+            }
           }}
           slotProps={{ htmlInput: { inputMode: "email", "aria-label": "E-Mail", dir: "ltr" } }}
         />

@@ -112,7 +112,11 @@ function NameDialog({ control, initial }: { control: DialogControl<string>; init
             setError("");
           }}
           onKeyDown={(e) => {
-            if (e.key === "Enter") save();
+            // Handled here: the key must not go on to the button that gets the focus back.
+            if (e.key === "Enter") {
+              e.preventDefault();
+              save();
+            }
           }}
           error={error !== ""}
           helperText={
