@@ -134,6 +134,26 @@ describe("the feedback dialog", () => {
   });
 });
 
+describe("the info page", () => {
+  it("opens the privacy policy from the backend's host and keeps the dialog open", async () => {
+    const open = vi.spyOn(window, "open").mockImplementation(() => null);
+    await renderSettingsPage(<InfoPage />, nobody);
+    await userEvent.click(screen.getByRole("button", { name: "Datenschutz" }));
+    const dialog = await screen.findByRole("dialog", { name: "Datenschutz" });
+    await userEvent.click(within(dialog).getByRole("button", { name: "Datenschutzerklärung" }));
+    expect(open).toHaveBeenCalledWith(`${window.location.origin}/datenschutz`, "_blank", "noopener");
+    expect(dialog).toBeInTheDocument();
+    open.mockRestore();
+  });
+
+  it("opens the introduction from the tutorial row", async () => {
+    await renderSettingsPage(<InfoPage />, nobody);
+    await userEvent.click(screen.getByRole("button", { name: "Tutorial ansehen" }));
+    const intro = await screen.findByRole("dialog", { name: "Einführung" });
+    expect(within(intro).getByRole("heading", { name: "Willkommen bei Tallimo" })).toBeInTheDocument();
+  });
+});
+
 describe("the profile card", () => {
   it.each([
     ["", true],
