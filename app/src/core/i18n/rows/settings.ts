@@ -71,6 +71,12 @@ export const SETTINGS_ROWS: TranslationRows = {
     es: "Para empezar a compartir, {email} también tiene que añadirte como pareja.",
     fa: "برای شروع اشتراک\u200cگذاری، {email} هم باید شما را به\u200cعنوان شریک اضافه کند.",
   },
+  "E-Mail-Adresse des Partners": {
+    tr: "Partnerinin e-posta adresi",
+    ru: "Адрес эл. почты партнёра",
+    es: "Correo electrónico de tu pareja",
+    fa: "نشانی ایمیل شریک",
+  },
   "Partner entfernen": {
     tr: "Partneri kaldır",
     ru: "Удалить партнёра",

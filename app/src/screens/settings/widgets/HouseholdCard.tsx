@@ -126,7 +126,13 @@ function InviteDialog({ control }: { control: DialogControl<string> }) {
               control.close(email);
             }
           }}
-          slotProps={{ htmlInput: { inputMode: "email", "aria-label": "E-Mail", dir: "ltr" } }}
+          slotProps={{
+            htmlInput: {
+              inputMode: "email",
+              "aria-label": tr("E-Mail-Adresse des Partners", "Partner's email address"),
+              dir: "ltr",
+            },
+          }}
         />
       </DialogContent>
       <DialogActions>
