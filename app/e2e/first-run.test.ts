@@ -6,7 +6,7 @@ import {
   openSignedIn,
   pageTitle,
   signInLocally,
-  signOut,
+  signOutInSettings,
 } from "./support/app";
 
 const onboarding = (page: Page) => page.getByRole("dialog", { name: "Einführung" });
@@ -92,7 +92,7 @@ test("a second user on the same device sees none of the once-per-installation st
   await signInLocally(page, { email: newUserEmail("one"), name: "Erste Person" });
   await acceptAllConsents(page);
   await passOneTimeSteps(page);
-  await signOut(page);
+  await signOutInSettings(page);
 
   await signInLocally(page, { email: newUserEmail("two"), name: "Zweite Person" });
   // Consents belong to the user: the second one is asked too, and nothing after that.
@@ -114,8 +114,8 @@ test("withdrawing the insights consent switches usage analytics and crash report
     );
   await expect.poll(collection).toEqual({ analytics: true, crash: true });
 
-  await page.goto("/settings");
-  await expect(pageTitle(page)).toHaveText("Einstellungen");
+  await page.goto("/settings/privacy");
+  await expect(pageTitle(page)).toHaveText("Datenschutz & Daten");
   await expect.poll(collection).toEqual({ analytics: true, crash: true });
   await page.getByRole("button", { name: "Einwilligungen überarbeiten" }).click();
   const dialog = consentDialog(page);

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { localSignInButton, openSignedIn, pageTitle, signOut } from "./support/app";
+import { localSignInButton, openSignedIn, pageTitle, signOutInSettings } from "./support/app";
 
 test("a new user signs in through the local identity provider, keeps the session on reload and signs out", async ({
   page,
@@ -12,7 +12,7 @@ test("a new user signs in through the local identity provider, keeps the session
   await expect(page).toHaveURL(/\/dashboard$/);
   await expect(pageTitle(page)).toHaveText("Hallo Uta 👋");
 
-  await signOut(page);
+  await signOutInSettings(page);
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(localSignInButton(page)).toBeVisible();
@@ -24,7 +24,7 @@ test("a user without the administrator flag who opens /admin/feedback lands on /
   await openSignedIn(page);
   await page.goto("/admin/feedback");
   await expect(page).toHaveURL(/\/settings$/);
-  await expect(pageTitle(page)).toHaveText("Einstellungen");
+  await expect(pageTitle(page)).toHaveText("Mehr");
 });
 
 test("a path parameter with /, %, # and ? survives the round trip", async ({ page }) => {

@@ -67,13 +67,10 @@ export function pageTitle(page: Page) {
   return page.locator("h1").last();
 }
 
-/**
- * Signs out the way the app offers until the settings pages land: the dashboard's avatar opens the
- * settings, which carry the sign-out.
- */
-export async function signOut(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Einstellungen" }).click();
-  await expect(page).toHaveURL(/\/settings$/);
+/** Signs out as a user does: the settings' sign-out button and its confirmation. */
+export async function signOutInSettings(page: Page): Promise<void> {
+  await page.goto("/settings");
   await page.getByRole("button", { name: "Abmelden" }).click();
+  await page.getByRole("dialog", { name: "Abmelden?" }).getByRole("button", { name: "Abmelden" }).click();
   await expect(page).toHaveURL(/\/login$/);
 }

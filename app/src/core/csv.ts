@@ -18,3 +18,8 @@ export function csvAmount(x: number): string {
     .replace(".", ",")
     .replace(/^-(0,00)$/, "$1");
 }
+
+/** Lines joined with a line feed after each, the last one too. */
+export function csvText(rows: readonly (readonly string[])[]): string {
+  return rows.map((cells) => `${cells.join(";")}\n`).join("");
+}

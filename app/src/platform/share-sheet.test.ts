@@ -10,7 +10,7 @@ const file = {
 describe("BrowserShareSheet", () => {
   it("hands the file to the Web Share API where it can share files", async () => {
     const share = vi.fn(async (_data: ShareData) => {});
-    const sheet = new BrowserShareSheet({ share, canShare: () => true }, document);
+    const sheet = new BrowserShareSheet({ nav: { share, canShare: () => true }, doc: document });
     await expect(sheet.shareFile(file)).resolves.toBe("shared");
     const data = share.mock.calls[0]?.[0] as ShareData;
     const [shared] = data.files ?? [];
@@ -26,10 +26,10 @@ describe("BrowserShareSheet", () => {
     ["closing the sheet is no failure", new DOMException("closed", "AbortError"), "dismissed"],
     ["any other failure reaches the caller", new DOMException("denied", "NotAllowedError"), null],
   ])("%s", async (_case, error, outcome) => {
-    const sheet = new BrowserShareSheet(
-      { share: async () => Promise.reject(error), canShare: () => true },
-      document,
-    );
+    const sheet = new BrowserShareSheet({
+      nav: { share: async () => Promise.reject(error), canShare: () => true },
+      doc: document,
+    });
     if (outcome === null) await expect(sheet.shareFile(file)).rejects.toBe(error);
     else await expect(sheet.shareFile(file)).resolves.toBe(outcome);
   });
@@ -46,7 +46,9 @@ describe("BrowserShareSheet", () => {
     });
     URL.createObjectURL = vi.fn(() => "blob:report");
     URL.revokeObjectURL = vi.fn();
-    await expect(new BrowserShareSheet(nav, document).shareFile(file)).resolves.toBe("downloaded");
+    await expect(new BrowserShareSheet({ nav: nav, doc: document }).shareFile(file)).resolves.toBe(
+      "downloaded",
+    );
     expect(clicked.map((a) => [a.download, a.href])).toEqual([["tallimo_bericht.csv", "blob:report"]]);
     expect(document.querySelector("a[download]")).toBeNull();
     click.mockRestore();

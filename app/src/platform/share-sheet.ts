@@ -23,10 +23,16 @@ type ShareNavigator = Pick<Navigator, "share" | "canShare">;
  * is downloaded instead, so that the user always gets it.
  */
 export class BrowserShareSheet implements ShareSheet {
-  constructor(
-    private readonly nav: Partial<ShareNavigator> = navigator,
-    private readonly doc: Document = document,
-  ) {}
+  // The browser's objects are read when a file is shared, so that the sheet can be made anywhere.
+  constructor(private readonly given: { nav?: Partial<ShareNavigator>; doc?: Document } = {}) {}
+
+  private get nav(): Partial<ShareNavigator> {
+    return this.given.nav ?? navigator;
+  }
+
+  private get doc(): Document {
+    return this.given.doc ?? document;
+  }
 
   async shareFile(file: SharedFile): Promise<ShareOutcome> {
     const blob = new File([file.bytes as BlobPart], file.name, { type: file.type });

@@ -7,6 +7,7 @@ import {
   recentSearchesProvider,
   searchTopArticlesProvider,
 } from "./article-search";
+import { backendAnalyticsResetHolders } from "./backend-analytics";
 import { budgetsProvider } from "./budgets";
 import { coachNotifierProvider } from "./coach";
 import { consentNotifierProvider } from "./consent";
@@ -76,6 +77,7 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("filteredTopArticlesProvider", filteredTopArticlesProvider),
     refreshHolder("filteredSearchResultsProvider", filteredSearchResultsProvider),
     familyHolder("priceCompareProvider", priceCompareProvider),
+    ...backendAnalyticsResetHolders(),
     refreshHolder("budgetsProvider", budgetsProvider),
     refreshHolder("subscriptionsProvider", subscriptionsProvider),
     refreshHolder("warrantiesProvider", warrantiesProvider),

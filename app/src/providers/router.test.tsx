@@ -114,12 +114,33 @@ describe("routerProvider", () => {
     app = await renderApp({ at: "/stats?range=year", signedIn: { id: "u1" } });
     await waitFor(() => expect(window.location.pathname).toBe("/stats"));
     expect(window.location.search).toBe("?range=year");
-    // A rename builds a new router, which starts over at the splash and so lands on the dashboard.
+    // Another user builds a new router, which starts over at the splash and so lands on the dashboard.
     const notifier = app.store.get(authNotifierProvider);
     await act(async () => {
       app?.store.set(authProvider, notifier.state.copyWith({ user: admin }));
     });
     await waitFor(() => expect(window.location.pathname).toBe("/dashboard"));
+  });
+
+  it.each([
+    ["a new name", (u: AppUser) => new AppUser(u.id, u.email, "Neu Name", u.pictureUrl, u.isAdmin)],
+    [
+      "a new picture",
+      (u: AppUser) => new AppUser(u.id, u.email, u.name, "https://example.org/p.png", u.isAdmin),
+    ],
+  ])("keeps the router and the page for %s of the same user", async (_label, changed) => {
+    app = await renderApp({ at: "/receipts", signedIn: { id: "u1" } });
+    await waitFor(() => expect(window.location.pathname).toBe("/receipts"));
+    const before = app.store.get(routerProvider);
+    const notifier = app.store.get(authNotifierProvider);
+    await act(async () => {
+      app?.store.set(
+        authProvider,
+        notifier.state.copyWith({ user: changed(notifier.state.user as AppUser) }),
+      );
+    });
+    expect(app.store.get(routerProvider)).toBe(before);
+    expect(window.location.pathname).toBe("/receipts");
   });
 
   it("sends a user who signs out to the login page and holds a signing-in user there", async () => {

@@ -1,4 +1,5 @@
 import { atom } from "jotai";
+import { selectAtom } from "jotai/utils";
 import {
   createBrowserRouter,
   type LoaderFunction,
@@ -65,12 +66,30 @@ interface RouterMemo {
 
 const routerMemoProvider = atom<RouterMemo>(() => ({ deepLink: requestedLocation(), current: null }));
 
+interface Session {
+  status: AuthStatus;
+  userId: string | null;
+  isAdmin: boolean;
+}
+
+// What the redirect decides on. A new name or picture of the same user keeps the page where it is.
+const sessionProvider = selectAtom(
+  authProvider,
+  (auth): Session => ({
+    status: auth.status,
+    userId: auth.user?.id ?? null,
+    isAdmin: auth.user?.isAdmin ?? false,
+  }),
+  (a, b) => a.status === b.status && a.userId === b.userId && a.isAdmin === b.isAdmin,
+);
+
 /**
- * A new router on every change of the sign-in state; it starts again at the splash, and the redirect
- * takes it on. Only the first router after the silent sign-in opens the location the browser asked for.
+ * A new router on every change of the sign-in state (status, user or administrator flag); it starts
+ * again at the splash, and the redirect takes it on. Only the first router after the silent sign-in
+ * opens the location the browser asked for.
  */
 export const routerProvider = atom((get) => {
-  const auth = get(authProvider);
+  const auth = get(sessionProvider);
   const store = get(rootStoreProvider);
   const memo = get(routerMemoProvider);
   let start = "/splash";

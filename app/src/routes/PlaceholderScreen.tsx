@@ -1,11 +1,6 @@
 import ConstructionOutlined from "@mui/icons-material/ConstructionOutlined";
-import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
-import { Box, Button } from "@mui/material";
-import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { tr } from "../core/i18n";
-import { authNotifierProvider } from "../providers/auth";
-import { showConsentDialog } from "../widgets/consent-dialog/ConsentDialog";
 import { EmptyState } from "../widgets/EmptyState";
 import { PageFrame } from "./PageFrame";
 
@@ -28,35 +23,5 @@ export function PlaceholderScreen({
     <PageFrame title={title} back={fullScreen}>
       <EmptyState icon={ConstructionOutlined} title={title} message={detail} action={action} />
     </PageFrame>
-  );
-}
-
-/**
- * The settings until their screen lands, with the way back to the consents and the one way to sign
- * out that exist until then.
- */
-export function SettingsPlaceholder() {
-  const store = useStore();
-  const auth = useAtomValue(authNotifierProvider);
-  return (
-    <PlaceholderScreen
-      de="Einstellungen"
-      en="Settings"
-      fullScreen
-      action={
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Button
-            variant="outlined"
-            startIcon={<PrivacyTipOutlined />}
-            onClick={() => void showConsentDialog(store)}
-          >
-            {tr("Einwilligungen überarbeiten", "Review consents")}
-          </Button>
-          <Button variant="outlined" onClick={() => void auth.signOut()}>
-            {tr("Abmelden", "Sign out")}
-          </Button>
-        </Box>
-      }
-    />
   );
 }

@@ -14,7 +14,7 @@ import { SplashScreen } from "../screens/splash/SplashScreen";
 import { SubscriptionsScreen } from "../screens/subscriptions/SubscriptionsScreen";
 import { WarrantiesScreen } from "../screens/warranty/WarrantiesScreen";
 import { ArticleNameRoute, MissingArticlePage } from "./article-routes";
-import { PlaceholderScreen, SettingsPlaceholder } from "./PlaceholderScreen";
+import { PlaceholderScreen } from "./PlaceholderScreen";
 import { PathParamRoute } from "./path-params";
 import type { RouteHandle } from "./route-handle";
 import { ScanReviewRoute } from "./scan-review";
@@ -105,7 +105,41 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
               handle: tab("Coach"),
               lazy: async () => ({ Component: (await import("../screens/coach/CoachScreen")).CoachScreen }),
             },
-            { path: "/settings", handle: slide("SettingsScreen"), element: <SettingsPlaceholder /> },
+            {
+              path: "/settings",
+              handle: slide("SettingsScreen"),
+              lazy: () =>
+                import("../screens/settings/SettingsScreen").then((m) => ({ Component: m.SettingsScreen })),
+            },
+            {
+              path: "/settings/account",
+              handle: slide("SettingsAccountPage"),
+              lazy: () =>
+                import("../screens/settings/AccountPage").then((m) => ({ Component: m.AccountPage })),
+            },
+            {
+              path: "/settings/household",
+              handle: slide("SettingsHouseholdPage"),
+              lazy: () =>
+                import("../screens/settings/HouseholdPage").then((m) => ({ Component: m.HouseholdPage })),
+            },
+            {
+              path: "/settings/appearance",
+              handle: slide("SettingsAppearancePage"),
+              lazy: () =>
+                import("../screens/settings/AppearancePage").then((m) => ({ Component: m.AppearancePage })),
+            },
+            {
+              path: "/settings/privacy",
+              handle: slide("SettingsPrivacyPage"),
+              lazy: () =>
+                import("../screens/settings/PrivacyPage").then((m) => ({ Component: m.PrivacyPage })),
+            },
+            {
+              path: "/settings/info",
+              handle: slide("SettingsInfoPage"),
+              lazy: () => import("../screens/settings/InfoPage").then((m) => ({ Component: m.InfoPage })),
+            },
             {
               path: "/receipts/:id",
               handle: slide("ReceiptDetailScreen"),

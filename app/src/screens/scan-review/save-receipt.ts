@@ -1,19 +1,26 @@
 import type { Receipt } from "../../models/receipt";
 import { dataSourceProvider } from "../../providers/backend";
+import {
+  availableMonthsProvider,
+  monthlyStatsProvider,
+  recentReceiptsProvider,
+} from "../../providers/backend-analytics";
 import { allShopsProvider, filteredReceiptsProvider, receiptDetailProvider } from "../../providers/receipts";
 import type { Store } from "../../providers/root";
 import { refreshHolder, type UserDataHolder } from "../../providers/user-data";
 import { buildReceipt, type ReviewForm } from "./review-math";
 
 /**
- * The holders a saved receipt makes stale, in the order they reload. The analytics holders follow
- * the shop names here once they exist: all receipts, monthly stats, available months, recent
- * receipts. The tags are left alone.
+ * The holders a saved receipt makes stale, in the order they reload. The all-receipts list joins the
+ * shop names here once it exists. The tags are left alone.
  */
 export function holdersStaleAfterSave(): UserDataHolder[] {
   return [
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
+    refreshHolder("monthlyStatsProvider", monthlyStatsProvider),
+    refreshHolder("availableMonthsProvider", availableMonthsProvider),
+    refreshHolder("recentReceiptsProvider", recentReceiptsProvider),
   ];
 }
 

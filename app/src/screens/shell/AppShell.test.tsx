@@ -52,7 +52,7 @@ describe("the shell and its page transitions", () => {
 
     await a.go("/settings");
     const settings = page();
-    expect(settings).toHaveTextContent("Einstellungen");
+    expect(settings).toHaveTextContent("Mehr");
     // It starts away to the right and transparent ...
     expect(opacity(settings)).toBeLessThan(1);
     expect(settings?.style.transform).toMatch(/translateX/);
