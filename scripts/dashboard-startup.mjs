@@ -4,7 +4,7 @@
 // Run from the repository's root after `npm run build -w app`:
 //   node scripts/dashboard-startup.mjs [--runs 3] [--throttle 4] [--shots DIR]
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import net from "node:net";
 import { tmpdir } from "node:os";
