@@ -1,5 +1,6 @@
 import type { Receipt } from "../../models/receipt";
 import { dataSourceProvider } from "../../providers/backend";
+import { allReceiptsProvider, periodReceiptsProvider } from "../../providers/period";
 import { allShopsProvider, filteredReceiptsProvider, receiptDetailProvider } from "../../providers/receipts";
 import type { Store } from "../../providers/root";
 import { refreshHolder, type UserDataHolder } from "../../providers/user-data";
@@ -14,6 +15,8 @@ export function holdersStaleAfterSave(): UserDataHolder[] {
   return [
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
+    refreshHolder("allReceiptsProvider", allReceiptsProvider),
+    refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
   ];
 }
 
