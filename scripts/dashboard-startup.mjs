@@ -2,7 +2,7 @@
 // Chromium with the CPU slowed down 4×: from the start of a page load (signed in, data from a local
 // server) until the total card shows the period's figures and a tap on the mode switch is answered.
 // Run from the repository's root after `npm run build -w app`:
-//   node scripts/dashboard-startup.mjs [--runs 3] [--throttle 4] [--shots DIR]
+//   node scripts/dashboard-startup.mjs [--runs 3] [--throttle 4] [--shots DIR] [--lang de]
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -18,6 +18,7 @@ const opt = (name, fallback) => {
 const runs = Number(opt("--runs", "3"));
 const throttle = Number(opt("--throttle", "4"));
 const shots = opt("--shots", null);
+const lang = opt("--lang", "de");
 
 const root = process.cwd();
 const require = createRequire(join(root, "app", "package.json"));
@@ -220,12 +221,16 @@ for (let run = 0; run < runs; run++) {
   await page.getByRole("button", { name: "Monat", exact: true }).click();
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-console.log(
-  `median at ${throttle}× CPU: figures at ${median(results.map((r) => r.shown)).toFixed(0)} ms, ` +
-    `interactive at ${median(results.map((r) => r.answered)).toFixed(0)} ms after the start of the page load`,
-);
+if (results.length > 0)
+  console.log(
+    `median at ${throttle}× CPU: figures at ${median(results.map((r) => r.shown)).toFixed(0)} ms, ` +
+      `interactive at ${median(results.map((r) => r.answered)).toFixed(0)} ms after the start of the page load`,
+  );
 if (shots) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.evaluate((code) => localStorage.setItem("tallimo.app_locale", JSON.stringify(code)), lang);
+  await page.reload();
+  await page.getByTestId("category-donut").waitFor();
   const scroller = page.getByTestId("dashboard-scroll");
   for (const [i, y] of [0, 900, 1800].entries()) {
     await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
