@@ -13,7 +13,7 @@ interface Backend {
   receipts?: () => FakeReply;
   insights?: boolean;
   consentPut?: () => FakeReply;
-  plz?: string;
+  partner?: FakeReply;
 }
 
 function backend(b: Backend) {
@@ -39,7 +39,7 @@ function backend(b: Backend) {
       case "/shopping-list":
         return { status: 200, data: { items: [] } };
       case "/partner":
-        return { status: 200, data: { status: "none" } };
+        return b.partner ?? { status: 200, data: { status: "none" } };
       default:
         return { status: 404 };
     }
@@ -161,6 +161,59 @@ describe("the dashboard", () => {
     });
     expect(await screen.findByText(left)).toBeInTheDocument();
     if (put.status === 500) expect(within(card).getByRole("button", { name: "Aktivieren" })).toBeEnabled();
+  });
+
+  it.each([
+    { name: "no partner", partner: { status: 200, data: { status: "none" } }, shown: null },
+    {
+      name: "a one-sided link",
+      partner: { status: 200, data: { status: "pending", partner_name: "Paul" } },
+      shown: null,
+    },
+    { name: "a failed status", partner: { status: 500 }, shown: null },
+    {
+      name: "an active link",
+      partner: { status: 200, data: { status: "active", partner_name: "Paul Partner" } },
+      shown: "Mit Paul",
+    },
+    {
+      name: "an active link without a name",
+      partner: { status: 200, data: { status: "active" } },
+      shown: "Gemeinsam",
+    },
+  ])("offers the household scope only for $name", async ({ partner, shown }) => {
+    await open({
+      partner,
+      receipts: () => ({ status: 200, data: [{ id: "a", datum: thisMonth(1), gesamtbetrag: 3 }] }),
+    });
+    await screen.findByTestId("total-card", {}, { timeout: 5000 });
+    if (shown === null) {
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(screen.queryByRole("button", { name: "Nur ich" })).toBeNull();
+    } else {
+      expect(await screen.findByRole("button", { name: shown })).toHaveAttribute("aria-pressed", "true");
+      expect(screen.getByRole("button", { name: "Nur ich" })).toHaveAttribute("aria-pressed", "false");
+    }
+  });
+
+  it("loads the receipts again when pulled down", async () => {
+    const fake = await open({
+      receipts: () => ({ status: 200, data: [{ id: "a", datum: thisMonth(1), gesamtbetrag: 3 }] }),
+    });
+    await screen.findByTestId("total-card", {}, { timeout: 5000 });
+    const loads = () => fake.requests.filter((r) => r === "get /receipts").length;
+    const before = loads();
+    const list = screen.getByTestId("dashboard-scroll");
+    const at = (y: number) => [{ identifier: 1, clientX: 100, clientY: y }];
+    await act(async () => {
+      fireEvent.touchStart(list, { touches: at(10), changedTouches: at(10) });
+      for (const y of [60, 120, 180, 240])
+        fireEvent.touchMove(list, { touches: at(y), changedTouches: at(y) });
+      fireEvent.touchEnd(list, { touches: [], changedTouches: at(240) });
+    });
+    await waitFor(() => expect(loads()).toBe(before + 1));
   });
 
   it("keeps the invitation away for a week after it was dismissed", async () => {
