@@ -172,7 +172,6 @@ for (let run = 0; run < runs; run++) {
   }
   await page.reload();
   await page.getByTestId("total-amount").waitFor();
-  await page.getByTestId("category-donut").waitFor();
   const shown = await page.evaluate(() => performance.now());
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send("Profiler.stop");
@@ -194,14 +193,17 @@ for (let run = 0; run < runs; run++) {
     if (process.env.BENCH_PROFILE_OUT)
       (await import("node:fs")).writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
   }
-  // Interactive: a tap on "Jahr" is answered with the year's figures.
+  // Interactive: a tap on "Jahr" as soon as the figures show is answered with the year's figures,
+  // while the charts below may still be drawn.
   await page.getByRole("button", { name: "Jahr", exact: true }).click();
   await page
     .getByTestId("period-label")
     .filter({ hasText: String(new Date().getFullYear()) })
     .waitFor();
   const answered = await page.evaluate(() => performance.now());
-  results.push({ shown, answered });
+  await page.getByTestId("category-donut").waitFor();
+  const drawn = await page.evaluate(() => performance.now());
+  results.push({ shown, drawn, answered });
   if (process.env.BENCH_DETAIL) {
     console.log("long tasks", JSON.stringify(await page.evaluate(() => window.__longTasks)));
     const entries = await page.evaluate(() =>
@@ -216,7 +218,7 @@ for (let run = 0; run < runs; run++) {
     console.log(entries.join("\n"));
   }
   console.log(
-    `run ${run + 1}: figures shown at ${shown.toFixed(0)} ms, tap answered at ${answered.toFixed(0)} ms`,
+    `run ${run + 1}: figures shown at ${shown.toFixed(0)} ms, tap answered at ${answered.toFixed(0)} ms, charts drawn at ${drawn.toFixed(0)} ms`,
   );
   await page.getByRole("button", { name: "Monat", exact: true }).click();
 }
@@ -224,6 +226,7 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 if (results.length > 0)
   console.log(
     `median at ${throttle}× CPU: figures at ${median(results.map((r) => r.shown)).toFixed(0)} ms, ` +
+      `charts at ${median(results.map((r) => r.drawn)).toFixed(0)} ms, ` +
       `interactive at ${median(results.map((r) => r.answered)).toFixed(0)} ms after the start of the page load`,
   );
 if (shots) {
