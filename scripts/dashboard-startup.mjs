@@ -2,9 +2,9 @@
 // Chromium with the CPU slowed down 4×: from the start of a page load (signed in, data from a local
 // server) until the total card shows the period's figures and a tap on the mode switch is answered.
 // Run from the repository's root after `npm run build -w app`:
-//   node scripts/dashboard-startup.mjs [--runs 3] [--throttle 4] [--shots DIR]
+//   node scripts/dashboard-startup.mjs [--runs 3] [--throttle 4] [--shots DIR] [--lang de]
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import net from "node:net";
 import { tmpdir } from "node:os";
@@ -18,6 +18,7 @@ const opt = (name, fallback) => {
 const runs = Number(opt("--runs", "3"));
 const throttle = Number(opt("--throttle", "4"));
 const shots = opt("--shots", null);
+const lang = opt("--lang", "de");
 
 const root = process.cwd();
 const require = createRequire(join(root, "app", "package.json"));
@@ -171,7 +172,6 @@ for (let run = 0; run < runs; run++) {
   }
   await page.reload();
   await page.getByTestId("total-amount").waitFor();
-  await page.getByTestId("category-donut").waitFor();
   const shown = await page.evaluate(() => performance.now());
   if (process.env.BENCH_PROFILE) {
     const { profile } = await cdp.send("Profiler.stop");
@@ -193,14 +193,17 @@ for (let run = 0; run < runs; run++) {
     if (process.env.BENCH_PROFILE_OUT)
       (await import("node:fs")).writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
   }
-  // Interactive: a tap on "Jahr" is answered with the year's figures.
+  // Interactive: a tap on "Jahr" as soon as the figures show is answered with the year's figures,
+  // while the charts below may still be drawn.
   await page.getByRole("button", { name: "Jahr", exact: true }).click();
   await page
     .getByTestId("period-label")
     .filter({ hasText: String(new Date().getFullYear()) })
     .waitFor();
   const answered = await page.evaluate(() => performance.now());
-  results.push({ shown, answered });
+  await page.getByTestId("category-donut").waitFor();
+  const drawn = await page.evaluate(() => performance.now());
+  results.push({ shown, drawn, answered });
   if (process.env.BENCH_DETAIL) {
     console.log("long tasks", JSON.stringify(await page.evaluate(() => window.__longTasks)));
     const entries = await page.evaluate(() =>
@@ -215,17 +218,22 @@ for (let run = 0; run < runs; run++) {
     console.log(entries.join("\n"));
   }
   console.log(
-    `run ${run + 1}: figures shown at ${shown.toFixed(0)} ms, tap answered at ${answered.toFixed(0)} ms`,
+    `run ${run + 1}: figures shown at ${shown.toFixed(0)} ms, tap answered at ${answered.toFixed(0)} ms, charts drawn at ${drawn.toFixed(0)} ms`,
   );
   await page.getByRole("button", { name: "Monat", exact: true }).click();
 }
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-console.log(
-  `median at ${throttle}× CPU: figures at ${median(results.map((r) => r.shown)).toFixed(0)} ms, ` +
-    `interactive at ${median(results.map((r) => r.answered)).toFixed(0)} ms after the start of the page load`,
-);
+if (results.length > 0)
+  console.log(
+    `median at ${throttle}× CPU: figures at ${median(results.map((r) => r.shown)).toFixed(0)} ms, ` +
+      `charts at ${median(results.map((r) => r.drawn)).toFixed(0)} ms, ` +
+      `interactive at ${median(results.map((r) => r.answered)).toFixed(0)} ms after the start of the page load`,
+  );
 if (shots) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.evaluate((code) => localStorage.setItem("tallimo.app_locale", JSON.stringify(code)), lang);
+  await page.reload();
+  await page.getByTestId("category-donut").waitFor();
   const scroller = page.getByTestId("dashboard-scroll");
   for (const [i, y] of [0, 900, 1800].entries()) {
     await scroller.evaluate((el, top) => el.scrollTo(0, top), y);

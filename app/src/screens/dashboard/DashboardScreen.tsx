@@ -68,8 +68,8 @@ export function DashboardScreen() {
 
   const firstRun = receipts.state === "data" && receipts.value.length === 0;
 
-  // The charts are drawn after the figures above them have been shown, in a render that a tap
-  // may interrupt.
+  // What lies below the key figures (the charts above all) is drawn after those have been shown,
+  // in a render that a tap may interrupt.
   const [charts, setCharts] = useState(false);
   const figuresShown = stats.state !== "loading";
   useEffect(() => {
@@ -134,53 +134,64 @@ export function DashboardScreen() {
                   <SavingsCard />
                 </SpacedAbove>
               </FadeIn>
-              {gap}
-              <FadeIn delay={130}>
-                <RecapTeaser />
-              </FadeIn>
-              {gap}
-              <FadeIn delay={140}>
-                <RemindersTeaser />
-              </FadeIn>
-              <SpacedAbove>
-                <InsightsConsentCard />
-              </SpacedAbove>
-              {trendState === "loading" && (
+              {charts ? (
                 <>
+                  {gap}
+                  <FadeIn delay={130}>
+                    <RecapTeaser />
+                  </FadeIn>
+                  {gap}
+                  <FadeIn delay={140}>
+                    <RemindersTeaser />
+                  </FadeIn>
+                  <SpacedAbove>
+                    <InsightsConsentCard />
+                  </SpacedAbove>
+                  {trendState === "loading" && (
+                    <>
+                      {gap}
+                      <ShimmerCard height={180} />
+                    </>
+                  )}
+                  {trendState === "data" && stats.state === "data" && (
+                    <FadeIn delay={150}>
+                      {gap}
+                      <DailyTrendChart stats={stats.value} />
+                    </FadeIn>
+                  )}
+                  {categoryState === "loading" && (
+                    <>
+                      {gap}
+                      <ShimmerCard height={180} />
+                    </>
+                  )}
+                  {categoryState === "error" && (
+                    <Box sx={{ textAlign: "center", mt: 2 }}>
+                      <Button variant="text" onClick={reload}>
+                        {tr("Kategorien erneut laden", "Reload categories")}
+                      </Button>
+                    </Box>
+                  )}
+                  {categoryState === "data" && categories.state === "data" && categories.value.length > 0 && (
+                    <FadeIn delay={200}>
+                      {gap}
+                      <CategoryDonut categories={categories.value} />
+                    </FadeIn>
+                  )}
+                  <SpacedAbove space={24}>
+                    <OffersTeaser />
+                  </SpacedAbove>
+                  <Box sx={{ height: 24 }} />
+                  <RecentEntries />
+                </>
+              ) : (
+                <>
+                  {gap}
+                  <ShimmerCard height={180} />
                   {gap}
                   <ShimmerCard height={180} />
                 </>
               )}
-              {trendState === "data" && stats.state === "data" && (
-                <FadeIn delay={150}>
-                  {gap}
-                  <DailyTrendChart stats={stats.value} />
-                </FadeIn>
-              )}
-              {categoryState === "loading" && (
-                <>
-                  {gap}
-                  <ShimmerCard height={180} />
-                </>
-              )}
-              {categoryState === "error" && (
-                <Box sx={{ textAlign: "center", mt: 2 }}>
-                  <Button variant="text" onClick={reload}>
-                    {tr("Kategorien erneut laden", "Reload categories")}
-                  </Button>
-                </Box>
-              )}
-              {categoryState === "data" && categories.state === "data" && categories.value.length > 0 && (
-                <FadeIn delay={200}>
-                  {gap}
-                  <CategoryDonut categories={categories.value} />
-                </FadeIn>
-              )}
-              <SpacedAbove space={24}>
-                <OffersTeaser />
-              </SpacedAbove>
-              <Box sx={{ height: 24 }} />
-              <RecentEntries />
             </>
           )}
         </Box>

@@ -5,6 +5,7 @@ import {
   monthlyStatsProvider,
   recentReceiptsProvider,
 } from "../../providers/backend-analytics";
+import { allReceiptsProvider, periodReceiptsProvider } from "../../providers/period";
 import { allShopsProvider, filteredReceiptsProvider, receiptDetailProvider } from "../../providers/receipts";
 import type { Store } from "../../providers/root";
 import { refreshHolder, type UserDataHolder } from "../../providers/user-data";
@@ -21,6 +22,8 @@ export function holdersStaleAfterSave(): UserDataHolder[] {
     refreshHolder("monthlyStatsProvider", monthlyStatsProvider),
     refreshHolder("availableMonthsProvider", availableMonthsProvider),
     refreshHolder("recentReceiptsProvider", recentReceiptsProvider),
+    refreshHolder("allReceiptsProvider", allReceiptsProvider),
+    refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
   ];
 }
 

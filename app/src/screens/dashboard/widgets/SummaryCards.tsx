@@ -8,7 +8,7 @@ import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
 import { Avatar, alpha, Box, Button, ButtonBase, Divider, Typography, useTheme } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
-import { Fragment, type ReactNode, useState } from "react";
+import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../../core/colors";
 import { AppCurrency } from "../../../core/currency";
@@ -78,6 +78,34 @@ export function GreetingHeader() {
   );
 }
 
+/** One line that shrinks to the available width when its text is wider; never enlarges. */
+function FitLine({ text, children }: { text: string; children: ReactNode }) {
+  const rtl = useTheme().direction === "rtl";
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text changes
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const line = inner.current;
+    if (!box || !line) return;
+    line.style.transform = "";
+    const needed = line.scrollWidth;
+    const scale = needed > box.clientWidth && needed > 0 ? box.clientWidth / needed : 1;
+    line.style.transform = scale < 1 ? `scale(${scale})` : "";
+  }, [text]);
+  return (
+    <Box ref={outer} sx={{ mt: 1, overflow: "hidden", whiteSpace: "nowrap" }}>
+      <Box
+        component="span"
+        ref={inner}
+        sx={{ display: "inline-block", transformOrigin: rtl ? "right center" : "left center" }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
 /** The period's total with its change against the period before and the fixed costs in it. */
 export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
   const dark = useTheme().palette.mode === "dark";
@@ -100,7 +128,7 @@ export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
         </Typography>
         {Math.abs(stats.changePercent) >= 0.5 && <TrendChip percent={stats.changePercent} />}
       </Box>
-      <Box sx={{ mt: 1, whiteSpace: "nowrap", overflow: "hidden" }}>
+      <FitLine text={`${Fmt.amount(stats.total)} ${AppCurrency.symbol}`}>
         <Box
           component="span"
           data-testid="total-amount"
@@ -111,7 +139,7 @@ export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
         <Box component="span" sx={{ ...TallimoText.amount(28, undefined, 500), color: "text.secondary" }}>
           {`  ${AppCurrency.symbol}`}
         </Box>
-      </Box>
+      </FitLine>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
         <Box sx={{ width: 18, height: "1px", bgcolor: TallimoColors.gold }} />
         <Typography sx={TallimoText.overline("text.secondary")} data-testid="period-label">
