@@ -23,6 +23,7 @@ import { consentRoutes } from "./routes/consent.js";
 import { feedbackRoutes } from "./routes/feedback.js";
 import { goalRoutes } from "./routes/goals.js";
 import { healthRoutes } from "./routes/health.js";
+import { legalRoutes } from "./routes/legal.js";
 import { notificationRoutes, pushKeyRoutes } from "./routes/notifications.js";
 import { offerRoutes } from "./routes/offers.js";
 import { partnerRoutes } from "./routes/partner.js";
@@ -117,6 +118,7 @@ export async function buildApp({ config, db, logger, googleKeys, recognizer }: A
   await app.register(rateLimit, { global: false });
 
   await app.register(healthRoutes);
+  await app.register(legalRoutes);
   // Before the API routes: a browser navigation to an app route gets the app, never a 401.
   await app.register(staticApp, { root: config.appDistDir });
   await app.register(authGuard);
