@@ -25,6 +25,7 @@ import { feedbackRoutes } from "./routes/feedback.js";
 import { goRoutes } from "./routes/go.js";
 import { goalRoutes } from "./routes/goals.js";
 import { healthRoutes } from "./routes/health.js";
+import { legalRoutes } from "./routes/legal.js";
 import { notificationRoutes, pushKeyRoutes } from "./routes/notifications.js";
 import { offerRoutes } from "./routes/offers.js";
 import { partnerRoutes } from "./routes/partner.js";
@@ -153,6 +154,7 @@ export async function buildApp({
   // A worker answers nothing but its health.
   if (config.role === "worker") return app;
   await app.register(goRoutes);
+  await app.register(legalRoutes);
   // Before the API routes: a browser navigation to an app route gets the app, never a 401.
   await app.register(staticApp, { root: config.appDistDir });
   await app.register(authGuard);
