@@ -1,6 +1,8 @@
 import { atom } from "jotai";
+import { userErrorText } from "../core/errors";
+import { tr } from "../core/i18n";
 import type { AppUser } from "../models/app-user";
-import { AuthException, type AuthResult } from "../services/auth-service";
+import type { AuthResult } from "../services/auth-service";
 import { authServiceProvider, backendAuthProvider, dataSourceProvider } from "./backend";
 import { scanQueueHolder, userDataHolders } from "./reset-list";
 import { rootStoreProvider, type Store } from "./root";
@@ -32,8 +34,6 @@ export const authProvider = atom<AuthState>(AuthState.initial);
 
 /** The signed-in user's id; only the auth notifier writes it. */
 export const currentUserIdProvider = atom<string | null>(null);
-
-export const SIGN_IN_FAILED_SHORT = "Anmeldung fehlgeschlagen.";
 
 /** Empties everything that belongs to one user so that the next user sees nothing of it. */
 export function resetUserData(store: Store): void {
@@ -102,7 +102,7 @@ export class AuthNotifier {
       this.state = new AuthState(AuthStatus.signedIn, user);
     } catch (err) {
       this.setUserId(null);
-      const text = err instanceof AuthException ? err.detail : SIGN_IN_FAILED_SHORT;
+      const text = userErrorText(err, tr("Anmeldung fehlgeschlagen.", "Sign-in failed."));
       this.state = new AuthState(AuthStatus.signedOut, null, text);
     }
   }

@@ -297,7 +297,10 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
           {tr("Quittung nicht gefunden", "Receipt not found")}
         </Typography>
         <Typography variant="bodySmall" sx={{ mt: 1 }}>
-          {userErrorText(load.error)}
+          {userErrorText(
+            load.error,
+            tr("Die Quittung konnte nicht geladen werden.", "The receipt could not be loaded."),
+          )}
         </Typography>
       </Box>
     );

@@ -291,7 +291,10 @@ export function ReceiptsListScreen() {
           {tr("Fehler beim Laden", "Error loading")}
         </Typography>
         <Typography variant="bodySmall" sx={{ mt: 1 }}>
-          {userErrorText(current.error)}
+          {userErrorText(
+            current.error,
+            tr("Die Ausgaben konnten nicht geladen werden.", "Your spending could not be loaded."),
+          )}
         </Typography>
       </Box>
     );
