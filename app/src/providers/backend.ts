@@ -6,16 +6,16 @@ import { AuthService } from "../services/auth-service";
 import { BackendAuth } from "../services/backend-auth";
 import type { DataSource } from "../services/data-source";
 import { backendBaseUrl, createHttpClient } from "../services/http-client";
-import { authNotifierProvider } from "./auth";
 import { rootStoreProvider, tokenStoreProvider } from "./root";
+import { unauthorizedHandlerProvider } from "./session";
 
-/** The shared HTTP client; a 401 signs the session out through the auth notifier. */
+/** The shared HTTP client; a 401 signs the session out through the handler that start-up wires. */
 export const httpClientProvider = atom((get) => {
   const store = get(rootStoreProvider);
   return createHttpClient({
     baseURL: backendBaseUrl(),
     tokenStore: get(tokenStoreProvider),
-    onUnauthorized: () => store.get(authNotifierProvider).markSignedOut(),
+    onUnauthorized: () => store.get(unauthorizedHandlerProvider).onUnauthorized(),
   });
 });
 

@@ -27,9 +27,9 @@ import {
 } from "../platform/tab-sync";
 import type { DataSource } from "../services/data-source";
 import { type Clock, DuplicateScanException, JobGoneException, systemClock } from "../services/scan-receipt";
-import { currentUserIdProvider } from "./auth";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
+import { currentUserIdProvider } from "./session";
 import type { ScanQueueHolder } from "./user-data";
 
 export const PENDING_SCANS_DIR = "pending_scans";

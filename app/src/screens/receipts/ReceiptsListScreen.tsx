@@ -231,7 +231,7 @@ export function ReceiptsListScreen() {
     await store.get(listLoad);
   };
 
-  const scan = () => void startScanFlow(store);
+  const scan = () => void startScanFlow(store, navigate);
   const openReceipt = (id: string) => navigate(`/receipts/${encodeURIComponent(id)}`);
 
   const deleteAfterCollapse = async (receipt: Receipt) => {

@@ -60,7 +60,7 @@ export function useShellLifecycle(): void {
         consentDialog: (s) => showConsentDialog(store, { signal: s }),
         onboarding: (s) => showOnboarding(store, { showExtraSlides: true, signal: s }),
         profileSheet: (s) => showProfileSetupSheet(store, { signal: s }),
-        scanFlow: () => startScanFlow(store),
+        scanFlow: () => startScanFlow(store, (to, opts) => navigateRef.current(to, opts)),
         notificationQuestion: (s) => askToEnableNotifications(store, { signal: s }),
       },
       NotificationsService,

@@ -6,9 +6,9 @@ import {
   type RouteObject,
   redirect,
 } from "react-router";
-import { appRoutes } from "../routes/route-table";
-import { type AuthState, AuthStatus, authProvider } from "./auth";
-import { rootStoreProvider, type Store } from "./root";
+import { rootStoreProvider, type Store } from "../providers/root";
+import { type AuthState, AuthStatus, authProvider } from "../providers/session";
+import { appRoutes } from "./route-table";
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
