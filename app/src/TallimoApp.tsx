@@ -3,6 +3,7 @@ import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { Provider, useAtomValue } from "jotai";
+import { LazyMotion } from "motion/react";
 import { useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { prefixer } from "stylis";
@@ -73,6 +74,8 @@ function AppFrame() {
   );
 }
 
+const loadMotionFeatures = () => import("./core/motion-features").then((m) => m.default);
+
 /** The root of the interface, inside the root scope of state holders. */
 export function TallimoApp({ store }: { store: Store }) {
   // Files shared into the app are received here, for as long as the app runs.
@@ -82,7 +85,9 @@ export function TallimoApp({ store }: { store: Store }) {
   );
   return (
     <Provider store={store}>
-      <AppFrame />
+      <LazyMotion features={loadMotionFeatures}>
+        <AppFrame />
+      </LazyMotion>
     </Provider>
   );
 }

@@ -5,7 +5,6 @@ import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { tr } from "../core/i18n";
 import { authNotifierProvider } from "../providers/auth";
-import { showConsentDialog } from "../widgets/consent-dialog/ConsentDialog";
 import { EmptyState } from "../widgets/EmptyState";
 import { PageFrame } from "./PageFrame";
 
@@ -59,7 +58,9 @@ export function SettingsPlaceholder() {
         <Button
           variant="outlined"
           startIcon={<PrivacyTipOutlined />}
-          onClick={() => void showConsentDialog(store)}
+          onClick={() =>
+            void import("../widgets/consent-dialog/ConsentDialog").then((m) => m.showConsentDialog(store))
+          }
         >
           {tr("Einwilligungen überarbeiten", "Review consents")}
         </Button>

@@ -1,24 +1,23 @@
+import type { ComponentType } from "react";
 import type { LoaderFunction, RouteObject } from "react-router";
 import { useRouteError } from "react-router";
-import { BudgetsScreen } from "../screens/budget/BudgetsScreen";
-import { FinancesScreen } from "../screens/finance/FinancesScreen";
-import { GoalsScreen } from "../screens/goals/GoalsScreen";
+// Only the shell, the login and the receipts tab come with the entry; every other page's screen
+// loads on its first visit (`onDemand`), so the first download stays small however many pages come.
 import { LoginScreen } from "../screens/login/LoginScreen";
-import { ReceiptDetailScreen } from "../screens/receipt-detail/ReceiptDetailScreen";
 import { ReceiptsListScreen } from "../screens/receipts/ReceiptsListScreen";
-import { RemindersScreen } from "../screens/reminders/RemindersScreen";
-import { ScanQueueScreen } from "../screens/scan-queue/ScanQueueScreen";
 import { AppShell } from "../screens/shell/AppShell";
 import { SplashScreen } from "../screens/splash/SplashScreen";
-import { SubscriptionsScreen } from "../screens/subscriptions/SubscriptionsScreen";
-import { WarrantiesScreen } from "../screens/warranty/WarrantiesScreen";
 import { DashboardPlaceholder, PlaceholderScreen, SettingsPlaceholder } from "./PlaceholderScreen";
 import { PathParamRoute } from "./path-params";
 import type { RouteHandle } from "./route-handle";
-import { ScanReviewRoute } from "./scan-review";
 
 const tab = (name: string): RouteHandle => ({ name });
 const slide = (name: string): RouteHandle => ({ name, fullScreen: true });
+
+/** A route's screen from a module loaded on the first visit: `onDemand(() => import(…).then((m) => m.X))`. */
+function onDemand(load: () => Promise<ComponentType>): Pick<RouteObject, "lazy"> {
+  return { lazy: async () => ({ Component: await load() }) };
+}
 
 function slidePage(path: string, name: string, de: string, en: string): RouteObject {
   return { path, handle: slide(name), element: <PlaceholderScreen de={de} en={en} fullScreen /> };
@@ -62,7 +61,11 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           children: [
             { path: "/dashboard", handle: tab("Dashboard"), element: <DashboardPlaceholder /> },
             { path: "/receipts", handle: tab("Ausgaben"), element: <ReceiptsListScreen /> },
-            { path: "/finances", handle: tab("Finanzen"), element: <FinancesScreen /> },
+            {
+              path: "/finances",
+              handle: tab("Finanzen"),
+              ...onDemand(() => import("../screens/finance/FinancesScreen").then((m) => m.FinancesScreen)),
+            },
             {
               path: "/stats",
               handle: tab("Statistik"),
@@ -73,13 +76,18 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
             {
               path: "/receipts/:id",
               handle: slide("ReceiptDetailScreen"),
-              element: (
-                <PathParamRoute
-                  pattern="/receipts/:id"
-                  name="id"
-                  render={(id) => <ReceiptDetailScreen id={id} />}
-                />
-              ),
+              lazy: async () => {
+                const { ReceiptDetailScreen } = await import("../screens/receipt-detail/ReceiptDetailScreen");
+                return {
+                  element: (
+                    <PathParamRoute
+                      pattern="/receipts/:id"
+                      name="id"
+                      render={(id) => <ReceiptDetailScreen id={id} />}
+                    />
+                  ),
+                };
+              },
             },
             paramPage("/article/:name", "name", "ArticleDetailScreen", "Artikel", "Item"),
             paramPage(
@@ -89,25 +97,57 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
               "Preisvergleich",
               "Price comparison",
             ),
-            { path: "/reminders", handle: slide("RemindersScreen"), element: <RemindersScreen /> },
+            {
+              path: "/reminders",
+              handle: slide("RemindersScreen"),
+              ...onDemand(() =>
+                import("../screens/reminders/RemindersScreen").then((m) => m.RemindersScreen),
+              ),
+            },
             slidePage("/admin", "AdminScreen", "Administration", "Administration"),
             slidePage("/admin/feedback", "FeedbackScreen", "Feedback", "Feedback"),
             slidePage("/report", "ReportScreen", "Berichte", "Reports"),
-            { path: "/goals", handle: slide("GoalsScreen"), element: <GoalsScreen /> },
+            {
+              path: "/goals",
+              handle: slide("GoalsScreen"),
+              ...onDemand(() => import("../screens/goals/GoalsScreen").then((m) => m.GoalsScreen)),
+            },
             slidePage("/savings", "SavingsScreen", "Meine Ersparnis", "My savings"),
-            { path: "/scan-review", handle: slide("ScanReviewScreen"), element: <ScanReviewRoute /> },
-            { path: "/scan-queue", handle: slide("ScanQueueScreen"), element: <ScanQueueScreen /> },
+            {
+              path: "/scan-review",
+              handle: slide("ScanReviewScreen"),
+              ...onDemand(() => import("./scan-review").then((m) => m.ScanReviewRoute)),
+            },
+            {
+              path: "/scan-queue",
+              handle: slide("ScanQueueScreen"),
+              ...onDemand(() =>
+                import("../screens/scan-queue/ScanQueueScreen").then((m) => m.ScanQueueScreen),
+              ),
+            },
             slidePage("/offers", "OffersScreen", "Angebote", "Offers"),
-            { path: "/budgets", handle: slide("BudgetsScreen"), element: <BudgetsScreen /> },
+            {
+              path: "/budgets",
+              handle: slide("BudgetsScreen"),
+              ...onDemand(() => import("../screens/budget/BudgetsScreen").then((m) => m.BudgetsScreen)),
+            },
             {
               path: "/subscriptions",
               handle: slide("SubscriptionsScreen"),
-              element: <SubscriptionsScreen />,
+              ...onDemand(() =>
+                import("../screens/subscriptions/SubscriptionsScreen").then((m) => m.SubscriptionsScreen),
+              ),
             },
             slidePage("/recap", "RecapScreen", "Rückblick", "Recap"),
             slidePage("/wrap", "WrapScreen", "Dein Rückblick", "Your recap"),
             slidePage("/price-watch", "PriceWatchScreen", "Preis-Trends", "Price trends"),
-            { path: "/warranties", handle: slide("WarrantiesScreen"), element: <WarrantiesScreen /> },
+            {
+              path: "/warranties",
+              handle: slide("WarrantiesScreen"),
+              ...onDemand(() =>
+                import("../screens/warranty/WarrantiesScreen").then((m) => m.WarrantiesScreen),
+              ),
+            },
             slidePage("/search", "ArticleSearchScreen", "Artikel-Suche", "Item Search"),
           ],
         },

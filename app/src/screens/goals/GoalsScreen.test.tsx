@@ -63,7 +63,7 @@ describe("GoalsScreen form", () => {
     expect(within(sheet()).getByRole("button", { name: "Speichern" })).toBeDisabled();
     const post = await t.backend.answer({ method: "post", url: "/goals" }, failure);
     expect(body(post)).toEqual({ name: "Urlaub", target: 1500, icon: "🏠" });
-    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Speichern fehlgeschlagen");
+    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Nicht erreichbar");
     expect(within(sheet()).getByRole("button", { name: "Speichern" })).toBeEnabled();
     expect(target).toHaveValue("1500,00");
 

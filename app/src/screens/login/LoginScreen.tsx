@@ -2,7 +2,7 @@ import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import { alpha, Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { motion } from "motion/react";
+import * as motion from "motion/react-m";
 import type { ReactNode } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";

@@ -23,7 +23,7 @@ import {
 } from "@mui/material";
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { motion } from "motion/react";
+import * as motion from "motion/react-m";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../core/colors";
@@ -38,7 +38,7 @@ import {
   receiptDetailProvider,
 } from "../../providers/receipts";
 import { useBack } from "../../routes/PageFrame";
-import { openScanReview } from "../../routes/scan-review";
+import { openScanReview } from "../../routes/scan-review-extra";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard } from "../../widgets/Shimmer";

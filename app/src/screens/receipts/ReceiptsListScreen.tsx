@@ -49,7 +49,6 @@ import { ShimmerList } from "../../widgets/Shimmer";
 import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
 import { PendingScansSection } from "../scan-queue/PendingScansSection";
-import { startScanFlow } from "./capture/start-scan-flow";
 import { isNarrowed } from "./filter-choices";
 import {
   applySortMode,
@@ -231,7 +230,8 @@ export function ReceiptsListScreen() {
     await store.get(listLoad);
   };
 
-  const scan = () => void startScanFlow(store, navigate);
+  // The capture sheet and its scanner load on the first tap.
+  const scan = () => void import("./capture/start-scan-flow").then((m) => m.startScanFlow(store, navigate));
   const openReceipt = (id: string) => navigate(`/receipts/${encodeURIComponent(id)}`);
 
   const deleteAfterCollapse = async (receipt: Receipt) => {

@@ -6,13 +6,15 @@ import { consentProvider } from "../../providers/consent";
 import { selectedPeriodProvider } from "../../providers/period";
 import type { Store } from "../../providers/root";
 import { NotificationsService } from "../../services/platform-services";
-import { showConsentDialog } from "../../widgets/consent-dialog/ConsentDialog";
-import { showProfileSetupSheet } from "../../widgets/profile-sheet/ProfileSetupSheet";
-import { showOnboarding } from "../onboarding/OnboardingScreen";
-import { startScanFlow } from "../receipts/capture/start-scan-flow";
 import { FirstRunSequence } from "./first-run";
 import { applyInsightsConsent } from "./insights-consent";
-import { askToEnableNotifications } from "./NotificationQuestion";
+
+// The first-run pieces show once per user: their code loads when they are shown, not with the app.
+const consentDialog = () => import("../../widgets/consent-dialog/ConsentDialog");
+const profileSheet = () => import("../../widgets/profile-sheet/ProfileSetupSheet");
+const onboarding = () => import("../onboarding/OnboardingScreen");
+const scanFlow = () => import("../receipts/capture/start-scan-flow");
+const notificationQuestion = () => import("./NotificationQuestion");
 
 /** The push listeners of the shell now shown: tokens go to the backend, opened messages are reported. */
 function pushListeners(store: Store, signal: AbortSignal, navigate: (to: string) => void) {
@@ -57,11 +59,14 @@ export function useShellLifecycle(): void {
     const sequence = new FirstRunSequence(
       store,
       {
-        consentDialog: (s) => showConsentDialog(store, { signal: s }),
-        onboarding: (s) => showOnboarding(store, { showExtraSlides: true, signal: s }),
-        profileSheet: (s) => showProfileSetupSheet(store, { signal: s }),
-        scanFlow: () => startScanFlow(store, (to, opts) => navigateRef.current(to, opts)),
-        notificationQuestion: (s) => askToEnableNotifications(store, { signal: s }),
+        consentDialog: async (s) => (await consentDialog()).showConsentDialog(store, { signal: s }),
+        onboarding: async (s) =>
+          (await onboarding()).showOnboarding(store, { showExtraSlides: true, signal: s }),
+        profileSheet: async (s) => (await profileSheet()).showProfileSetupSheet(store, { signal: s }),
+        scanFlow: async () =>
+          (await scanFlow()).startScanFlow(store, (to, opts) => navigateRef.current(to, opts)),
+        notificationQuestion: async (s) =>
+          (await notificationQuestion()).askToEnableNotifications(store, { signal: s }),
       },
       NotificationsService,
       signal,

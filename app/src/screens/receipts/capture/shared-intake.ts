@@ -10,7 +10,7 @@ import { type AuthState, AuthStatus, authProvider } from "../../../providers/aut
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
 import type { Store } from "../../../providers/root";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
-import { ensureOcrConsent, type Navigate } from "./start-scan-flow";
+import type { Navigate } from "./start-scan-flow";
 
 /** Where shared files come from; none means the browser's share target. Tests set a memory one. */
 export const sharedFileSourceProvider = atom<SharedFileSource | null>(null);
@@ -111,6 +111,7 @@ export class SharedFilesIntake {
     const taken = this.held.splice(0);
     if (taken.length === 0) return;
     const release = (item: SharedItem) => item.release?.().catch(() => {});
+    const { ensureOcrConsent } = await import("./start-scan-flow");
     if (!(await ensureOcrConsent(this.store))) {
       await Promise.all(taken.map(release));
       return;

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import { Zahlungsart } from "../../../models/receipt";
 import { consentProvider } from "../../../providers/consent";
 import { routerProvider } from "../../../routes/router";
-import { openScanReview } from "../../../routes/scan-review";
+import { openScanReview } from "../../../routes/scan-review-extra";
 import { AnalyticsService } from "../../../services/analytics-service";
 import { ensureOcrConsent, startScanFlow } from "./start-scan-flow";
 import { captureSetup, type OcrConsent } from "./test-setup";
 
-vi.mock("../../../routes/scan-review", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../../../routes/scan-review")>();
+vi.mock("../../../routes/scan-review-extra", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../../routes/scan-review-extra")>();
   return { ...actual, openScanReview: vi.fn(actual.openScanReview) };
 });
 

@@ -15,10 +15,9 @@ import { AuthStatus, authProvider } from "../../../providers/auth";
 import { consentNotifierProvider } from "../../../providers/consent";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
 import type { Store } from "../../../providers/root";
-import { openScanReview } from "../../../routes/scan-review";
+import { openScanReview } from "../../../routes/scan-review-extra";
 import { AnalyticsService } from "../../../services/analytics-service";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
-import { showConsentDialog } from "../../../widgets/consent-dialog/ConsentDialog";
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
 
 /** The device's scanner and pickers; tests set a memory one. */
@@ -92,6 +91,7 @@ export async function ensureOcrConsent(store: Store, { signal }: ShownOptions = 
   const shown = () => !signal?.aborted;
   if ((await consentToDecideOn(store, signal))?.isGranted("ocr_cloud")) return true;
   if (shown()) {
+    const { showConsentDialog } = await import("../../../widgets/consent-dialog/ConsentDialog");
     await showConsentDialog(store, { signal });
     if (store.get(consentNotifierProvider).atHand?.isGranted("ocr_cloud")) return true;
   }
