@@ -177,7 +177,10 @@ describe("registerWhenIdle", () => {
       requestIdleCallback: idle ? (fn: () => void) => idleCalls.push(fn) : undefined,
       setTimeout: (fn: () => void) => idleCalls.push(fn),
     } as unknown as Window;
-    return { win, load: () => listeners.forEach((fn) => fn()), idle: () => idleCalls.forEach((fn) => fn()) };
+    const runAll = (fns: (() => void)[]) => {
+      for (const fn of fns.splice(0)) fn();
+    };
+    return { win, load: () => runAll(listeners), idle: () => runAll(idleCalls) };
   }
 
   it.each([
