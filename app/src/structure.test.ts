@@ -52,3 +52,19 @@ describe("the app's modules", () => {
     expect(importCycles(importGraph(sources)).map(named)).toEqual([]);
   });
 });
+
+describe("the screens", () => {
+  const graph = importGraph(appSources(root));
+  const backendModules = ["providers/backend.ts", "services/data-source.ts", "services/api-data-source.ts"];
+
+  it("reach the backend only through the holders in providers/, never by importing the data source", () => {
+    const offending = [...graph]
+      .filter(([file]) => relative(root, file).startsWith("screens/"))
+      .flatMap(([file, deps]) =>
+        deps
+          .filter((d) => backendModules.includes(relative(root, d)))
+          .map((d) => `${named([file])} → ${named([d])}`),
+      );
+    expect(offending).toEqual([]);
+  });
+});

@@ -1,12 +1,15 @@
 import { atom } from "jotai";
 import { AppCurrency } from "../core/currency";
-import { type AccountSignIn, NoAccountSignIn } from "../platform/account-sign-in";
 import { ApiDataSource } from "../services/api-data-source";
 import { AuthService } from "../services/auth-service";
 import { BackendAuth } from "../services/backend-auth";
 import type { DataSource } from "../services/data-source";
 import { backendBaseUrl, createHttpClient } from "../services/http-client";
+import { accountSignInProvider } from "./account-sign-in";
 import { rootStoreProvider, tokenStoreProvider } from "./root";
+
+export { accountSignInProvider };
+
 import { unauthorizedHandlerProvider } from "./session";
 
 /** The shared HTTP client; a 401 signs the session out through the handler that start-up wires. */
@@ -27,8 +30,5 @@ export const dataSourceProvider = atom<DataSource>(
 export const backendAuthProvider = atom(
   (get) => new BackendAuth(get(httpClientProvider), get(tokenStoreProvider)),
 );
-
-/** The platform's account sign-in; start-up sets the one this build uses. */
-export const accountSignInProvider = atom<AccountSignIn>(new NoAccountSignIn());
 
 export const authServiceProvider = atom((get) => new AuthService(get(accountSignInProvider)));

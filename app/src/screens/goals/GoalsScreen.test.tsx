@@ -121,14 +121,15 @@ describe("GoalsScreen deposits and deletion", () => {
     const t = await opened([goal({})]);
     await deposit(t, "50");
     await t.backend.answer({ method: "post", url: "/goals/g1/deposit" }, failure);
-    expect(await screen.findByText("Einzahlen fehlgeschlagen")).toBeInTheDocument();
+    // The backend's own words where it sent some, the page's fallback where it did not.
+    expect(await screen.findByText("Nicht erreichbar")).toBeInTheDocument();
 
     await t.user.click(screen.getByRole("button", { name: "Mehr" }));
     await t.user.click(screen.getByRole("menuitem", { name: "Löschen" }));
     const confirm = await screen.findByRole("dialog", { name: "Ziel löschen?" });
     expect(confirm).toHaveTextContent('„Urlaub" wird dauerhaft entfernt.');
     await t.user.click(within(confirm).getByRole("button", { name: "Löschen" }));
-    await t.backend.answer({ method: "delete", url: "/goals/g1" }, failure);
+    await t.backend.answer({ method: "delete", url: "/goals/g1" }, { status: 400, data: {} });
     expect(await screen.findByText("Löschen fehlgeschlagen")).toBeInTheDocument();
     expect(screen.getByText("Urlaub")).toBeInTheDocument();
     expect(t.backend.open()).toEqual([]);

@@ -3,10 +3,10 @@ import FlagOutlined from "@mui/icons-material/FlagOutlined";
 import { Box, Button, Fab, Typography } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
+import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { SavingsGoal } from "../../models/planning";
-import { dataSourceProvider } from "../../providers/backend";
-import { depositResultText, goalsProvider } from "../../providers/goals";
+import { depositResultText, goalControllerProvider, goalsProvider } from "../../providers/goals";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { useSheet } from "../../widgets/EditorSheet";
 import { EmptyState } from "../../widgets/EmptyState";
@@ -24,7 +24,7 @@ const goalsState = asyncValueOf(goalsProvider);
 export function GoalsScreen() {
   const store = useStore();
   const state = useAtomValue(goalsState);
-  const data = useAtomValue(dataSourceProvider);
+  const goals = useAtomValue(goalControllerProvider);
   const form = useSheet<SavingsGoal>();
   const [confirmDialog, confirm] = useConfirm();
   const [depositDialog, askDeposit] = useDepositDialog();
@@ -43,10 +43,10 @@ export function GoalsScreen() {
     });
     if (!yes) return;
     try {
-      await data.deleteGoal(goal.id);
-      store.set(goalsProvider);
-    } catch {
-      if (shown()) scaffoldMessengerKey.show(tr("Löschen fehlgeschlagen", "Deleting failed"));
+      await goals.delete(goal.id);
+    } catch (err) {
+      if (shown())
+        scaffoldMessengerKey.show(userErrorText(err, tr("Löschen fehlgeschlagen", "Deleting failed")));
     }
   };
 
@@ -54,11 +54,9 @@ export function GoalsScreen() {
     const amount = await askDeposit(goal);
     if (amount === null || !shown()) return;
     try {
-      const updated = await data.depositGoal(goal.id, amount);
-      store.set(goalsProvider);
-      scaffoldMessengerKey.show(depositResultText(updated));
-    } catch {
-      scaffoldMessengerKey.show(tr("Einzahlen fehlgeschlagen", "Deposit failed"));
+      scaffoldMessengerKey.show(depositResultText(await goals.deposit(goal.id, amount)));
+    } catch (err) {
+      scaffoldMessengerKey.show(userErrorText(err, tr("Einzahlen fehlgeschlagen", "Deposit failed")));
     }
   };
 

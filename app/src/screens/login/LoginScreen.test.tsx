@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { TallimoColors } from "../../core/colors";
 import { LocalSignIn } from "../../platform/local-sign-in";
+import { accountSignInProvider } from "../../providers/account-sign-in";
 import { AuthStatus, authProvider } from "../../providers/auth";
-import { accountSignInProvider } from "../../providers/backend";
 import { signInFailedText } from "../../services/auth-service";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { fakeIdToken } from "../../test/id-token";

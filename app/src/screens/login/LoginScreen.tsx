@@ -7,8 +7,8 @@ import type { ReactNode } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { LocalSignIn } from "../../platform/local-sign-in";
+import { accountSignInProvider } from "../../providers/account-sign-in";
 import { AuthStatus, authNotifierProvider, authProvider } from "../../providers/auth";
-import { accountSignInProvider } from "../../providers/backend";
 import { LocalAccountDialog } from "./LocalAccountDialog";
 import { localAccountRequestProvider } from "./local-account-prompt";
 

@@ -30,13 +30,7 @@ import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Article, Receipt } from "../../models/receipt";
-import { dataSourceProvider } from "../../providers/backend";
-import {
-  allShopsProvider,
-  filteredReceiptsProvider,
-  invalidateHouseholdFigures,
-  receiptDetailProvider,
-} from "../../providers/receipts";
+import { receiptControllerProvider, receiptDetailProvider } from "../../providers/receipts";
 import { useBack } from "../../routes/PageFrame";
 import { openScanReview } from "../../routes/scan-review-extra";
 import { scaffoldMessengerKey } from "../../services/snackbar";
@@ -146,9 +140,9 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
     setSheetOpen(false);
     if (kategorie === article.kategorie || !shown.current) return;
     try {
-      const count = await store.get(dataSourceProvider).setCategoryOverride(article.name, kategorie);
-      store.set(receiptDetailProvider(receipt.id));
-      invalidateHouseholdFigures(store);
+      const count = await store
+        .get(receiptControllerProvider)
+        .setCategoryOverride(receipt.id, article.name, kategorie);
       if (shown.current) {
         scaffoldMessengerKey.show(
           tr(
@@ -157,8 +151,10 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
           ),
         );
       }
-    } catch {
-      if (shown.current) scaffoldMessengerKey.show(tr("Änderung fehlgeschlagen", "Change failed"));
+    } catch (err) {
+      if (shown.current) {
+        scaffoldMessengerKey.show(userErrorText(err, tr("Änderung fehlgeschlagen", "Change failed")));
+      }
     }
   };
 
@@ -256,19 +252,19 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
 
   const remove = async () => {
     try {
-      await store.get(dataSourceProvider).deleteReceipt(id);
-    } catch {
+      await store.get(receiptControllerProvider).delete(id);
+    } catch (err) {
       if (shown.current) {
         scaffoldMessengerKey.show(
-          tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          userErrorText(
+            err,
+            tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          ),
           { background: TallimoColors.danger },
         );
       }
       return;
     }
-    store.set(filteredReceiptsProvider);
-    invalidateHouseholdFigures(store);
-    store.set(allShopsProvider);
     if (shown.current) goBack();
   };
 

@@ -33,12 +33,11 @@ import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Receipt } from "../../models/receipt";
-import { dataSourceProvider } from "../../providers/backend";
 import {
-  allShopsProvider,
   filteredReceiptsProvider,
   invalidateHouseholdFigures,
   ReceiptFilter,
+  receiptControllerProvider,
   receiptFilterProvider,
 } from "../../providers/receipts";
 import { sharedPrefsProvider } from "../../providers/root";
@@ -244,27 +243,29 @@ export function ReceiptsListScreen() {
       next.delete(id);
       return next;
     });
-    let failed = false;
-    try {
-      await store.get(dataSourceProvider).deleteReceipt(id);
-    } catch {
-      failed = true;
-    }
-    // Loads from here on may show the receipt again: only a failed deletion left it there.
-    const settledAt = loadCount;
-    setHidden((h) => new Map(h).set(id, settledAt));
-    store.set(filteredReceiptsProvider);
-    if (failed) {
+    let failure: unknown = null;
+    await store
+      .get(receiptControllerProvider)
+      .delete(id, () => {
+        // Loads from here on may show the receipt again: only a failed deletion left it there.
+        const settledAt = loadCount;
+        setHidden((h) => new Map(h).set(id, settledAt));
+      })
+      .catch((err: unknown) => {
+        failure = err ?? new Error("delete failed");
+      });
+    if (failure !== null) {
       if (shown.current) {
         scaffoldMessengerKey.show(
-          tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          userErrorText(
+            failure,
+            tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          ),
           { background: TallimoColors.danger },
         );
       }
       return;
     }
-    invalidateHouseholdFigures(store);
-    store.set(allShopsProvider);
     if (shown.current) {
       scaffoldMessengerKey.show(tr("Quittung gelöscht", "Receipt deleted"), { durationMs: 2000 });
     }

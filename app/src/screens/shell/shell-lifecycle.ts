@@ -1,8 +1,8 @@
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
-import { dataSourceProvider } from "../../providers/backend";
 import { consentProvider } from "../../providers/consent";
+import { registerPushToken, reportNotificationOpened } from "../../providers/notification-events";
 import { selectedPeriodProvider } from "../../providers/period";
 import type { Store } from "../../providers/root";
 import { NotificationsService } from "../../services/platform-services";
@@ -20,16 +20,10 @@ const notificationQuestion = () => import("./NotificationQuestion");
 function pushListeners(store: Store, signal: AbortSignal, navigate: (to: string) => void) {
   return {
     onToken(token: string) {
-      store
-        .get(dataSourceProvider)
-        .registerFcmToken(token)
-        .catch(() => {});
+      registerPushToken(store, token);
     },
     onOpened(type: string) {
-      store
-        .get(dataSourceProvider)
-        .reportNotificationOpened(type)
-        .catch(() => {});
+      reportNotificationOpened(store, type);
       if (type !== "wrap" || signal.aborted) return;
       try {
         // The review of the period before the one selected, in the selected period's own mode.

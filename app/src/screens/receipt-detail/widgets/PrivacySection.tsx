@@ -4,10 +4,10 @@ import { Box, Chip, Divider, Switch, TextField, Typography } from "@mui/material
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { Receipt } from "../../../models/receipt";
-import { dataSourceProvider } from "../../../providers/backend";
-import { filteredReceiptsProvider, receiptDetailProvider } from "../../../providers/receipts";
+import { receiptControllerProvider } from "../../../providers/receipts";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { tagsAfterAdding } from "../receipt-lines";
@@ -36,11 +36,11 @@ export function PrivacySection({ receipt }: { receipt: Receipt }) {
     setSaving((n) => n + 1);
     queue.current = queue.current.then(async () => {
       try {
-        await store.get(dataSourceProvider).setReceiptFlags(receipt.id, nextPrivate, nextTags);
-        store.set(receiptDetailProvider(receipt.id));
-        store.set(filteredReceiptsProvider);
-      } catch {
-        if (shown.current) scaffoldMessengerKey.show(tr("Speichern fehlgeschlagen", "Save failed"));
+        await store.get(receiptControllerProvider).setFlags(receipt.id, nextPrivate, nextTags);
+      } catch (err) {
+        if (shown.current) {
+          scaffoldMessengerKey.show(userErrorText(err, tr("Speichern fehlgeschlagen", "Save failed")));
+        }
       } finally {
         if (shown.current) setSaving((n) => n - 1);
       }
