@@ -6,7 +6,7 @@ import { AppTheme } from "../../core/theme";
 import { oberkategorieKeys } from "../../models/category-tree";
 import { Budget } from "../../models/planning";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { BudgetsScreen } from "./BudgetsScreen";
 import { BudgetCard } from "./widgets/BudgetCard";
 

@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useState } from "react";
 import { tr } from "../../core/i18n";
 import type { Budget } from "../../models/planning";
+import { asyncValueOf } from "../../providers/async-value";
 import {
   type BudgetEditorInput,
   budgetEditorInput,
@@ -12,8 +13,7 @@ import {
   hasLegacyOverlap,
 } from "../../providers/budgets";
 import { EmptyState } from "../../widgets/EmptyState";
-import { asyncValueOf } from "../finance/async-value";
-import { CentredProgress, PlanningPage } from "../finance/widgets/PlanningPage";
+import { CentredProgress, PlanningPage } from "../../widgets/PlanningPage";
 import { BudgetCard } from "./widgets/BudgetCard";
 import { BudgetEditorSheet } from "./widgets/BudgetEditor";
 import { LegacyOverlapBanner } from "./widgets/LegacyOverlapBanner";

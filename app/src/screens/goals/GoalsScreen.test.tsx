@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TallimoColors } from "../../core/colors";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { GoalsScreen } from "./GoalsScreen";
 
 const goal = (extra: Record<string, unknown>) => ({

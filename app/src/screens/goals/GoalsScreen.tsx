@@ -6,14 +6,14 @@ import type { ReactNode } from "react";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { SavingsGoal } from "../../models/planning";
+import { asyncValueOf } from "../../providers/async-value";
 import { depositResultText, goalControllerProvider, goalsProvider } from "../../providers/goals";
 import { scaffoldMessengerKey } from "../../services/snackbar";
+import { useConfirm } from "../../widgets/ConfirmDialog";
 import { useSheet } from "../../widgets/EditorSheet";
 import { EmptyState } from "../../widgets/EmptyState";
-import { asyncValueOf } from "../finance/async-value";
-import { useConfirm } from "../finance/widgets/ConfirmDialog";
-import { CentredProgress, PlanningPage } from "../finance/widgets/PlanningPage";
-import { usePageShownRef } from "../finance/widgets/page-shown";
+import { CentredProgress, PlanningPage } from "../../widgets/PlanningPage";
+import { useShown } from "../../widgets/page-shown";
 import { useDepositDialog } from "./widgets/DepositDialog";
 import { GoalCard } from "./widgets/GoalCard";
 import { GoalFormSheet } from "./widgets/GoalForm";
@@ -28,7 +28,7 @@ export function GoalsScreen() {
   const form = useSheet<SavingsGoal>();
   const [confirmDialog, confirm] = useConfirm();
   const [depositDialog, askDeposit] = useDepositDialog();
-  const shown = usePageShownRef();
+  const shown = useShown();
 
   const refresh = async () => {
     store.set(goalsProvider);

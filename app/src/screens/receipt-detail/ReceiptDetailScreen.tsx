@@ -24,7 +24,7 @@ import {
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import * as motion from "motion/react-m";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
@@ -34,6 +34,7 @@ import { receiptControllerProvider, receiptDetailProvider } from "../../provider
 import { useBack } from "../../routes/PageFrame";
 import { openScanReview } from "../../routes/scan-review-extra";
 import { scaffoldMessengerKey } from "../../services/snackbar";
+import { useShown } from "../../widgets/page-shown";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard } from "../../widgets/Shimmer";
 import { WarrantyFormSheet } from "../warranty/WarrantyFormSheet";
@@ -57,17 +58,6 @@ function detailLoad(id: string) {
     }
   });
   return unwrap(settled, (previous) => previous ?? null);
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** Fades in while it moves up by a twentieth of its height. */
@@ -138,12 +128,12 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
 
   const changeCategory = async (article: Article, kategorie: string) => {
     setSheetOpen(false);
-    if (kategorie === article.kategorie || !shown.current) return;
+    if (kategorie === article.kategorie || !shown()) return;
     try {
       const count = await store
         .get(receiptControllerProvider)
         .setCategoryOverride(receipt.id, article.name, kategorie);
-      if (shown.current) {
+      if (shown()) {
         scaffoldMessengerKey.show(
           tr(
             `${count} Artikel auf „${kategorie}" geändert — merken wir uns.`,
@@ -152,7 +142,7 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
         );
       }
     } catch (err) {
-      if (shown.current) {
+      if (shown()) {
         scaffoldMessengerKey.show(userErrorText(err, tr("Änderung fehlgeschlagen", "Change failed")));
       }
     }
@@ -254,7 +244,7 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
     try {
       await store.get(receiptControllerProvider).delete(id);
     } catch (err) {
-      if (shown.current) {
+      if (shown()) {
         scaffoldMessengerKey.show(
           userErrorText(
             err,
@@ -265,7 +255,7 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
       }
       return;
     }
-    if (shown.current) goBack();
+    if (shown()) goBack();
   };
 
   let body: ReactNode;

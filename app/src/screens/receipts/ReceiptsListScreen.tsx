@@ -44,6 +44,7 @@ import { sharedPrefsProvider } from "../../providers/root";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { EmptyState } from "../../widgets/EmptyState";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { useShown } from "../../widgets/page-shown";
 import { ShimmerList } from "../../widgets/Shimmer";
 import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
@@ -190,12 +191,10 @@ export function ReceiptsListScreen() {
   const [hidden, setHidden] = useState<Hidden>(new Map());
   const [confirmDelete, confirmDialog] = useConfirmDelete();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       // Text typed just before leaving never reaches the filter.
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
@@ -255,7 +254,7 @@ export function ReceiptsListScreen() {
         failure = err ?? new Error("delete failed");
       });
     if (failure !== null) {
-      if (shown.current) {
+      if (shown()) {
         scaffoldMessengerKey.show(
           userErrorText(
             failure,
@@ -266,7 +265,7 @@ export function ReceiptsListScreen() {
       }
       return;
     }
-    if (shown.current) {
+    if (shown()) {
       scaffoldMessengerKey.show(tr("Quittung gelöscht", "Receipt deleted"), { durationMs: 2000 });
     }
   };

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TallimoColors } from "../../core/colors";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { RemindersScreen } from "./RemindersScreen";
 
 const item = (id: string) => ({ id, name: id, created_by: "u1", created_at: "2025-01-01T10:00:00" });

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BillingCycle, Subscription } from "../../models/planning";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { SubscriptionsScreen } from "./SubscriptionsScreen";
 import { subTileSubtitle } from "./widgets/SubTile";
 

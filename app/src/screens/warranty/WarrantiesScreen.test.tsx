@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { Receipt } from "../../models/receipt";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { WarrantiesScreen } from "./WarrantiesScreen";
 import { WarrantyFormSheet } from "./WarrantyFormSheet";
 

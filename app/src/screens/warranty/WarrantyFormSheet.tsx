@@ -16,6 +16,7 @@ import {
   warrantyLengths,
 } from "../../providers/warranties";
 import { scaffoldMessengerKey } from "../../services/snackbar";
+import { useConfirm } from "../../widgets/ConfirmDialog";
 import {
   AmountField,
   DateField,
@@ -26,7 +27,6 @@ import {
   SheetTextField,
   useSheetCall,
 } from "../../widgets/EditorSheet";
-import { useConfirm } from "../finance/widgets/ConfirmDialog";
 
 /** A purchase date can be picked from 1 January twenty years back up to today. */
 function purchaseRange(today: Date): { first: Date; last: Date } {

@@ -16,12 +16,12 @@ import {
 } from "../../../providers/reminders";
 import type { ReminderAktion } from "../../../services/data-source";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { useConfirm } from "../../../widgets/ConfirmDialog";
 import { EmptyState } from "../../../widgets/EmptyState";
+import { usePageShown } from "../../../widgets/page-shown";
+import { SectionLabel } from "../../../widgets/SectionLabel";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
-import { useConfirm } from "../../finance/widgets/ConfirmDialog";
-import { usePageShown } from "../../finance/widgets/page-shown";
-import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
 
 /** The due chip's colour: overdue in danger, today and tomorrow in warning, later in info. */

@@ -8,10 +8,10 @@ import type { ShoppingListItem } from "../../../models/planning";
 import type { AsyncValue } from "../../../providers/partner";
 import { type ShoppingListNotifier, shoppingListNotifierProvider } from "../../../providers/shopping-list";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { usePageShown } from "../../../widgets/page-shown";
+import { SectionLabel } from "../../../widgets/SectionLabel";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { SwipeToDelete } from "../../../widgets/SwipeToDelete";
-import { usePageShown } from "../../finance/widgets/page-shown";
-import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
 
 /**

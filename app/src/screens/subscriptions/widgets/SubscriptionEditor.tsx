@@ -13,6 +13,7 @@ import {
   subscriptionFromForm,
 } from "../../../providers/subscriptions";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { useConfirm } from "../../../widgets/ConfirmDialog";
 import {
   AmountField,
   DateField,
@@ -23,7 +24,6 @@ import {
   SheetTextField,
   useSheetCall,
 } from "../../../widgets/EditorSheet";
-import { useConfirm } from "../../finance/widgets/ConfirmDialog";
 
 /** The next payment can be picked from 1 January of last year to 1 January five years ahead. */
 function paymentRange(today: Date): { first: Date; last: Date } {

@@ -1,6 +1,6 @@
 import { type Atom, atom } from "jotai";
 import { unwrap } from "jotai/utils";
-import type { AsyncValue } from "../../providers/partner";
+import type { AsyncValue } from "./partner";
 
 const LOADING: AsyncValue<never> = { state: "loading" };
 const cache = new WeakMap<Atom<unknown>, Atom<AsyncValue<unknown>>>();

@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
-import { tr } from "../../../core/i18n";
+import { TallimoColors } from "../core/colors";
+import { tr } from "../core/i18n";
 
 export interface ConfirmOptions {
   title: string;

@@ -1,8 +1,8 @@
 import { Box, CircularProgress } from "@mui/material";
 import { type ReactNode, useRef } from "react";
-import { tr } from "../../../core/i18n";
-import { PageBar } from "../../../routes/PageFrame";
-import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { tr } from "../core/i18n";
+import { PageBar } from "../routes/PageFrame";
+import { PullToRefresh } from "./PullToRefresh";
 
 /**
  * A planning page above the shell: the title bar with the back button, the content scrolling
