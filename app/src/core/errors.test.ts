@@ -1,6 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { JsonFormatError } from "../models/json";
 import { AuthException } from "../services/auth-service";
+import { ScanTimeoutError } from "../services/scan-receipt";
 import { userErrorText } from "./errors";
 import { AppLocale } from "./locale";
 
@@ -54,6 +55,11 @@ describe("userErrorText", () => {
     [
       "a time-out",
       new AxiosError("timeout of 20000ms exceeded", "ECONNABORTED", config),
+      "Der Server antwortet nicht. Bitte später erneut versuchen.",
+    ],
+    [
+      "the recognition's time-out",
+      new ScanTimeoutError(),
       "Der Server antwortet nicht. Bitte später erneut versuchen.",
     ],
     [

@@ -1,6 +1,7 @@
 import { isAxiosError } from "axios";
 import { JsonFormatError } from "../models/json";
 import { AuthException } from "../services/auth-service";
+import { ScanTimeoutError } from "../services/scan-receipt";
 import { tr } from "./i18n";
 
 /**
@@ -15,6 +16,12 @@ function backendDetail(body: unknown): string | null {
   }
   return typeof detail === "string" && detail.trim() !== "" ? detail : null;
 }
+
+const noAnswer = () =>
+  tr(
+    "Der Server antwortet nicht. Bitte später erneut versuchen.",
+    "The server does not answer. Please try again later.",
+  );
 
 function statusText(status: number, fallback: string): string {
   if (status === 401) return tr("Bitte melde dich erneut an.", "Please sign in again.");
@@ -39,15 +46,11 @@ function statusText(status: number, fallback: string): string {
  */
 export function userErrorText(err: unknown, fallback: string): string {
   if (err instanceof AuthException) return err.detail;
+  if (err instanceof ScanTimeoutError) return noAnswer();
   if (isAxiosError(err)) {
     const response = err.response;
     if (response) return backendDetail(response.data) ?? statusText(response.status, fallback);
-    if (err.code === "ECONNABORTED" || err.code === "ETIMEDOUT") {
-      return tr(
-        "Der Server antwortet nicht. Bitte später erneut versuchen.",
-        "The server does not answer. Please try again later.",
-      );
-    }
+    if (err.code === "ECONNABORTED" || err.code === "ETIMEDOUT") return noAnswer();
     if (err.code === "ERR_CANCELED") return tr("Abgebrochen.", "Cancelled.");
     return tr("Keine Verbindung zum Server.", "No connection to the server.");
   }

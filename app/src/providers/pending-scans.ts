@@ -26,7 +26,13 @@ import {
   holdLock,
 } from "../platform/tab-sync";
 import type { DataSource } from "../services/data-source";
-import { type Clock, DuplicateScanException, JobGoneException, systemClock } from "../services/scan-receipt";
+import {
+  type Clock,
+  DuplicateScanException,
+  JobGoneException,
+  ScanTimeoutError,
+  systemClock,
+} from "../services/scan-receipt";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
 import { currentUserIdProvider } from "./session";
@@ -138,13 +144,13 @@ function httpFailure(err: AxiosError): HttpFailure {
 }
 
 const failureText = (failure: unknown) => String(failure).toLowerCase();
-const speaksOfTimeout = (text: string) => text.includes("zeitüberschreitung") || text.includes("timeout");
+// A failed job's own text can only tell of a lost connection inside the backend.
 const speaksOfConnection = (text: string) => text.includes("connection") || text.includes("socket");
 
 function _isRetryable(failure: unknown): boolean {
   if (isAxiosError(failure)) return httpFailure(failure) !== "cancelled";
-  const text = failureText(failure);
-  return speaksOfTimeout(text) || speaksOfConnection(text);
+  if (failure instanceof ScanTimeoutError) return true;
+  return speaksOfConnection(failureText(failure));
 }
 
 // One of four fixed texts: the backend's own words never reach the user through the queue.
@@ -158,11 +164,8 @@ function _friendly(failure: unknown): string {
     if (kind === "connection") return offline();
     return tr("Erkennung fehlgeschlagen – erneut versuchen.", "Recognition failed – please try again.");
   }
-  if (failure !== null) {
-    const text = failureText(failure);
-    if (speaksOfTimeout(text)) return timedOut();
-    if (speaksOfConnection(text)) return offline();
-  }
+  if (failure instanceof ScanTimeoutError) return timedOut();
+  if (failure !== null && speaksOfConnection(failureText(failure))) return offline();
   return tr(
     "Beleg konnte nicht erkannt werden – erneut versuchen.",
     "Could not read the receipt – please try again.",

@@ -43,8 +43,8 @@ import {
   SCAN_DEADLINE_MS,
   SCAN_POLL_INTERVAL_MS,
   SCAN_POLL_TIMEOUT_MS,
-  SCAN_TIMEOUT_MESSAGE,
   SCAN_UPLOAD_TIMEOUT_MS,
+  ScanTimeoutError,
   scanForm,
   systemClock,
 } from "./scan-receipt";
@@ -189,7 +189,7 @@ export class ApiDataSource implements DataSource {
     const path = `/receipts/scan/${pathSegment(id)}`;
     const deadline = this.clock.now() + SCAN_DEADLINE_MS;
     for (;;) {
-      if (this.clock.now() >= deadline) throw new Error(SCAN_TIMEOUT_MESSAGE);
+      if (this.clock.now() >= deadline) throw new ScanTimeoutError();
       await this.clock.wait(SCAN_POLL_INTERVAL_MS);
       let data: unknown;
       try {
