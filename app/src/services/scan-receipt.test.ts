@@ -1,4 +1,4 @@
-import { AxiosError, type InternalAxiosRequestConfig, isAxiosError } from "axios";
+import { type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { AppCurrency } from "../core/currency";
 import { JsonFormatError } from "../models/json";
 import { FakeClock, settle } from "../test/fake-clock";
