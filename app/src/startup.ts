@@ -5,6 +5,7 @@ import type { EncryptedStore } from "./platform/encrypted-store";
 import type { PreferencesStore } from "./platform/preferences";
 import { wireSession } from "./providers/auth";
 import { accountSignInProvider, httpClientProvider } from "./providers/backend";
+import { loadReceiptsOnSignIn } from "./providers/receipts";
 import { createRootStore, type Store } from "./providers/root";
 import { localAccountPrompt } from "./screens/login/local-account-prompt";
 import type { AnalyticsService, CrashService } from "./services/platform-services";
@@ -44,6 +45,7 @@ export async function startUp(platform: StartupPlatform): Promise<Store> {
   }
   const store = createRootStore({ prefs, tokenStore });
   wireSession(store);
+  loadReceiptsOnSignIn(store);
   store.set(
     accountSignInProvider,
     createAccountSignIn({

@@ -5,6 +5,7 @@ import { atomFamily } from "jotai-family";
 import type { Receipt, Zahlungsart } from "../models/receipt";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
+import { currentUserIdProvider } from "./session";
 import { refreshHolder, type UserDataHolder } from "./user-data";
 
 /** The lists ask for one page this large; receipts beyond it are not seen. */
@@ -220,3 +221,19 @@ export class ReceiptController {
 }
 
 export const receiptControllerProvider = atom((get) => new ReceiptController(get(rootStoreProvider)));
+
+/**
+ * Starts loading the household's receipts as soon as someone is signed in, while the shell and the
+ * first page are still being built: the receipts tab and the figures need them first. Returns the
+ * function that stops watching.
+ */
+export function loadReceiptsOnSignIn(store: Store): () => void {
+  const load = () => {
+    if (store.get(currentUserIdProvider) === null) return;
+    store.get(filteredReceiptsProvider).catch(() => {
+      // The page that shows them says what failed.
+    });
+  };
+  load();
+  return store.sub(currentUserIdProvider, load);
+}

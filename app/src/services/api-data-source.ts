@@ -86,15 +86,28 @@ function receiptBody(receipt: Receipt): { [key: string]: Json } {
   return body;
 }
 
-/** The data source over the shared HTTP client; it keeps no state and catches nothing. */
+/**
+ * The data source over the shared HTTP client; it catches nothing, and keeps only the receipt lists
+ * being loaded, so that holders asking for the same list at once share one download.
+ */
 export class ApiDataSource implements DataSource {
+  /** Receipt lists on their way, by query, with the count of writes sent before each was asked. */
+  private readonly listsInFlight = new Map<string, { writes: number; list: Promise<Receipt[]> }>();
+  private writes = 0;
+
   constructor(
     private readonly http: AxiosInstance,
     /** The display currency code as it stands at the moment of a call ("EUR" until one is chosen). */
     private readonly currentCurrency: () => string = () => "EUR",
     /** The waits and the deadline of the scan's polling. */
     private readonly clock: Clock = systemClock,
-  ) {}
+  ) {
+    // A list asked for after a change must not be the answer to a request sent before it.
+    http.interceptors.request.use((config) => {
+      if ((config.method ?? "get").toLowerCase() !== "get") this.writes++;
+      return config;
+    });
+  }
 
   // Receipts, articles, prices and categories
 
@@ -109,8 +122,18 @@ export class ApiDataSource implements DataSource {
     if (q.search !== undefined && q.search !== "") params.search = q.search;
     params.limit = limit;
     params.offset = 0;
-    const res = await this.http.get("/receipts", { params });
-    return list(res.data, Receipt.fromJson);
+    const key = JSON.stringify(params);
+    const pending = this.listsInFlight.get(key);
+    if (pending && pending.writes === this.writes) return (await pending.list).slice();
+    const loading = this.http.get("/receipts", { params }).then((res) => list(res.data, Receipt.fromJson));
+    const entry = { writes: this.writes, list: loading };
+    this.listsInFlight.set(key, entry);
+    const done = () => {
+      if (this.listsInFlight.get(key) === entry) this.listsInFlight.delete(key);
+    };
+    loading.then(done, done);
+    // Each caller gets a list of its own: a holder that reorders or filters it touches nobody else's.
+    return (await loading).slice();
   }
 
   async getReceiptDetail(id: string): Promise<Receipt> {
