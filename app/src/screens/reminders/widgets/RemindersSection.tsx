@@ -4,6 +4,7 @@ import { alpha, Box, Button, CircularProgress, Typography, useTheme } from "@mui
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { DueReminder, ReminderAngebot } from "../../../models/planning";
 import type { AsyncValue } from "../../../providers/partner";
@@ -91,10 +92,13 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
     setBusy(true);
     try {
       await notifier.sendFeedback(reminder, aktion);
-    } catch {
+    } catch (err) {
       if (shown()) {
         scaffoldMessengerKey.show(
-          tr("Aktion fehlgeschlagen. Bitte erneut versuchen.", "Action failed. Please try again."),
+          userErrorText(
+            err,
+            tr("Aktion fehlgeschlagen. Bitte erneut versuchen.", "Action failed. Please try again."),
+          ),
         );
       }
     } finally {

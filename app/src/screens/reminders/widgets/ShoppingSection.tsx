@@ -3,6 +3,7 @@ import { Box, Checkbox, IconButton, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { TallimoColors } from "../../../core/colors";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { ShoppingListItem } from "../../../models/planning";
 import type { AsyncValue } from "../../../providers/partner";
@@ -21,8 +22,11 @@ import { ErrorTile } from "./ErrorTile";
 async function handleCheck(notifier: ShoppingListNotifier, item: ShoppingListItem, shown: () => boolean) {
   try {
     await notifier.markDone(item);
-  } catch {
-    if (shown()) scaffoldMessengerKey.show(tr("Fehler. Bitte erneut versuchen.", "Error. Try again."));
+  } catch (err) {
+    if (shown())
+      scaffoldMessengerKey.show(
+        userErrorText(err, tr("Fehler. Bitte erneut versuchen.", "Error. Try again.")),
+      );
     return;
   }
   if (!shown()) return;
