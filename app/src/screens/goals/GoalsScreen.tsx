@@ -1,8 +1,7 @@
 import Add from "@mui/icons-material/Add";
 import FlagOutlined from "@mui/icons-material/FlagOutlined";
-import { Box, Button, Fab, Typography } from "@mui/material";
+import { Box, Button, Fab } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
-import type { ReactNode } from "react";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { SavingsGoal } from "../../models/planning";
@@ -12,7 +11,7 @@ import { scaffoldMessengerKey } from "../../services/snackbar";
 import { useConfirm } from "../../widgets/ConfirmDialog";
 import { useSheet } from "../../widgets/EditorSheet";
 import { EmptyState } from "../../widgets/EmptyState";
-import { CentredProgress, PlanningPage } from "../../widgets/PlanningPage";
+import { PlanningBody, PlanningPage } from "../../widgets/PlanningPage";
 import { useShown } from "../../widgets/page-shown";
 import { useDepositDialog } from "./widgets/DepositDialog";
 import { GoalCard } from "./widgets/GoalCard";
@@ -60,45 +59,40 @@ export function GoalsScreen() {
     }
   };
 
-  let body: ReactNode;
-  if (state.state === "loading") body = <CentredProgress />;
-  else if (state.state === "error") {
-    body = (
-      <Typography sx={{ textAlign: "center", py: 8, color: "text.secondary" }}>
-        {tr("Fehler beim Laden", "Error loading")}
-      </Typography>
-    );
-  } else if (state.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={FlagOutlined}
-        title={tr("Noch kein Sparziel", "No savings goal yet")}
-        message={tr(
-          "Setz dir ein Ziel — Urlaub, neues Sofa, Notgroschen. Du buchst selbst ein, was du zurücklegst.",
-          "Set a goal — holiday, new sofa, emergency fund. You record yourself what you put aside.",
-        )}
-        action={
-          <Button variant="contained" startIcon={<Add />} onClick={() => form.show(null)}>
-            {tr("Ziel anlegen", "Create goal")}
-          </Button>
-        }
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, px: 2, pt: 1.5, pb: "96px" }}>
-        {state.value.map((goal, index) => (
-          <GoalCard
-            key={goal.id || `#${index}`}
-            goal={goal}
-            onDeposit={() => void deposit(goal)}
-            onEdit={() => form.show(goal)}
-            onDelete={() => void remove(goal)}
-          />
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <PlanningBody
+      state={state}
+      empty={
+        <EmptyState
+          icon={FlagOutlined}
+          title={tr("Noch kein Sparziel", "No savings goal yet")}
+          message={tr(
+            "Setz dir ein Ziel — Urlaub, neues Sofa, Notgroschen. Du buchst selbst ein, was du zurücklegst.",
+            "Set a goal — holiday, new sofa, emergency fund. You record yourself what you put aside.",
+          )}
+          action={
+            <Button variant="contained" startIcon={<Add />} onClick={() => form.show(null)}>
+              {tr("Ziel anlegen", "Create goal")}
+            </Button>
+          }
+        />
+      }
+    >
+      {(goals) => (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, px: 2, pt: 1.5, pb: "96px" }}>
+          {goals.map((goal, index) => (
+            <GoalCard
+              key={goal.id || `#${index}`}
+              goal={goal}
+              onDeposit={() => void deposit(goal)}
+              onEdit={() => form.show(goal)}
+              onDelete={() => void remove(goal)}
+            />
+          ))}
+        </Box>
+      )}
+    </PlanningBody>
+  );
 
   return (
     <PlanningPage
