@@ -8,7 +8,7 @@ import type { SavingsGoal } from "../../models/planning";
 import { asyncValueOf } from "../../providers/async-value";
 import { depositResultText, goalControllerProvider, goalsProvider } from "../../providers/goals";
 import { scaffoldMessengerKey } from "../../services/snackbar";
-import { useConfirm } from "../../widgets/ConfirmDialog";
+import { useConfirmedDelete } from "../../widgets/ConfirmDialog";
 import { useSheet } from "../../widgets/EditorSheet";
 import { EmptyState } from "../../widgets/EmptyState";
 import { PlanningBody, PlanningPage } from "../../widgets/PlanningPage";
@@ -25,7 +25,7 @@ export function GoalsScreen() {
   const state = useAtomValue(goalsState);
   const goals = useAtomValue(goalControllerProvider);
   const form = useSheet<SavingsGoal>();
-  const [confirmDialog, confirm] = useConfirm();
+  const [confirmDialog, askToDelete] = useConfirmedDelete();
   const [depositDialog, askDeposit] = useDepositDialog();
   const shown = useShown();
 
@@ -34,20 +34,22 @@ export function GoalsScreen() {
     await store.get(goalsProvider);
   };
 
-  const remove = async (goal: SavingsGoal) => {
-    const yes = await confirm({
-      title: tr("Ziel löschen?", "Delete goal?"),
-      text: tr(`„${goal.name}" wird dauerhaft entfernt.`, `"${goal.name}" will be permanently removed.`),
-      confirmLabel: tr("Löschen", "Delete"),
-    });
-    if (!yes) return;
-    try {
-      await goals.delete(goal.id);
-    } catch (err) {
-      if (shown())
-        scaffoldMessengerKey.show(userErrorText(err, tr("Löschen fehlgeschlagen", "Deleting failed")));
-    }
-  };
+  const remove = (goal: SavingsGoal) =>
+    askToDelete(
+      {
+        title: tr("Ziel löschen?", "Delete goal?"),
+        text: tr(`„${goal.name}" wird dauerhaft entfernt.`, `"${goal.name}" will be permanently removed.`),
+      },
+      async () => {
+        try {
+          await goals.delete(goal.id);
+        } catch (err) {
+          if (shown()) {
+            scaffoldMessengerKey.show(userErrorText(err, tr("Löschen fehlgeschlagen", "Deleting failed")));
+          }
+        }
+      },
+    );
 
   const deposit = async (goal: SavingsGoal) => {
     const amount = await askDeposit(goal);

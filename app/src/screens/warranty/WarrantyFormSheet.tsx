@@ -16,7 +16,7 @@ import {
   warrantyLengths,
 } from "../../providers/warranties";
 import { scaffoldMessengerKey } from "../../services/snackbar";
-import { useConfirm } from "../../widgets/ConfirmDialog";
+import { useConfirmedDelete } from "../../widgets/ConfirmDialog";
 import {
   AmountField,
   DateField,
@@ -45,7 +45,7 @@ function WarrantyFormContent({
   const controller = useAtomValue(warrantyControllerProvider);
   const [form, setForm] = useState<WarrantyForm>(() => warrantyFormStart(warranty, receipt, new Date()));
   const { busy, error, setError, run } = useSheetCall();
-  const [confirmDialog, confirm] = useConfirm();
+  const [confirmDialog, askToDelete] = useConfirmedDelete();
   const change = (patch: Partial<WarrantyForm>) => setForm((f) => ({ ...f, ...patch }));
   const range = purchaseRange(new Date());
 
@@ -68,19 +68,20 @@ function WarrantyFormContent({
   const remove = async () => {
     const id = warranty?.id ?? "";
     if (id === "" || warranty === null) return;
-    const yes = await confirm({
-      title: tr("Garantie löschen?", "Delete warranty?"),
-      text: tr(`„${warranty.produkt}" wird entfernt.`, `"${warranty.produkt}" will be removed.`),
-      confirmLabel: tr("Löschen", "Delete"),
-    });
-    if (!yes) return;
-    await run(
-      () => controller.delete(id),
-      () => {
-        onClose();
-        scaffoldMessengerKey.show(tr("Garantie gelöscht", "Warranty deleted"));
+    await askToDelete(
+      {
+        title: tr("Garantie löschen?", "Delete warranty?"),
+        text: tr(`„${warranty.produkt}" wird entfernt.`, `"${warranty.produkt}" will be removed.`),
       },
-      tr("Löschen fehlgeschlagen.", "Deleting failed."),
+      () =>
+        run(
+          () => controller.delete(id),
+          () => {
+            onClose();
+            scaffoldMessengerKey.show(tr("Garantie gelöscht", "Warranty deleted"));
+          },
+          tr("Löschen fehlgeschlagen.", "Deleting failed."),
+        ),
     );
   };
 

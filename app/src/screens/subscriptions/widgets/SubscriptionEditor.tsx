@@ -13,7 +13,7 @@ import {
   subscriptionFromForm,
 } from "../../../providers/subscriptions";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
-import { useConfirm } from "../../../widgets/ConfirmDialog";
+import { useConfirmedDelete } from "../../../widgets/ConfirmDialog";
 import {
   AmountField,
   DateField,
@@ -40,7 +40,7 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
   const controller = useAtomValue(subscriptionControllerProvider);
   const [form, setForm] = useState<SubscriptionForm>(() => subscriptionFormStart(existing));
   const { busy, error, setError, run } = useSheetCall();
-  const [confirmDialog, confirm] = useConfirm();
+  const [confirmDialog, askToDelete] = useConfirmedDelete();
   const change = (patch: Partial<SubscriptionForm>) => setForm((f) => ({ ...f, ...patch }));
   const range = paymentRange(new Date());
   const CategoryIcon = TallimoCategories.iconFor(form.kategorie);
@@ -64,19 +64,20 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
   const remove = async () => {
     const id = existing?.id ?? "";
     if (id === "" || existing === null) return;
-    const yes = await confirm({
-      title: tr("Abo löschen?", "Delete subscription?"),
-      text: tr(`„${existing.name}" wird entfernt.`, `“${existing.name}” will be removed.`),
-      confirmLabel: tr("Löschen", "Delete"),
-    });
-    if (!yes) return;
-    await run(
-      () => controller.delete(id),
-      () => {
-        onClose();
-        scaffoldMessengerKey.show(tr("Abo gelöscht", "Subscription deleted"));
+    await askToDelete(
+      {
+        title: tr("Abo löschen?", "Delete subscription?"),
+        text: tr(`„${existing.name}" wird entfernt.`, `“${existing.name}” will be removed.`),
       },
-      tr("Löschen fehlgeschlagen.", "Deleting failed."),
+      () =>
+        run(
+          () => controller.delete(id),
+          () => {
+            onClose();
+            scaffoldMessengerKey.show(tr("Abo gelöscht", "Subscription deleted"));
+          },
+          tr("Löschen fehlgeschlagen.", "Deleting failed."),
+        ),
     );
   };
 
