@@ -19,6 +19,6 @@ describe("a refused request of the app", () => {
     const s = await signIn();
     const refused = await s.ds.depositGoal(unknownId, 10).catch((err: unknown) => err);
     AppLocale.current = language;
-    expect(userErrorText(refused)).toBe(text);
+    expect(userErrorText(refused, "Fehler")).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import { isAxiosError } from "axios";
 import { JsonFormatError } from "../models/json";
 import { AuthException } from "../services/auth-service";
-import { detailText } from "../services/backend-auth";
+import { ScanTimeoutError } from "../services/scan-receipt";
 import { tr } from "./i18n";
 
 /**
@@ -105,26 +105,29 @@ export function codeText(code: string | null): string | null {
   return (CODE_TEXTS[code] as () => string)();
 }
 
-/** The backend's "detail": a text, or an object whose "message" is the text to show. */
+/**
+ * The backend's "detail" when it is a text meant for users: a text, or an object whose "message" is
+ * one. Anything else (a code alone, a list, a number) is not shown: the caller's fallback is.
+ */
 function backendDetail(body: unknown): string | null {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
-  const detail = (body as Record<string, unknown>).detail;
-  if (detail === undefined || detail === null || detail === "") return null;
-  if (typeof detail === "object" && !Array.isArray(detail)) {
-    const message = (detail as Record<string, unknown>).message;
-    if (typeof message === "string" && message !== "") return message;
-    // An object without a text to show is no text for users.
-    return null;
+  let detail = (body as Record<string, unknown>).detail;
+  if (typeof detail === "object" && detail !== null && !Array.isArray(detail)) {
+    detail = (detail as Record<string, unknown>).message;
   }
-  return detailText(detail);
+  return typeof detail === "string" && detail.trim() !== "" ? detail : null;
 }
 
-function statusText(status: number): string {
-  if (status === 400 || status === 422) return tr("Die Eingabe ist ungültig.", "The input is not valid.");
+const noAnswer = () =>
+  tr(
+    "Der Server antwortet nicht. Bitte später erneut versuchen.",
+    "The server does not answer. Please try again later.",
+  );
+
+function statusText(status: number, fallback: string): string {
   if (status === 401) return tr("Bitte melde dich erneut an.", "Please sign in again.");
   if (status === 403) return tr("Dafür fehlt dir die Berechtigung.", "You are not allowed to do that.");
   if (status === 404) return tr("Nicht gefunden.", "Not found.");
-  if (status === 409) return tr("Das gibt es schon.", "That already exists.");
   if (status === 413) return tr("Die Datei ist zu groß.", "The file is too large.");
   if (status === 429)
     return tr("Zu viele Anfragen. Bitte warte kurz.", "Too many requests. Please wait a moment.");
@@ -133,34 +136,39 @@ function statusText(status: number): string {
       "Der Server hat ein Problem. Bitte später erneut versuchen.",
       "The server has a problem. Please try again later.",
     );
-  return tr("Die Anfrage ist fehlgeschlagen.", "The request failed.");
+  return fallback;
 }
 
 /**
  * The one text shown to users for a failure: the app's own text for a known error code, else the
- * backend's detail when it sent one, else a short text by status or for a failed connection. Never the error's own message: an axios error's config
- * carries the token, and internal messages are not meant for users.
+ * backend's own detail when it sent one, else a short
+ * text by status or for a failed connection, else `fallback`, which says what failed ("Saving
+ * failed"). Never the error's own message: an axios error's config carries the token, and internal
+ * messages are not meant for users.
  */
-export function userErrorText(err: unknown): string {
+export function userErrorText(err: unknown, fallback: string): string {
   if (err instanceof AuthException) return err.detail;
+  if (err instanceof ScanTimeoutError) return noAnswer();
   if (isAxiosError(err)) {
     const response = err.response;
     if (response) {
       return (
-        codeText(backendCode(response.data)) ?? backendDetail(response.data) ?? statusText(response.status)
+        codeText(backendCode(response.data)) ??
+        backendDetail(response.data) ??
+        statusText(response.status, fallback)
       );
     }
-    if (err.code === "ECONNABORTED" || err.code === "ETIMEDOUT") {
-      return tr(
-        "Der Server antwortet nicht. Bitte später erneut versuchen.",
-        "The server does not answer. Please try again later.",
-      );
-    }
+    if (err.code === "ECONNABORTED" || err.code === "ETIMEDOUT") return noAnswer();
     if (err.code === "ERR_CANCELED") return tr("Abgebrochen.", "Cancelled.");
     return tr("Keine Verbindung zum Server.", "No connection to the server.");
   }
   if (err instanceof JsonFormatError) {
     return tr("Unerwartete Antwort vom Server.", "Unexpected answer from the server.");
   }
+  return fallback;
+}
+
+/** The fallback where nothing more precise can be said. */
+export function somethingWentWrong(): string {
   return tr("Etwas ist schiefgelaufen. Bitte erneut versuchen.", "Something went wrong. Please try again.");
 }

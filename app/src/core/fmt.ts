@@ -1,20 +1,6 @@
 import { AppCurrency } from "./currency";
 import { AppLocale } from "./locale";
-
-const GERMAN_MONTHS = [
-  "Januar",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-] as const;
+import { GERMAN_MONTHS } from "./months";
 
 /**
  * A number as an exact decimal text for Intl, so that what is rounded is the amount the user reads

@@ -2,6 +2,7 @@ import { addDays, addMonths, endOfMonth, startOfDay } from "date-fns";
 import { monthlyFactor } from "../core/billing";
 import { trIn } from "../core/i18n";
 import type { AppLanguage } from "../core/locale";
+import { GERMAN_MONTHS_SHORT } from "../core/months";
 import { localDate } from "./json";
 import { round2 } from "./period-figures";
 import type { Subscription } from "./planning";
@@ -17,14 +18,13 @@ import {
 } from "./report";
 
 // Group keys are fixed German words in every language, so that they sort and match the same.
-const MONTHS_SHORT = ["Jan", "Feb", "Mär", "Apr", "Mai", "Jun", "Jul", "Aug", "Sep", "Okt", "Nov", "Dez"];
 const WEEKDAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
 
 /** The category of a subscription without one; a category name, so it stays German like the others. */
 export const FIXED_DEFAULT_CATEGORY = "Abo & Streaming";
 
 export function monthLabel(d: Date): string {
-  return `${MONTHS_SHORT[d.getMonth()]} ${d.getFullYear()}`;
+  return `${GERMAN_MONTHS_SHORT[d.getMonth()]} ${d.getFullYear()}`;
 }
 
 export function weekdayLabel(d: Date): string {
@@ -38,9 +38,9 @@ export function weekdayLabel(d: Date): string {
 export function naturalOrder(label: string): number {
   const weekday = WEEKDAYS.indexOf(label);
   if (weekday >= 0) return weekday;
-  const month = MONTHS_SHORT.findIndex((m) => label.startsWith(m));
+  const month = GERMAN_MONTHS_SHORT.findIndex((m) => label.startsWith(m));
   if (month < 0) return Number.MAX_SAFE_INTEGER;
-  const year = Number.parseInt(label.slice(MONTHS_SHORT[month]?.length).trim(), 10);
+  const year = Number.parseInt(label.slice(GERMAN_MONTHS_SHORT[month]?.length).trim(), 10);
   return (Number.isNaN(year) ? 0 : year) * 12 + month;
 }
 

@@ -1,8 +1,7 @@
+import { GERMAN_MONTHS_SHORT } from "../core/months";
 import type { Period } from "./period";
 import { round2 } from "./period-figures";
 import type { Receipt } from "./receipt";
-
-const MONTHS_SHORT = ["Jan", "Feb", "Mär", "Apr", "Mai", "Jun", "Jul", "Aug", "Sep", "Okt", "Nov", "Dez"];
 
 export interface SavingsGroup {
   readonly label: string;
@@ -51,7 +50,7 @@ export function savingsData(
       const m = r.datum.getMonth();
       const key = `${y}-${String(m + 1).padStart(2, "0")}`;
       add(byMonth, key, g);
-      monthLabels.set(key, `${MONTHS_SHORT[m]} ${String(y).slice(2)}`);
+      monthLabels.set(key, `${GERMAN_MONTHS_SHORT[m]} ${String(y).slice(2)}`);
       total += g;
     }
     for (const line of r.articles) if (line.rabatt > 0) add(byCategory, line.kategorie, line.rabatt);

@@ -1,17 +1,43 @@
+import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { parseCommaDecimal } from "../core/parse-amount";
 import { SavingsGoal } from "../models/planning";
 import { dataSourceProvider } from "./backend";
+import { rootStoreProvider, type Store } from "./root";
 
-/**
- * The savings goals with the backend's progress figures, in the backend's order. There is no
- * controller: the goals page calls the data source itself and refreshes this holder afterwards.
- */
+/** The savings goals with the backend's progress figures, in the backend's order. */
 export const goalsProvider = atomWithRefresh(
   (get): Promise<SavingsGoal[]> => get(dataSourceProvider).getGoals(),
 );
+
+/** Writes goals; the list reloads only after the backend has accepted a change. */
+export class GoalController {
+  constructor(private readonly store: Store) {}
+
+  /** Creates the goal without an id, else replaces the one with that id; failures reach the caller. */
+  async save(goal: SavingsGoal, id: string | null): Promise<void> {
+    const data = this.store.get(dataSourceProvider);
+    if (id === null || id === "") await data.createGoal(goal);
+    else await data.updateGoal(id, goal);
+    this.store.set(goalsProvider);
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.store.get(dataSourceProvider).deleteGoal(id);
+    this.store.set(goalsProvider);
+  }
+
+  /** Pays `amount` into the goal (a negative one corrects); the goal as the backend now has it. */
+  async deposit(id: string, amount: number): Promise<SavingsGoal> {
+    const updated = await this.store.get(dataSourceProvider).depositGoal(id, amount);
+    this.store.set(goalsProvider);
+    return updated;
+  }
+}
+
+export const goalControllerProvider = atom((get) => new GoalController(get(rootStoreProvider)));
 
 /** The emoji the goal form offers, each exactly as it is stored and sent. */
 export const goalEmoji: readonly string[] = [

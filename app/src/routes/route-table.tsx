@@ -1,41 +1,22 @@
 import type { ComponentType } from "react";
 import type { LoaderFunction, RouteObject } from "react-router";
 import { useRouteError } from "react-router";
-import { BudgetsScreen } from "../screens/budget/BudgetsScreen";
-import { FinancesScreen } from "../screens/finance/FinancesScreen";
-import { GoalsScreen } from "../screens/goals/GoalsScreen";
+// Only the shell, the login and the receipts tab come with the entry; every other page's screen
+// loads on its first visit (`onDemand`), so the first download stays small however many pages come.
 import { LoginScreen } from "../screens/login/LoginScreen";
-import { ReceiptDetailScreen } from "../screens/receipt-detail/ReceiptDetailScreen";
 import { ReceiptsListScreen } from "../screens/receipts/ReceiptsListScreen";
-import { RemindersScreen } from "../screens/reminders/RemindersScreen";
-import { ScanQueueScreen } from "../screens/scan-queue/ScanQueueScreen";
 import { AppShell } from "../screens/shell/AppShell";
 import { SplashScreen } from "../screens/splash/SplashScreen";
-import { SubscriptionsScreen } from "../screens/subscriptions/SubscriptionsScreen";
-import { WarrantiesScreen } from "../screens/warranty/WarrantiesScreen";
 import { ArticleNameRoute, MissingArticlePage } from "./article-routes";
-import { PlaceholderScreen } from "./PlaceholderScreen";
 import { PathParamRoute } from "./path-params";
 import type { RouteHandle } from "./route-handle";
-import { ScanReviewRoute } from "./scan-review";
 
 const tab = (name: string): RouteHandle => ({ name });
-
-// The first tab after sign-in: its code is fetched while the app starts and signs in, not after.
-let dashboardModule: Promise<typeof import("../screens/dashboard/DashboardScreen")> | null = null;
-const loadDashboard = () => {
-  dashboardModule ??= import("../screens/dashboard/DashboardScreen").catch((error: unknown) => {
-    // A failed fetch is tried again by the next navigation.
-    dashboardModule = null;
-    throw error;
-  });
-  return dashboardModule;
-};
-if (typeof window !== "undefined") setTimeout(() => void loadDashboard().catch(() => undefined), 0);
 const slide = (name: string): RouteHandle => ({ name, fullScreen: true });
 
-function slidePage(path: string, name: string, de: string, en: string): RouteObject {
-  return { path, handle: slide(name), element: <PlaceholderScreen de={de} en={en} fullScreen /> };
+/** A route's screen from a module loaded on the first visit: `onDemand(() => import(…).then((m) => m.X))`. */
+function onDemand(load: () => Promise<ComponentType>): Pick<RouteObject, "lazy"> {
+  return { lazy: async () => ({ Component: await load() }) };
 }
 
 /** A full-screen page loaded on demand whose screen takes an article's name from the location. */
@@ -89,139 +70,165 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
             {
               path: "/dashboard",
               handle: tab("Dashboard"),
-              lazy: async () => ({
-                Component: (await import("../screens/dashboard/DashboardScreen")).DashboardScreen,
-              }),
+              ...onDemand(() =>
+                import("../screens/dashboard/DashboardScreen").then((m) => m.DashboardScreen),
+              ),
             },
             { path: "/receipts", handle: tab("Ausgaben"), element: <ReceiptsListScreen /> },
-            { path: "/finances", handle: tab("Finanzen"), element: <FinancesScreen /> },
+            {
+              path: "/finances",
+              handle: tab("Finanzen"),
+              ...onDemand(() => import("../screens/finance/FinancesScreen").then((m) => m.FinancesScreen)),
+            },
             {
               path: "/stats",
               handle: tab("Statistik"),
-              lazy: async () => ({ Component: (await import("../screens/stats/StatsScreen")).default }),
+              ...onDemand(() => import("../screens/stats/StatsScreen").then((m) => m.default)),
             },
             {
               path: "/coach",
               handle: tab("Coach"),
-              lazy: async () => ({ Component: (await import("../screens/coach/CoachScreen")).CoachScreen }),
+              ...onDemand(() => import("../screens/coach/CoachScreen").then((m) => m.CoachScreen)),
             },
             {
               path: "/settings",
               handle: slide("SettingsScreen"),
-              lazy: () =>
-                import("../screens/settings/SettingsScreen").then((m) => ({ Component: m.SettingsScreen })),
+              ...onDemand(() => import("../screens/settings/SettingsScreen").then((m) => m.SettingsScreen)),
             },
             {
               path: "/settings/account",
               handle: slide("SettingsAccountPage"),
-              lazy: () =>
-                import("../screens/settings/AccountPage").then((m) => ({ Component: m.AccountPage })),
+              ...onDemand(() => import("../screens/settings/AccountPage").then((m) => m.AccountPage)),
             },
             {
               path: "/settings/household",
               handle: slide("SettingsHouseholdPage"),
-              lazy: () =>
-                import("../screens/settings/HouseholdPage").then((m) => ({ Component: m.HouseholdPage })),
+              ...onDemand(() => import("../screens/settings/HouseholdPage").then((m) => m.HouseholdPage)),
             },
             {
               path: "/settings/appearance",
               handle: slide("SettingsAppearancePage"),
-              lazy: () =>
-                import("../screens/settings/AppearancePage").then((m) => ({ Component: m.AppearancePage })),
+              ...onDemand(() => import("../screens/settings/AppearancePage").then((m) => m.AppearancePage)),
             },
             {
               path: "/settings/privacy",
               handle: slide("SettingsPrivacyPage"),
-              lazy: () =>
-                import("../screens/settings/PrivacyPage").then((m) => ({ Component: m.PrivacyPage })),
+              ...onDemand(() => import("../screens/settings/PrivacyPage").then((m) => m.PrivacyPage)),
             },
             {
               path: "/settings/info",
               handle: slide("SettingsInfoPage"),
-              lazy: () => import("../screens/settings/InfoPage").then((m) => ({ Component: m.InfoPage })),
+              ...onDemand(() => import("../screens/settings/InfoPage").then((m) => m.InfoPage)),
             },
             {
               path: "/receipts/:id",
               handle: slide("ReceiptDetailScreen"),
-              element: (
-                <PathParamRoute
-                  pattern="/receipts/:id"
-                  name="id"
-                  render={(id) => <ReceiptDetailScreen id={id} />}
-                />
-              ),
+              lazy: async () => {
+                const { ReceiptDetailScreen } = await import("../screens/receipt-detail/ReceiptDetailScreen");
+                return {
+                  element: (
+                    <PathParamRoute
+                      pattern="/receipts/:id"
+                      name="id"
+                      render={(id) => <ReceiptDetailScreen id={id} />}
+                    />
+                  ),
+                };
+              },
             },
             articlePage("/article", "ArticleDetailScreen", articleDetail),
             articlePage("/article/:name", "ArticleDetailScreen", articleDetail),
             articlePage("/prices/compare", "PriceCompareScreen", priceCompare),
             articlePage("/prices/compare/:name", "PriceCompareScreen", priceCompare),
-            { path: "/reminders", handle: slide("RemindersScreen"), element: <RemindersScreen /> },
+            {
+              path: "/reminders",
+              handle: slide("RemindersScreen"),
+              ...onDemand(() =>
+                import("../screens/reminders/RemindersScreen").then((m) => m.RemindersScreen),
+              ),
+            },
             {
               path: "/admin",
               handle: slide("AdminScreen"),
-              lazy: async () => ({ Component: (await import("../screens/admin/AdminScreen")).AdminScreen }),
+              ...onDemand(() => import("../screens/admin/AdminScreen").then((m) => m.AdminScreen)),
             },
             {
               path: "/admin/feedback",
               handle: slide("FeedbackScreen"),
-              lazy: async () => ({
-                Component: (await import("../screens/admin/FeedbackScreen")).FeedbackScreen,
-              }),
+              ...onDemand(() => import("../screens/admin/FeedbackScreen").then((m) => m.FeedbackScreen)),
             },
             {
               path: "/report",
               handle: slide("ReportScreen"),
-              lazy: async () => ({
-                Component: (await import("../screens/report/ReportScreen")).ReportScreen,
-              }),
+              ...onDemand(() => import("../screens/report/ReportScreen").then((m) => m.ReportScreen)),
             },
-            { path: "/goals", handle: slide("GoalsScreen"), element: <GoalsScreen /> },
+            {
+              path: "/goals",
+              handle: slide("GoalsScreen"),
+              ...onDemand(() => import("../screens/goals/GoalsScreen").then((m) => m.GoalsScreen)),
+            },
             {
               path: "/savings",
               handle: slide("SavingsScreen"),
-              lazy: async () => ({
-                Component: (await import("../screens/savings/SavingsScreen")).SavingsScreen,
-              }),
+              ...onDemand(() => import("../screens/savings/SavingsScreen").then((m) => m.SavingsScreen)),
             },
-            { path: "/scan-review", handle: slide("ScanReviewScreen"), element: <ScanReviewRoute /> },
-            { path: "/scan-queue", handle: slide("ScanQueueScreen"), element: <ScanQueueScreen /> },
+            {
+              path: "/scan-review",
+              handle: slide("ScanReviewScreen"),
+              ...onDemand(() => import("./scan-review").then((m) => m.ScanReviewRoute)),
+            },
+            {
+              path: "/scan-queue",
+              handle: slide("ScanQueueScreen"),
+              ...onDemand(() =>
+                import("../screens/scan-queue/ScanQueueScreen").then((m) => m.ScanQueueScreen),
+              ),
+            },
             {
               path: "/offers",
               handle: slide("OffersScreen"),
-              lazy: async () => ({
-                Component: (await import("../screens/offers/OffersScreen")).OffersScreen,
-              }),
+              ...onDemand(() => import("../screens/offers/OffersScreen").then((m) => m.OffersScreen)),
             },
-            { path: "/budgets", handle: slide("BudgetsScreen"), element: <BudgetsScreen /> },
+            {
+              path: "/budgets",
+              handle: slide("BudgetsScreen"),
+              ...onDemand(() => import("../screens/budget/BudgetsScreen").then((m) => m.BudgetsScreen)),
+            },
             {
               path: "/subscriptions",
               handle: slide("SubscriptionsScreen"),
-              element: <SubscriptionsScreen />,
+              ...onDemand(() =>
+                import("../screens/subscriptions/SubscriptionsScreen").then((m) => m.SubscriptionsScreen),
+              ),
             },
             {
               path: "/recap",
               handle: slide("RecapScreen"),
-              lazy: async () => ({ Component: (await import("../screens/recap/RecapScreen")).default }),
+              ...onDemand(() => import("../screens/recap/RecapScreen").then((m) => m.default)),
             },
             {
               path: "/wrap",
               handle: slide("WrapScreen"),
-              lazy: async () => ({ Component: (await import("../screens/wrap/WrapScreen")).default }),
+              ...onDemand(() => import("../screens/wrap/WrapScreen").then((m) => m.default)),
             },
             {
               path: "/price-watch",
               handle: slide("PriceWatchScreen"),
-              lazy: async () => ({
-                Component: (await import("../screens/price-watch/PriceWatchScreen")).default,
-              }),
+              ...onDemand(() => import("../screens/price-watch/PriceWatchScreen").then((m) => m.default)),
             },
-            { path: "/warranties", handle: slide("WarrantiesScreen"), element: <WarrantiesScreen /> },
+            {
+              path: "/warranties",
+              handle: slide("WarrantiesScreen"),
+              ...onDemand(() =>
+                import("../screens/warranty/WarrantiesScreen").then((m) => m.WarrantiesScreen),
+              ),
+            },
             {
               path: "/search",
               handle: slide("ArticleSearchScreen"),
-              lazy: async () => ({
-                Component: (await import("../screens/search/ArticleSearchScreen")).ArticleSearchScreen,
-              }),
+              ...onDemand(() =>
+                import("../screens/search/ArticleSearchScreen").then((m) => m.ArticleSearchScreen),
+              ),
             },
           ],
         },

@@ -43,8 +43,8 @@ import {
   SCAN_DEADLINE_MS,
   SCAN_POLL_INTERVAL_MS,
   SCAN_POLL_TIMEOUT_MS,
-  SCAN_TIMEOUT_MESSAGE,
   SCAN_UPLOAD_TIMEOUT_MS,
+  ScanTimeoutError,
   scanForm,
   systemClock,
 } from "./scan-receipt";
@@ -99,12 +99,16 @@ function deviceTimeZone(): string | undefined {
 }
 
 /**
- * The data source over the shared HTTP client; it catches nothing and keeps nothing but the last
- * receipt lists with their tags. A tag names the exact answer text, so a kept list is only reused
- * when the server would send that very list again.
+ * The data source over the shared HTTP client; it catches nothing. It keeps the receipt lists being
+ * loaded, so that holders asking for the same list at once share one download, and the last lists
+ * with their tags: a tag names the exact answer text, so a kept list is only reused when the server
+ * would send that very list again.
  */
 export class ApiDataSource implements DataSource {
   private readonly lastLists = new Map<string, { tag: string; receipts: Receipt[] }>();
+  /** Receipt lists on their way, by query, with the count of writes sent before each was asked. */
+  private readonly listsInFlight = new Map<string, { writes: number; list: Promise<Receipt[]> }>();
+  private writes = 0;
 
   constructor(
     private readonly http: AxiosInstance,
@@ -112,7 +116,13 @@ export class ApiDataSource implements DataSource {
     private readonly currentCurrency: () => string = () => "EUR",
     /** The waits and the deadline of the scan's polling. */
     private readonly clock: Clock = systemClock,
-  ) {}
+  ) {
+    // A list asked for after a change must not be the answer to a request sent before it.
+    http.interceptors.request.use((config) => {
+      if ((config.method ?? "get").toLowerCase() !== "get") this.writes++;
+      return config;
+    });
+  }
 
   // Receipts, articles, prices and categories
 
@@ -129,15 +139,29 @@ export class ApiDataSource implements DataSource {
     if (q.search !== undefined && q.search !== "") params.search = q.search;
     params.limit = limit;
     params.offset = q.offset ?? 0;
-    // An unchanged list answers 304 without a body: the list read last time for the same request stands.
     const key = JSON.stringify(params);
+    const pending = this.listsInFlight.get(key);
+    if (pending && pending.writes === this.writes) return (await pending.list).slice();
+    const loading = this.fetchReceiptList(key, params);
+    const entry = { writes: this.writes, list: loading };
+    this.listsInFlight.set(key, entry);
+    const done = () => {
+      if (this.listsInFlight.get(key) === entry) this.listsInFlight.delete(key);
+    };
+    loading.then(done, done);
+    // Each caller gets a list of its own: a holder that reorders or filters it touches nobody else's.
+    return (await loading).slice();
+  }
+
+  /** One list download; an unchanged list answers 304 without a body, and the list kept for it stands. */
+  private async fetchReceiptList(key: string, params: Record<string, string | number | boolean>) {
     const last = this.lastLists.get(key);
     const res = await this.http.get("/receipts", {
       params,
       headers: last ? { "If-None-Match": last.tag } : {},
       validateStatus: (status) => (status >= 200 && status < 300) || (status === 304 && last !== undefined),
     });
-    if (res.status === 304 && last) return [...last.receipts];
+    if (res.status === 304 && last) return last.receipts;
     const receipts = list(res.data, Receipt.fromJson);
     const tag = res.headers.etag;
     this.lastLists.delete(key);
@@ -149,7 +173,7 @@ export class ApiDataSource implements DataSource {
         this.lastLists.delete(old);
       }
     }
-    return [...receipts];
+    return receipts;
   }
 
   async getReceiptDetail(id: string): Promise<Receipt> {
@@ -229,7 +253,7 @@ export class ApiDataSource implements DataSource {
     const path = `/receipts/scan/${pathSegment(id)}`;
     const deadline = this.clock.now() + SCAN_DEADLINE_MS;
     for (;;) {
-      if (this.clock.now() >= deadline) throw new Error(SCAN_TIMEOUT_MESSAGE);
+      if (this.clock.now() >= deadline) throw new ScanTimeoutError();
       await this.clock.wait(SCAN_POLL_INTERVAL_MS);
       let data: unknown;
       try {

@@ -31,6 +31,7 @@ import {
 } from "react";
 import { TallimoColors } from "../core/colors";
 import { AppCurrency } from "../core/currency";
+import { userErrorText } from "../core/errors";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { numberCharacters, numberInputError } from "../core/number-input";
@@ -146,14 +147,15 @@ export function useSheetCall() {
   const shown = useSheetShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  /** `failureText` says what failed; the backend's own detail takes its place when it sent one. */
   const run = async (call: () => Promise<void>, onSuccess: () => void, failureText: string) => {
     setBusy(true);
     setError(null);
     try {
       await call();
-    } catch {
+    } catch (err) {
       setBusy(false);
-      setError(failureText);
+      setError(userErrorText(err, failureText));
       return;
     }
     if (shown()) onSuccess();

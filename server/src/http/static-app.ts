@@ -32,6 +32,8 @@ export const staticApp = fp(async (app: FastifyInstance, opts: { root: string })
     root: opts.root,
     wildcard: true,
     index: false,
+    // The build writes brotli and gzip twins of its text files; the variant the client accepts is sent.
+    preCompressed: true,
     setHeaders(reply, filePath) {
       const rel = path.relative(opts.root, filePath);
       reply.header(

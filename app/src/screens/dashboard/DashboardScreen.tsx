@@ -3,6 +3,7 @@ import { Box, Button, Fab } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { motion } from "motion/react";
 import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
@@ -14,7 +15,6 @@ import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SavingsCard } from "../../widgets/SavingsCard";
 import { ScopeToggle } from "../../widgets/ScopeToggle";
 import { ShimmerCard } from "../../widgets/Shimmer";
-import { startScanFlow } from "../receipts/capture/start-scan-flow";
 import { CategoryDonut } from "./widgets/CategoryDonut";
 import { DailyTrendChart } from "./widgets/DailyTrendChart";
 import { InsightsConsentCard } from "./widgets/InsightsConsentCard";
@@ -54,7 +54,10 @@ export function DashboardScreen() {
   const stats = useAtomValue(statsView);
   const categories = useAtomValue(categoriesView);
   const reload = () => store.set(allReceiptsProvider);
-  const scan = () => void startScanFlow(store);
+  const navigate = useNavigate();
+  // The capture flow loads with its first use, as on the receipts tab.
+  const scan = () =>
+    void import("../receipts/capture/start-scan-flow").then((m) => m.startScanFlow(store, navigate));
 
   const refresh = async () => {
     store.set(allReceiptsProvider);

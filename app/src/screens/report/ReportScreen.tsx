@@ -6,7 +6,7 @@ import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip, Typography } fro
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { Fragment, useState } from "react";
 import { TallimoColors } from "../../core/colors";
-import { userErrorText } from "../../core/errors";
+import { somethingWentWrong, userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { ReportQuery } from "../../models/report";
 import { exportReportCsv, reportQueryProvider, reportResultState, retryReport } from "../../providers/report";
@@ -111,7 +111,9 @@ export function ReportScreen() {
         scaffoldMessengerKey.show(tr("Keine Daten zum Exportieren", "No data to export"));
     } catch (err) {
       scaffoldMessengerKey.show(
-        tr("Export fehlgeschlagen: {error}", "Export failed: {error}", { error: userErrorText(err) }),
+        tr("Export fehlgeschlagen: {error}", "Export failed: {error}", {
+          error: userErrorText(err, somethingWentWrong()),
+        }),
         { background: TallimoColors.danger },
       );
     }

@@ -4,7 +4,7 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { TallimoCategories } from "../../core/categories";
 import { TallimoColors } from "../../core/colors";
-import { userErrorText } from "../../core/errors";
+import { somethingWentWrong, userErrorText } from "../../core/errors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import { TallimoText } from "../../core/text";
@@ -125,7 +125,7 @@ export function SavingsScreen() {
     body = (
       <Typography variant="bodyMedium" component="p" sx={{ textAlign: "center", p: 3 }}>
         {tr("Fehler: {error}", "Error: {error}", {
-          error: userErrorText(savings.error),
+          error: userErrorText(savings.error, somethingWentWrong()),
         })}
       </Typography>
     );

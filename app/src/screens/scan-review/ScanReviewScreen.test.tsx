@@ -244,7 +244,7 @@ describe("saving", () => {
     await act(async () => answer({ status: 500, data: { detail: "kaputt" } }));
 
     await waitFor(() => expect(saveButton()).toBeEnabled());
-    expect(show).toHaveBeenCalledWith("Speichern fehlgeschlagen – bitte erneut versuchen.", {
+    expect(show).toHaveBeenCalledWith("kaputt", {
       background: TallimoColors.danger,
     });
     expect(screen.getByLabelText("GESCHÄFT")).toHaveValue("Neuer Laden");

@@ -75,7 +75,7 @@ function LoadError({ error }: { error: unknown }) {
     <EmptyState
       icon={ErrorOutlineOutlined}
       title={tr("Fehler beim Laden", "Error loading")}
-      message={userErrorText(error)}
+      message={userErrorText(error, tr("Die Suche ist fehlgeschlagen.", "The search failed."))}
     />
   );
 }

@@ -2,7 +2,7 @@ import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { TallimoColors } from "../../core/colors";
-import { userErrorText } from "../../core/errors";
+import { somethingWentWrong, userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import { exportReceipts } from "../../providers/receipt-export";
 import { scaffoldMessengerKey } from "../../services/snackbar";
@@ -33,7 +33,9 @@ export function PrivacyPage() {
     } catch (error) {
       if (shown.current) {
         scaffoldMessengerKey.show(
-          tr("Export fehlgeschlagen: {error}", "Export failed: {error}", { error: userErrorText(error) }),
+          tr("Export fehlgeschlagen: {error}", "Export failed: {error}", {
+            error: userErrorText(error, somethingWentWrong()),
+          }),
           { background: TallimoColors.danger },
         );
       }

@@ -17,6 +17,7 @@ import { useAtomValue } from "jotai";
 import { useId, useState } from "react";
 import { recommendedMonthlyBudget } from "../../core/benchmarks";
 import { TallimoColors } from "../../core/colors";
+import { userErrorText } from "../../core/errors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import { asciiDigits } from "../../core/number-input";
@@ -114,10 +115,10 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
     setError(null);
     try {
       await notifier.save(year, gender, householdSize);
-    } catch {
+    } catch (err) {
       // The sheet stays open, no longer busy, and says that nothing was stored.
       setSaving(false);
-      setError(tr("Speichern fehlgeschlagen.", "Saving failed."));
+      setError(userErrorText(err, tr("Speichern fehlgeschlagen.", "Saving failed.")));
       return;
     }
     if (applyBudget) {

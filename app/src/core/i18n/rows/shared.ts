@@ -1244,4 +1244,40 @@ export const SHARED_ROWS: TranslationRows = {
   },
   "{n}+": { tr: "{n}+", ru: "{n}+", es: "{n}+", fa: "{n}+" },
   "z. B. {year}": { tr: "ör. {year}", ru: "например, {year}", es: "p. ej., {year}", fa: "مثلاً {year}" },
+  "Die Quittung konnte nicht geladen werden.": {
+    tr: "Fiş yüklenemedi.",
+    ru: "Не удалось загрузить чек.",
+    es: "No se pudo cargar el recibo.",
+    fa: "رسید بارگیری نشد.",
+  },
+  "Die Ausgaben konnten nicht geladen werden.": {
+    tr: "Harcamalar yüklenemedi.",
+    ru: "Не удалось загрузить расходы.",
+    es: "No se pudieron cargar los gastos.",
+    fa: "هزینه‌ها بارگیری نشدند.",
+  },
+  "Diese Email ist nicht freigeschaltet. Bitte wende dich an den Haushalts-Admin.": {
+    tr: "Bu e-posta etkinleştirilmemiş. Lütfen hane yöneticisine başvur.",
+    ru: "Этот e-mail не активирован. Обратись к администратору домохозяйства.",
+    es: "Este correo no está habilitado. Habla con el administrador del hogar.",
+    fa: "این ایمیل فعال نشده است. لطفاً با مدیر خانوار تماس بگیرید.",
+  },
+  "Anmeldung fehlgeschlagen. Bitte erneut versuchen.": {
+    tr: "Giriş yapılamadı. Lütfen tekrar dene.",
+    ru: "Не удалось войти. Попробуй ещё раз.",
+    es: "No se pudo iniciar sesión. Inténtalo de nuevo.",
+    fa: "ورود ناموفق بود. لطفاً دوباره تلاش کنید.",
+  },
+  "Anmeldung fehlgeschlagen.": {
+    tr: "Giriş yapılamadı.",
+    ru: "Не удалось войти.",
+    es: "No se pudo iniciar sesión.",
+    fa: "ورود ناموفق بود.",
+  },
+  "Die Suche ist fehlgeschlagen.": {
+    tr: "Arama başarısız oldu.",
+    ru: "Поиск не удался.",
+    es: "La búsqueda ha fallado.",
+    fa: "جستجو ناموفق بود.",
+  },
 };

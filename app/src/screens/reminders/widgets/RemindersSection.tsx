@@ -5,6 +5,7 @@ import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { trText } from "../../../core/bidi";
 import { TallimoColors } from "../../../core/colors";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { DueReminder, ReminderAngebot } from "../../../models/planning";
 import type { AsyncValue } from "../../../providers/partner";
@@ -17,13 +18,13 @@ import {
 } from "../../../providers/reminders";
 import type { ReminderAktion } from "../../../services/data-source";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { useConfirm } from "../../../widgets/ConfirmDialog";
 import { EmptyState } from "../../../widgets/EmptyState";
 import { trIsolated } from "../../../widgets/Isolated";
+import { usePageShown } from "../../../widgets/page-shown";
+import { SectionLabel } from "../../../widgets/SectionLabel";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
-import { useConfirm } from "../../finance/widgets/ConfirmDialog";
-import { usePageShown } from "../../finance/widgets/page-shown";
-import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
 
 /** The due chip's colour: overdue in danger, today and tomorrow in warning, later in info. */
@@ -94,10 +95,13 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
     setBusy(true);
     try {
       await notifier.sendFeedback(reminder, aktion);
-    } catch {
+    } catch (err) {
       if (shown()) {
         scaffoldMessengerKey.show(
-          tr("Aktion fehlgeschlagen. Bitte erneut versuchen.", "Action failed. Please try again."),
+          userErrorText(
+            err,
+            tr("Aktion fehlgeschlagen. Bitte erneut versuchen.", "Action failed. Please try again."),
+          ),
         );
       }
     } finally {

@@ -4,15 +4,16 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { trText } from "../../../core/bidi";
 import { TallimoColors } from "../../../core/colors";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { ShoppingListItem } from "../../../models/planning";
 import type { AsyncValue } from "../../../providers/partner";
 import { type ShoppingListNotifier, shoppingListNotifierProvider } from "../../../providers/shopping-list";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { usePageShown } from "../../../widgets/page-shown";
+import { SectionLabel } from "../../../widgets/SectionLabel";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { SwipeToDelete } from "../../../widgets/SwipeToDelete";
-import { usePageShown } from "../../finance/widgets/page-shown";
-import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
 
 /**
@@ -22,8 +23,11 @@ import { ErrorTile } from "./ErrorTile";
 async function handleCheck(notifier: ShoppingListNotifier, item: ShoppingListItem, shown: () => boolean) {
   try {
     await notifier.markDone(item);
-  } catch {
-    if (shown()) scaffoldMessengerKey.show(tr("Fehler. Bitte erneut versuchen.", "Error. Try again."));
+  } catch (err) {
+    if (shown())
+      scaffoldMessengerKey.show(
+        userErrorText(err, tr("Fehler. Bitte erneut versuchen.", "Error. Try again.")),
+      );
     return;
   }
   if (!shown()) return;

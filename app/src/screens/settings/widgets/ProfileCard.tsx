@@ -173,7 +173,7 @@ export function ProfileCard() {
     } catch (error) {
       // An answer of the wrong shape is no failure of the request: nothing to tell the user.
       if (shown.current && !(error instanceof JsonFormatError))
-        scaffoldMessengerKey.show(userErrorText(error));
+        scaffoldMessengerKey.show(userErrorText(error, tr("Speichern fehlgeschlagen", "Saving failed")));
     } finally {
       if (shown.current) setSaving(false);
     }

@@ -7,9 +7,9 @@ import {
   type RouteObject,
   redirect,
 } from "react-router";
-import { appRoutes } from "../routes/route-table";
-import { type AuthState, AuthStatus, authProvider } from "./auth";
-import { rootStoreProvider, type Store } from "./root";
+import { rootStoreProvider, type Store } from "../providers/root";
+import { type AuthState, AuthStatus, authProvider } from "../providers/session";
+import { appRoutes } from "./route-table";
 
 type AppRouter = ReturnType<typeof createBrowserRouter>;
 
@@ -39,6 +39,24 @@ export function matchedLocation(routes: RouteObject[], pathname: string): string
   return leaf === undefined || leaf === "*" ? null : leaf;
 }
 
+/**
+ * Starts loading the screen of the route at `path` before its first visit: the dashboard, where a
+ * sign-in lands, loads right after the entry instead of after the sign-in.
+ */
+export function preloadRoute(routes: RouteObject[], path: string): void {
+  for (const route of routes) {
+    if (route.path === path && typeof route.lazy === "function") {
+      route.lazy().catch(() => {
+        // The visit itself loads it again and shows what failed.
+      });
+    }
+    if (route.children) preloadRoute(route.children, path);
+  }
+}
+
+// The routes built once: a new router on every sign-in change need not load anything again.
+let preloaded = false;
+
 function buildRouter(store: Store, start: string): AppRouter {
   const guard: LoaderFunction = ({ request }) => {
     const target = redirectFor(
@@ -48,6 +66,10 @@ function buildRouter(store: Store, start: string): AppRouter {
     return target === null ? null : redirect(target);
   };
   const routes = appRoutes(guard);
+  if (!preloaded) {
+    preloaded = true;
+    preloadRoute(routes, "/dashboard");
+  }
   window.history.replaceState(window.history.state, "", start);
   return createBrowserRouter(routes);
 }

@@ -1,8 +1,12 @@
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, CircularProgress } from "@mui/material";
 import { type ReactNode, useRef } from "react";
-import { tr } from "../../../core/i18n";
-import { PageBar } from "../../../routes/PageFrame";
-import { PullToRefresh } from "../../../widgets/PullToRefresh";
+import { userErrorText } from "../core/errors";
+import { tr } from "../core/i18n";
+import type { AsyncValue } from "../providers/partner";
+import { PageBar } from "../routes/PageFrame";
+import { EmptyState } from "./EmptyState";
+import { PullToRefresh } from "./PullToRefresh";
 
 /**
  * A planning page above the shell: the title bar with the back button, the content scrolling
@@ -50,4 +54,32 @@ export function CentredProgress() {
       <CircularProgress aria-label={tr("Wird geladen", "Loading")} />
     </Box>
   );
+}
+
+/**
+ * The body of a planning page over its list holder: the loading placeholder, the failure, the
+ * empty state, or the list itself, which `children` draws from the items.
+ */
+export function PlanningBody<T>({
+  state,
+  loading = <CentredProgress />,
+  empty,
+  children,
+}: {
+  state: AsyncValue<readonly T[]>;
+  loading?: ReactNode;
+  empty: ReactNode;
+  children: (items: readonly T[]) => ReactNode;
+}) {
+  if (state.state === "loading") return loading;
+  if (state.state === "error") {
+    return (
+      <EmptyState
+        icon={ErrorOutline}
+        title={tr("Konnte nicht laden", "Could not load")}
+        message={userErrorText(state.error, tr("Bitte später erneut versuchen.", "Please try again later."))}
+      />
+    );
+  }
+  return state.value.length === 0 ? empty : children(state.value);
 }

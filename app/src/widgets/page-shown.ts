@@ -5,8 +5,11 @@ const PageShownContext = createContext<() => boolean>(() => true);
 
 export const PageShownProvider = PageShownContext.Provider;
 
-/** For the page: a function that tells whether it is still mounted. */
-export function usePageShownRef(): () => boolean {
+/**
+ * The one guard for work that ends after its component is gone: a function that tells whether the
+ * component is still mounted. Messages and state updates of a closed page are dropped with it.
+ */
+export function useShown(): () => boolean {
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;

@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
-import { tr } from "../../../core/i18n";
+import { TallimoColors } from "../core/colors";
+import { tr } from "../core/i18n";
 
 export interface ConfirmOptions {
   title: string;
@@ -66,4 +66,30 @@ export function useConfirm(): [ReactNode, (options: ConfirmOptions) => Promise<b
     </Dialog>
   );
   return [dialog, ask];
+}
+
+/** What a delete asks before it runs; the button says "Löschen" unless told otherwise. */
+export type DeleteQuestion = Omit<ConfirmOptions, "confirmLabel"> & { confirmLabel?: string };
+
+/**
+ * The one delete with a confirmation: `askToDelete` asks, and only after a yes runs `remove`
+ * (which reports its own failure where the page shows failures); it resolves with whether it ran.
+ */
+export function useConfirmedDelete(): [
+  ReactNode,
+  (question: DeleteQuestion, remove: () => Promise<void>) => Promise<boolean>,
+] {
+  const [dialog, confirm] = useConfirm();
+  const askToDelete = useCallback(
+    async (question: DeleteQuestion, remove: () => Promise<void>) => {
+      const yes = await confirm({
+        ...question,
+        confirmLabel: question.confirmLabel ?? tr("Löschen", "Delete"),
+      });
+      if (yes) await remove();
+      return yes;
+    },
+    [confirm],
+  );
+  return [dialog, askToDelete];
 }

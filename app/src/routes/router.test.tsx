@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from "@testing-library/react";
 import { AppUser } from "../models/app-user";
-import { appRoutes } from "../routes/route-table";
+import { AuthState, AuthStatus, authNotifierProvider, authProvider } from "../providers/auth";
 import { renderApp } from "../test/render-app";
-import { AuthState, AuthStatus, authNotifierProvider, authProvider } from "./auth";
+import { appRoutes } from "./route-table";
 import { matchedLocation, redirectFor, routerProvider } from "./router";
 
 const member = new AppUser("u1", "u1@example.org", "Uta", null, false);

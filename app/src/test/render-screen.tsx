@@ -3,10 +3,10 @@ import { render } from "@testing-library/react";
 import { Provider } from "jotai";
 import type { ReactElement } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { AppTheme } from "../../core/theme";
-import type { FakeHandler } from "../../test/fake-http";
-import { makeHarness } from "../../test/harness";
-import { SnackbarHost } from "../../widgets/snackbar-host";
+import { AppTheme } from "../core/theme";
+import { SnackbarHost } from "../widgets/snackbar-host";
+import type { FakeHandler } from "./fake-http";
+import { makeHarness } from "./harness";
 
 /** One planning screen in the root scope over a fake backend, with the app's theme and snack bars. */
 export async function renderScreen(

@@ -1,2 +1,0 @@
-// Moved to the providers, where every feature may use it.
-export { asyncValueOf } from "../../providers/async-value";
