@@ -414,7 +414,7 @@ describe("a route that forgets the sign-in check", () => {
     await app.ready();
     const res = await app.inject({ method: "GET", url: "/probe" });
     expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ detail: expect.any(String) });
+    expect(res.json()).toEqual({ detail: expect.any(String), code: "server_error" });
   });
 });
 
