@@ -116,7 +116,7 @@ export function formatMessage(language: AppLanguage, text: string, params: TrPar
 
 /**
  * The message in the current language: German and English from the call, the rest from the table.
- * With `params`, the texts are templates: `tr("Noch {n} Tage", "{n} days left", { n })`.
+ * With `params`, the texts are templates: `tr("Noch {n} Tage", "…", { n })`.
  */
 function translate(german: string, english: string, params?: TrParams): string {
   return trIn(AppLocale.current, german, english, params);
