@@ -33,7 +33,11 @@ describe("orderCorners", () => {
     ["already in order", [tl, tr, br, bl], TURNED],
     ["given counter-clockwise", [tl, bl, br, tr], TURNED],
     ["starting elsewhere", [br, tl, bl, tr], TURNED],
-    ["an upright rectangle", [p(10, 90), p(10, 10), p(50, 90), p(50, 10)], [p(10, 10), p(50, 10), p(50, 90), p(10, 90)]],
+    [
+      "an upright rectangle",
+      [p(10, 90), p(10, 10), p(50, 90), p(50, 10)],
+      [p(10, 10), p(50, 10), p(50, 90), p(10, 90)],
+    ],
     [
       "a page turned the other way",
       [p(100, 154), p(395, 102), p(534, 890), p(239, 942)],
@@ -64,8 +68,18 @@ describe("targetSize", () => {
     ["a turned receipt keeps its proportions", TURNED, 2000, { width: 749, height: 2000 }],
     ["a landscape page", [p(0, 0), p(400, 0), p(400, 300), p(0, 300)], 2000, { width: 2000, height: 1500 }],
     // Seen at an angle the far edge is shorter: the nearer, longer edge sets the size.
-    ["a page leaning away", [p(150, 0), p(250, 0), p(400, 600), p(0, 600)], 1200, { width: 776, height: 1200 }],
-    ["a tiny page is enlarged", [p(0, 0), p(20, 0), p(20, 40), p(0, 40)], 2000, { width: 1000, height: 2000 }],
+    [
+      "a page leaning away",
+      [p(150, 0), p(250, 0), p(400, 600), p(0, 600)],
+      1200,
+      { width: 776, height: 1200 },
+    ],
+    [
+      "a tiny page is enlarged",
+      [p(0, 0), p(20, 0), p(20, 40), p(0, 40)],
+      2000,
+      { width: 1000, height: 2000 },
+    ],
   ])("%s", (_case, quad, longSide, size) => {
     expect(targetSize(quad, longSide)).toEqual(size);
   });

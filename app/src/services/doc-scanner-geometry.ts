@@ -39,7 +39,8 @@ export function orderCorners(points: readonly Point[]): Quad | null {
     if (p.x + p.y < best.x + best.y) first = i;
   }
   const quad = [0, 1, 2, 3].map((i) => around[(first + i) % 4] as Point) as unknown as Quad;
-  for (let i = 0; i < 4; i++) for (let j = i + 1; j < 4; j++) if (dist(quad[i] as Point, quad[j] as Point) < 1) return null;
+  for (let i = 0; i < 4; i++)
+    for (let j = i + 1; j < 4; j++) if (dist(quad[i] as Point, quad[j] as Point) < 1) return null;
   return quad;
 }
 

@@ -1,16 +1,18 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
+import CropOutlined from "@mui/icons-material/CropOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
-import { alpha, Box, ButtonBase, Drawer, Stack, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, Drawer, IconButton, Stack, Typography } from "@mui/material";
 import { atom } from "jotai";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { ConsentState } from "../../../models/account";
 import { Receipt, Zahlungsart } from "../../../models/receipt";
-import { BrowserDocScanner, type DocScanner, type PickedPage } from "../../../platform/document-scanner";
+import { CameraDocScanner } from "../../../platform/doc-scanner-camera";
+import type { DocScanner, PickedPage } from "../../../platform/document-scanner";
 import { AuthStatus, authProvider } from "../../../providers/auth";
 import { consentNotifierProvider } from "../../../providers/consent";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
@@ -23,9 +25,10 @@ import { showConsentDialog } from "../../../widgets/consent-dialog/ConsentDialog
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
 
 /** The device's scanner and pickers; tests set a memory one. */
-export const docScannerProvider = atom<DocScanner>(new BrowserDocScanner());
+export const docScannerProvider = atom<DocScanner>(new CameraDocScanner());
 
-type _ScanAction = "camera" | "gallery" | "pdf" | "manual";
+// "galleryAdjust": gallery images opened in the scanner's crop view before they are queued.
+type _ScanAction = "camera" | "gallery" | "galleryAdjust" | "pdf" | "manual";
 
 /** Whether the screen that started a step is still shown: its signal has not aborted. */
 export interface ShownOptions {
@@ -108,12 +111,14 @@ function _SourceTile({
   icon: Icon,
   title,
   onTap,
+  adjust,
 }: {
   icon: SvgIconComponent;
   title: string;
   onTap: () => void;
+  adjust?: () => void;
 }) {
-  return (
+  const tile = (
     <ButtonBase
       onClick={onTap}
       sx={(theme) => ({
@@ -130,6 +135,26 @@ function _SourceTile({
       <Icon sx={{ color: TallimoColors.primary }} />
       <Typography variant="titleSmall">{title}</Typography>
     </ButtonBase>
+  );
+  if (!adjust) return tile;
+  const label = tr("Vorher zuschneiden", "Crop first");
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: "stretch" }}>
+      {tile}
+      <IconButton
+        aria-label={`${title}: ${label}`}
+        title={label}
+        onClick={adjust}
+        sx={(theme) => ({
+          borderRadius: "14px",
+          width: 56,
+          border: `1px solid ${TallimoColors.hairline(theme.palette.mode === "dark")}`,
+          color: TallimoColors.primary,
+        })}
+      >
+        <CropOutlined />
+      </IconButton>
+    </Stack>
   );
 }
 
@@ -180,7 +205,13 @@ function _SourceSheet({ control }: { control: DialogControl<_ScanAction> }) {
       </Typography>
       <Stack spacing={1}>
         {tiles.map(([icon, text, action]) => (
-          <_SourceTile key={action} icon={icon} title={text} onTap={() => control.close(action)} />
+          <_SourceTile
+            key={action}
+            icon={icon}
+            title={text}
+            onTap={() => control.close(action)}
+            adjust={action === "gallery" ? () => control.close("galleryAdjust") : undefined}
+          />
         ))}
       </Stack>
     </Drawer>
@@ -193,11 +224,21 @@ function _pickSource(store: Store, signal?: AbortSignal): Promise<_ScanAction | 
 }
 
 /** The pages of the chosen source; the camera's failure is told here and yields none. */
-async function pagesOf(scanner: DocScanner, action: Exclude<_ScanAction, "manual">, shown: () => boolean) {
+async function pagesOf(
+  scanner: DocScanner,
+  action: Exclude<_ScanAction, "manual">,
+  shown: () => boolean,
+  context: { store: Store; signal?: AbortSignal },
+) {
   if (action === "pdf") return scanner.pickPdfs();
   if (action === "gallery") return scanner.pickImages(GALLERY);
+  if (action === "galleryAdjust") {
+    const picked = await scanner.pickImages(GALLERY);
+    if (picked.length === 0 || !scanner.adjust || !shown()) return picked;
+    return scanner.adjust(picked, context);
+  }
   try {
-    return await scanner.scan();
+    return await scanner.scan(context);
   } catch {
     if (shown()) {
       scaffoldMessengerKey.show(
@@ -230,7 +271,7 @@ export async function startScanFlow(store: Store, { signal }: ShownOptions = {})
   }
   if (!shown() || !(await ensureOcrConsent(store, { signal })) || !shown()) return;
 
-  const pages: PickedPage[] = await pagesOf(store.get(docScannerProvider), action, shown);
+  const pages: PickedPage[] = await pagesOf(store.get(docScannerProvider), action, shown, { store, signal });
   if (pages.length === 0 || !shown()) return;
 
   const owner = ownerOf(store);

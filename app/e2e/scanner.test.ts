@@ -1,0 +1,191 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { type Browser, chromium, devices, expect, type Page, test } from "@playwright/test";
+import { openSignedIn } from "./support/app";
+import { FAKE_RECEIPT, writeReceiptVideo } from "./support/fake-camera";
+
+const folder = fs.mkdtempSync(path.join(os.tmpdir(), "tallimo-camera-"));
+const video = path.join(folder, "receipt.y4m");
+let browser: Browser;
+
+test.beforeAll(async ({ browserName: _b }, info) => {
+  writeReceiptVideo(video);
+  const launch = info.project.use.launchOptions ?? {};
+  // The camera is Chromium's fake one, playing the receipt the test has drawn.
+  browser = await chromium.launch({
+    ...launch,
+    args: [
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+async function openPage(baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({ ...devices["Pixel 7"], baseURL });
+  await context.grantPermissions(["camera"]);
+  return context.newPage();
+}
+
+/** Size and brightness of every queued page, read back from the queue's own files. */
+function queuedPages(page: Page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle("pending_scans");
+    const list = JSON.parse(await (await (await dir.getFileHandle("queue.json")).getFile()).text()) as {
+      id: string;
+      filename: string;
+    }[];
+    const pages = [];
+    for (const entry of list) {
+      const file = await (await dir.getFileHandle(`${entry.id}.bin`)).getFile();
+      const head = new Uint8Array(await file.slice(0, 3).arrayBuffer());
+      const bitmap = await createImageBitmap(file);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+      g.drawImage(bitmap, 0, 0);
+      const mean = (x: number, y: number, w: number, h: number) => {
+        const data = g.getImageData(x, y, w, h).data;
+        let sum = 0;
+        for (let i = 0; i < data.length; i += 4) sum += data[i] ?? 0;
+        return sum / (data.length / 4);
+      };
+      const { width, height } = bitmap;
+      const band = Math.round(width * 0.03);
+      pages.push({
+        name: entry.filename,
+        jpeg: head[0] === 0xff && head[1] === 0xd8,
+        bytes: file.size,
+        width,
+        height,
+        // The margins of the page: paper, not table, once the background is cut away.
+        edges: Math.min(
+          mean(0, 0, width, band),
+          mean(0, height - band, width, band),
+          mean(0, 0, band, height),
+          mean(width - band, 0, band, height),
+        ),
+        // The receipt's solid header lies in the top tenth of an upright page, not the bottom tenth.
+        top: mean(
+          Math.round(width * 0.2),
+          Math.round(height * 0.07),
+          Math.round(width * 0.6),
+          Math.round(height * 0.05),
+        ),
+        bottom: mean(
+          Math.round(width * 0.2),
+          Math.round(height * 0.94),
+          Math.round(width * 0.6),
+          Math.round(height * 0.03),
+        ),
+      });
+    }
+    return pages;
+  });
+}
+
+test("two pages from the camera, one corner adjusted, reach the queue upright and cropped", async ({
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const page = await openPage(baseURL);
+  await openSignedIn(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  await page
+    .getByRole("dialog", { name: "BELEG ERFASSEN" })
+    .getByRole("button", { name: "Foto aufnehmen" })
+    .click();
+
+  const scanner = page.getByRole("dialog", { name: "Dokument scannen" });
+  // The library loads on first use; then the outline is found and, held still, taken by itself.
+  await expect(scanner.getByTestId("scanner-outline")).toBeVisible({ timeout: 30_000 });
+  await expect(scanner.getByRole("button", { name: /^Seite \d bearbeiten$/ })).toHaveCount(1, {
+    timeout: 15_000,
+  });
+  await scanner.getByRole("button", { name: "Aufnehmen" }).click();
+  await expect(scanner.getByRole("button", { name: /^Seite \d bearbeiten$/ })).toHaveCount(2);
+  await expect(scanner.getByText("2 Seiten")).toBeVisible();
+
+  await scanner.getByRole("button", { name: "Seite 1 bearbeiten" }).click();
+  const editor = page.getByRole("dialog", { name: "Seite 1 bearbeiten" });
+  const corner = editor.getByRole("slider", { name: "Ecke oben links" });
+  const before = await corner.getAttribute("aria-valuetext");
+  const box = (await corner.boundingBox()) as { x: number; y: number; width: number; height: number };
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 4, box.y + box.height / 2 + 4, { steps: 4 });
+  await page.mouse.up();
+  await expect(corner).not.toHaveAttribute("aria-valuetext", before ?? "");
+  await editor.getByRole("button", { name: "Übernehmen" }).click();
+
+  await page
+    .getByRole("dialog", { name: "Dokument scannen" })
+    .getByRole("button", { name: "Fertig" })
+    .click();
+  await expect(page.getByText("2 Belege werden im Hintergrund erkannt.")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole("dialog", { name: "Dokument scannen" })).toBeHidden();
+
+  const pages = await queuedPages(page);
+  expect(pages).toHaveLength(2);
+  const r = FAKE_RECEIPT;
+  for (const p of pages) {
+    expect(p.name).toMatch(/^scan_\d{13}_[01]\.jpg$/);
+    expect(p.jpeg).toBe(true);
+    expect(Math.max(p.width, p.height)).toBe(2000);
+    expect(p.bytes).toBeLessThan(2_000_000);
+    // Upright: as tall as the paper is, for its width (the table around it would make it squarer).
+    expect(p.width / p.height).toBeGreaterThan((r.width / r.height) * 0.9);
+    expect(p.width / p.height).toBeLessThan((r.width / r.height) * 1.12);
+    expect(p.top).toBeLessThan(90);
+    expect(p.bottom).toBeGreaterThan(150);
+    expect(p.edges).toBeGreaterThan(180);
+  }
+  // One time for the whole scan; positions 0 and 1.
+  const names = pages.map((p) => p.name).sort();
+  expect(names[0]?.slice(0, 19)).toBe(names[1]?.slice(0, 19));
+  expect(names.map((n) => n.slice(-5))).toEqual(["0.jpg", "1.jpg"]);
+  await page.context().close();
+});
+
+test("leaving the scanner without a page ends the flow without a message", async ({ baseURL }) => {
+  const page = await openPage(baseURL);
+  await openSignedIn(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  await page
+    .getByRole("dialog", { name: "BELEG ERFASSEN" })
+    .getByRole("button", { name: "Foto aufnehmen" })
+    .click();
+  const scanner = page.getByRole("dialog", { name: "Dokument scannen" });
+  await scanner.getByLabel("Automatisch").uncheck();
+  await expect(scanner.getByTestId("scanner-outline")).toBeVisible({ timeout: 30_000 });
+  await scanner.getByRole("button", { name: "Schließen" }).click();
+  await expect(scanner).toBeHidden();
+  await expect(page.getByText(/Dokument-Scanner|im Hintergrund erkannt/)).toHaveCount(0);
+  await page.context().close();
+});
+
+test("without a camera the scanner points to the gallery", async ({ page }) => {
+  // The default browser of the suite has no fake camera: getUserMedia finds no device.
+  await openSignedIn(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  await page
+    .getByRole("dialog", { name: "BELEG ERFASSEN" })
+    .getByRole("button", { name: "Foto aufnehmen" })
+    .click();
+  await expect(
+    page.getByText(
+      'Der Dokument-Scanner ist auf diesem Gerät nicht verfügbar. Nutze solange „Aus Galerie wählen".',
+    ),
+  ).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole("dialog", { name: "Dokument scannen" })).toBeHidden();
+});
