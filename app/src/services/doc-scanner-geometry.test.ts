@@ -109,6 +109,16 @@ describe("acceptOutline", () => {
   it.each<[string, Point[], Quad | null]>([
     ["a large turned page in any order", [TURNED[2], TURNED[0], TURNED[3], TURNED[1]], TURNED],
     ["a patch too small to be the receipt", [p(0, 0), p(100, 0), p(100, 100), p(0, 100)], null],
+    [
+      "the whole frame, as a frame without contrast yields",
+      [p(0, 0), p(1000, 0), p(1000, 1000), p(0, 1000)],
+      null,
+    ],
+    [
+      "a page filling nearly all of the frame",
+      [p(20, 20), p(980, 20), p(980, 980), p(20, 980)],
+      [p(20, 20), p(980, 20), p(980, 980), p(20, 980)],
+    ],
     ["a dart", [p(0, 0), p(900, 0), p(300, 300), p(0, 900)], null],
     ["a line of three corners", [p(0, 0), p(500, 0), p(900, 900), p(0, 900)].slice(0, 3), null],
   ])("%s", (_case, points, expected) => {

@@ -111,16 +111,19 @@ export function scaleQuad(quad: Quad, factor: number): Quad {
 
 /**
  * Whether a corner list found by the edge finder is a plausible page: four corners, convex, and
- * covering at least `minShare` of the frame.
+ * covering at least `minShare` of the frame but not all of it (a frame without contrast splits
+ * into one region, the whole frame, which is no page).
  */
 export function acceptOutline(
   points: readonly Point[],
   frame: { width: number; height: number },
   minShare = 0.12,
+  maxShare = 0.95,
 ): Quad | null {
   const quad = orderCorners(points);
   if (!quad || !isConvex(quad)) return null;
-  return quadArea(quad) >= minShare * frame.width * frame.height ? quad : null;
+  const share = quadArea(quad) / (frame.width * frame.height);
+  return share >= minShare && share <= maxShare ? quad : null;
 }
 
 /**

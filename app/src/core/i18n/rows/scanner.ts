@@ -112,5 +112,10 @@ export const SCANNER_ROWS: TranslationRows = {
   "Weiter scannen": { tr: "Taramaya devam et", ru: "Продолжить", es: "Seguir escaneando", fa: "ادامهٔ اسکن" },
   Verwerfen: { tr: "Sil", ru: "Удалить", es: "Descartar", fa: "دور انداختن" },
   // The source sheet: a gallery image cropped before it is queued.
-  "Vorher zuschneiden": { tr: "Önce kırp", ru: "Сначала обрезать", es: "Recortar antes", fa: "اول برش بزن" },
+  "Galeriebilder vorher zuschneiden": {
+    tr: "Galeri görsellerini önce kırp",
+    ru: "Сначала обрезать фото из галереи",
+    es: "Recortar antes las imágenes de la galería",
+    fa: "اول تصویرهای گالری را برش بزن",
+  },
 };

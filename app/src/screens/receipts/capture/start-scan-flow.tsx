@@ -1,11 +1,11 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
-import CropOutlined from "@mui/icons-material/CropOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
-import { alpha, Box, ButtonBase, Drawer, IconButton, Stack, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, Drawer, FormControlLabel, Stack, Switch, Typography } from "@mui/material";
 import { atom } from "jotai";
+import { useState } from "react";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -111,14 +111,12 @@ function _SourceTile({
   icon: Icon,
   title,
   onTap,
-  adjust,
 }: {
   icon: SvgIconComponent;
   title: string;
   onTap: () => void;
-  adjust?: () => void;
 }) {
-  const tile = (
+  return (
     <ButtonBase
       onClick={onTap}
       sx={(theme) => ({
@@ -136,36 +134,10 @@ function _SourceTile({
       <Typography variant="titleSmall">{title}</Typography>
     </ButtonBase>
   );
-  if (!adjust) return tile;
-  const label = tr("Vorher zuschneiden", "Crop first");
-  return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: "stretch" }}>
-      {tile}
-      <IconButton
-        aria-label={`${title}: ${label}`}
-        title={label}
-        onClick={adjust}
-        sx={(theme) => ({
-          borderRadius: "14px",
-          width: 56,
-          border: `1px solid ${TallimoColors.hairline(theme.palette.mode === "dark")}`,
-          color: TallimoColors.primary,
-        })}
-      >
-        <CropOutlined />
-      </IconButton>
-    </Stack>
-  );
 }
 
 function _SourceSheet({ control }: { control: DialogControl<_ScanAction> }) {
   const title = tr("BELEG ERFASSEN", "ADD RECEIPT");
-  const tiles: [SvgIconComponent, string, _ScanAction][] = [
-    [CameraAltOutlined, tr("Foto aufnehmen", "Take photo"), "camera"],
-    [PhotoLibraryOutlined, tr("Aus Galerie wählen", "Choose from gallery"), "gallery"],
-    [PictureAsPdfOutlined, tr("PDF wählen", "Choose PDF"), "pdf"],
-    [EditOutlined, tr("Manuell eingeben", "Enter manually"), "manual"],
-  ];
   return (
     <Drawer
       anchor="bottom"
@@ -203,18 +175,42 @@ function _SourceSheet({ control }: { control: DialogControl<_ScanAction> }) {
       >
         {title}
       </Typography>
+      <SourceChoices choose={(action) => control.close(action)} />
+    </Drawer>
+  );
+}
+
+function SourceChoices({ choose }: { choose: (action: _ScanAction) => void }) {
+  // Cropping gallery images first is a choice, never a step every pick has to take.
+  const [crop, setCrop] = useState(false);
+  const tiles: [SvgIconComponent, string, _ScanAction][] = [
+    [CameraAltOutlined, tr("Foto aufnehmen", "Take photo"), "camera"],
+    [PhotoLibraryOutlined, tr("Aus Galerie wählen", "Choose from gallery"), "gallery"],
+    [PictureAsPdfOutlined, tr("PDF wählen", "Choose PDF"), "pdf"],
+    [EditOutlined, tr("Manuell eingeben", "Enter manually"), "manual"],
+  ];
+  return (
+    <>
       <Stack spacing={1}>
         {tiles.map(([icon, text, action]) => (
           <_SourceTile
             key={action}
             icon={icon}
             title={text}
-            onTap={() => control.close(action)}
-            adjust={action === "gallery" ? () => control.close("galleryAdjust") : undefined}
+            onTap={() => choose(action === "gallery" && crop ? "galleryAdjust" : action)}
           />
         ))}
       </Stack>
-    </Drawer>
+      <FormControlLabel
+        sx={{ mt: 1, mx: 0 }}
+        control={<Switch size="small" checked={crop} onChange={(e) => setCrop(e.target.checked)} />}
+        label={
+          <Typography variant="bodySmall">
+            {tr("Galeriebilder vorher zuschneiden", "Crop gallery images first")}
+          </Typography>
+        }
+      />
+    </>
   );
 }
 
