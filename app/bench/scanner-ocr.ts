@@ -11,8 +11,8 @@ import { parseArgs } from "node:util";
 import sharp from "sharp";
 // The server's own recognition, so that the figures are those a user gets.
 import { OcrEngine } from "../../server/src/recognition/ocr-engine.js";
-import { acceptOutline, scaleQuad, targetSize } from "../src/services/doc-scanner-geometry";
 import { cvReady, findCorners, straighten } from "../src/services/doc-scanner-cv";
+import { acceptOutline, scaleQuad, targetSize } from "../src/services/doc-scanner-geometry";
 
 const { values } = parseArgs({ options: { turn: { type: "string", default: "10" } } });
 const turn = Number(values.turn);
@@ -69,14 +69,21 @@ async function corrected(cv: Awaited<ReturnType<typeof cvReady>>, photo: Buffer)
 
 /** The truth in a fixture's name: MERCHANT_DDMMYYYY_ITEMS_TOTALCENTS. */
 function truthOf(name: string) {
-  const [, date = "", , cents = "0"] = name.replace(/\.jpg$/, "").split("_");
-  return { date: `${date.slice(4, 8)}-${date.slice(2, 4)}-${date.slice(0, 2)}`, total: Number(cents) / 100 };
+  const parts = name.replace(/\.jpg$/, "").split("_");
+  const date = parts[1] ?? "";
+  const items = parts.length === 4 ? Number(parts[2]) : null;
+  const total = Number(parts[parts.length - 1]) / 100;
+  return { date: `${date.slice(4, 8)}-${date.slice(2, 4)}-${date.slice(0, 2)}`, total, items };
 }
 
 const cv = await cvReady(createRequire(import.meta.url)("@techstark/opencv-js"));
 const engine = new OcrEngine({ poolSize: 1 });
-const score = { scan: [0, 0], photo: [0, 0], corrected: [0, 0], found: 0 };
-const files = fs.readdirSync(fixtures).filter((f) => f.endsWith(".jpg")).sort();
+// Per kind: totals, dates, article counts and whole drafts (all three) right.
+const score = { scan: [0, 0, 0, 0], photo: [0, 0, 0, 0], corrected: [0, 0, 0, 0], found: 0 };
+const files = fs
+  .readdirSync(fixtures)
+  .filter((f) => f.endsWith(".jpg"))
+  .sort();
 try {
   for (const file of files) {
     const scan = fs.readFileSync(path.join(fixtures, file));
@@ -92,9 +99,13 @@ try {
       const { draft } = await engine.recognize(bytes, "image");
       const total = Math.abs(draft.gesamtbetrag - truth.total) < 0.005;
       const date = draft.datum.slice(0, 10) === truth.date;
-      score[kind][0] += total ? 1 : 0;
-      score[kind][1] += date ? 1 : 0;
-      row.push(`${kind}: ${total ? "total ✓" : "total ✗"} ${date ? "date ✓" : "date ✗"} ${draft.articles.length} lines`);
+      const lines = truth.items === null || draft.articles.length === truth.items;
+      const s = score[kind];
+      s[0] = (s[0] ?? 0) + (total ? 1 : 0);
+      s[1] = (s[1] ?? 0) + (date ? 1 : 0);
+      s[2] = (s[2] ?? 0) + (lines ? 1 : 0);
+      s[3] = (s[3] ?? 0) + (total && date && lines ? 1 : 0);
+      row.push(`${kind}: total ${total ? "✓" : "✗"} date ${date ? "✓" : "✗"} ${draft.articles.length} lines`);
     }
     if (straight) score.found++;
     console.log(row.join(" | "));
@@ -102,7 +113,9 @@ try {
   const n = files.length;
   console.log(`\nedges found on ${score.found}/${n} photos (turned ${turn}°)`);
   for (const kind of ["scan", "photo", "corrected"] as const)
-    console.log(`${kind.padEnd(10)} totals right ${score[kind][0]}/${n}, dates right ${score[kind][1]}/${n}`);
+    console.log(
+      `${kind.padEnd(10)} totals ${score[kind][0]}/${n}, dates ${score[kind][1]}/${n}, article counts ${score[kind][2]}/${n}, whole drafts ${score[kind][3]}/${n}`,
+    );
 } finally {
   await engine.close();
 }

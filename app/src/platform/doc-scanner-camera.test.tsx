@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { createStore } from "jotai";
 import type { ScanOutcome } from "../screens/scanner/ScannerScreen";
-import type { DialogControl } from "../widgets/dialog-host";
 import { renderDialogHost } from "../test/render-dialogs";
+import type { DialogControl } from "../widgets/dialog-host";
 import { CameraDocScanner, ScannerUnavailableError } from "./doc-scanner-camera";
 
 // The scanner page itself needs a camera and the vision library; here it answers as told.
@@ -42,7 +42,11 @@ describe("CameraDocScanner", () => {
     ["hands back the pages taken", { pages: [{ bytes: jpeg(1), name: "scan_5_0.jpg" }] }, ["scan_5_0.jpg"]],
     ["yields none when it is left without a page", { pages: [] }, []],
     ["yields none when it is dismissed", null, []],
-    ["fails when the camera or its library would not start", { error: new Error("NotAllowedError") }, "fails"],
+    [
+      "fails when the camera or its library would not start",
+      { error: new Error("NotAllowedError") },
+      "fails",
+    ],
   ])("opens the scanner page over the app and %s", async (_c, outcome, expected) => {
     withCamera(true);
     answer = outcome;

@@ -20,6 +20,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import type { PickedPage } from "../../platform/document-scanner";
 import {
@@ -163,7 +164,7 @@ export function ScannerScreen({
   const quad = draftQuad ?? page?.quad ?? null;
   const title =
     editing !== null
-      ? tr("Seite {n} bearbeiten", "Edit page {n}", { n: editing + 1 })
+      ? tr("Seite {n} bearbeiten", "Edit page {n}", { n: editing + 1, count: Fmt.amount(editing + 1) })
       : adjusting
         ? tr("Bild anpassen", "Adjust image")
         : tr("Dokument scannen", "Scan document");
@@ -317,15 +318,19 @@ export function ScannerScreen({
             >
               <Typography variant="bodySmall" sx={{ width: 96, color: ON_DARK }} aria-live="polite">
                 {full
-                  ? tr("Höchstens {n} Seiten", "At most {n} pages", { n: MAX_PAGES })
+                  ? tr("Höchstens {n} Seiten", "At most {n} pages", {
+                      n: MAX_PAGES,
+                      count: Fmt.amount(MAX_PAGES),
+                    })
                   : retake !== null
-                    ? tr("Seite {n} neu aufnehmen", "Retake page {n}", { n: retake + 1 })
+                    ? tr("Seite {n} neu aufnehmen", "Retake page {n}", {
+                        n: retake + 1,
+                        count: Fmt.amount(retake + 1),
+                      })
                     : tr(
                         "{n, plural, one {# Seite} other {# Seiten}}",
                         "{n, plural, one {# page} other {# pages}}",
-                        {
-                          n: pages.length,
-                        },
+                        { n: pages.length, count: Fmt.amount(pages.length) },
                       )}
               </Typography>
               {!adjusting ? (
@@ -423,7 +428,7 @@ function PageStrip({
       {pages.map((p, i) => (
         <Box key={p.id} sx={{ position: "relative", flexShrink: 0 }}>
           <ButtonBase
-            aria-label={tr("Seite {n} bearbeiten", "Edit page {n}", { n: i + 1 })}
+            aria-label={tr("Seite {n} bearbeiten", "Edit page {n}", { n: i + 1, count: Fmt.amount(i + 1) })}
             onClick={() => onOpen(i)}
             sx={{
               width: 56,
@@ -441,7 +446,7 @@ function PageStrip({
           </ButtonBase>
           <IconButton
             size="small"
-            aria-label={tr("Seite {n} löschen", "Delete page {n}", { n: i + 1 })}
+            aria-label={tr("Seite {n} löschen", "Delete page {n}", { n: i + 1, count: Fmt.amount(i + 1) })}
             onClick={() => onRemove(i)}
             sx={{
               position: "absolute",

@@ -1,6 +1,7 @@
 import type { TranslationRows } from "../../i18n";
 
 // Keyed by the German message; placeholders such as {n} stay as they are in every language.
+// {count} is the number as the language writes its digits (Persian rows use it).
 export const SCANNER_ROWS: TranslationRows = {
   // The document scanner: camera, page strip and crop view.
   "Dokument scannen": {
@@ -41,31 +42,31 @@ export const SCANNER_ROWS: TranslationRows = {
     tr: "{n, plural, one {# sayfa} other {# sayfa}}",
     ru: "{n, plural, one {# страница} few {# страницы} many {# страниц} other {# страницы}}",
     es: "{n, plural, one {# página} other {# páginas}}",
-    fa: "{n, plural, one {# صفحه} other {# صفحه}}",
+    fa: "{count} صفحه",
   },
   "Höchstens {n} Seiten": {
     tr: "En fazla {n} sayfa",
     ru: "Не больше {n} страниц",
     es: "Como máximo {n} páginas",
-    fa: "حداکثر {n} صفحه",
+    fa: "حداکثر {count} صفحه",
   },
   "Seite {n} bearbeiten": {
     tr: "{n}. sayfayı düzenle",
     ru: "Изменить страницу {n}",
     es: "Editar la página {n}",
-    fa: "ویرایش صفحهٔ {n}",
+    fa: "ویرایش صفحهٔ {count}",
   },
   "Seite {n} löschen": {
     tr: "{n}. sayfayı sil",
     ru: "Удалить страницу {n}",
     es: "Eliminar la página {n}",
-    fa: "حذف صفحهٔ {n}",
+    fa: "حذف صفحهٔ {count}",
   },
   "Seite {n} neu aufnehmen": {
     tr: "{n}. sayfayı yeniden çek",
     ru: "Переснять страницу {n}",
     es: "Volver a capturar la página {n}",
-    fa: "گرفتن دوبارهٔ صفحهٔ {n}",
+    fa: "گرفتن دوبارهٔ صفحهٔ {count}",
   },
   "Um 90° drehen": { tr: "90° döndür", ru: "Повернуть на 90°", es: "Girar 90°", fa: "چرخش ۹۰ درجه" },
   Farbe: { tr: "Renkli", ru: "Цвет", es: "Color", fa: "رنگی" },

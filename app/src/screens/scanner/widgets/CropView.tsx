@@ -67,6 +67,8 @@ export function CropView({
     <Box
       ref={frame}
       data-testid="crop-view"
+      // Photo pixels run left to right in every language.
+      dir="ltr"
       onPointerMove={move}
       onPointerUp={() => {
         dragging.current = null;
@@ -140,10 +142,10 @@ export function CropView({
               next[i] = clampPoint({ x: p.x + delta[0], y: p.y + delta[1] }, photo.width, photo.height);
               onChange(next);
             }}
+            // Placed inline: the right-to-left styling would mirror an `sx` left.
+            style={{ left: at.x - HANDLE / 2, top: at.y - HANDLE / 2 }}
             sx={{
               position: "absolute",
-              left: at.x - HANDLE / 2,
-              top: at.y - HANDLE / 2,
               width: HANDLE,
               height: HANDLE,
               borderRadius: "50%",
