@@ -173,6 +173,97 @@ test("leaving the scanner without a page ends the flow without a message", async
   await page.context().close();
 });
 
+test("the vision library is kept by the service worker on first use and then served offline", async ({
+  baseURL,
+}) => {
+  const page = await openPage(baseURL);
+  await openSignedIn(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // Not part of what the service worker fetches at install.
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  expect(precached.some((u) => u.includes("doc-scanner-vision.worker"))).toBe(false);
+
+  await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  await page
+    .getByRole("dialog", { name: "BELEG ERFASSEN" })
+    .getByRole("button", { name: "Foto aufnehmen" })
+    .click();
+  const scanner = page.getByRole("dialog", { name: "Dokument scannen" });
+  await scanner.getByLabel("Automatisch").uncheck();
+  await expect(scanner.getByTestId("scanner-outline")).toBeVisible({ timeout: 30_000 });
+  await scanner.getByRole("button", { name: "Schließen" }).click();
+
+  const kept = await page.evaluate(async () => {
+    const keys = await (await caches.open("tallimo-vision")).keys();
+    return keys.map((k) => new URL(k.url).pathname);
+  });
+  expect(kept).toEqual([expect.stringMatching(/^\/assets\/doc-scanner-vision\.worker-[\w-]+\.js$/)]);
+  await page.context().setOffline(true);
+  const offline = await page.evaluate(async (path) => {
+    const response = await fetch(path);
+    return { ok: response.ok, csp: response.headers.get("content-security-policy") ?? "" };
+  }, kept[0] as string);
+  expect(offline.ok).toBe(true);
+  // The worker keeps the policy that lets its library run.
+  expect(offline.csp).toContain("'wasm-unsafe-eval'");
+  await page.context().close();
+});
+
+test("a gallery image, with cropping chosen, is straightened in the crop view and keeps its name", async ({
+  baseURL,
+}) => {
+  const page = await openPage(baseURL);
+  await openSignedIn(page);
+  // A photo of the receipt turned on a table, as the gallery would hold it.
+  const photo = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(900, 1200);
+    const g = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    g.fillStyle = "#333";
+    g.fillRect(0, 0, 900, 1200);
+    g.translate(450, 600);
+    g.rotate((-10 * Math.PI) / 180);
+    g.fillStyle = "#eee";
+    g.fillRect(-200, -450, 400, 900);
+    g.fillStyle = "#111";
+    g.fillRect(-170, -420, 340, 70);
+    const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+  const file = path.join(folder, "IMG_0042.jpg");
+  fs.writeFileSync(file, Buffer.from(photo));
+
+  await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  const sheet = page.getByRole("dialog", { name: "BELEG ERFASSEN" });
+  await sheet.getByRole("switch", { name: "Galeriebilder vorher zuschneiden" }).check();
+  const chooser = page.waitForEvent("filechooser");
+  await sheet.getByRole("button", { name: "Aus Galerie wählen" }).click();
+  await (await chooser).setFiles(file);
+
+  const editor = page.getByRole("dialog", { name: "Seite 1 bearbeiten" });
+  await expect(editor.getByRole("slider", { name: "Ecke oben links" })).toBeVisible({ timeout: 30_000 });
+  await editor.getByRole("button", { name: "Übernehmen" }).click();
+  await editor.getByRole("button", { name: "Fertig" }).click();
+  await expect(page.getByText("Beleg wird im Hintergrund erkannt – du kannst weitermachen.")).toBeVisible({
+    timeout: 20_000,
+  });
+  const [queued] = await queuedPages(page);
+  expect(queued?.name).toBe("IMG_0042.jpg");
+  expect((queued?.width ?? 0) / (queued?.height ?? 1)).toBeCloseTo(400 / 900, 1);
+  expect(queued?.top).toBeLessThan(90);
+  expect(queued?.edges).toBeGreaterThan(180);
+  await page.context().close();
+});
+
 test("without a camera the scanner points to the gallery", async ({ page }) => {
   // The default browser of the suite has no fake camera: getUserMedia finds no device.
   await openSignedIn(page);
