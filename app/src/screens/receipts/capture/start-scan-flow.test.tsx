@@ -175,6 +175,17 @@ describe("startScanFlow", () => {
     },
   );
 
+  it("queues the gallery images as picked when the crop view cannot open", async () => {
+    const c = await captureSetup();
+    c.scanner.images = [page("IMG_1.jpg")];
+    c.scanner.adjusted = new Error("vision library not to be had");
+    const { flow, sheet, choose } = await openSheet(c.store);
+    fireEvent.click(within(sheet).getByRole("switch", { name: "Galeriebilder vorher zuschneiden" }));
+    choose("Aus Galerie wählen");
+    await act(() => flow);
+    expect(c.queued.map((q) => [q.name, q.bytes])).toEqual([["IMG_1.jpg", jpeg]]);
+  });
+
   it("ends quietly when the picker is left without a choice", async () => {
     const c = await captureSetup();
     const { flow, choose } = await openSheet(c.store);

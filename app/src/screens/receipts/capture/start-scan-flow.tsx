@@ -231,7 +231,8 @@ async function pagesOf(
   if (action === "galleryAdjust") {
     const picked = await scanner.pickImages(GALLERY);
     if (picked.length === 0 || !scanner.adjust || !shown()) return picked;
-    return scanner.adjust(picked, context);
+    // Cropping is an extra: where the crop view cannot open, the images go as they were picked.
+    return scanner.adjust(picked, context).catch(() => picked);
   }
   try {
     return await scanner.scan(context);
