@@ -173,6 +173,52 @@ test("leaving the scanner without a page ends the flow without a message", async
   await page.context().close();
 });
 
+test("the strip holds at most 10 pages, deletes and retakes, and leaving it discards the pages", async ({
+  baseURL,
+}) => {
+  test.setTimeout(90_000);
+  const page = await openPage(baseURL);
+  await openSignedIn(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  await page
+    .getByRole("dialog", { name: "BELEG ERFASSEN" })
+    .getByRole("button", { name: "Foto aufnehmen" })
+    .click();
+  const scanner = page.getByRole("dialog", { name: "Dokument scannen" });
+  await scanner.getByLabel("Automatisch").uncheck();
+  await expect(scanner.getByTestId("scanner-outline")).toBeVisible({ timeout: 30_000 });
+  const shutter = scanner.getByRole("button", { name: "Aufnehmen" });
+  const thumbs = scanner.getByRole("button", { name: /^Seite \d+ bearbeiten$/ });
+  for (let n = 1; n <= 10; n++) {
+    await shutter.click();
+    await expect(thumbs).toHaveCount(n);
+  }
+  await expect(shutter).toBeDisabled();
+  await expect(scanner.getByText("Höchstens 10 Seiten")).toBeVisible();
+
+  await scanner.getByRole("button", { name: "Seite 3 löschen" }).click();
+  await expect(thumbs).toHaveCount(9);
+  await expect(shutter).toBeEnabled();
+
+  await thumbs.nth(1).click();
+  await page
+    .getByRole("dialog", { name: "Seite 2 bearbeiten" })
+    .getByRole("button", { name: "Neu aufnehmen" })
+    .click();
+  await expect(scanner.getByText("Seite 2 neu aufnehmen")).toBeVisible();
+  await shutter.click();
+  // The retake took page 2's place: still nine pages.
+  await expect(scanner.getByText("9 Seiten")).toBeVisible();
+  await expect(thumbs).toHaveCount(9);
+
+  await scanner.getByRole("button", { name: "Schließen" }).click();
+  await page.getByRole("button", { name: "Verwerfen" }).click();
+  await expect(scanner).toBeHidden();
+  await expect(page.getByText(/im Hintergrund erkannt/)).toHaveCount(0);
+  await page.context().close();
+});
+
 test("the vision library is kept by the service worker on first use and then served offline", async ({
   baseURL,
 }) => {

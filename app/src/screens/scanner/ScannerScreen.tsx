@@ -32,7 +32,7 @@ import {
 } from "../../services/doc-scanner-geometry";
 import { loadVision, type Vision } from "../../services/doc-scanner-vision";
 import type { DialogControl } from "../../widgets/dialog-host";
-import { finishPages, type ScanPage, withThumb } from "./scan-pages";
+import { finishPages, placeTaken, type ScanPage, withThumb } from "./scan-pages";
 import { CameraView, type CameraViewHandle } from "./widgets/CameraView";
 import { CropView } from "./widgets/CropView";
 
@@ -121,10 +121,8 @@ export function ScannerScreen({
     const grabbed = camera.current?.grab();
     if (!grabbed) return;
     const page = await pageOf(vision, grabbed.photo, grabbed.quad);
-    if (retake !== null) {
-      setPages((list) => list.map((p, i) => (i === retake ? page : p)));
-      setRetake(null);
-    } else setPages((list) => (list.length >= MAX_PAGES ? list : [...list, page]));
+    setPages((list) => [...placeTaken(list, page, retake)]);
+    setRetake(null);
   };
 
   const edit = (i: number) => {

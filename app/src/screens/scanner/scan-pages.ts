@@ -1,5 +1,6 @@
 import type { PickedPage } from "../../platform/document-scanner";
 import {
+  MAX_PAGES,
   PAGE_LONG_SIDE,
   type Quad,
   scanPageName,
@@ -71,4 +72,14 @@ export async function finishPages(
     canvas.width = 0;
   }
   return done;
+}
+
+/**
+ * The strip after a page is taken: a retake replaces the page at its place, a new page joins the end
+ * while there is room for it (at most `MAX_PAGES`).
+ */
+export function placeTaken<T>(pages: readonly T[], taken: T, retake: number | null): readonly T[] {
+  if (retake !== null && retake >= 0 && retake < pages.length)
+    return pages.map((p, i) => (i === retake ? taken : p));
+  return pages.length >= MAX_PAGES ? pages : [...pages, taken];
 }
