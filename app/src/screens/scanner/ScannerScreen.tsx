@@ -20,6 +20,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { userErrorText } from "../../core/errors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import type { PickedPage } from "../../platform/document-scanner";
@@ -74,6 +75,7 @@ export function ScannerScreen({
   const [auto, setAuto] = useState(true);
   const [finishing, setFinishing] = useState(false);
   const [askDiscard, setAskDiscard] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const camera = useRef<CameraViewHandle | null>(null);
   const closeRef = useRef(control.close);
   closeRef.current = control.close;
@@ -146,10 +148,13 @@ export function ScannerScreen({
   const finish = async () => {
     if (!vision || pages.length === 0) return;
     setFinishing(true);
+    setFailure(null);
     try {
       control.close({ pages: await finishPages(vision, pages, Date.now()) });
     } catch (error) {
-      control.close({ error });
+      // The pages stay in the strip, to be finished again.
+      setFinishing(false);
+      setFailure(userErrorText(error));
     }
   };
 
@@ -228,6 +233,15 @@ export function ScannerScreen({
           <PageStrip pages={pages} retake={retake} onOpen={edit} onRemove={remove} />
         )}
 
+        {failure && (
+          <Typography
+            role="alert"
+            variant="bodySmall"
+            sx={{ color: "#FF8A80", textAlign: "center", px: 2, pt: 1 }}
+          >
+            {failure}
+          </Typography>
+        )}
         <Box sx={{ px: 2, pt: 1.5, pb: "calc(16px + env(safe-area-inset-bottom))" }}>
           {page && quad && editing !== null ? (
             <Stack spacing={1.5}>
