@@ -57,7 +57,11 @@ export default defineConfig({
           },
         },
       },
-      injectManifest: { globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"] },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,woff2,png,svg,webmanifest}"],
+        // The scanner's vision library is large: the service worker keeps it on first use instead.
+        globIgnores: ["**/doc-scanner-vision.worker-*.js"],
+      },
     }),
   ],
   define: {
@@ -65,6 +69,7 @@ export default defineConfig({
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? ""),
   },
   build: { target: "es2022", sourcemap: true },
+  worker: { format: "es" },
   test: {
     globals: true,
     css: false,

@@ -28,6 +28,27 @@ registerRoute(
   "POST",
 );
 
+// The scanner's vision library stays out of the precache (it is large and only the scanner needs
+// it): kept on its first fetch, then served from the cache, so that the scanner works offline too.
+const VISION_CACHE = "tallimo-vision";
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin &&
+    /^\/assets\/doc-scanner-vision\.worker-[\w-]+\.js$/.test(url.pathname),
+  async ({ request }) => {
+    const cache = await caches.open(VISION_CACHE);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const response = await fetch(request);
+    if (response.ok) {
+      // The file's name carries its content hash: an older copy is of no more use.
+      for (const old of await cache.keys()) if (old.url !== request.url) await cache.delete(old);
+      await cache.put(request, response.clone());
+    }
+    return response;
+  },
+);
+
 const OPENED = "tallimo-notification-opened";
 
 self.addEventListener("push", (event) => {

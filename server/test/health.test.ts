@@ -37,6 +37,10 @@ describe("serving the built app", () => {
     await fs.writeFile(path.join(dist, "index.html.gz"), "gz-index");
     await fs.writeFile(path.join(dist, "assets", "app-1234.js.br"), "br-script");
     await fs.writeFile(path.join(dist, "assets", "app-1234.js.gz"), "gz-script");
+    await fs.writeFile(
+      path.join(dist, "assets", "doc-scanner-vision.worker-Ab_9.js"),
+      "self.onmessage = null",
+    );
     t = await buildTestApp({ APP_DIST_DIR: dist });
   });
   afterAll(async () => {
@@ -84,5 +88,19 @@ describe("serving the built app", () => {
     expect(ok.headers["cache-control"]).toContain("immutable");
     const missing = await t.app.inject({ method: "GET", url: "/assets/gone.js", headers: html });
     expect(missing.statusCode).toBe(404);
+  });
+
+  // Only the scanner's vision worker may build functions at run time; every other script keeps the
+  // strict policy, which allows neither.
+  it.each([
+    ["/assets/doc-scanner-vision.worker-Ab_9.js", true],
+    ["/assets/app-1234.js", false],
+    ["/", false],
+  ])("gives %s a policy that allows eval: %s", async (url, evalAllowed) => {
+    const res = await t.app.inject({ method: "GET", url, headers: url === "/" ? html : {} });
+    expect(res.statusCode).toBe(200);
+    const policy = String(res.headers["content-security-policy"]);
+    expect(policy).toContain("script-src 'self'");
+    expect(policy.includes("'unsafe-eval'")).toBe(evalAllowed);
   });
 });

@@ -1,3 +1,5 @@
+import type { Store } from "../providers/root";
+
 /** One picked page: its bytes and its file name, kept only until it is queued. */
 export interface PickedPage {
   bytes: Uint8Array;
@@ -10,10 +12,18 @@ export interface ImagePickOptions {
   quality: number;
 }
 
+/** Where a scanner page is shown: the app's store, and the opener's signal that ends it when it is gone. */
+export interface ScanContext {
+  store: Store;
+  signal?: AbortSignal;
+}
+
 /** The device's ways to pick receipt pages. An empty list means the user left without a choice. */
 export interface DocScanner {
   /** The camera as a document scanner; its pages are JPEG images. Fails when it cannot run. */
-  scan(): Promise<PickedPage[]>;
+  scan(context?: ScanContext): Promise<PickedPage[]>;
+  /** Picked images opened in the scanner's crop view; empty when it is left. Absent where there is none. */
+  adjust?(pages: readonly PickedPage[], context: ScanContext): Promise<PickedPage[]>;
   /** Several images from the gallery. */
   pickImages(options: ImagePickOptions): Promise<PickedPage[]>;
   /** Several PDF files. */
@@ -175,6 +185,7 @@ export class MemoryDocScanner implements DocScanner {
   scanPages: PickedPage[] | Error = [];
   images: PickedPage[] | Error = [];
   pdfs: PickedPage[] | Error = [];
+  adjusted: PickedPage[] | Error | null = null;
   readonly calls: string[] = [];
   lastImageOptions: ImagePickOptions | null = null;
 
@@ -196,5 +207,10 @@ export class MemoryDocScanner implements DocScanner {
   pickPdfs() {
     this.calls.push("pickPdfs");
     return this.answer(this.pdfs);
+  }
+
+  adjust(pages: readonly PickedPage[]) {
+    this.calls.push(`adjust ${pages.map((p) => p.name).join(",")}`);
+    return this.answer(this.adjusted ?? [...pages]);
   }
 }

@@ -21,6 +21,12 @@ export function isAppNavigation(req: FastifyRequest): boolean {
   return accept.includes("text/html");
 }
 
+// The document scanner's vision worker: its library's bindings build functions at run time, which
+// only this script may do (the app's pages keep the strict policy). It has no page to reach into.
+const VISION_WORKER = /^assets[/\\]doc-scanner-vision\.worker-[\w-]+\.js$/;
+export const VISION_WORKER_CSP =
+  "default-src 'self'; script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'; connect-src 'self'; object-src 'none'";
+
 /** Serves the built app with a fallback to index.html for app routes. */
 export const staticApp = fp(async (app: FastifyInstance, opts: { root: string }) => {
   const index = path.join(opts.root, "index.html");
@@ -40,6 +46,7 @@ export const staticApp = fp(async (app: FastifyInstance, opts: { root: string })
         "Cache-Control",
         rel.startsWith(`assets${path.sep}`) ? "public, max-age=31536000, immutable" : "no-cache",
       );
+      if (VISION_WORKER.test(rel)) reply.header("Content-Security-Policy", VISION_WORKER_CSP);
     },
   });
   app.addHook("onRequest", async (req, reply) => {

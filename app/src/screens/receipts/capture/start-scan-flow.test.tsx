@@ -157,6 +157,36 @@ describe("startScanFlow", () => {
     expect([c.queued, AnalyticsService.records]).toEqual([[], []]);
   });
 
+  it.each<[string, ReturnType<typeof page>[], string[]]>([
+    ["queues the images as cropped", [page("IMG_1.jpg"), page("IMG_2.png")], ["IMG_1.jpg", "IMG_2.png"]],
+    ["queues nothing when the crop view is left", [], []],
+  ])(
+    "with cropping chosen, opens the picked images in the crop view first: %s",
+    async (_c, adjusted, names) => {
+      const c = await captureSetup();
+      c.scanner.images = [page("IMG_1.jpg"), page("IMG_2.png")];
+      c.scanner.adjusted = adjusted.map((p) => ({ ...p, bytes: new Uint8Array([0xff, 0xd8, 0xff, 9]) }));
+      const { flow, sheet, choose } = await openSheet(c.store);
+      fireEvent.click(within(sheet).getByRole("switch", { name: "Galeriebilder vorher zuschneiden" }));
+      choose("Aus Galerie wählen");
+      await act(() => flow);
+      expect(c.scanner.calls).toEqual(["pickImages", "adjust IMG_1.jpg,IMG_2.png"]);
+      expect(c.queued.map((q) => [q.name, q.isPdf, q.bytes[3]])).toEqual(names.map((n) => [n, false, 9]));
+      expect(c.texts()).toEqual(names.length ? ["2 Belege werden im Hintergrund erkannt."] : []);
+    },
+  );
+
+  it("queues the gallery images as picked when the crop view cannot open", async () => {
+    const c = await captureSetup();
+    c.scanner.images = [page("IMG_1.jpg")];
+    c.scanner.adjusted = new Error("vision library not to be had");
+    const { flow, sheet, choose } = await openSheet(c.store);
+    fireEvent.click(within(sheet).getByRole("switch", { name: "Galeriebilder vorher zuschneiden" }));
+    choose("Aus Galerie wählen");
+    await act(() => flow);
+    expect(c.queued.map((q) => [q.name, q.bytes])).toEqual([["IMG_1.jpg", jpeg]]);
+  });
+
   it("ends quietly when the picker is left without a choice", async () => {
     const c = await captureSetup();
     const { flow, choose } = await openSheet(c.store);

@@ -3,14 +3,16 @@ import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
-import { alpha, Box, ButtonBase, Drawer, Stack, Typography } from "@mui/material";
+import { alpha, Box, ButtonBase, Drawer, FormControlLabel, Stack, Switch, Typography } from "@mui/material";
 import { atom } from "jotai";
+import { useState } from "react";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { ConsentState } from "../../../models/account";
 import { Receipt, Zahlungsart } from "../../../models/receipt";
-import { BrowserDocScanner, type DocScanner, type PickedPage } from "../../../platform/document-scanner";
+import { CameraDocScanner } from "../../../platform/doc-scanner-camera";
+import type { DocScanner, PickedPage } from "../../../platform/document-scanner";
 import { AuthStatus, authProvider } from "../../../providers/auth";
 import { consentNotifierProvider } from "../../../providers/consent";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
@@ -21,9 +23,10 @@ import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
 
 /** The device's scanner and pickers; tests set a memory one. */
-export const docScannerProvider = atom<DocScanner>(new BrowserDocScanner());
+export const docScannerProvider = atom<DocScanner>(new CameraDocScanner());
 
-type _ScanAction = "camera" | "gallery" | "pdf" | "manual";
+// "galleryAdjust": gallery images opened in the scanner's crop view before they are queued.
+type _ScanAction = "camera" | "gallery" | "galleryAdjust" | "pdf" | "manual";
 
 /** Whether the screen that started a step is still shown: its signal has not aborted. */
 /** A navigation the caller hands in: a screen's `useNavigate()` or the router's own. */
@@ -137,12 +140,6 @@ function _SourceTile({
 
 function _SourceSheet({ control }: { control: DialogControl<_ScanAction> }) {
   const title = tr("BELEG ERFASSEN", "ADD RECEIPT");
-  const tiles: [SvgIconComponent, string, _ScanAction][] = [
-    [CameraAltOutlined, tr("Foto aufnehmen", "Take photo"), "camera"],
-    [PhotoLibraryOutlined, tr("Aus Galerie wählen", "Choose from gallery"), "gallery"],
-    [PictureAsPdfOutlined, tr("PDF wählen", "Choose PDF"), "pdf"],
-    [EditOutlined, tr("Manuell eingeben", "Enter manually"), "manual"],
-  ];
   return (
     <Drawer
       anchor="bottom"
@@ -180,12 +177,42 @@ function _SourceSheet({ control }: { control: DialogControl<_ScanAction> }) {
       >
         {title}
       </Typography>
+      <SourceChoices choose={(action) => control.close(action)} />
+    </Drawer>
+  );
+}
+
+function SourceChoices({ choose }: { choose: (action: _ScanAction) => void }) {
+  // Cropping gallery images first is a choice, never a step every pick has to take.
+  const [crop, setCrop] = useState(false);
+  const tiles: [SvgIconComponent, string, _ScanAction][] = [
+    [CameraAltOutlined, tr("Foto aufnehmen", "Take photo"), "camera"],
+    [PhotoLibraryOutlined, tr("Aus Galerie wählen", "Choose from gallery"), "gallery"],
+    [PictureAsPdfOutlined, tr("PDF wählen", "Choose PDF"), "pdf"],
+    [EditOutlined, tr("Manuell eingeben", "Enter manually"), "manual"],
+  ];
+  return (
+    <>
       <Stack spacing={1}>
         {tiles.map(([icon, text, action]) => (
-          <_SourceTile key={action} icon={icon} title={text} onTap={() => control.close(action)} />
+          <_SourceTile
+            key={action}
+            icon={icon}
+            title={text}
+            onTap={() => choose(action === "gallery" && crop ? "galleryAdjust" : action)}
+          />
         ))}
       </Stack>
-    </Drawer>
+      <FormControlLabel
+        sx={{ mt: 1, mx: 0 }}
+        control={<Switch size="small" checked={crop} onChange={(e) => setCrop(e.target.checked)} />}
+        label={
+          <Typography variant="bodySmall">
+            {tr("Galeriebilder vorher zuschneiden", "Crop gallery images first")}
+          </Typography>
+        }
+      />
+    </>
   );
 }
 
@@ -195,11 +222,22 @@ function _pickSource(store: Store, signal?: AbortSignal): Promise<_ScanAction | 
 }
 
 /** The pages of the chosen source; the camera's failure is told here and yields none. */
-async function pagesOf(scanner: DocScanner, action: Exclude<_ScanAction, "manual">, shown: () => boolean) {
+async function pagesOf(
+  scanner: DocScanner,
+  action: Exclude<_ScanAction, "manual">,
+  shown: () => boolean,
+  context: { store: Store; signal?: AbortSignal },
+) {
   if (action === "pdf") return scanner.pickPdfs();
   if (action === "gallery") return scanner.pickImages(GALLERY);
+  if (action === "galleryAdjust") {
+    const picked = await scanner.pickImages(GALLERY);
+    if (picked.length === 0 || !scanner.adjust || !shown()) return picked;
+    // Cropping is an extra: where the crop view cannot open, the images go as they were picked.
+    return scanner.adjust(picked, context).catch(() => picked);
+  }
   try {
-    return await scanner.scan();
+    return await scanner.scan(context);
   } catch {
     if (shown()) {
       scaffoldMessengerKey.show(
@@ -235,7 +273,7 @@ export async function startScanFlow(
   }
   if (!shown() || !(await ensureOcrConsent(store, { signal })) || !shown()) return;
 
-  const pages: PickedPage[] = await pagesOf(store.get(docScannerProvider), action, shown);
+  const pages: PickedPage[] = await pagesOf(store.get(docScannerProvider), action, shown, { store, signal });
   if (pages.length === 0 || !shown()) return;
 
   const owner = ownerOf(store);
