@@ -114,7 +114,7 @@ test.describe("a scanned receipt", () => {
     const line = review.getByTestId("article-editor").first();
     await line.getByLabel("Einzel €").fill("1,95");
     await line.getByLabel("Menge").fill("1");
-    await expect(review.getByLabel("€", { exact: true })).toHaveValue("1.95");
+    await expect(review.getByLabel("€", { exact: true })).toHaveValue("1,95");
     await expect(review.getByText(/Die Artikel ergeben/)).toHaveCount(0);
 
     await review.getByRole("button", { name: "Quittung speichern" }).click();

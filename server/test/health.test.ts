@@ -41,6 +41,7 @@ describe("serving the built app", () => {
       path.join(dist, "assets", "doc-scanner-vision.worker-Ab_9.js"),
       "self.onmessage = null",
     );
+    await fs.writeFile(path.join(dist, "assets", "doc-scanner-vision.worker-Ab_9.js.br"), "br-worker");
     t = await buildTestApp({ APP_DIST_DIR: dist });
   });
   afterAll(async () => {
@@ -93,11 +94,13 @@ describe("serving the built app", () => {
   // Only the scanner's vision worker may build functions at run time; every other script keeps the
   // strict policy, which allows neither.
   it.each([
-    ["/assets/doc-scanner-vision.worker-Ab_9.js", true],
-    ["/assets/app-1234.js", false],
-    ["/", false],
-  ])("gives %s a policy that allows eval: %s", async (url, evalAllowed) => {
-    const res = await t.app.inject({ method: "GET", url, headers: url === "/" ? html : {} });
+    ["/assets/doc-scanner-vision.worker-Ab_9.js", {}, true],
+    // The compressed twin is the file sent to a browser: it keeps the worker's policy.
+    ["/assets/doc-scanner-vision.worker-Ab_9.js", { "accept-encoding": "br" }, true],
+    ["/assets/app-1234.js", {}, false],
+    ["/", html, false],
+  ])("gives %s (%o) a policy that allows eval: %s", async (url, headers, evalAllowed) => {
+    const res = await t.app.inject({ method: "GET", url, headers });
     expect(res.statusCode).toBe(200);
     const policy = String(res.headers["content-security-policy"]);
     expect(policy).toContain("script-src 'self'");

@@ -23,7 +23,7 @@ export function isAppNavigation(req: FastifyRequest): boolean {
 
 // The document scanner's vision worker: its library's bindings build functions at run time, which
 // only this script may do (the app's pages keep the strict policy). It has no page to reach into.
-const VISION_WORKER = /^assets[/\\]doc-scanner-vision\.worker-[\w-]+\.js$/;
+const VISION_WORKER = /^assets[/\\]doc-scanner-vision\.worker-[\w-]+\.js(\.br|\.gz)?$/;
 export const VISION_WORKER_CSP =
   "default-src 'self'; script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'; connect-src 'self'; object-src 'none'";
 
