@@ -2,11 +2,13 @@ import { buildApp } from "./app.js";
 import { loadConfig } from "./config.js";
 import { openDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { OcrEngine } from "./recognition/ocr-engine.js";
 
 const config = loadConfig();
 const db = await openDatabase(config);
 await migrateToLatest(db);
-const app = await buildApp({ config, db });
+const recognizer = new OcrEngine({ poolSize: config.scanConcurrency });
+const app = await buildApp({ config, db, recognizer });
 
 let closing = false;
 async function shutdown(signal: string) {
@@ -14,6 +16,7 @@ async function shutdown(signal: string) {
   closing = true;
   app.log.info({ signal }, "shutting down");
   await app.close();
+  await recognizer.close();
   await db.destroy();
   process.exit(0);
 }
@@ -21,3 +24,10 @@ process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
 await app.listen({ port: config.port, host: config.host });
+
+// The OCR workers load their model now, not on the first upload (that took seconds).
+const warmStart = performance.now();
+recognizer.warm().then(
+  () => app.log.info({ ms: Math.round(performance.now() - warmStart) }, "OCR workers ready"),
+  (err: unknown) => app.log.warn({ err }, "warming the OCR workers failed; the first scan starts them"),
+);

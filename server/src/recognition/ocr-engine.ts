@@ -1,6 +1,6 @@
 import { combineReadings, isComplete, type ParseOptions, type Reading, readReceipt } from "./parser.js";
 import { pdfTextLines, renderPdfPages } from "./pdf.js";
-import { decodePage, headerImage, type Page, type Variant, variantImage } from "./preprocess.js";
+import { decodePage, headerImage, warmUpImage, type Page, type Variant, variantImage } from "./preprocess.js";
 import { NativeReader, OcrClosedError, type TextReader, WasmReader } from "./tesseract.js";
 import type { OcrLine, Recognition, UploadKind } from "./types.js";
 
@@ -54,6 +54,15 @@ export class OcrEngine {
     const images = await renderPdfPages(bytes);
     const pages = await Promise.all(images.map((png) => decodePage(png)));
     return result(await this.readPages(pages));
+  }
+
+  /**
+   * Starts the OCR workers and reads a small drawn line on each, so the first upload after a
+   * start does not wait for the model to load. Failing here is not fatal: the first job retries.
+   */
+  async warm(): Promise<void> {
+    const reader = await this.textReader();
+    await reader.warm(await warmUpImage());
   }
 
   async close(): Promise<void> {

@@ -87,3 +87,11 @@ export async function headerImage(page: Page): Promise<Buffer> {
     .png({ compressionLevel: 1 })
     .toBuffer();
 }
+
+/** A short printed line, for warming the OCR workers at start-up. */
+export async function warmUpImage(): Promise<Buffer> {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="80"><rect width="100%" height="100%" fill="#fff"/>' +
+    '<text x="20" y="52" font-family="monospace" font-size="32">SUMME EUR 12,34</text></svg>';
+  return sharp(Buffer.from(svg)).greyscale().png().toBuffer();
+}
