@@ -1,6 +1,12 @@
 import { combineReadings, isComplete, type ParseOptions, type Reading, readReceipt } from "./parser.js";
 import { pdfTextLines, renderPdfPages } from "./pdf.js";
-import { decodePage, headerImage, warmUpImage, type Page, type Variant, variantImage } from "./preprocess.js";
+import {
+  decodePage,
+  headerImage,
+  type StraightenSteps,
+  straighten,
+  turnPage,
+  warmUpImage, type Page, type Variant, variantImage } from "./preprocess.js";
 import { NativeReader, OcrClosedError, type TextReader, WasmReader } from "./tesseract.js";
 import type { OcrLine, Recognition, UploadKind } from "./types.js";
 
@@ -13,8 +19,10 @@ export interface OcrEngineOptions {
    * German model, else wasm.
    */
   backend?: "wasm" | "native" | "auto";
-  /** The clock, for a receipt whose date cannot be read. */
+  /** The clock, for judging the years a receipt prints. */
   now?: () => Date;
+  /** Straightening before OCR; every step runs unless switched off here. */
+  straighten?: StraightenSteps;
 }
 
 export const DEFAULT_POOL_SIZE = 2;
@@ -43,7 +51,11 @@ export class OcrEngine {
   }
 
   async readImage(bytes: Buffer): Promise<Recognition> {
-    return result(await this.readPages([await decodePage(bytes)]));
+    return result(await this.readPages([await this.prepare(await decodePage(bytes))]));
+  }
+
+  private async prepare(page: Page): Promise<Page> {
+    return (await straighten(page, this.options.straighten)).page;
   }
 
   async readPdf(bytes: Buffer): Promise<Recognition> {
@@ -52,7 +64,7 @@ export class OcrEngine {
       return result(readReceipt(text.join("\n"), this.parseOptions()));
     }
     const images = await renderPdfPages(bytes);
-    const pages = await Promise.all(images.map((png) => decodePage(png)));
+    const pages = await Promise.all(images.map(async (png) => this.prepare(await decodePage(png))));
     return result(await this.readPages(pages));
   }
 
@@ -99,9 +111,20 @@ export class OcrEngine {
     return perPage.flat();
   }
 
-  private async readPages(pages: readonly Page[]): Promise<Reading> {
+  private async readPages(given: readonly Page[]): Promise<Reading> {
     const [first, ...retries] = PASSES;
-    const firstLines = await this.ocrPages(pages, first);
+    let pages = given;
+    let firstLines = await this.ocrPages(pages, first);
+    // A page upside down (or turned the other way round) reads with low confidence: read it
+    // turned by 180° and keep the way that reads better.
+    if (this.options.straighten?.level !== false && meanConfidence(firstLines) < UPSIDE_DOWN_SUSPECT) {
+      const turned = await Promise.all(pages.map((p) => turnPage(p, 180)));
+      const turnedLines = await this.ocrPages(turned, first);
+      if (meanConfidence(turnedLines) > meanConfidence(firstLines) + 10) {
+        pages = turned;
+        firstLines = turnedLines;
+      }
+    }
     const passes = [firstLines];
     let best = readReceipt(firstLines, this.parseOptions());
     // The logo is often lost in the page: the top of page 1 is read on its own, alongside
@@ -126,6 +149,21 @@ export class OcrEngine {
     const reader = await this.textReader();
     return (await reader.read(await headerImage(page), "sparse")).map((l) => l.text);
   }
+}
+
+/** Below this mean confidence a page may lie upside down. */
+const UPSIDE_DOWN_SUSPECT = 62;
+
+/** The confidence of the lines, weighted by their length. */
+function meanConfidence(lines: readonly OcrLine[]): number {
+  let sum = 0;
+  let weight = 0;
+  for (const l of lines) {
+    const n = l.text.replace(/\s/g, "").length;
+    sum += l.confidence * n;
+    weight += n;
+  }
+  return weight === 0 ? 0 : sum / weight;
 }
 
 function result(reading: Reading): Recognition {
