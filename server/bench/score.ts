@@ -17,6 +17,8 @@ const { values, positionals } = parseArgs({
     pool: { type: "string", default: "2" },
     // Leaves the workers cold, to see what the first page costs without the start-up warming.
     cold: { type: "boolean", default: false },
+    // Straightening steps left out, to measure what each brings: crop,level,contrast
+    skip: { type: "string", default: "" },
   },
 });
 if (positionals.length === 0) {
@@ -69,6 +71,12 @@ if (files.length === 0) {
 const engine = new OcrEngine({
   backend: values.backend as "wasm" | "native" | "auto",
   poolSize: Number(values.pool) || 2,
+  straighten: Object.fromEntries(
+    (values.skip ?? "")
+      .split(",")
+      .filter((step) => step !== "")
+      .map((step) => [step, false]),
+  ),
 });
 // As the server does at its start: the workers warm up before the first page comes.
 const warmStart = performance.now();

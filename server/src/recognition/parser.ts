@@ -521,20 +521,21 @@ function monthOfWord(word: string): number | undefined {
 const OLDEST_YEARS_BACK = 15;
 
 function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: string } | undefined {
-  const found: (FoundDate & { score: number })[] = [];
+  const found: (FoundDate & { score: number; future: boolean })[] = [];
   const newest = now.getTime() + 86_400_000;
   const add = (line: Line, index: number, day: number, month: number, year: number) => {
     if (day < 1 || day > 31 || month < 1 || month > 12) return;
     if (year < now.getFullYear() - OLDEST_YEARS_BACK) return;
     const valid = new Date(year, month - 1, day);
     if (valid.getDate() !== day || valid.getMonth() !== month - 1) return;
-    // A date after today is a misreading, or a coupon's last day: never the purchase.
-    if (valid.getTime() > newest) return;
-    let score = 0;
+    // A date after today is a misreading, or a coupon's last day: never the purchase, though
+    // its day may be the purchase's with the year misread (see below).
+    const future = valid.getTime() > newest;
+    let score = future ? -5 : 0;
     if (TIME.test(line.text)) score += 3;
     if (/datum|date/.test(line.folded)) score += 1;
     if (/gultig|bis\b|ablauf|haltbar|mhd/.test(line.folded)) score -= 2;
-    found.push({ year, month, day, line: index, score });
+    found.push({ year, month, day, line: index, score, future });
   };
   const fullYear = (raw: string) => (raw.length === 2 ? 2000 + Number(raw) : Number(raw));
   lines.forEach((line, index) => {
@@ -550,6 +551,20 @@ function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: s
     }
   });
   if (found.length === 0) return undefined;
+  const oneDigitApart = (a: number, b: number) =>
+    [...String(a)].filter((c, i) => c !== String(b)[i]).length === 1;
+  // A date after today whose day and month the receipt prints again with a year one digit
+  // apart is that date with its year misread.
+  for (const f of found) {
+    const twin = found.find(
+      (o) => !o.future && o.day === f.day && o.month === f.month && oneDigitApart(o.year, f.year),
+    );
+    if (f.future && twin) {
+      f.year = twin.year;
+      f.future = false;
+      f.score += 5;
+    }
+  }
   for (const f of found) {
     f.score += found.filter(
       (o) => o !== f && o.year === f.year && o.month === f.month && o.day === f.day,
@@ -559,14 +574,22 @@ function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: s
   // The year is the one the receipt's dates agree on: a slip in one digit of the year ("2013"
   // for "2018") shows against the till's other prints of the date.
   const votes = new Map<number, number>();
-  for (const f of found) votes.set(f.year, (votes.get(f.year) ?? 0) + 1);
+  for (const f of found) if (!f.future) votes.set(f.year, (votes.get(f.year) ?? 0) + 1);
   let year = chosen.year;
   for (const [y, n] of votes) {
     const own = votes.get(year) ?? 0;
-    const digitsApart = [...String(y)].filter((c, i) => c !== String(year)[i]).length === 1;
-    if (n > own && digitsApart && new Date(y, chosen.month - 1, chosen.day).getTime() <= newest) year = y;
+    if (n > own && oneDigitApart(y, year) && new Date(y, chosen.month - 1, chosen.day).getTime() <= newest) year = y;
   }
-  const best = { ...chosen, year };
+  if (new Date(year, chosen.month - 1, chosen.day).getTime() > newest) {
+    const past = found.filter((f) => !f.future);
+    if (past.length === 0) return undefined;
+    const fallback = past.reduce((a, b) => (b.score > a.score ? b : a));
+    return withTime(lines, fallback);
+  }
+  return withTime(lines, { ...chosen, year });
+}
+
+function withTime(lines: readonly Line[], best: FoundDate): { date: FoundDate; time: string } {
   const sameLine = TIME.exec(lines[best.line]?.text ?? "");
   const nextLine = TIME.exec(lines[best.line + 1]?.text ?? "");
   const labelled = lines
@@ -662,7 +685,17 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   // A quantity line may stand above the first article, and a priced line without a name takes
   // its name from the line above it.
   const startItem = items[start];
-  if (items[start - 1]?.kind === "quantity") start -= 1;
+  let prices = 0;
+  while (items[start + prices]?.kind === "price") prices++;
+  let names = 0;
+  while (
+    names < prices &&
+    items[start - names - 1]?.kind === "name" &&
+    !HEADER_NOISE.test(lines[start - names - 1]?.folded ?? "")
+  )
+    names++;
+  if (prices >= 2 && names === prices) start -= names;
+  else if (items[start - 1]?.kind === "quantity") start -= 1;
   else if (
     (startItem?.kind === "price" || startItem?.kind === "quantity") &&
     items[start - 1]?.kind === "name" &&

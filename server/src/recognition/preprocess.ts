@@ -332,7 +332,9 @@ function stretchGrey(page: Page): Page {
   for (let acc = 0; lo < 255 && acc + (hist[lo] ?? 0) <= edge; lo++) acc += hist[lo] ?? 0;
   let hi = 255;
   for (let acc = 0; hi > 0 && acc + (hist[hi] ?? 0) <= edge; hi--) acc += hist[hi] ?? 0;
-  if (hi - lo < 32 || (lo <= 5 && hi >= 250)) return page;
+  // Dark print on white paper is left as it is (stretching it breaks thin strokes): only faded
+  // print or grey paper is stretched.
+  if (hi - lo < 32 || (lo < 60 && hi > 200)) return page;
   const out = Buffer.alloc(page.data.length);
   const scale = 255 / (hi - lo);
   for (let i = 0; i < out.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(((page.data[i] ?? 0) - lo) * scale)));
