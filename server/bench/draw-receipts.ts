@@ -35,7 +35,20 @@ const money = (v: number, thousands = true) => {
   return `${v < 0 ? "-" : ""}${w},${frac}`;
 };
 const pad2 = (n: number) => String(n).padStart(2, "0");
-const MONTHS = ["Januar", "Februar", "März", "April", "Mai", "Juni", "Juli", "August", "September", "Oktober", "November", "Dezember"];
+const MONTHS = [
+  "Januar",
+  "Februar",
+  "März",
+  "April",
+  "Mai",
+  "Juni",
+  "Juli",
+  "August",
+  "September",
+  "Oktober",
+  "November",
+  "Dezember",
+];
 
 interface Drawn {
   merchant: string;
@@ -79,7 +92,17 @@ const GROCERY = [
   ["Spülmittel", 1.45],
   ["Küchenrolle", 2.95],
 ] as const;
-const REDUCED = new Set(["Bananen", "Vollmilch 3,5%", "Butter", "Kaffee Crema", "Toastbrot", "Gouda Scheiben", "Nudeln Spaghetti", "Tomaten", "Joghurt Natur"]);
+const REDUCED = new Set([
+  "Bananen",
+  "Vollmilch 3,5%",
+  "Butter",
+  "Kaffee Crema",
+  "Toastbrot",
+  "Gouda Scheiben",
+  "Nudeln Spaghetti",
+  "Tomaten",
+  "Joghurt Natur",
+]);
 
 function groceryReceipt(date: Date): Drawn {
   const chain = pick([
@@ -175,11 +198,14 @@ function pharmacyReceipt(date: Date): Drawn {
 
 function electronicsReceipt(date: Date): Drawn {
   const store = pick([
-    { merchant: "mediamarkt", head: ["MediaMarkt", "Media Markt TV-Hifi-Elektro GmbH", "Königstr. 20", "70173 Stuttgart"] },
+    {
+      merchant: "mediamarkt",
+      head: ["MediaMarkt", "Media Markt TV-Hifi-Elektro GmbH", "Königstr. 20", "70173 Stuttgart"],
+    },
     { merchant: "saturn", head: ["SATURN", "Saturn Electro-Handels GmbH", "Zeil 90", "60313 Frankfurt"] },
   ]);
   const product = pick([
-    ["Notebook 15,6\" 16GB/512GB", 1299.0],
+    ['Notebook 15,6" 16GB/512GB', 1299.0],
     ["OLED TV 55 Zoll", 1499.99],
     ["Waschmaschine 8kg", 1049.0],
   ] as const);
@@ -224,11 +250,22 @@ function restaurantReceipt(date: Date): Drawn {
   total = Math.round(total * 100) / 100;
   const vat = Math.round((total - total / 1.19) * 100) / 100;
   lines.push(row("Summe EUR", money(total)), `MwSt 19%  ${money(vat)}`, row("EC-Karte", money(total)));
-  lines.push("", "Trinkgeld: ________", "Vielen Dank für Ihren Besuch!", dateText(date, Math.floor(random() * 4)));
+  lines.push(
+    "",
+    "Trinkgeld: ________",
+    "Vielen Dank für Ihren Besuch!",
+    dateText(date, Math.floor(random() * 4)),
+  );
   return { merchant: (name.split(" ").at(-1) ?? "").toLowerCase(), date, lines, items: n, total };
 }
 
-const FONTS = ["DejaVu Sans Mono", "Liberation Mono", "DejaVu Sans", "Liberation Sans Narrow", "DejaVu Serif"];
+const FONTS = [
+  "DejaVu Sans Mono",
+  "Liberation Mono",
+  "DejaVu Sans",
+  "Liberation Sans Narrow",
+  "DejaVu Serif",
+];
 
 function escapeXml(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -284,11 +321,22 @@ async function drawPage(lines: readonly string[]): Promise<Buffer> {
 }
 
 fs.mkdirSync(outDir, { recursive: true });
-const makers = [groceryReceipt, groceryReceipt, fuelReceipt, pharmacyReceipt, electronicsReceipt, restaurantReceipt];
+const makers = [
+  groceryReceipt,
+  groceryReceipt,
+  fuelReceipt,
+  pharmacyReceipt,
+  electronicsReceipt,
+  restaurantReceipt,
+];
 const count = Math.max(1, Number(values.count) || 40);
 const today = new Date();
 for (let i = 0; i < count; i++) {
-  const date = new Date(today.getFullYear() - Math.floor(random() * 4), Math.floor(random() * 12), 1 + Math.floor(random() * 28));
+  const date = new Date(
+    today.getFullYear() - Math.floor(random() * 4),
+    Math.floor(random() * 12),
+    1 + Math.floor(random() * 28),
+  );
   if (date > today) date.setFullYear(date.getFullYear() - 1);
   const drawn = (makers[i % makers.length] as (d: Date) => Drawn)(date);
   const name = `${drawn.merchant}_${pad2(date.getDate())}${pad2(date.getMonth() + 1)}${date.getFullYear()}_${pad2(drawn.items)}_${String(Math.round(drawn.total * 100)).padStart(5, "0")}_${String(i).padStart(3, "0")}.jpg`;

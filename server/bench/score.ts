@@ -91,10 +91,15 @@ try {
     const truth = truthOf(file);
     if (!truth) continue;
     const start = performance.now();
-    const { draft } = await engine.recognize(fs.readFileSync(file), KIND[path.extname(file).toLowerCase()] ?? "image");
+    const { draft } = await engine.recognize(
+      fs.readFileSync(file),
+      KIND[path.extname(file).toLowerCase()] ?? "image",
+    );
     const ms = performance.now() - start;
     times.push(ms);
-    const shop = fold(draft.shop).replace(/[^a-z]/g, "").includes(fold(truth.merchant).replace(/[^a-z]/g, ""));
+    const shop = fold(draft.shop)
+      .replace(/[^a-z]/g, "")
+      .includes(fold(truth.merchant).replace(/[^a-z]/g, ""));
     const date = draft.datum.startsWith(truth.date);
     const total = Math.abs(draft.gesamtbetrag - truth.total) < 0.005;
     const items = truth.items === undefined || Math.abs(draft.articles.length - truth.items) <= 1;
@@ -118,7 +123,8 @@ try {
 const n = times.length;
 const pct = (k: number, of = n) => `${k}/${of} (${of === 0 ? "-" : Math.round((100 * k) / of)} %)`;
 const sorted = [...times].sort((a, b) => a - b);
-const median = n === 0 ? 0 : ((sorted[Math.floor((n - 1) / 2)] ?? 0) + (sorted[Math.ceil((n - 1) / 2)] ?? 0)) / 2;
+const median =
+  n === 0 ? 0 : ((sorted[Math.floor((n - 1) / 2)] ?? 0) + (sorted[Math.ceil((n - 1) / 2)] ?? 0)) / 2;
 console.log(
   `\n${n} pages: shop ${pct(totals.shop)}, date ${pct(totals.date)}, total ${pct(totals.total)}, ` +
     `items±1 ${pct(totals.items, totals.itemsCounted)}; median ${(median / 1000).toFixed(2)} s, ` +

@@ -3,10 +3,14 @@ import { pdfTextLines, renderPdfPages } from "./pdf.js";
 import {
   decodePage,
   headerImage,
+  type Page,
   type StraightenSteps,
   straighten,
   turnPage,
-  warmUpImage, type Page, type Variant, variantImage } from "./preprocess.js";
+  type Variant,
+  variantImage,
+  warmUpImage,
+} from "./preprocess.js";
 import { NativeReader, OcrClosedError, type TextReader, WasmReader } from "./tesseract.js";
 import type { OcrLine, Recognition, UploadKind } from "./types.js";
 
@@ -115,14 +119,17 @@ export class OcrEngine {
     const [first, ...retries] = PASSES;
     let pages = given;
     let firstLines = await this.ocrPages(pages, first);
-    // A page upside down (or turned the other way round) reads with low confidence: read it
-    // turned by 180° and keep the way that reads better.
+    // A page upside down, or on its side where its shape misled the straightening, reads with
+    // low confidence: read it turned and keep the way that reads best.
     if (this.options.straighten?.level !== false && meanConfidence(firstLines) < UPSIDE_DOWN_SUSPECT) {
-      const turned = await Promise.all(pages.map((p) => turnPage(p, 180)));
-      const turnedLines = await this.ocrPages(turned, first);
-      if (meanConfidence(turnedLines) > meanConfidence(firstLines) + 10) {
-        pages = turned;
-        firstLines = turnedLines;
+      for (const degrees of [180, 90, 270] as const) {
+        const turned = await Promise.all(given.map((p) => turnPage(p, degrees)));
+        const turnedLines = await this.ocrPages(turned, first);
+        if (meanConfidence(turnedLines) > meanConfidence(firstLines) + 10) {
+          pages = turned;
+          firstLines = turnedLines;
+        }
+        if (meanConfidence(firstLines) >= UPSIDE_DOWN_SUSPECT + 10) break;
       }
     }
     const passes = [firstLines];

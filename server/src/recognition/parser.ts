@@ -578,7 +578,8 @@ function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: s
   let year = chosen.year;
   for (const [y, n] of votes) {
     const own = votes.get(year) ?? 0;
-    if (n > own && oneDigitApart(y, year) && new Date(y, chosen.month - 1, chosen.day).getTime() <= newest) year = y;
+    if (n > own && oneDigitApart(y, year) && new Date(y, chosen.month - 1, chosen.day).getTime() <= newest)
+      year = y;
   }
   if (new Date(year, chosen.month - 1, chosen.day).getTime() > newest) {
     const past = found.filter((f) => !f.future);
@@ -736,7 +737,9 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   const raw = assemble(pairColumns(items.slice(start, end)));
   inferClassRates(raw, vatRows, rateOfClass);
   const rateOfLine = (klasse: string | undefined) =>
-    klasse ? (rateOfClass.get(klasse) ?? rateOfClass.get(klasse.charAt(0)) ?? rateFromMark(klasse)) : undefined;
+    klasse
+      ? (rateOfClass.get(klasse) ?? rateOfClass.get(klasse.charAt(0)) ?? rateFromMark(klasse))
+      : undefined;
   let previousKategorie: Kategorie | undefined;
   const lineItems: (DraftArticle & { discount: boolean })[] = raw.map((a, index) => {
     const folded = fold(a.name);
@@ -869,7 +872,9 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
 
   const found = findDate(lines, now);
   // A date that cannot be read stays empty and the draft says so: the review asks for it.
-  const datum = found ? `${found.date.year}-${pad(found.date.month)}-${pad(found.date.day)}T${found.time}.000` : "";
+  const datum = found
+    ? `${found.date.year}-${pad(found.date.month)}-${pad(found.date.day)}T${found.time}.000`
+    : "";
 
   const draft: ReceiptDraft = {
     id: "draft",
@@ -941,7 +946,11 @@ export function combineReadings(readings: readonly Reading[]): Reading {
  * amount its lines add up to (the table sums the lines of each class). A table with a single
  * rate gives that rate to a single class.
  */
-function inferClassRates(raw: readonly RawArticle[], rows: readonly VatRow[], rateOfClass: Map<string, number>) {
+function inferClassRates(
+  raw: readonly RawArticle[],
+  rows: readonly VatRow[],
+  rateOfClass: Map<string, number>,
+) {
   const sums = new Map<string, number>();
   for (const a of raw) {
     const klasse = a.klasse && /^[A-Z]$/i.test(a.klasse) ? a.klasse.toUpperCase() : undefined;

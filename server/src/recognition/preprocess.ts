@@ -152,7 +152,10 @@ function otsu(data: Uint8Array | Buffer): number {
 async function probe(page: Page): Promise<{ data: Buffer; width: number; height: number; scale: number }> {
   const scale = Math.min(1, PROBE_SIZE / Math.max(page.width, page.height));
   const { data, info } = await pageImage(page)
-    .resize({ width: Math.max(1, Math.round(page.width * scale)), height: Math.max(1, Math.round(page.height * scale)) })
+    .resize({
+      width: Math.max(1, Math.round(page.width * scale)),
+      height: Math.max(1, Math.round(page.height * scale)),
+    })
     .extractChannel(0)
     .raw()
     .toBuffer({ resolveWithObject: true });
@@ -276,7 +279,10 @@ export async function straighten(page: Page, steps: StraightenSteps = {}): Promi
     const points = inkPoints(p);
     const size = Math.max(p.width, p.height);
     // The direction: the way the ink falls most sharply into lines, at its best angle.
-    const angles = Array.from({ length: 2 * (SKEW_LIMIT / SKEW_STEP) + 1 }, (_, i) => -SKEW_LIMIT + i * SKEW_STEP);
+    const angles = Array.from(
+      { length: 2 * (SKEW_LIMIT / SKEW_STEP) + 1 },
+      (_, i) => -SKEW_LIMIT + i * SKEW_STEP,
+    );
     const bestOf = (sideways: boolean) => {
       let best = { sharpness: -1, degrees: 0 };
       for (const degrees of angles) {
@@ -337,6 +343,7 @@ function stretchGrey(page: Page): Page {
   if (hi - lo < 32 || (lo < 60 && hi > 200)) return page;
   const out = Buffer.alloc(page.data.length);
   const scale = 255 / (hi - lo);
-  for (let i = 0; i < out.length; i++) out[i] = Math.max(0, Math.min(255, Math.round(((page.data[i] ?? 0) - lo) * scale)));
+  for (let i = 0; i < out.length; i++)
+    out[i] = Math.max(0, Math.min(255, Math.round(((page.data[i] ?? 0) - lo) * scale)));
   return { ...page, data: out };
 }

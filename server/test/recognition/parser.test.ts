@@ -76,7 +76,11 @@ describe("date and time", () => {
     ["year first with seconds", ["2024-03-07 18:04:09"], "2024-03-07T18:04:09.000"],
     ["the month as a word", ["7. März 2024  09:12 Uhr"], "2024-03-07T09:12:00.000"],
     ["the month abbreviated, two-digit year", ["Datum: 07. Mär. 24"], "2024-03-07T00:00:00.000"],
-    ["a coupon's last day after today is not the purchase", ["gültig bis 30.06.2024", "12.06.24 10:01"], "2024-06-12T10:01:00.000"],
+    [
+      "a coupon's last day after today is not the purchase",
+      ["gültig bis 30.06.2024", "12.06.24 10:01"],
+      "2024-06-12T10:01:00.000",
+    ],
     [
       "a year misread in one digit follows the receipt's other dates",
       ["05.06.2029 10:00", "TSE Start 05.06.2024", "TSE Ende 05.06.2024"],
@@ -219,7 +223,10 @@ describe("VAT", () => {
   });
 
   it.each([
-    ["the table without letters: a class takes the rate its lines add up to", ["7% 0,24 3,50 3,74", "19% 0,32 1,67 1,99"]],
+    [
+      "the table without letters: a class takes the rate its lines add up to",
+      ["7% 0,24 3,50 3,74", "19% 0,32 1,67 1,99"],
+    ],
     ["digits for classes", ["1 7% 0,24 3,50 3,74", "2 19% 0,32 1,67 1,99"]],
   ])("takes a line's rate from its class, checked against the table: %s", (_, table) => {
     const draft = parse(
@@ -274,7 +281,11 @@ describe("article lines", () => {
     ],
     ["price on the line below", ["APFELSAFT NATURTRÜB", "1,69 C"], [["APFELSAFT NATURTRÜB", 1, 1.69, 1.69]]],
     ["count in front of the name", ["2 x Cappuccino 7,80"], [["Cappuccino", 2, 3.9, 7.8]]],
-    ["a price with a thousands separator", ["Notebook 15 Zoll 1.299,00 A"], [["Notebook 15 Zoll", 1, 1299, 1299]]],
+    [
+      "a price with a thousands separator",
+      ["Notebook 15 Zoll 1.299,00 A"],
+      [["Notebook 15 Zoll", 1, 1299, 1299]],
+    ],
     [
       "litres of fuel at a price to the tenth of a cent",
       ["Super E10 75,39 A", "40,12 l x 1,879 EUR/l"],

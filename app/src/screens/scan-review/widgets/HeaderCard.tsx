@@ -42,7 +42,10 @@ function MetaButton({
       <FieldLabel>{label}</FieldLabel>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>
         <Icon sx={{ fontSize: 16, color: warn ? TallimoColors.danger : TallimoColors.gold }} />
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: warn ? 600 : 500, color: warn ? TallimoColors.danger : undefined }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 14, fontWeight: warn ? 600 : 500, color: warn ? TallimoColors.danger : undefined }}
+        >
           {value}
         </Typography>
       </Box>
@@ -108,7 +111,11 @@ export function HeaderCard({
       <Box sx={{ display: "flex", gap: 1.5 }}>
         <MetaButton
           label={tr("DATUM", "DATE")}
-          value={datumFehlt ? tr("Datum fehlt – bitte wählen", "Date missing – please choose") : `${Fmt.date(datum)} · ${Fmt.time(datum)}`}
+          value={
+            datumFehlt
+              ? tr("Datum fehlt – bitte wählen", "Date missing – please choose")
+              : `${Fmt.date(datum)} · ${Fmt.time(datum)}`
+          }
           warn={datumFehlt}
           icon={CalendarTodayOutlined}
           onTap={onPickDate}
