@@ -219,7 +219,10 @@ describe("the header", () => {
 describe("a date the scan could not read", () => {
   it("shows the date as missing and asks for it before saving", async () => {
     const { handler, bodies } = backend();
-    await showReview({ draft: draft(1, [{ einzelpreis: 1 }], { datum: "", datum_fehlt: true }) }, { handler });
+    await showReview(
+      { draft: draft(1, [{ einzelpreis: 1 }], { datum: "", datum_fehlt: true }) },
+      { handler },
+    );
     const field = screen.getByRole("button", { name: /^DATUM/ });
     expect(field).toHaveTextContent("Datum fehlt – bitte wählen");
     fireEvent.click(saveButton());
