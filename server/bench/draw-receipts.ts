@@ -1,5 +1,5 @@
 // Draws German receipts of several till formats into a folder, named with their truth for the
-// scoring script (MERCHANT_DDMMYYYY_ITEMS_TOTALCENTS): other fonts and paper widths, turned by
+// scoring script (MERCHANT_DDMMYYYY_ITEMS_TOTALCENTS): other fonts and sizes, turned by
 // 90° or 180° or a few degrees, blurred, noisy, and some lying on a table like a photograph.
 // Usage: npm run draw-receipts -w server -- DIR [--count N] [--seed N]
 import fs from "node:fs";
@@ -275,18 +275,20 @@ async function drawPage(lines: readonly string[]): Promise<Buffer> {
   const font = pick(FONTS);
   const size = Math.round(between(24, 34));
   const lineHeight = Math.round(size * between(1.3, 1.6));
-  const width = Math.round(pick([22, 24, 26]) * size);
+  // Wide enough for the longest line in a monospace font (proportional ones are narrower).
+  const width = Math.ceil(Math.max(...lines.map((l) => l.length)) * size * 0.62) + 60;
   const height = 80 + lines.length * lineHeight;
-  const ink = pick(["#111", "#333", "#555"]);
+  // Fresh and faded print; white paper, and paper grey in the poor light of a photograph.
+  const ink = pick(["#111", "#333", "#555", "#8a8a8a"]);
+  const paper = pick(["#fbfaf5", "#fbfaf5", "#c9c4b8"]);
   const text = lines
     .map(
       (line, i) =>
-        `<text x="30" y="${70 + i * lineHeight}" font-family="${font}" font-size="${size}" fill="${ink}" textLength="${line.length > 30 ? width - 60 : ""}" xml:space="preserve">${escapeXml(line)}</text>`,
+        `<text x="30" y="${70 + i * lineHeight}" font-family="${font}" font-size="${size}" fill="${ink}" xml:space="preserve">${escapeXml(line)}</text>`,
     )
-    .join("")
-    .replace(/ textLength=""/g, "");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fbfaf5"/>${text}</svg>`;
-  let image = sharp(Buffer.from(svg)).flatten({ background: "#fbfaf5" });
+    .join("");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${paper}"/>${text}</svg>`;
+  let image = sharp(Buffer.from(svg)).flatten({ background: paper });
   const blur = random();
   if (blur < 0.35) image = image.blur(between(0.6, 1.4));
   let png = await image.png().toBuffer();
@@ -307,7 +309,7 @@ async function drawPage(lines: readonly string[]): Promise<Buffer> {
   else if (turn < 0.3) angle = 270;
   else if (turn < 0.6) angle = between(-4, 4);
   const table = random() < 0.3;
-  let out = sharp(png).rotate(angle, { background: table ? "#6b5a48" : "#fbfaf5" });
+  let out = sharp(png).rotate(angle, { background: table ? "#6b5a48" : paper });
   if (table) {
     out = sharp(await out.png().toBuffer()).extend({
       top: 120,

@@ -329,7 +329,11 @@ async function toPage(image: Sharp): Promise<Page> {
   return { data, width: info.width, height: info.height };
 }
 
-/** Stretches the grey between the darkest and brightest percent to the full range. */
+/**
+ * Brings the grey of a photographed or faded page to that of a clean scan, which the OCR passes
+ * are tuned to: paper white, print no lighter than a clean scan's. A clean scan is left alone:
+ * stretching its print to black breaks thin strokes.
+ */
 function stretchGrey(page: Page): Page {
   const hist = new Array<number>(256).fill(0);
   for (const v of page.data) hist[v] = (hist[v] ?? 0) + 1;
@@ -338,12 +342,19 @@ function stretchGrey(page: Page): Page {
   for (let acc = 0; lo < 255 && acc + (hist[lo] ?? 0) <= edge; lo++) acc += hist[lo] ?? 0;
   let hi = 255;
   for (let acc = 0; hi > 0 && acc + (hist[hi] ?? 0) <= edge; hi--) acc += hist[hi] ?? 0;
-  // Dark print on white paper is left as it is (stretching it breaks thin strokes): only faded
-  // print or grey paper is stretched.
-  if (hi - lo < 32 || (lo < 60 && hi > 200)) return page;
+  if (hi - lo < 32 || (lo <= FADED_INK && hi >= GREY_PAPER)) return page;
+  const ink = Math.min(lo, SCAN_INK);
+  const scale = (255 - ink) / (hi - lo);
   const out = Buffer.alloc(page.data.length);
-  const scale = 255 / (hi - lo);
-  for (let i = 0; i < out.length; i++)
-    out[i] = Math.max(0, Math.min(255, Math.round(((page.data[i] ?? 0) - lo) * scale)));
+  for (let i = 0; i < out.length; i++) {
+    out[i] = Math.max(0, Math.min(255, Math.round(ink + ((page.data[i] ?? 0) - lo) * scale)));
+  }
   return { ...page, data: out };
 }
+
+/** The darkest print of a clean 300 dpi thermal scan (its darkest percent). */
+const SCAN_INK = 85;
+/** Print lighter than this is faded. */
+const FADED_INK = 120;
+/** Paper darker than this is grey: a photograph in poor light. */
+const GREY_PAPER = 230;
