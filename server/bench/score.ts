@@ -7,7 +7,8 @@ import fs from "node:fs";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
 import { parseArgs } from "node:util";
-import { OcrEngine } from "../src/recognition/ocr-engine.js";
+import { OcrEngine, type OcrEngineOptions } from "../src/recognition/ocr-engine.js";
+import { decodePage, straighten } from "../src/recognition/preprocess.js";
 import { fold } from "../src/recognition/text.js";
 
 const { values, positionals } = parseArgs({
@@ -68,7 +69,7 @@ if (files.length === 0) {
   process.exit(0);
 }
 
-const engine = new OcrEngine({
+const options: OcrEngineOptions = {
   backend: values.backend as "wasm" | "native" | "auto",
   poolSize: Number(values.pool) || 2,
   straighten: Object.fromEntries(
@@ -77,7 +78,8 @@ const engine = new OcrEngine({
       .filter((step) => step !== "")
       .map((step) => [step, false]),
   ),
-});
+};
+const engine = new OcrEngine(options);
 // As the server does at its start: the workers warm up before the first page comes.
 const warmStart = performance.now();
 if (!values.cold) await engine.warm();
@@ -85,16 +87,26 @@ const warmMs = performance.now() - warmStart;
 
 const totals = { shop: 0, date: 0, total: 0, items: 0, itemsCounted: 0 };
 const times: number[] = [];
+/** Time of the straightening alone, measured apart from the recognition. */
+const straightenTimes: number[] = [];
+const steps = { cropped: 0, turned: 0, levelled: 0 };
 const mark = (ok: boolean) => (ok ? "ok" : "--");
 try {
   for (const file of files) {
     const truth = truthOf(file);
     if (!truth) continue;
+    const bytes = fs.readFileSync(file);
+    if (KIND[path.extname(file).toLowerCase()] === "image") {
+      const page = await decodePage(bytes);
+      const t0 = performance.now();
+      const done = await straighten(page, options.straighten);
+      straightenTimes.push(performance.now() - t0);
+      steps.cropped += Number(done.cropped);
+      steps.turned += Number(done.quarterTurns > 0);
+      steps.levelled += Number(Math.abs(done.skew) >= 0.5);
+    }
     const start = performance.now();
-    const { draft } = await engine.recognize(
-      fs.readFileSync(file),
-      KIND[path.extname(file).toLowerCase()] ?? "image",
-    );
+    const { draft } = await engine.recognize(bytes, KIND[path.extname(file).toLowerCase()] ?? "image");
     const ms = performance.now() - start;
     times.push(ms);
     const shop = fold(draft.shop)
@@ -123,6 +135,8 @@ try {
 const n = times.length;
 const pct = (k: number, of = n) => `${k}/${of} (${of === 0 ? "-" : Math.round((100 * k) / of)} %)`;
 const sorted = [...times].sort((a, b) => a - b);
+const st = [...straightenTimes].sort((a, b) => a - b);
+const stMedian = st.length === 0 ? 0 : (st[Math.floor((st.length - 1) / 2)] ?? 0);
 const median =
   n === 0 ? 0 : ((sorted[Math.floor((n - 1) / 2)] ?? 0) + (sorted[Math.ceil((n - 1) / 2)] ?? 0)) / 2;
 console.log(
@@ -130,4 +144,8 @@ console.log(
     `items±1 ${pct(totals.items, totals.itemsCounted)}; median ${(median / 1000).toFixed(2)} s, ` +
     `first ${((times[0] ?? 0) / 1000).toFixed(2)} s, max ${((sorted.at(-1) ?? 0) / 1000).toFixed(2)} s ` +
     `per page (workers warmed in ${(warmMs / 1000).toFixed(2)} s before the first)`,
+);
+console.log(
+  `straightening: cropped ${steps.cropped}, turned by 90° ${steps.turned}, levelled ${steps.levelled} of ${st.length} images; ` +
+    `median ${stMedian.toFixed(0)} ms, max ${(st.at(-1) ?? 0).toFixed(0)} ms per page (part of the time above)`,
 );

@@ -34,7 +34,7 @@ export const DEFAULT_POOL_SIZE = 2;
 // The first pass reads most receipts. The others run only while the reading still has gaps
 // (no known shop, no date, a total that nothing else on the receipt confirms); each prepares
 // the page differently, as faded or blurred print reads better one way or the other.
-const PASSES: readonly [Variant, ...Variant[]] = ["small", "plain", "sharp"];
+const PASSES: readonly [Variant, ...Variant[]] = ["small", "plain", "sharp", "despeckled"];
 
 /** A PDF whose text layer holds fewer letters than this is treated as a scan. */
 const MIN_TEXT_LAYER_LETTERS = 20;
@@ -120,8 +120,13 @@ export class OcrEngine {
     let pages = given;
     let firstLines = await this.ocrPages(pages, first);
     // A page upside down, or on its side where its shape misled the straightening, reads with
-    // low confidence: read it turned and keep the way that reads best.
-    if (this.options.straighten?.level !== false && meanConfidence(firstLines) < UPSIDE_DOWN_SUSPECT) {
+    // low confidence and yields neither a date nor a total that a second figure confirms: read
+    // it turned and keep the way that reads best.
+    const misread = (lines: OcrLine[]) => {
+      const reading = readReceipt(lines, this.parseOptions());
+      return meanConfidence(lines) < UPSIDE_DOWN_SUSPECT && !reading.dateFound && reading.totalSources < 2;
+    };
+    if (this.options.straighten?.level !== false && misread(firstLines)) {
       for (const degrees of [180, 90, 270] as const) {
         const turned = await Promise.all(given.map((p) => turnPage(p, degrees)));
         const turnedLines = await this.ocrPages(turned, first);

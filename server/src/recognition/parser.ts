@@ -495,7 +495,7 @@ const DATE = /(?<!\d)(\d{1,2})\s?[.,/-]{1,2}\s?(\d{1,2})\s?[.,/-]{1,2}(?:\s?(\d{
 /** Year first, as some tills and card terminals print it: "2025-03-07", "2025/03/07", "2025.03.07". */
 const ISO_DATE = /(?<![\d.,])(20\d{2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{1,2})(?![\d.,])/g;
 /** The month as a word: "7. März 2025", "07. Mär. 25", "7 Maerz 2025". */
-const WORD_DATE = /(?<!\d)(\d{1,2})\.?\s?([a-z]{3,9})\.?\s?(\d{4}|\d{2})(?![\d:.,])/g;
+const WORD_DATE = /(?<!\d)(\d{1,2})\.?\s?([a-z]{3,9})\.?\s?(\d{4}|\d{2})(?!\d|[.,]\d)/g;
 const TIME = /(?<!\d)([01]?\d|2[0-3])\s?:\s?([0-5]\d)(?:\s?:\s?([0-5]\d))?(?!\d)/;
 
 const MONTH_WORDS: [RegExp, number][] = [

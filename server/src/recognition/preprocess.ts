@@ -9,9 +9,10 @@ export interface Page {
 
 /**
  * How a page is prepared for one OCR pass: scaled to three quarters and sharpened (quick, and
- * reads most receipts), as it is, or sharpened at full size (for thin or faded print).
+ * reads most receipts), as it is, sharpened at full size (for thin or faded print), or with its
+ * speckle filtered out.
  */
-export type Variant = "small" | "plain" | "sharp";
+export type Variant = "small" | "plain" | "sharp" | "despeckled";
 
 /** A page image is refused beyond this many pixels (about 100 megapixels), against decompression bombs. */
 const MAX_INPUT_PIXELS = 100_000_000;
@@ -72,6 +73,9 @@ export async function variantImage(page: Page, variant: Variant): Promise<Buffer
   let image = pageImage(page);
   if (variant === "small") image = image.resize({ width: Math.round(page.width * 0.75) }).sharpen();
   if (variant === "sharp") image = image.sharpen();
+  // Speckle (dust on the glass, noise of a dim photograph) breaks lines apart: a median filter
+  // keeps strokes and drops lone dots.
+  if (variant === "despeckled") image = image.median(3);
   return image
     .linear(...CONTRAST)
     .png({ compressionLevel: 1 })
@@ -157,6 +161,8 @@ async function probe(page: Page): Promise<{ data: Buffer; width: number; height:
       height: Math.max(1, Math.round(page.height * scale)),
     })
     .extractChannel(0)
+    // Lone dots of speckle would blur the profiles of the lines.
+    .median(3)
     .raw()
     .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height, scale };

@@ -75,6 +75,11 @@ describe("date and time", () => {
     ],
     ["year first with seconds", ["2024-03-07 18:04:09"], "2024-03-07T18:04:09.000"],
     ["the month as a word", ["7. März 2024  09:12 Uhr"], "2024-03-07T09:12:00.000"],
+    [
+      "the month as a word, the time run into the year",
+      ["3. April 2024:17:01 Uhr"],
+      "2024-04-03T17:01:00.000",
+    ],
     ["the month abbreviated, two-digit year", ["Datum: 07. Mär. 24"], "2024-03-07T00:00:00.000"],
     [
       "a coupon's last day after today is not the purchase",
