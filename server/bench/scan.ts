@@ -1,7 +1,7 @@
 // Median time per page from the upload to the "done" answer of its job, through the HTTP routes,
 // the first page right after the start included,
 // and the job runner with the OCR engine the server starts with, one page at a time.
-// Usage: npm run bench:scan -w server -- [--rounds N] [--backend wasm|native|auto]
+// Usage: npm run bench:scan -w server -- [--rounds N] [--backend wasm|native|auto] [--dir DIR]
 import fs from "node:fs";
 import fsp from "node:fs/promises";
 import os from "node:os";
@@ -20,12 +20,14 @@ const { values } = parseArgs({
   options: {
     rounds: { type: "string", default: "1" },
     backend: { type: "string" },
+    // The folder of scans; the shared fixtures beside the project by default.
+    dir: { type: "string" },
   },
 });
 const rounds = Math.max(1, Number(values.rounds) || 1);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const fixtures = path.resolve(here, "../../../shared/fixtures/receipts");
+const fixtures = values.dir ?? path.resolve(here, "../../../shared/fixtures/receipts");
 if (!fs.existsSync(fixtures)) {
   console.log(`skipped: no receipt scans at ${fixtures} (the shared fixtures sit beside the project in CI)`);
   process.exit(0);
