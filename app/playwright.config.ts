@@ -3,6 +3,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { defineConfig, devices } from "@playwright/test";
+import { browserLaunch } from "./e2e/support/browser";
 
 // The config is evaluated again in every worker: pick the port and data folder once.
 process.env.E2E_PORT ??= execFileSync(process.execPath, [
@@ -12,14 +13,7 @@ process.env.E2E_PORT ??= execFileSync(process.execPath, [
 process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), "tallimo-e2e-"));
 process.env.E2E_ADMIN_EMAIL ??= `admin-${process.env.E2E_PORT}@example.org`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(path.delimiter)) {
-    const candidate = path.join(dir, "chromium");
-    if (fs.existsSync(candidate)) return candidate;
-  }
-  return "/usr/bin/chromium";
-}
+const browser = await browserLaunch();
 
 const port = process.env.E2E_PORT;
 const jsonReport = process.env.PLAYWRIGHT_JSON_OUTPUT_NAME;
@@ -36,7 +30,7 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${port}`,
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: { executablePath: browser.executablePath, args: browser.args },
     trace: "off",
   },
   webServer: {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { bundleBudget } from "./build/bundle-budget";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as {
   version: string;
@@ -10,6 +11,8 @@ const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), 
 export default defineConfig({
   plugins: [
     react(),
+    // The scripts index.html loads before the first screen (entry and its static imports), in kB gzip.
+    bundleBudget({ limitKb: Number(process.env.BUDGET_KB ?? 360) }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -71,7 +74,7 @@ export default defineConfig({
         test: {
           name: "unit",
           environment: "jsdom",
-          include: ["src/**/*.test.{ts,tsx}"],
+          include: ["src/**/*.test.{ts,tsx}", "build/**/*.test.ts"],
           exclude: ["src/contract/**"],
           setupFiles: ["src/test/setup.ts"],
           // Component tests render whole screens; on a busy machine a few take seconds.

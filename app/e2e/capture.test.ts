@@ -9,10 +9,10 @@ const RECEIPT = path.join(FIXTURES, "lidl_02032020_02_00716.jpg");
 // A long receipt: its recognition takes long enough for a reload to land in the middle of it.
 const LONG_RECEIPT = path.join(FIXTURES, "real_15042020_04_01946.jpg");
 
-test.skip(
-  !fs.existsSync(RECEIPT) || !fs.existsSync(LONG_RECEIPT),
-  `skipped: the receipt scans are not at ${FIXTURES}`,
-);
+const present = fs.existsSync(RECEIPT) && fs.existsSync(LONG_RECEIPT);
+// The reporter does not print a skip's reason: the run's output says it here.
+if (!present) console.log(`skipped: the capture tests need the receipt scans, which are not at ${FIXTURES}`);
+test.skip(!present, `skipped: the receipt scans are not at ${FIXTURES}`);
 // Recognition of a real page takes a few seconds, the first one longer while the OCR starts.
 test.setTimeout(120_000);
 

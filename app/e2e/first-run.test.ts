@@ -6,6 +6,7 @@ import {
   openSignedIn,
   pageTitle,
   signInLocally,
+  signOutInSettings,
 } from "./support/app";
 
 const onboarding = (page: Page) => page.getByRole("dialog", { name: "Einführung" });
@@ -28,11 +29,6 @@ async function passOneTimeSteps(page: Page): Promise<void> {
   await profileSheet(page).getByRole("button", { name: "Später" }).click();
   await notificationQuestion(page).getByRole("button", { name: "Später" }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
-}
-
-async function signOutFromDashboard(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Abmelden" }).click();
-  await expect(page).toHaveURL(/\/login$/);
 }
 
 test("a first start runs the consent dialog, the onboarding, the profile sheet and the notification question, once each and in order", async ({
@@ -88,7 +84,7 @@ test("a first start runs the consent dialog, the onboarding, the profile sheet a
   await expect(page).toHaveURL(/\/dashboard$/);
   await settled(page, loaded);
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(pageTitle(page)).toHaveText("Dashboard");
+  await expect(pageTitle(page)).toHaveText("Hallo Erika 👋");
 });
 
 test("a second user on the same device sees none of the once-per-installation steps", async ({ page }) => {
@@ -96,14 +92,14 @@ test("a second user on the same device sees none of the once-per-installation st
   await signInLocally(page, { email: newUserEmail("one"), name: "Erste Person" });
   await acceptAllConsents(page);
   await passOneTimeSteps(page);
-  await signOutFromDashboard(page);
+  await signOutInSettings(page);
 
   await signInLocally(page, { email: newUserEmail("two"), name: "Zweite Person" });
   // Consents belong to the user: the second one is asked too, and nothing after that.
   await acceptAllConsents(page);
   await page.waitForTimeout(700);
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  await expect(pageTitle(page)).toHaveText("Dashboard");
+  await expect(pageTitle(page)).toHaveText("Hallo Zweite 👋");
 });
 
 test("withdrawing the insights consent switches usage analytics and crash reports off at once", async ({
@@ -118,8 +114,8 @@ test("withdrawing the insights consent switches usage analytics and crash report
     );
   await expect.poll(collection).toEqual({ analytics: true, crash: true });
 
-  await page.goto("/settings");
-  await expect(pageTitle(page)).toHaveText("Einstellungen");
+  await page.goto("/settings/privacy");
+  await expect(pageTitle(page)).toHaveText("Datenschutz & Daten");
   await expect.poll(collection).toEqual({ analytics: true, crash: true });
   await page.getByRole("button", { name: "Einwilligungen überarbeiten" }).click();
   const dialog = consentDialog(page);

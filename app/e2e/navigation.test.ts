@@ -1,20 +1,18 @@
 import { expect, test } from "@playwright/test";
-import { localSignInButton, openSignedIn, pageTitle } from "./support/app";
+import { localSignInButton, openSignedIn, pageTitle, signOutInSettings } from "./support/app";
 
 test("a new user signs in through the local identity provider, keeps the session on reload and signs out", async ({
   page,
 }) => {
   await openSignedIn(page, "Uta Neu");
-  await expect(pageTitle(page)).toHaveText("Dashboard");
+  await expect(pageTitle(page)).toHaveText("Hallo Uta 👋");
   await expect(page.getByRole("navigation")).toBeVisible();
 
   await page.reload();
   await expect(page).toHaveURL(/\/dashboard$/);
-  await expect(pageTitle(page)).toHaveText("Dashboard");
+  await expect(pageTitle(page)).toHaveText("Hallo Uta 👋");
 
-  // Until the settings page lands, the dashboard's placeholder carries the sign-out.
-  await page.getByRole("button", { name: "Abmelden" }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await signOutInSettings(page);
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(localSignInButton(page)).toBeVisible();
@@ -26,7 +24,7 @@ test("a user without the administrator flag who opens /admin/feedback lands on /
   await openSignedIn(page);
   await page.goto("/admin/feedback");
   await expect(page).toHaveURL(/\/settings$/);
-  await expect(pageTitle(page)).toHaveText("Einstellungen");
+  await expect(pageTitle(page)).toHaveText("Mehr");
 });
 
 test("a path parameter with /, %, # and ? survives the round trip", async ({ page }) => {

@@ -211,3 +211,33 @@ test("delete a receipt by swiping it away", async () => {
   await swipeTowardsStart(page, tile(page, "Lidl").getByTestId("swipe-card"));
   await expect(page.getByRole("dialog", { name: "Quittung löschen?" })).toHaveCount(0);
 });
+
+test("an unchanged list is answered without its body and still shown; a partner's new receipt arrives", async ({
+  browser,
+}) => {
+  // A fresh start of the app: the first list comes whole.
+  const page = await openAs(browser, owner);
+  await openReceiptsTab(page);
+  await expect(tile(page, "Aldi Süd")).toHaveCount(1);
+  const listAnswer = () =>
+    page.waitForResponse((r) => new URL(r.url()).pathname === "/receipts" && r.request().method() === "GET");
+
+  const unchanged = listAnswer();
+  await pullToRefresh(page);
+  expect((await unchanged).status()).toBe(304);
+  await expect(tile(page, "Aldi Süd")).toHaveCount(1);
+  await expect(tile(page, "Lidl")).toHaveCount(1);
+
+  await addReceipt(partner, {
+    shop: "Edeka Nord",
+    datum: daysAgo(1),
+    gesamtbetrag: 3.3,
+    articles: [{ name: "Butter", gesamtpreis: 3.3, kategorie: "Milchprodukte" }],
+  });
+  const changed = listAnswer();
+  await pullToRefresh(page);
+  expect((await changed).status()).toBe(200);
+  await expect(tile(page, "Edeka Nord")).toHaveCount(1);
+  await expect(tile(page, "Aldi Süd")).toHaveCount(1);
+  await page.context().close();
+});

@@ -9,6 +9,8 @@ const FIXTURE = path.resolve(
   "../../../shared/fixtures/receipts/rossmann_27022020_01_00195.jpg",
 );
 const present = fs.existsSync(FIXTURE);
+// The reporter does not print a skip's reason: the run's output says it here.
+if (!present) console.log(`skipped: the scan-to-list test needs the receipt scans, and ${FIXTURE} is absent`);
 
 /** Signs the user in through the API and gives every consent, cloud recognition among them. */
 async function prepareAccount(request: APIRequestContext, user: { email: string; name: string }) {

@@ -3,14 +3,15 @@ import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
 import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { Provider, useAtomValue } from "jotai";
+import { LazyMotion } from "motion/react";
 import { useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
 import { prefixer } from "stylis";
 import { tr } from "./core/i18n";
 import { AppTheme, directionOf } from "./core/theme";
 import type { Store } from "./providers/root";
-import { routerProvider } from "./providers/router";
 import { currencyProvider, localeProvider, paletteProvider, themeModeProvider } from "./providers/settings";
+import { routerProvider } from "./routes/router";
 import { useSignInErrorSnackbar } from "./screens/login/sign-in-errors";
 import { startSharedFilesIntake } from "./screens/receipts/capture/shared-intake";
 import { DialogHost } from "./widgets/dialog-host";
@@ -73,13 +74,20 @@ function AppFrame() {
   );
 }
 
+const loadMotionFeatures = () => import("./core/motion-features").then((m) => m.default);
+
 /** The root of the interface, inside the root scope of state holders. */
 export function TallimoApp({ store }: { store: Store }) {
   // Files shared into the app are received here, for as long as the app runs.
-  useEffect(() => startSharedFilesIntake(store), [store]);
+  useEffect(
+    () => startSharedFilesIntake(store, (to, opts) => store.get(routerProvider).navigate(to, opts)),
+    [store],
+  );
   return (
     <Provider store={store}>
-      <AppFrame />
+      <LazyMotion features={loadMotionFeatures}>
+        <AppFrame />
+      </LazyMotion>
     </Provider>
   );
 }

@@ -3,7 +3,9 @@ import { createAccountSignIn } from "./platform/account-sign-in-factory";
 import type { readAppVersion } from "./platform/app-version";
 import type { EncryptedStore } from "./platform/encrypted-store";
 import type { PreferencesStore } from "./platform/preferences";
+import { wireSession } from "./providers/auth";
 import { accountSignInProvider, httpClientProvider } from "./providers/backend";
+import { loadReceiptsOnSignIn } from "./providers/receipts";
 import { createRootStore, type Store } from "./providers/root";
 import { localAccountPrompt } from "./screens/login/local-account-prompt";
 import type { AnalyticsService, CrashService } from "./services/platform-services";
@@ -42,6 +44,8 @@ export async function startUp(platform: StartupPlatform): Promise<Store> {
     // Push, crash reports and analytics are optional; the app starts without them.
   }
   const store = createRootStore({ prefs, tokenStore });
+  wireSession(store);
+  loadReceiptsOnSignIn(store);
   store.set(
     accountSignInProvider,
     createAccountSignIn({

@@ -17,7 +17,7 @@ precacheAndRoute(self.__WB_MANIFEST);
 // The server's own pages stay with the server.
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), {
-    denylist: [/^\/datenschutz/, /^\/nutzungsbedingungen/, /^\/health/],
+    denylist: [/^\/datenschutz/, /^\/nutzungsbedingungen/, /^\/health/, /^\/go\/?$/],
   }),
 );
 

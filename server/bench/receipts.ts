@@ -1,6 +1,6 @@
-// Seeds one household with 1000 receipts of about 12 lines on the embedded database and measures,
-// over loopback HTTP, the receipt list and the article search against the time the same answers
-// take to build and serialise in-process (the floor). Run: npm run bench
+// Seeds one household with 1000 receipts of about 12 lines, on the embedded database or on an empty
+// PostgreSQL named by DATABASE_URL, and measures over loopback HTTP the receipt list and the article
+// search against the time the same answers take to build in-process (the floor). Run: npm run bench
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -8,78 +8,13 @@ import { performance } from "node:perf_hooks";
 import { buildApp } from "../src/app.js";
 import { searchArticles } from "../src/articles/queries.js";
 import { loadConfig } from "../src/config.js";
-import { type Db, openDatabase } from "../src/db/database.js";
+import { openDatabase } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
 import { listReceipts } from "../src/receipts/queries.js";
+import { LINES, seedHousehold } from "./seed.js";
 
 const RECEIPTS = 1000;
-const LINES = 12;
 const RUNS = 15;
-
-const SHOPS = ["Aldi Süd", "Lidl", "Rewe", "Edeka", "dm", "Rossmann", "Netto", "Penny"];
-const KATEGORIEN = [
-  "Milchprodukte",
-  "Obst & Gemüse",
-  "Backwaren",
-  "Getränke",
-  "Drogerie",
-  "Haushalt",
-  "Süßwaren",
-];
-const NAMES = Array.from({ length: 300 }, (_, i) => `Artikel ${String(i).padStart(3, "0")}`);
-
-// A fixed sequence keeps runs comparable.
-let seed = 42;
-const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31;
-  return seed / 2 ** 31;
-};
-const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
-
-async function seedHousehold(db: Db, ownerId: string, partnerId: string): Promise<void> {
-  for (let batch = 0; batch < RECEIPTS / 100; batch++) {
-    const receipts = Array.from({ length: 100 }, (_, i) => {
-      const n = batch * 100 + i;
-      const day = new Date(Date.UTC(2023, 0, 1) + n * 86_400_000 * 0.7);
-      const datum = `${day.toISOString().slice(0, 10)} ${String(8 + (n % 12)).padStart(2, "0")}:15:00`;
-      return {
-        user_id: n % 4 === 0 ? partnerId : ownerId,
-        shop: pick(SHOPS),
-        datum,
-        erfasst_am: datum,
-        gesamtbetrag: Math.round(random() * 10_000) / 100,
-        mwst_7: 1.23,
-        mwst_19: 2.34,
-        einkaufsrabatt: 0,
-        preisvorteil_gesamt: 0.5,
-        hauptkategorie: pick(KATEGORIEN),
-        zahlungsart: pick(["EC-Karte", "Bar", "Kreditkarte"]),
-        is_private: n % 25 === 0,
-        tags: n % 10 === 0 ? ["#wocheneinkauf"] : [],
-      };
-    });
-    const ids = await db.insertInto("receipts").values(receipts).returning("id").execute();
-    const lines = ids.flatMap(({ id }) =>
-      Array.from({ length: LINES }, (_, line) => {
-        const einzelpreis = Math.round(50 + random() * 500) / 100;
-        return {
-          receipt_id: id,
-          line_no: line,
-          pos: line + 1,
-          name: pick(NAMES),
-          menge: 1,
-          einzelpreis,
-          rabatt: 0,
-          gesamtpreis: einzelpreis,
-          mwst_satz: "7%",
-          kategorie: pick(KATEGORIEN),
-          is_private: random() < 0.05,
-        };
-      }),
-    );
-    await db.insertInto("receipt_articles").values(lines).execute();
-  }
-}
 
 async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
   for (let i = 0; i < 3; i++) await work();
@@ -102,6 +37,7 @@ async function main() {
     HOST: "127.0.0.1",
     PORT: "0",
     LOG_LEVEL: "silent",
+    DATABASE_URL: process.env.DATABASE_URL ?? "",
   });
   const db = await openDatabase(config);
   const app = await buildApp({ config, db, logger: false });
@@ -132,7 +68,7 @@ async function main() {
     await post("/partner", { email: owner.user.email }, partner.access_token);
 
     const seeding = performance.now();
-    await seedHousehold(db, owner.user.id, partner.user.id);
+    await seedHousehold(db, owner.user.id, partner.user.id, RECEIPTS);
     console.log(
       `seeded ${RECEIPTS} receipts of ${LINES} lines in ${Math.round(performance.now() - seeding)} ms`,
     );
@@ -148,7 +84,8 @@ async function main() {
       {
         name: "GET /receipts?limit=1000",
         http: overHttp("/receipts?limit=1000&offset=0"),
-        floor: async () => JSON.stringify(await listReceipts(db, userId, { limit: 1000, offset: 0 })),
+        // The database writes the list's text; building it is the whole in-process work.
+        floor: () => listReceipts(db, userId, { limit: 1000, offset: 0 }),
       },
       {
         name: "GET /articles/search?q=",

@@ -8,7 +8,8 @@ import { createIdTokenVerifier } from "./auth/id-token.js";
 import { LocalIdentityProvider } from "./auth/local-idp.js";
 import { assertSafeConfig, type Config } from "./config.js";
 import type { Db } from "./db/database.js";
-import { HttpError } from "./http/errors.js";
+import { codeForStatus, HttpError } from "./http/errors.js";
+import { databaseRateStore } from "./http/rate-store.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
 import { adminRoutes } from "./routes/admin.js";
@@ -21,8 +22,10 @@ import { categoryRoutes } from "./routes/categories.js";
 import { coachRoutes } from "./routes/coach.js";
 import { consentRoutes } from "./routes/consent.js";
 import { feedbackRoutes } from "./routes/feedback.js";
+import { goRoutes } from "./routes/go.js";
 import { goalRoutes } from "./routes/goals.js";
 import { healthRoutes } from "./routes/health.js";
+import { legalRoutes } from "./routes/legal.js";
 import { notificationRoutes, pushKeyRoutes } from "./routes/notifications.js";
 import { offerRoutes } from "./routes/offers.js";
 import { partnerRoutes } from "./routes/partner.js";
@@ -33,11 +36,16 @@ import { shoppingRoutes } from "./routes/shopping.js";
 import { subscriptionRoutes } from "./routes/subscriptions.js";
 import { warrantyRoutes } from "./routes/warranties.js";
 import type { Recognizer } from "./scans/runner.js";
+import type { UploadStore } from "./scans/storage.js";
+import { openUploadStore } from "./scans/store.js";
+import { Worker } from "./worker.js";
 
 declare module "fastify" {
   interface FastifyInstance {
     config: Config;
     db: Db;
+    /** Where uploads live; the same for every process of the installation. */
+    uploads: UploadStore;
   }
 }
 
@@ -49,6 +57,8 @@ export interface AppDeps {
   googleKeys?: JWTVerifyGetKey;
   /** Recognises uploaded receipts; an OCR engine made on the first job unless given (tests give a fake). */
   recognizer?: Recognizer;
+  /** Where uploads live; the store the settings name unless given. */
+  uploads?: UploadStore;
 }
 
 export type App = FastifyInstance;
@@ -65,29 +75,52 @@ function statusDetail(status: number): string {
 }
 
 /** Builds the whole HTTP app from its settings and database; used by main and by the tests. */
-export async function buildApp({ config, db, logger, googleKeys, recognizer }: AppDeps): Promise<App> {
+export async function buildApp({
+  config,
+  db,
+  logger,
+  googleKeys,
+  recognizer,
+  uploads,
+}: AppDeps): Promise<App> {
   assertSafeConfig(config);
   const app = Fastify({
     logger: logger ?? { level: config.logLevel, redact: ["req.headers.authorization"] },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Only the listed proxies may say who the client is; anyone else could name any address.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  const store = uploads ?? openUploadStore(config);
   app.decorate("config", config);
   app.decorate("db", db);
+  app.decorate("uploads", store);
+
+  const worker =
+    config.role === "web" ? undefined : new Worker({ config, db, store, log: app.log, recognizer });
+  if (worker) app.addHook("onReady", async () => worker.start());
+  // The worker hands its jobs back before the store it reads from closes.
+  app.addHook("onClose", async () => {
+    await worker?.stop();
+    if (!uploads) store.close();
+  });
   app.setValidatorCompiler(validatorCompiler);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) {
-      return reply.status(err.statusCode).send({ detail: err.detail });
+      return reply.status(err.statusCode).send({ detail: err.detail, code: err.code });
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, "request failed");
     else req.log.info({ code: err.code, status }, "request refused");
     const detail = err.validation ? "Ungültige Eingabe." : statusDetail(status);
-    return reply.status(status).send({ detail });
+    return reply
+      .status(status)
+      .send({ detail, code: err.validation ? "invalid_input" : codeForStatus(status) });
   });
-  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ detail: statusDetail(404) }));
+  app.setNotFoundHandler((_req, reply) =>
+    reply.status(404).send({ detail: statusDetail(404), code: "not_found" }),
+  );
 
   // The app names JSON as the content type of every request, also of a DELETE without a body:
   // an empty body is no body (a route that needs one still answers 400 through its schema).
@@ -114,9 +147,14 @@ export async function buildApp({ config, db, logger, googleKeys, recognizer }: A
     },
     crossOriginEmbedderPolicy: false,
   });
-  await app.register(rateLimit, { global: false });
+  // Counted in the database: every process shares the counts, and a restart keeps them.
+  await app.register(rateLimit, { global: false, store: databaseRateStore(db) });
 
   await app.register(healthRoutes);
+  // A worker answers nothing but its health.
+  if (config.role === "worker") return app;
+  await app.register(goRoutes);
+  await app.register(legalRoutes);
   // Before the API routes: a browser navigation to an app route gets the app, never a 401.
   await app.register(staticApp, { root: config.appDistDir });
   await app.register(authGuard);
@@ -130,7 +168,7 @@ export async function buildApp({ config, db, logger, googleKeys, recognizer }: A
   });
   await app.register(authRoutes, { verifyIdToken, localIdp });
   await app.register(receiptRoutes);
-  await app.register(scanRoutes, { recognizer });
+  await app.register(scanRoutes, { wake: () => worker?.wake() });
   await app.register(belegRoutes);
   await app.register(articleRoutes);
   await app.register(categoryRoutes);

@@ -35,6 +35,14 @@ export interface Config {
   vapid: VapidConfig;
   /** How often the push worker schedules and sends messages; 0 turns it off. */
   pushIntervalMs: number;
+  /** What this process does: web (HTTP), worker (jobs, sweeps, feed import) or both. */
+  role: Role;
+  /** Proxies whose X-Forwarded-For names the client; empty trusts none. */
+  trustProxy: string[];
+  /** Connections to PostgreSQL this process holds at most. */
+  pgPoolSize: number;
+  /** An S3-compatible object store for uploads; unset keeps them under DATA_DIR. */
+  s3: S3Config | undefined;
 }
 
 export interface VapidConfig {
@@ -42,6 +50,18 @@ export interface VapidConfig {
   privateKey: string | undefined;
   /** A mailto: or https: address push services may contact. */
   subject: string;
+}
+
+export type Role = "all" | "web" | "worker";
+const ROLES: readonly Role[] = ["all", "web", "worker"];
+
+export interface S3Config {
+  endpoint: string | undefined;
+  bucket: string;
+  region: string;
+  accessKeyId: string | undefined;
+  secretAccessKey: string | undefined;
+  forcePathStyle: boolean;
 }
 
 export interface CoachModelConfig {
@@ -116,6 +136,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     scanMaxBytes: intSetting(env, "SCAN_MAX_BYTES", 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
     vapid: vapidSetting(env),
     pushIntervalMs: intSetting(env, "PUSH_INTERVAL_MS", 60_000, 0, 24 * 3600 * 1000),
+    role: roleSetting(env),
+    trustProxy: trustProxySetting(env),
+    pgPoolSize: intSetting(env, "PG_POOL_SIZE", 10, 1, 1000),
+    s3: s3Setting(env),
   });
 }
 
@@ -130,6 +154,52 @@ function vapidSetting(env: NodeJS.ProcessEnv): VapidConfig {
     throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${subject}"`);
   }
   return { publicKey, privateKey, subject };
+}
+
+function roleSetting(env: NodeJS.ProcessEnv): Role {
+  const raw = env.ROLE?.trim().toLowerCase() || "all";
+  if (!(ROLES as readonly string[]).includes(raw)) {
+    throw new Error(`ROLE must be one of ${ROLES.join(", ")}, got "${env.ROLE}"`);
+  }
+  return raw as Role;
+}
+
+const IPV4 = /^(\d{1,3})(\.\d{1,3}){3}(\/\d{1,2})?$/;
+const IPV6 = /^[0-9a-f:.]*:[0-9a-f:.]*(\/\d{1,3})?$/i;
+
+/** Addresses or CIDR ranges of the reverse proxies; anything else is refused rather than trusted. */
+function trustProxySetting(env: NodeJS.ProcessEnv): string[] {
+  const entries = listSetting(env, "TRUST_PROXY");
+  for (const e of entries) {
+    if (!IPV4.test(e) && !IPV6.test(e)) {
+      throw new Error(
+        `TRUST_PROXY lists the proxies' addresses or ranges (e.g. 10.0.0.5,10.1.0.0/16), got "${e}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+function s3Setting(env: NodeJS.ProcessEnv): S3Config | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  const endpoint = env.S3_ENDPOINT?.trim() || undefined;
+  if (!bucket) {
+    if (endpoint) throw new Error("S3_ENDPOINT needs S3_BUCKET, the bucket that holds the uploads");
+    return undefined;
+  }
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim() || undefined;
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim() || undefined;
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new Error("S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together");
+  }
+  return {
+    endpoint,
+    bucket,
+    region: env.S3_REGION?.trim() || "us-east-1",
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: boolSetting(env, "S3_FORCE_PATH_STYLE", false),
+  };
 }
 
 function coachModelSetting(env: NodeJS.ProcessEnv): CoachModelConfig | undefined {

@@ -1,13 +1,22 @@
 import { buildApp } from "./app.js";
 import { loadConfig } from "./config.js";
-import { openDatabase } from "./db/database.js";
+import { DatabaseInUseError, openDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { OcrEngine } from "./recognition/ocr-engine.js";
 
 const config = loadConfig();
-const db = await openDatabase(config);
+let db: Awaited<ReturnType<typeof openDatabase>>;
+try {
+  db = await openDatabase(config);
+} catch (error) {
+  if (!(error instanceof DatabaseInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+// Migrations take a lock of their own: processes starting together migrate once.
 await migrateToLatest(db);
-const recognizer = new OcrEngine({ poolSize: config.scanConcurrency });
+// A web-only process recognises nothing: the others start the OCR engine with the process.
+const recognizer = config.role === "web" ? undefined : new OcrEngine({ poolSize: config.scanConcurrency });
 const app = await buildApp({ config, db, recognizer });
 
 let closing = false;
@@ -16,7 +25,7 @@ async function shutdown(signal: string) {
   closing = true;
   app.log.info({ signal }, "shutting down");
   await app.close();
-  await recognizer.close();
+  await recognizer?.close();
   await db.destroy();
   process.exit(0);
 }
@@ -24,10 +33,13 @@ process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
 await app.listen({ port: config.port, host: config.host });
+app.log.info({ role: config.role }, "server started");
 
 // The OCR workers load their model now, not on the first upload (that took seconds).
-const warmStart = performance.now();
-recognizer.warm().then(
-  () => app.log.info({ ms: Math.round(performance.now() - warmStart) }, "OCR workers ready"),
-  (err: unknown) => app.log.warn({ err }, "warming the OCR workers failed; the first scan starts them"),
-);
+if (recognizer) {
+  const warmStart = performance.now();
+  recognizer.warm().then(
+    () => app.log.info({ ms: Math.round(performance.now() - warmStart) }, "OCR workers ready"),
+    (err: unknown) => app.log.warn({ err }, "warming the OCR workers failed; the first scan starts them"),
+  );
+}

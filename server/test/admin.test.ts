@@ -22,7 +22,7 @@ describe("administration", () => {
       const user = await signIn(t.app);
       const res = await get(user, url);
       expect(res.statusCode).toBe(403);
-      expect(res.json()).toEqual({ detail: "Keine Berechtigung." });
+      expect(res.json()).toEqual({ detail: "Keine Berechtigung.", code: "forbidden" });
     },
   );
 

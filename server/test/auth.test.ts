@@ -121,7 +121,7 @@ describe("sign-in with the local identity provider", () => {
       headers: authorization ? { authorization } : {},
     });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ detail: "Nicht angemeldet." });
+    expect(res.json()).toEqual({ detail: "Nicht angemeldet.", code: "not_signed_in" });
   });
 
   it("answers an expired token with 401", async () => {

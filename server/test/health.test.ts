@@ -19,7 +19,7 @@ describe("health and errors", () => {
   it("answers unknown paths with a user-facing detail", async () => {
     const res = await t.app.inject({ method: "GET", url: "/nope", headers: { accept: "application/json" } });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ detail: "Nicht gefunden." });
+    expect(res.json()).toEqual({ detail: "Nicht gefunden.", code: "not_found" });
   });
 });
 
@@ -32,6 +32,11 @@ describe("serving the built app", () => {
     await fs.mkdir(path.join(dist, "assets"), { recursive: true });
     await fs.writeFile(path.join(dist, "index.html"), "<!doctype html><title>Tallimo</title>");
     await fs.writeFile(path.join(dist, "assets", "app-1234.js"), "console.log(1)");
+    // The build's compressed twins, told apart by their content.
+    await fs.writeFile(path.join(dist, "index.html.br"), "br-index");
+    await fs.writeFile(path.join(dist, "index.html.gz"), "gz-index");
+    await fs.writeFile(path.join(dist, "assets", "app-1234.js.br"), "br-script");
+    await fs.writeFile(path.join(dist, "assets", "app-1234.js.gz"), "gz-script");
     t = await buildTestApp({ APP_DIST_DIR: dist });
   });
   afterAll(async () => {
@@ -58,6 +63,19 @@ describe("serving the built app", () => {
       headers: { accept: "application/json, text/plain, */*" },
     });
     expect(res.headers["content-type"]).toContain("application/json");
+  });
+
+  it.each([
+    { accepts: "br, gzip", url: "/assets/app-1234.js", encoding: "br", body: "br-script" },
+    { accepts: "gzip, deflate", url: "/assets/app-1234.js", encoding: "gzip", body: "gz-script" },
+    { accepts: "identity", url: "/assets/app-1234.js", encoding: undefined, body: "console.log(1)" },
+    { accepts: "gzip, br", url: "/receipts", encoding: "br", body: "br-index" },
+  ])("sends $url as $encoding to a client accepting $accepts", async ({ accepts, url, encoding, body }) => {
+    const res = await t.app.inject({ method: "GET", url, headers: { ...html, "accept-encoding": accepts } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(String(res.headers.vary).toLowerCase()).toContain("accept-encoding");
+    expect(res.body).toBe(body);
   });
 
   it("serves hashed assets as immutable and a missing asset as 404", async () => {

@@ -266,7 +266,7 @@ describe("offer feeds", () => {
     const user = await signIn(t.app);
     expect(names(await get(user, "/offers/search?q=quark&zip=80331"))).toHaveLength(2);
     const result = await importFeed(t.db, { source: "other", offers: [{ name: "Quark Neu" }] });
-    expect(result).toEqual({ source: "other", count: 1 });
+    expect(result).toEqual({ source: "other", count: 1, skipped: false });
     expect(names(await get(user, "/offers/search?q=quark&zip=80331"))).toEqual(["Quark Neu"]);
     await expect(importFeed(t.db, { source: "other", offers: [{ name: "" }] })).rejects.toThrow(FeedError);
     expect(names(await get(user, "/offers/search?q=quark&zip=80331"))).toEqual(["Quark Neu"]);

@@ -275,16 +275,16 @@ describe("subscriptions", () => {
   });
 
   it.each([
-    ["an unknown cycle", { cycle: "Monthly" }, "Unbekannter Abrechnungszyklus."],
-    ["a negative amount", { amount: -1 }, "Der Betrag darf nicht negativ sein."],
-    ["an amount that is not a number", { amount: "13,99" }, "Ungültige Eingabe."],
-    ["an invalid due date", { next_due_date: "morgen" }, "Ungültiges Datum."],
-    ["an empty name", { name: "" }, "Bitte einen Namen eingeben."],
-  ])("refuses %s", async (_case, over, detail) => {
+    ["an unknown cycle", { cycle: "Monthly" }, "Unbekannter Abrechnungszyklus.", "unknown_billing_cycle"],
+    ["a negative amount", { amount: -1 }, "Der Betrag darf nicht negativ sein.", "amount_negative"],
+    ["an amount that is not a number", { amount: "13,99" }, "Ungültige Eingabe.", "invalid_input"],
+    ["an invalid due date", { next_due_date: "morgen" }, "Ungültiges Datum.", "invalid_date"],
+    ["an empty name", { name: "" }, "Bitte einen Namen eingeben.", "name_required"],
+  ])("refuses %s", async (_case, over, detail, code) => {
     const user = await signIn(t.app);
     const res = await call(user, "POST", "/subscriptions", { ...netflix, ...over });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ detail });
+    expect(res.json()).toEqual({ detail, code });
   });
 });
 

@@ -444,6 +444,13 @@ describe("filtering the list", () => {
     ["search with _ taken literally", "search=n_o", []],
     ["search with _ present", "search=milch_", ["lastYear"]],
     ["a blank search", "search=%20%20", ["may", "june", "lastYear"]],
+    // The last minute of the last day is in; midnight after it is not.
+    ["a range of days", "from=2024-05-31&to=2024-05-31", ["may"]],
+    ["a range starting at midnight", "from=2024-06-01&to=2024-12-31", ["june"]],
+    ["a range across the year", "from=2023-05-10&to=2024-05-30", ["lastYear"]],
+    ["a range open at its end", "from=2024-05-01", ["may", "june"]],
+    ["a range open at its start", "to=2024-05-31", ["may", "lastYear"]],
+    ["a range with other filters", "from=2023-01-01&to=2024-12-31&shop=Aldi%20Nord", ["lastYear"]],
   ])("by %s", async (_label, query, expected) => {
     const res = await get(user, `/receipts?limit=1000&${query}`);
     expect(res.statusCode).toBe(200);
@@ -466,9 +473,19 @@ describe("filtering the list", () => {
     "year=99999",
     "mit_beleg=vielleicht",
     "zahlungsart=Scheck",
+    "from=2024-5-1",
+    "from=2024-02-30",
+    "to=2024-13-01",
+    "from=1024-01-01",
   ])("refuses the query %s", async (query) => {
     const res = await get(user, `/receipts?${query}`);
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe("Ungültige Eingabe.");
+  });
+
+  it("refuses a range that ends before it begins", async () => {
+    const res = await get(user, "/receipts?from=2024-06-02&to=2024-06-01");
+    expect(res.statusCode).toBe(400);
+    expect(res.json().detail).toBe("Der Zeitraum endet vor seinem Beginn.");
   });
 });

@@ -182,7 +182,7 @@ describe("reminder feedback", () => {
     ] as const) {
       const res = await feedback(user, gruppe, aktion);
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ detail: "Gruppe nicht gefunden." });
+      expect(res.json()).toEqual({ detail: "Gruppe nicht gefunden.", code: "reminder_group_not_found" });
     }
     expect((await get(stranger, "/reminders/muted")).json()).toEqual({ gruppen: [] });
   });

@@ -436,7 +436,7 @@ describe("following a job", () => {
     ] as const) {
       const res = await poll(user, id);
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ detail: expect.any(String) });
+      expect(res.json()).toEqual({ detail: expect.any(String), code: expect.any(String) });
     }
   });
 
@@ -702,6 +702,26 @@ describe("receipt images", () => {
     expect(res.statusCode).toBe(204);
     await gone(storage_key);
     await gone(`${storage_key}.page1.png`);
+  });
+
+  it("removes the uploads of drafts that no receipt took up when the account is deleted", async () => {
+    const user = await scanUser();
+    s.recognizer.answer = async () => recognition(draftOf());
+    expect((await finished(user, await upload(user, jpeg()))).status).toBe("done");
+    expect((await finished(user, await upload(user, squarePdf()))).status).toBe("done");
+    const keys = (
+      await testDb.db
+        .selectFrom("receipt_images")
+        .where("user_id", "=", user.user.id)
+        .select("storage_key")
+        .execute()
+    ).map((r) => r.storage_key);
+    expect(keys).toHaveLength(2);
+    expect(await storedFiles()).toEqual(expect.arrayContaining(keys));
+
+    const res = await app.inject({ method: "DELETE", url: "/auth/me", headers: user.auth });
+    expect(res.statusCode).toBe(204);
+    for (const key of keys) await gone(key);
   });
 });
 

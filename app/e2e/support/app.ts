@@ -66,3 +66,11 @@ export async function openSignedIn(
 export function pageTitle(page: Page) {
   return page.locator("h1").last();
 }
+
+/** Signs out as a user does: the settings' sign-out button and its confirmation. */
+export async function signOutInSettings(page: Page): Promise<void> {
+  await page.goto("/settings");
+  await page.getByRole("button", { name: "Abmelden" }).click();
+  await page.getByRole("dialog", { name: "Abmelden?" }).getByRole("button", { name: "Abmelden" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}

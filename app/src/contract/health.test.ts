@@ -7,6 +7,6 @@ describe("the real server", () => {
     expect((await axios.get(`${url}/health`)).data).toEqual({ status: "ok" });
     const res = await axios.get(`${url}/no-such-endpoint`, { validateStatus: () => true });
     expect(res.status).toBe(404);
-    expect(res.data).toEqual({ detail: "Nicht gefunden." });
+    expect(res.data).toEqual({ detail: "Nicht gefunden.", code: "not_found" });
   });
 });

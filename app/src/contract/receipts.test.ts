@@ -174,6 +174,21 @@ describe("the receipt list's filters", () => {
     ["month and year, at the first minute of a month", 1000, { month: 4, year: 2024 }, ["april"]],
     ["a year alone", 1000, { year: 2023 }, ["vorjahr"]],
     ["a month alone", 1000, { month: 4 }, ["april", "vorjahr"]],
+    // The draft's receipt is bought at 23:45 on 31 March 2024: the last day of a range is whole.
+    [
+      "a range ending on a receipt's day",
+      1000,
+      { from: localDate(2024, 3, 1), to: localDate(2024, 3, 31) },
+      ["ostern"],
+    ],
+    [
+      "a range of days across a year",
+      1000,
+      { from: localDate(2023, 4, 15), to: localDate(2024, 3, 31) },
+      ["ostern", "vorjahr"],
+    ],
+    ["a range from its first day on", 1000, { from: localDate(2024, 4, 1) }, ["april"]],
+    ["the second page", 1, { offset: 1 }, ["ostern"]],
     ["the shop", 1000, { shop: "dm" }, ["april"]],
     ["a top-level display name, sent as its key", 1000, { kategorie: "Drogerie & Pflege" }, ["april"]],
     ["the top-level Lebensmittel", 1000, { kategorie: "Lebensmittel" }, ["ostern"]],
@@ -236,5 +251,38 @@ describe("a receipt in the household", () => {
     expect((await failure(partner.ds.setReceiptFlags(stored.id, true, []))).status).toBe(404);
     expect((await failure(partner.ds.deleteReceipt(stored.id))).status).toBe(404);
     expect(written(await owner.ds.getReceiptDetail(stored.id))).toEqual(written(stored));
+  });
+});
+
+describe("an unchanged receipt list", () => {
+  it("is answered without its body and read from the list held, until something the viewer sees changes", async () => {
+    const { owner, partner } = await household();
+    const mine = await owner.ds.createReceipt(draft({ shop: "Rewe" }));
+    let answers: number[] = [];
+    const seen = owner.http.interceptors.response.use((res) => {
+      answers.push(res.status);
+      return res;
+    });
+    try {
+      const first = await owner.ds.getReceipts(1000);
+      const again = await owner.ds.getReceipts(1000);
+      expect(answers).toEqual([200, 304]);
+      expect(again.map(written)).toEqual(first.map(written));
+      expect(again.map((r) => r.id)).toEqual([mine.id]);
+
+      // The partner's new receipt reaches the owner's list on the next call.
+      answers = [];
+      const theirs = await partner.ds.createReceipt(draft({ shop: "Lidl" }));
+      const withPartner = await owner.ds.getReceipts(1000);
+      expect(answers).toEqual([200]);
+      expect(withPartner.map((r) => r.id).sort()).toEqual([mine.id, theirs.id].sort());
+      // Another request (a filter) keeps a list of its own.
+      answers = [];
+      expect((await owner.ds.getReceipts(1000, { shop: "Lidl" })).map((r) => r.id)).toEqual([theirs.id]);
+      expect((await owner.ds.getReceipts(1000)).length).toBe(2);
+      expect(answers).toEqual([200, 304]);
+    } finally {
+      owner.http.interceptors.response.eject(seen);
+    }
   });
 });

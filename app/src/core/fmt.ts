@@ -1,19 +1,6 @@
 import { AppCurrency } from "./currency";
-
-const GERMAN_MONTHS = [
-  "Januar",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-] as const;
+import { AppLocale } from "./locale";
+import { GERMAN_MONTHS } from "./months";
 
 /**
  * A number as an exact decimal text for Intl, so that what is rounded is the amount the user reads
@@ -134,6 +121,16 @@ export const Fmt = {
   /** "5. März 2024": the month is named in German in every language. */
   dateLong(d: Date): string {
     return `${d.getDate()}. ${GERMAN_MONTHS[d.getMonth()]} ${year(d)}`;
+  },
+
+  /**
+   * A long date for reading in the interface language: German as `dateLong`, the other languages
+   * with their own month names and digits, always in the Gregorian calendar of the receipts.
+   */
+  dateLongLocal(d: Date): string {
+    const language = AppLocale.current;
+    if (language === "de") return Fmt.dateLong(d);
+    return new Intl.DateTimeFormat(`${language}-u-ca-gregory`, { dateStyle: "long" }).format(d);
   },
 };
 

@@ -81,7 +81,24 @@ function pluralForm(language: AppLanguage, body: string, value: string | number)
   }
   const n = typeof value === "number" ? value : Number(value);
   const chosen = forms.get(`=${n}`) ?? forms.get(pluralCategory(language, n)) ?? forms.get("other") ?? "";
-  return chosen.replaceAll("#", String(value));
+  return chosen.replaceAll("#", shown(language, value));
+}
+
+const numberFormats = new Map<AppLanguage, Intl.NumberFormat>();
+/**
+ * A value as the message shows it: a number in the language's own digits and marks (Persian digits
+ * in Persian), grouped only from five digits on so that a year stays "2026"; a text as it is.
+ */
+function shown(language: AppLanguage, value: string | number): string {
+  if (typeof value === "string") return value;
+  // "-0" would read as a negative count.
+  if (Object.is(value, -0)) value = 0;
+  let format = numberFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(language, { useGrouping: "min2", maximumFractionDigits: 20 });
+    numberFormats.set(language, format);
+  }
+  return format.format(value);
 }
 
 /** Fills `{name}` placeholders and plural blocks; an unknown placeholder stays as written. */
@@ -98,10 +115,14 @@ export function formatMessage(language: AppLanguage, text: string, params: TrPar
     const plural = /^\s*(\w+)\s*,\s*plural\s*,(.*)$/s.exec(inner);
     if (plural) {
       const value = params[plural[1] as string];
-      out += value === undefined ? text.slice(open, close) : pluralForm(language, plural[2] as string, value);
+      // A form may hold placeholders of its own: "{n, plural, one {# Artikel auf „{k}“}}".
+      out +=
+        value === undefined
+          ? text.slice(open, close)
+          : formatMessage(language, pluralForm(language, plural[2] as string, value), params);
     } else {
       const value = params[inner.trim()];
-      out += value === undefined ? text.slice(open, close) : String(value);
+      out += value === undefined ? text.slice(open, close) : shown(language, value);
     }
     i = close;
   }
@@ -113,10 +134,32 @@ export function formatMessage(language: AppLanguage, text: string, params: TrPar
  * With `params`, the texts are templates: `tr("Noch {n} Tage", "{n} days left", { n })`.
  */
 export function tr(german: string, english: string, params?: TrParams): string {
-  const code = AppLocale.current;
+  return trIn(AppLocale.current, german, english, params);
+}
+
+/** As `tr`, in a given language: for pure computations that take the language as an input. */
+export function trIn(code: AppLanguage, german: string, english: string, params?: TrParams): string {
   let text: string;
+  // The language the text is written in: a missing row falls back to English, with English
+  // plural rules and digits.
+  let written: AppLanguage = code;
   if (code === "de") text = german;
   else if (code === "en") text = english;
-  else text = _translations.get(german)?.[code as TableLanguage] || english;
-  return params ? formatMessage(code, text, params) : text;
+  else {
+    const own = _translations.get(german)?.[code as TableLanguage];
+    text = own || english;
+    if (!own) written = "en";
+  }
+  return params ? formatMessage(written, text, params) : text;
+}
+
+/**
+ * A name that arrives as data (a category from the backend's tree): the table's row where the
+ * table has one, else the English name given; German and English as given.
+ */
+export function trName(german: string, english: string): string {
+  const code = AppLocale.current;
+  if (code === "de") return german;
+  if (code === "en") return english;
+  return _translations.get(german)?.[code as TableLanguage] || english;
 }

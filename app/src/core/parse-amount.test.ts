@@ -6,7 +6,8 @@ describe("parseAmount", () => {
     ["12,99", 12.99],
     ["12.99", 12.99],
     ["1.299,00", 1299],
-    ["1.299", 1.299],
+    ["1.299", 1299],
+    ["1.29", 1.29],
     ["1.234.567,89", 1234567.89],
     [" 12,5 ", 12.5],
     [",5", 0.5],
@@ -36,8 +37,9 @@ describe("parseCommaDecimal", () => {
     ["1500.00", 1500],
     ["-20", -20],
     [" 0 ", 0],
-    ["1.234,5", null],
-    ["1.500,00", null],
+    ["1.234,5", 1234.5],
+    ["1.500,00", 1500],
+    ["1.2.3", null],
     ["", null],
     ["zwanzig", null],
   ])("%j reads as %s", (text, expected) => {
@@ -54,7 +56,8 @@ describe("amountInputText", () => {
     ["de", 1299, "1299"],
     ["de", 12.99, "12,99"],
     ["en", 12.99, "12.99"],
-    ["fa", 12.5, "12,5"],
+    ["fa", 12.5, "۱۲٫۵"],
+    ["fa", -3, "-۳"],
   ] as const)("in %s writes %d as %j", (language, amount, text) => {
     AppLocale.current = language;
     expect(amountInputText(amount)).toBe(text);

@@ -70,6 +70,11 @@ export class CategoryBreakdown {
     readonly isOberkategorie = false,
   ) {}
 
+  /** True for a top category into which categories were rolled up. */
+  get isTop(): boolean {
+    return this.isOberkategorie;
+  }
+
   static fromJson(value: unknown): CategoryBreakdown {
     const json = asObject(value, "category");
     return new CategoryBreakdown(

@@ -1,4 +1,5 @@
 import { addDays, differenceInCalendarDays, startOfDay } from "date-fns";
+import { GERMAN_MONTHS, GERMAN_MONTHS_SHORT } from "../core/months";
 import { localDate } from "./json";
 
 /** The three kinds of period; the selector and the labels rely on this order. */
@@ -7,36 +8,6 @@ export enum PeriodMode {
   year = "year",
   custom = "custom",
 }
-
-const MONTHS = [
-  "Januar",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-];
-/** German three-letter month names, the fixed labels of charts in every language. */
-export const MONTHS_SHORT = [
-  "Jan",
-  "Feb",
-  "Mär",
-  "Apr",
-  "Mai",
-  "Jun",
-  "Jul",
-  "Aug",
-  "Sep",
-  "Okt",
-  "Nov",
-  "Dez",
-];
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -97,7 +68,8 @@ export class Period {
 
   /** "März 2025", "2025" or "01.03.2025 – 15.03.2025"; German in every language. */
   get label(): string {
-    if (this.mode === PeriodMode.month) return `${MONTHS[this.calendarMonth - 1]} ${this.calendarYear}`;
+    if (this.mode === PeriodMode.month)
+      return `${GERMAN_MONTHS[this.calendarMonth - 1]} ${this.calendarYear}`;
     if (this.mode === PeriodMode.year) return String(this.calendarYear);
     const day = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
     return `${day(this.customFrom)} – ${day(this.customTo)}`;
@@ -106,7 +78,7 @@ export class Period {
   /** "Mär 25", "2025" or "1.3.–15.3.". */
   get shortLabel(): string {
     if (this.mode === PeriodMode.month) {
-      return `${MONTHS_SHORT[this.calendarMonth - 1]} ${String(this.calendarYear).slice(2)}`;
+      return `${GERMAN_MONTHS_SHORT[this.calendarMonth - 1]} ${String(this.calendarYear).slice(2)}`;
     }
     if (this.mode === PeriodMode.year) return String(this.calendarYear);
     const day = (d: Date) => `${d.getDate()}.${d.getMonth() + 1}.`;

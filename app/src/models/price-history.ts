@@ -1,5 +1,5 @@
+import { GERMAN_MONTHS_SHORT } from "../core/months";
 import type { ArticlePurchase } from "./analytics";
-import { MONTHS_SHORT } from "./period";
 
 /** A copy by purchase time, oldest first (newest first with `newestFirst`); equal times keep their order. */
 export function byDatum(purchases: readonly ArticlePurchase[], newestFirst = false): ArticlePurchase[] {
@@ -48,7 +48,7 @@ export function labelPositions(count: number): number[] {
 
 /** "Mär 5": the German month abbreviation and the day, in every language. */
 export function shortDayLabel(d: Date): string {
-  return `${MONTHS_SHORT[d.getMonth()]} ${d.getDate()}`;
+  return `${GERMAN_MONTHS_SHORT[d.getMonth()]} ${d.getDate()}`;
 }
 
 /** The purchase at a chart position; positions outside the list are held at its ends. */

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { userErrorText } from "../core/errors";
+import { somethingWentWrong, userErrorText } from "../core/errors";
 import { tr } from "../core/i18n";
 import type { AdminUser, FeedbackItem } from "../models/account";
 import { dataSourceProvider } from "./backend";
@@ -33,7 +33,7 @@ export class AdminUsersNotifier {
         loading: false,
         users: this.state.users,
         error: tr("Nutzer konnten nicht geladen werden: {error}", "Could not load users: {error}", {
-          error: userErrorText(error),
+          error: userErrorText(error, somethingWentWrong()),
         }),
       });
     }
@@ -60,7 +60,10 @@ export class FeedbackInboxNotifier {
       if (version === this.version) this.store.set(this.cell, { state: "data", items });
     } catch (error) {
       if (version === this.version) {
-        this.store.set(this.cell, { state: "error", message: userErrorText(error) });
+        this.store.set(this.cell, {
+          state: "error",
+          message: userErrorText(error, tr("Fehler beim Laden", "Failed to load")),
+        });
       }
     }
   }

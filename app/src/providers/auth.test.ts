@@ -1,7 +1,6 @@
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
-import { AuthException, NOT_ALLOWED } from "../services/auth-service";
-import { CONNECTION_FAILED } from "../services/backend-auth";
+import { AuthException, notAllowedText } from "../services/auth-service";
 import { connectionFailure, type FakeReply } from "../test/fake-http";
 import { account, makeHarness, user } from "../test/harness";
 import {
@@ -108,22 +107,22 @@ describe("AuthNotifier", () => {
     {
       case: "backend detail object",
       setup: { reply: { status: 409, data: { detail: { code: "x1", message: "Nein" } } } },
-      expected: new AuthState(AuthStatus.signedOut, null, "{code: x1, message: Nein}"),
+      expected: new AuthState(AuthStatus.signedOut, null, "Nein"),
     },
     {
       case: "no connection",
       setup: { offline: true },
-      expected: new AuthState(AuthStatus.signedOut, null, CONNECTION_FAILED),
+      expected: new AuthState(AuthStatus.signedOut, null, "Keine Verbindung zum Server."),
     },
     {
       case: "refused address",
-      setup: { thrown: new AuthException(NOT_ALLOWED) },
-      expected: new AuthState(AuthStatus.signedOut, null, NOT_ALLOWED),
+      setup: { thrown: new AuthException(notAllowedText()) },
+      expected: new AuthState(AuthStatus.signedOut, null, notAllowedText()),
     },
     {
       case: "answer of the wrong shape",
       setup: { reply: { status: 200, data: { user: {} } } },
-      expected: new AuthState(AuthStatus.signedOut, null, "Anmeldung fehlgeschlagen."),
+      expected: new AuthState(AuthStatus.signedOut, null, "Unerwartete Antwort vom Server."),
     },
   ])("interactive sign-in failure: $case", async ({ setup, expected }) => {
     const h = await makeHarness((config) => {

@@ -1,40 +1,21 @@
 import { atom } from "jotai";
-import type { AppUser } from "../models/app-user";
-import { AuthException, type AuthResult } from "../services/auth-service";
+import { userErrorText } from "../core/errors";
+import { tr } from "../core/i18n";
+import type { AuthResult } from "../services/auth-service";
 import { NotificationsService } from "../services/platform-services";
 import { authServiceProvider, backendAuthProvider, dataSourceProvider } from "./backend";
 import { scanQueueHolder, userDataHolders } from "./reset-list";
 import { rootStoreProvider, type Store } from "./root";
+import {
+  AuthState,
+  AuthStatus,
+  authProvider,
+  currentUserIdProvider,
+  unauthorizedHandlerProvider,
+} from "./session";
 
-export enum AuthStatus {
-  unknown = "unknown",
-  signingIn = "signingIn",
-  signedIn = "signedIn",
-  signedOut = "signedOut",
-}
-
-export class AuthState {
-  constructor(
-    readonly status: AuthStatus,
-    readonly user: AppUser | null = null,
-    readonly error: string | null = null,
-  ) {}
-
-  /** The new state never carries an error text. */
-  copyWith({ status, user }: { status?: AuthStatus; user?: AppUser | null }): AuthState {
-    return new AuthState(status ?? this.status, user === undefined ? this.user : user, null);
-  }
-
-  static readonly initial = new AuthState(AuthStatus.unknown);
-  static readonly signedOut = new AuthState(AuthStatus.signedOut);
-}
-
-export const authProvider = atom<AuthState>(AuthState.initial);
-
-/** The signed-in user's id; only the auth notifier writes it. */
-export const currentUserIdProvider = atom<string | null>(null);
-
-export const SIGN_IN_FAILED_SHORT = "Anmeldung fehlgeschlagen.";
+// The session's state has its own module, which holders and the HTTP client read without this one.
+export { AuthState, AuthStatus, authProvider, currentUserIdProvider };
 
 /** Empties everything that belongs to one user so that the next user sees nothing of it. */
 export function resetUserData(store: Store): void {
@@ -103,7 +84,7 @@ export class AuthNotifier {
       this.state = new AuthState(AuthStatus.signedIn, user);
     } catch (err) {
       this.setUserId(null);
-      const text = err instanceof AuthException ? err.detail : SIGN_IN_FAILED_SHORT;
+      const text = userErrorText(err, tr("Anmeldung fehlgeschlagen.", "Sign-in failed."));
       this.state = new AuthState(AuthStatus.signedOut, null, text);
     }
   }
@@ -142,3 +123,10 @@ export class AuthNotifier {
 }
 
 export const authNotifierProvider = atom((get) => new AuthNotifier(get(rootStoreProvider)));
+
+/** Points the HTTP client's 401 at the notifier's sign-out; start-up does this once per store. */
+export function wireSession(store: Store): void {
+  store.set(unauthorizedHandlerProvider, {
+    onUnauthorized: () => store.get(authNotifierProvider).markSignedOut(),
+  });
+}

@@ -1,21 +1,24 @@
 import { atom } from "jotai";
 import { AppCurrency } from "../core/currency";
-import { type AccountSignIn, NoAccountSignIn } from "../platform/account-sign-in";
 import { ApiDataSource } from "../services/api-data-source";
 import { AuthService } from "../services/auth-service";
 import { BackendAuth } from "../services/backend-auth";
 import type { DataSource } from "../services/data-source";
 import { backendBaseUrl, createHttpClient } from "../services/http-client";
-import { authNotifierProvider } from "./auth";
+import { accountSignInProvider } from "./account-sign-in";
 import { rootStoreProvider, tokenStoreProvider } from "./root";
 
-/** The shared HTTP client; a 401 signs the session out through the auth notifier. */
+export { accountSignInProvider };
+
+import { unauthorizedHandlerProvider } from "./session";
+
+/** The shared HTTP client; a 401 signs the session out through the handler that start-up wires. */
 export const httpClientProvider = atom((get) => {
   const store = get(rootStoreProvider);
   return createHttpClient({
     baseURL: backendBaseUrl(),
     tokenStore: get(tokenStoreProvider),
-    onUnauthorized: () => store.get(authNotifierProvider).markSignedOut(),
+    onUnauthorized: () => store.get(unauthorizedHandlerProvider).onUnauthorized(),
   });
 });
 
@@ -27,8 +30,5 @@ export const dataSourceProvider = atom<DataSource>(
 export const backendAuthProvider = atom(
   (get) => new BackendAuth(get(httpClientProvider), get(tokenStoreProvider)),
 );
-
-/** The platform's account sign-in; start-up sets the one this build uses. */
-export const accountSignInProvider = atom<AccountSignIn>(new NoAccountSignIn());
 
 export const authServiceProvider = atom((get) => new AuthService(get(accountSignInProvider)));

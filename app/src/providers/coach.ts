@@ -44,16 +44,19 @@ export function coachErrorText(error: unknown): string {
       (typeof detail === "object" &&
         detail !== null &&
         typeof (detail as { message?: unknown }).message === "string");
-    if (hasDetail) return userErrorText(error);
+    if (hasDetail) return userErrorText(error, unreachable());
     if (error.response.status === 429) {
       return tr("Tageslimit erreicht — morgen wieder.", "Daily limit reached — back tomorrow.");
     }
   }
-  return tr(
+  return unreachable();
+}
+
+const unreachable = () =>
+  tr(
     "Der Coach ist gerade nicht erreichbar. Bitte später erneut.",
     "The coach is unavailable right now. Please try again later.",
   );
-}
 
 /** Sends questions one at a time; the chat lives in memory only. */
 export class CoachNotifier {

@@ -2,10 +2,10 @@ import { atom, type PrimitiveAtom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import type { ConsentState } from "../models/account";
 import type { ConsentType } from "../services/data-source";
-import { AuthStatus, authProvider } from "./auth";
 import { dataSourceProvider } from "./backend";
 import type { AsyncValue } from "./partner";
 import { rootStoreProvider, type Store } from "./root";
+import { AuthStatus, authProvider } from "./session";
 
 /** The user's consents: loading, the state (none while nobody is signed in), or the load's failure. */
 export type ConsentValue = AsyncValue<ConsentState | null>;

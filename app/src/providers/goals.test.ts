@@ -55,8 +55,8 @@ describe("goal hint", () => {
     [
       "one month left",
       { monthlyNeeded: 62.5, monthsLeft: 1 },
-      () => `Noch ${rest()} · ${monthly()} pro Monat für 1 Monate`,
-      () => `${rest()} to go · ${monthly()} per month for 1 months`,
+      () => `Noch ${rest()} · ${monthly()} pro Monat für 1 Monat`,
+      () => `${rest()} to go · ${monthly()} per month for 1 month`,
     ],
     [
       "four months left",
@@ -103,7 +103,8 @@ describe("goal form", () => {
   it.each([
     ["1500,00", 1500],
     ["1500.00", 1500],
-    ["1.500,00", null],
+    ["1.500,00", 1500],
+    ["1.200", 1200],
     ["0", null],
     ["", null],
   ])("a target typed as %j gives %s", (targetText, target) => {

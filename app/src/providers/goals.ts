@@ -1,17 +1,43 @@
+import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { parseCommaDecimal } from "../core/parse-amount";
 import { SavingsGoal } from "../models/planning";
 import { dataSourceProvider } from "./backend";
+import { rootStoreProvider, type Store } from "./root";
 
-/**
- * The savings goals with the backend's progress figures, in the backend's order. There is no
- * controller: the goals page calls the data source itself and refreshes this holder afterwards.
- */
+/** The savings goals with the backend's progress figures, in the backend's order. */
 export const goalsProvider = atomWithRefresh(
   (get): Promise<SavingsGoal[]> => get(dataSourceProvider).getGoals(),
 );
+
+/** Writes goals; the list reloads only after the backend has accepted a change. */
+export class GoalController {
+  constructor(private readonly store: Store) {}
+
+  /** Creates the goal without an id, else replaces the one with that id; failures reach the caller. */
+  async save(goal: SavingsGoal, id: string | null): Promise<void> {
+    const data = this.store.get(dataSourceProvider);
+    if (id === null || id === "") await data.createGoal(goal);
+    else await data.updateGoal(id, goal);
+    this.store.set(goalsProvider);
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.store.get(dataSourceProvider).deleteGoal(id);
+    this.store.set(goalsProvider);
+  }
+
+  /** Pays `amount` into the goal (a negative one corrects); the goal as the backend now has it. */
+  async deposit(id: string, amount: number): Promise<SavingsGoal> {
+    const updated = await this.store.get(dataSourceProvider).depositGoal(id, amount);
+    this.store.set(goalsProvider);
+    return updated;
+  }
+}
+
+export const goalControllerProvider = atom((get) => new GoalController(get(rootStoreProvider)));
 
 /** The emoji the goal form offers, each exactly as it is stored and sent. */
 export const goalEmoji: readonly string[] = [
@@ -41,12 +67,16 @@ export function goalProgress(goal: SavingsGoal): number {
 export function goalHint(goal: SavingsGoal): string {
   if (goal.done) return tr("Geschafft — Ziel erreicht!", "Done — goal reached!");
   const remaining = Fmt.currency(goal.remaining);
-  const left = tr(`Noch ${remaining}`, `${remaining} to go`);
+  const left = tr("Noch {amount}", "{amount} to go", { amount: remaining });
   if (goal.monthlyNeeded === null) return left;
   const months = goal.monthsLeft ?? 0;
   if (months < 1) return `${left} · ${tr("Zieldatum erreicht", "Target date reached")}`;
   const monthly = Fmt.currency(goal.monthlyNeeded);
-  return `${left} · ${tr(`${monthly} pro Monat für ${months} Monate`, `${monthly} per month for ${months} months`)}`;
+  return `${left} · ${tr(
+    "{amount} pro Monat für {months, plural, one {# Monat} other {# Monate}}",
+    "{amount} per month for {months, plural, one {# month} other {# months}}",
+    { amount: monthly, months },
+  )}`;
 }
 
 /**
@@ -102,5 +132,5 @@ export function depositResultText(goal: SavingsGoal): string {
   if (goal.done) return tr("Ziel erreicht! 🎉", "Goal reached! 🎉");
   const saved = Fmt.currency(goal.saved);
   const target = Fmt.currency(goal.target);
-  return tr(`${saved} von ${target}`, `${saved} of ${target}`);
+  return tr("{saved} von {target}", "{saved} of {target}", { saved, target });
 }

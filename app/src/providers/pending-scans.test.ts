@@ -5,7 +5,7 @@ import { Receipt } from "../models/receipt";
 import { MemoryAppFiles } from "../platform/app-files";
 import { MemoryChangeBus, MemoryDeviceLocks } from "../platform/tab-sync";
 import { ApiDataSource } from "../services/api-data-source";
-import { DuplicateScanException, JobGoneException } from "../services/scan-receipt";
+import { DuplicateScanException, JobGoneException, ScanTimeoutError } from "../services/scan-receipt";
 import { FakeClock, settle } from "../test/fake-clock";
 import { makeHarness } from "../test/harness";
 import { currentUserIdProvider, resetUserData } from "./auth";
@@ -239,9 +239,15 @@ describe("PendingScansNotifier", () => {
     ],
     [
       "the recognition's time-out",
-      () => new Error("Zeitüberschreitung bei der Beleg-Erkennung."),
+      () => new ScanTimeoutError(),
       retried,
       "Zeitüberschreitung – bitte erneut versuchen.",
+    ],
+    [
+      "a failed job that only speaks of a time-out",
+      () => new Error("Zeitüberschreitung bei der Beleg-Erkennung."),
+      [],
+      "Beleg konnte nicht erkannt werden – erneut versuchen.",
     ],
     [
       "a failed job speaking of its socket",

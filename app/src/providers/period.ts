@@ -1,8 +1,21 @@
+import { addDays } from "date-fns";
 import { atom } from "jotai";
-import { atomWithLazy } from "jotai/utils";
+import { atomWithLazy, atomWithRefresh } from "jotai/utils";
+import {
+  ALL_RECEIPTS_LIMIT,
+  availablePeriods,
+  figuresStart,
+  listCoversFrom,
+  receiptsInScope,
+  recentInPeriod,
+} from "../models/household-receipts";
 import { Period, PeriodMode } from "../models/period";
+import type { Receipt } from "../models/receipt";
+import type { DataSource } from "../services/data-source";
+import { dataSourceProvider } from "./backend";
 
-// Neither is stored: both start afresh at every start of the app, and the per-user reset keeps them.
+// Neither the mode, the period nor the scope is stored: all three start afresh at every start of the
+// app, and the per-user reset keeps them.
 
 /** The period selector's mode: month or year. */
 export const periodModeProvider = atom<PeriodMode>(PeriodMode.month);
@@ -12,3 +25,53 @@ export const periodModeProvider = atom<PeriodMode>(PeriodMode.month);
  * taken when the cell is first read.
  */
 export const selectedPeriodProvider = atomWithLazy(() => Period.containing(PeriodMode.month, new Date()));
+
+/** The household scope: false for the whole household, true for only the user's own receipts. */
+export const onlyMineProvider = atom(false);
+
+/**
+ * The newest receipts of the household (at most 1000), in the backend's order, narrowed to the user's
+ * own while the scope switch says so. A change of scope asks the backend again.
+ */
+export const allReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
+  const onlyMine = get(onlyMineProvider);
+  const receipts = await get(dataSourceProvider).getReceipts(ALL_RECEIPTS_LIMIT);
+  return receiptsInScope(receipts, onlyMine);
+});
+
+/** Every receipt from the first day to the last day of a range, page by page. */
+export async function loadReceiptsBetween(data: DataSource, first: Date, last: Date): Promise<Receipt[]> {
+  const out: Receipt[] = [];
+  for (;;) {
+    const page = await data.getReceipts(ALL_RECEIPTS_LIMIT, { from: first, to: last, offset: out.length });
+    out.push(...page);
+    if (page.length < ALL_RECEIPTS_LIMIT) return out;
+  }
+}
+
+/**
+ * The receipts the selected period's figures are computed from: the all-receipts list while it holds
+ * every receipt of the period and of the period before it (for the change), else those two periods'
+ * receipts loaded for them, so that a household of more than 1000 receipts still gets true figures.
+ */
+export const periodReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
+  const period = get(selectedPeriodProvider);
+  const onlyMine = get(onlyMineProvider);
+  const all = await get(allReceiptsProvider);
+  const start = figuresStart(period);
+  if (listCoversFrom(all, ALL_RECEIPTS_LIMIT, start)) return all;
+  const loaded = await loadReceiptsBetween(get(dataSourceProvider), start, addDays(period.end, -1));
+  return receiptsInScope(loaded, onlyMine);
+});
+
+/** The periods of the current mode that hold receipts, and the current one, oldest first. */
+export const availablePeriodsProvider = atomWithRefresh(async (get): Promise<Period[]> => {
+  const mode = get(periodModeProvider);
+  return availablePeriods(await get(allReceiptsProvider), mode, new Date());
+});
+
+/** The five newest receipts of the selected period, newest first. */
+export const periodRecentProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
+  const period = get(selectedPeriodProvider);
+  return recentInPeriod(await get(periodReceiptsProvider), period);
+});

@@ -10,11 +10,13 @@ import {
   allTagsProvider,
   applyLocalCriteria,
   filteredReceiptsProvider,
+  loadReceiptsOnSignIn,
   ReceiptFilter,
   type ReceiptFilterChanges,
   receiptDetailProvider,
   receiptFilterProvider,
 } from "./receipts";
+import { currentUserIdProvider } from "./session";
 
 // A zone with clock changes, so that the day arithmetic is put to the test.
 // Set before the case tables below are built.
@@ -284,5 +286,25 @@ describe("the per-user reset", () => {
     expect(b.requests).toHaveLength(8);
     expect(b.count("/receipts/r1")).toBe(2);
     expect(h.store.get(receiptFilterProvider)).toBe(filter);
+  });
+});
+
+describe("loadReceiptsOnSignIn", () => {
+  it("starts the list's download once someone is signed in, and the list then uses it", async () => {
+    const h = await makeHarness(() => ({ status: 200, data: [receiptJson("r1")] }));
+    const gets = () => h.sent.filter((c) => c.url === "/receipts").length;
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const stop = loadReceiptsOnSignIn(h.store);
+    await tick();
+    expect(gets()).toBe(0);
+    h.store.set(currentUserIdProvider, "u1");
+    await tick();
+    expect(gets()).toBe(1);
+    expect(ids(await h.store.get(filteredReceiptsProvider))).toEqual(["r1"]);
+    expect(gets()).toBe(1);
+    h.store.set(currentUserIdProvider, null);
+    await tick();
+    expect(gets()).toBe(1);
+    stop();
   });
 });

@@ -4,8 +4,11 @@ import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import type { Receipt, Zahlungsart } from "../models/receipt";
 import { dataSourceProvider } from "./backend";
-import type { Store } from "./root";
-import type { UserDataHolder } from "./user-data";
+import { availableMonthsProvider, monthlyStatsProvider, recentReceiptsProvider } from "./backend-analytics";
+import { allReceiptsProvider, periodReceiptsProvider } from "./period";
+import { rootStoreProvider, type Store } from "./root";
+import { currentUserIdProvider } from "./session";
+import { refreshHolder, type UserDataHolder } from "./user-data";
 
 /** The lists ask for one page this large; receipts beyond it are not seen. */
 const RECEIPT_LIMIT = 1000;
@@ -141,9 +144,105 @@ export const receiptDetailProvider = atomFamily((id: string) =>
  * The holders computed from the whole household's receipts (the all-receipts list and the figures
  * built on it), which a deleted receipt or a changed category makes stale. The analytics add theirs.
  */
-const householdFigureHolders: readonly UserDataHolder[] = [];
+const householdFigureHolders: readonly UserDataHolder[] = [
+  // The figures and the period's own list follow these two.
+  refreshHolder("allReceiptsProvider", allReceiptsProvider),
+  refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
+];
+
+/**
+ * The holders a saved receipt makes stale, in the order they reload: the list and shop names, the
+ * backend's monthly figures, then the all-receipts list and the period's own. The tags are left alone.
+ */
+export function holdersStaleAfterSave(): UserDataHolder[] {
+  return [
+    refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
+    refreshHolder("allShopsProvider", allShopsProvider),
+    refreshHolder("monthlyStatsProvider", monthlyStatsProvider),
+    refreshHolder("availableMonthsProvider", availableMonthsProvider),
+    refreshHolder("recentReceiptsProvider", recentReceiptsProvider),
+    ...householdFigureHolders,
+  ];
+}
 
 /** Reloads the household's figures after a change to a stored receipt. */
 export function invalidateHouseholdFigures(store: Store): void {
   for (const holder of householdFigureHolders) holder.reset(store);
+}
+
+/**
+ * Changes stored receipts; each operation reloads the holders it makes stale once the backend has
+ * answered, and failures reach the caller.
+ */
+export class ReceiptController {
+  constructor(private readonly store: Store) {}
+
+  /**
+   * Creates the receipt, or replaces the one stored under `editId`; the created one is returned.
+   * `beforeReload` runs once it is stored, before the lists reload (the scan queue drops its entry
+   * there, so that the list never shows the receipt and its pending scan at once).
+   */
+  async save(
+    receipt: Receipt,
+    editId: string | null,
+    beforeReload?: () => Promise<void>,
+  ): Promise<Receipt | null> {
+    const data = this.store.get(dataSourceProvider);
+    let created: Receipt | null = null;
+    if (editId === null) created = await data.createReceipt(receipt);
+    else {
+      await data.updateReceipt(editId, receipt);
+      this.store.set(receiptDetailProvider(editId));
+    }
+    await beforeReload?.();
+    for (const holder of holdersStaleAfterSave()) holder.reset(this.store);
+    return created;
+  }
+
+  /**
+   * Deletes the receipt; the list reloads whether or not it went, the figures only when it did.
+   * `beforeReload` runs once the backend has answered, just before the list reloads.
+   */
+  async delete(id: string, beforeReload?: () => void): Promise<void> {
+    try {
+      await this.store.get(dataSourceProvider).deleteReceipt(id);
+    } finally {
+      beforeReload?.();
+      this.store.set(filteredReceiptsProvider);
+    }
+    invalidateHouseholdFigures(this.store);
+    this.store.set(allShopsProvider);
+  }
+
+  async setFlags(id: string, isPrivate: boolean, tags: readonly string[]): Promise<void> {
+    await this.store.get(dataSourceProvider).setReceiptFlags(id, isPrivate, tags);
+    this.store.set(receiptDetailProvider(id));
+    this.store.set(filteredReceiptsProvider);
+  }
+
+  /** Files every line of this article name under `kategorie` from now on; the count of lines changed. */
+  async setCategoryOverride(receiptId: string, articleName: string, kategorie: string): Promise<number> {
+    const count = await this.store.get(dataSourceProvider).setCategoryOverride(articleName, kategorie);
+    this.store.set(receiptDetailProvider(receiptId));
+    invalidateHouseholdFigures(this.store);
+    return count;
+  }
+}
+
+export const receiptControllerProvider = atom((get) => new ReceiptController(get(rootStoreProvider)));
+
+/**
+ * Starts loading the household's receipts as soon as someone is signed in, while the shell and the
+ * first page are still being built: the receipts tab and the figures need them first. Returns the
+ * function that stops watching.
+ */
+export function loadReceiptsOnSignIn(store: Store): () => void {
+  const load = () => {
+    if (store.get(currentUserIdProvider) === null) return;
+    store.get(filteredReceiptsProvider).catch(() => {
+      // The page that shows them says what failed.
+    });
+  };
+  load();
+  return store.sub(currentUserIdProvider, load);
 }

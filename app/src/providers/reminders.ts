@@ -84,10 +84,10 @@ export type DueChipKind = "overdue" | "imminent" | "later";
 /** The due chip: the overdue flag alone decides whether it reads as overdue. */
 export function dueChip(tageBisFaellig: number, ueberfaellig: boolean): { kind: DueChipKind; text: string } {
   const d = tageBisFaellig;
-  if (ueberfaellig) return { kind: "overdue", text: tr(`${-d} T. überfällig`, `${-d} d overdue`) };
+  if (ueberfaellig) return { kind: "overdue", text: tr("{n} T. überfällig", "{n} d overdue", { n: -d }) };
   if (d === 0) return { kind: "imminent", text: tr("heute", "today") };
   if (d === 1) return { kind: "imminent", text: tr("morgen", "tomorrow") };
-  return { kind: "later", text: tr(`in ${d} T.`, `in ${d} d`) };
+  return { kind: "later", text: tr("in {n} T.", "in {n} d", { n: d }) };
 }
 
 /** The price part of an offer line: empty without a price. */

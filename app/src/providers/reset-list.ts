@@ -7,12 +7,21 @@ import {
   recentSearchesProvider,
   searchTopArticlesProvider,
 } from "./article-search";
+import { backendAnalyticsResetHolders } from "./backend-analytics";
 import { budgetsProvider } from "./budgets";
 import { coachNotifierProvider } from "./coach";
 import { consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
+import { personalizedOffersProvider } from "./offers";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
+import {
+  allReceiptsProvider,
+  availablePeriodsProvider,
+  periodReceiptsProvider,
+  periodRecentProvider,
+} from "./period";
+import { periodStatsProvider } from "./period-figures";
 import { priceCompareProvider } from "./price-compare";
 import {
   allShopsProvider,
@@ -21,7 +30,10 @@ import {
   receiptDetailProvider,
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
+import { reportAvailableShopsProvider, reportReceiptsProvider, reportResultProvider } from "./report";
+import { savingsProvider } from "./savings";
 import { shoppingListNotifierProvider } from "./shopping-list";
+import { monthlyRecapProvider, priceWatchProvider, sixPeriodReceiptsProvider } from "./statistics";
 import { subscriptionsProvider } from "./subscriptions";
 import {
   familyHolder,
@@ -37,6 +49,20 @@ import { warrantiesProvider } from "./warranties";
 // A feature that adds such a holder adds it here, at its place in that order.
 export function userDataHolders(): UserDataHolder[] {
   return [
+    refreshHolder("allReceiptsProvider", allReceiptsProvider),
+    refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
+    refreshHolder("periodStatsProvider", periodStatsProvider),
+    refreshHolder("periodRecentProvider", periodRecentProvider),
+    refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
+    refreshHolder("sixPeriodReceiptsProvider", sixPeriodReceiptsProvider),
+    refreshHolder("personalizedOffersProvider", personalizedOffersProvider),
+    refreshHolder("monthlyRecapProvider", monthlyRecapProvider),
+    refreshHolder("priceWatchProvider", priceWatchProvider),
+    refreshHolder("savingsProvider", savingsProvider),
+    // The report's question itself survives the reset; only its answer and lists go.
+    refreshHolder("reportReceiptsProvider", reportReceiptsProvider),
+    refreshHolder("reportResultProvider", reportResultProvider),
+    refreshHolder("reportAvailableShopsProvider", reportAvailableShopsProvider),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
@@ -51,6 +77,7 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("filteredTopArticlesProvider", filteredTopArticlesProvider),
     refreshHolder("filteredSearchResultsProvider", filteredSearchResultsProvider),
     familyHolder("priceCompareProvider", priceCompareProvider),
+    ...backendAnalyticsResetHolders(),
     refreshHolder("budgetsProvider", budgetsProvider),
     refreshHolder("subscriptionsProvider", subscriptionsProvider),
     refreshHolder("warrantiesProvider", warrantiesProvider),

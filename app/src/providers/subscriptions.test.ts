@@ -64,7 +64,7 @@ describe("subscription editor", () => {
     ["12,99", 12.99],
     ["1.299,00", 1299],
     ["12.99", 12.99],
-    ["1.299", 1.299],
+    ["1.299", 1299],
   ])("amount %j saves %d, with the name trimmed", (amountText, amount) => {
     const result = subscriptionFromForm(form("  Spotify ", amountText), null);
     expect(result.ok && result.value).toMatchObject({ id: "", name: "Spotify", amount, note: null });

@@ -115,7 +115,7 @@ describe("warranty form", () => {
 
   it.each([
     ["1.299,00", 1299],
-    ["1.299", 1.299],
+    ["1.299", 1299],
     ["0", 0],
     ["  ", null],
   ])("price %j saves %s", (preisText, preis) => {

@@ -66,12 +66,16 @@ export function warrantyDaysText(tageBisAblauf: number | null): string | null {
   if (tageBisAblauf === null || status === "valid") return null;
   const d = tageBisAblauf;
   if (status === "expiring") {
-    return tr(`Noch ${d} ${d === 1 ? "Tag" : "Tage"}`, `${d} ${d === 1 ? "day" : "days"} left`);
+    return tr(
+      "{n, plural, one {Noch # Tag} other {Noch # Tage}}",
+      "{n, plural, one {# day left} other {# days left}}",
+      { n: d },
+    );
   }
-  const n = -d;
   return tr(
-    `Vor ${n} ${n === 1 ? "Tag" : "Tagen"} abgelaufen`,
-    `Expired ${n} ${n === 1 ? "day" : "days"} ago`,
+    "{n, plural, one {Vor # Tag abgelaufen} other {Vor # Tagen abgelaufen}}",
+    "{n, plural, one {Expired # day ago} other {Expired # days ago}}",
+    { n: -d },
   );
 }
 
@@ -82,9 +86,15 @@ export const DEFAULT_WARRANTY_MONTHS = 24;
 
 /** A length's chip label: months below a year, else whole years. */
 export function monatLabel(months: number): string {
-  if (months < 12) return `${months} ${tr("Monate", "months")}`;
+  if (months < 12) {
+    return tr("{n, plural, one {# Monat} other {# Monate}}", "{n, plural, one {# month} other {# months}}", {
+      n: months,
+    });
+  }
   const years = Math.trunc(months / 12);
-  return `${years} ${years === 1 ? tr("Jahr", "year") : tr("Jahre", "years")}`;
+  return tr("{n, plural, one {# Jahr} other {# Jahre}}", "{n, plural, one {# year} other {# years}}", {
+    n: years,
+  });
 }
 
 /** What the warranty form holds. */

@@ -1,29 +1,22 @@
 import type { ComponentType } from "react";
 import type { LoaderFunction, RouteObject } from "react-router";
 import { useRouteError } from "react-router";
-import { BudgetsScreen } from "../screens/budget/BudgetsScreen";
-import { FinancesScreen } from "../screens/finance/FinancesScreen";
-import { GoalsScreen } from "../screens/goals/GoalsScreen";
+// Only the shell, the login and the receipts tab come with the entry; every other page's screen
+// loads on its first visit (`onDemand`), so the first download stays small however many pages come.
 import { LoginScreen } from "../screens/login/LoginScreen";
-import { ReceiptDetailScreen } from "../screens/receipt-detail/ReceiptDetailScreen";
 import { ReceiptsListScreen } from "../screens/receipts/ReceiptsListScreen";
-import { RemindersScreen } from "../screens/reminders/RemindersScreen";
-import { ScanQueueScreen } from "../screens/scan-queue/ScanQueueScreen";
 import { AppShell } from "../screens/shell/AppShell";
 import { SplashScreen } from "../screens/splash/SplashScreen";
-import { SubscriptionsScreen } from "../screens/subscriptions/SubscriptionsScreen";
-import { WarrantiesScreen } from "../screens/warranty/WarrantiesScreen";
 import { ArticleNameRoute, MissingArticlePage } from "./article-routes";
-import { DashboardPlaceholder, PlaceholderScreen, SettingsPlaceholder } from "./PlaceholderScreen";
 import { PathParamRoute } from "./path-params";
 import type { RouteHandle } from "./route-handle";
-import { ScanReviewRoute } from "./scan-review";
 
 const tab = (name: string): RouteHandle => ({ name });
 const slide = (name: string): RouteHandle => ({ name, fullScreen: true });
 
-function slidePage(path: string, name: string, de: string, en: string): RouteObject {
-  return { path, handle: slide(name), element: <PlaceholderScreen de={de} en={en} fullScreen /> };
+/** A route's screen from a module loaded on the first visit: `onDemand(() => import(…).then((m) => m.X))`. */
+function onDemand(load: () => Promise<ComponentType>): Pick<RouteObject, "lazy"> {
+  return { lazy: async () => ({ Component: await load() }) };
 }
 
 /** A full-screen page loaded on demand whose screen takes an article's name from the location. */
@@ -74,70 +67,168 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
           id: "shell",
           element: <AppShell />,
           children: [
-            { path: "/dashboard", handle: tab("Dashboard"), element: <DashboardPlaceholder /> },
+            {
+              path: "/dashboard",
+              handle: tab("Dashboard"),
+              ...onDemand(() =>
+                import("../screens/dashboard/DashboardScreen").then((m) => m.DashboardScreen),
+              ),
+            },
             { path: "/receipts", handle: tab("Ausgaben"), element: <ReceiptsListScreen /> },
-            { path: "/finances", handle: tab("Finanzen"), element: <FinancesScreen /> },
+            {
+              path: "/finances",
+              handle: tab("Finanzen"),
+              ...onDemand(() => import("../screens/finance/FinancesScreen").then((m) => m.FinancesScreen)),
+            },
             {
               path: "/stats",
               handle: tab("Statistik"),
-              element: <PlaceholderScreen de="Statistik" en="Stats" />,
+              ...onDemand(() => import("../screens/stats/StatsScreen").then((m) => m.default)),
             },
             {
               path: "/coach",
               handle: tab("Coach"),
-              lazy: async () => ({ Component: (await import("../screens/coach/CoachScreen")).CoachScreen }),
+              ...onDemand(() => import("../screens/coach/CoachScreen").then((m) => m.CoachScreen)),
             },
-            { path: "/settings", handle: slide("SettingsScreen"), element: <SettingsPlaceholder /> },
+            {
+              path: "/settings",
+              handle: slide("SettingsScreen"),
+              ...onDemand(() => import("../screens/settings/SettingsScreen").then((m) => m.SettingsScreen)),
+            },
+            {
+              path: "/settings/account",
+              handle: slide("SettingsAccountPage"),
+              ...onDemand(() => import("../screens/settings/AccountPage").then((m) => m.AccountPage)),
+            },
+            {
+              path: "/settings/household",
+              handle: slide("SettingsHouseholdPage"),
+              ...onDemand(() => import("../screens/settings/HouseholdPage").then((m) => m.HouseholdPage)),
+            },
+            {
+              path: "/settings/appearance",
+              handle: slide("SettingsAppearancePage"),
+              ...onDemand(() => import("../screens/settings/AppearancePage").then((m) => m.AppearancePage)),
+            },
+            {
+              path: "/settings/privacy",
+              handle: slide("SettingsPrivacyPage"),
+              ...onDemand(() => import("../screens/settings/PrivacyPage").then((m) => m.PrivacyPage)),
+            },
+            {
+              path: "/settings/info",
+              handle: slide("SettingsInfoPage"),
+              ...onDemand(() => import("../screens/settings/InfoPage").then((m) => m.InfoPage)),
+            },
             {
               path: "/receipts/:id",
               handle: slide("ReceiptDetailScreen"),
-              element: (
-                <PathParamRoute
-                  pattern="/receipts/:id"
-                  name="id"
-                  render={(id) => <ReceiptDetailScreen id={id} />}
-                />
-              ),
+              lazy: async () => {
+                const { ReceiptDetailScreen } = await import("../screens/receipt-detail/ReceiptDetailScreen");
+                return {
+                  element: (
+                    <PathParamRoute
+                      pattern="/receipts/:id"
+                      name="id"
+                      render={(id) => <ReceiptDetailScreen id={id} />}
+                    />
+                  ),
+                };
+              },
             },
             articlePage("/article", "ArticleDetailScreen", articleDetail),
             articlePage("/article/:name", "ArticleDetailScreen", articleDetail),
             articlePage("/prices/compare", "PriceCompareScreen", priceCompare),
             articlePage("/prices/compare/:name", "PriceCompareScreen", priceCompare),
-            { path: "/reminders", handle: slide("RemindersScreen"), element: <RemindersScreen /> },
+            {
+              path: "/reminders",
+              handle: slide("RemindersScreen"),
+              ...onDemand(() =>
+                import("../screens/reminders/RemindersScreen").then((m) => m.RemindersScreen),
+              ),
+            },
             {
               path: "/admin",
               handle: slide("AdminScreen"),
-              lazy: async () => ({ Component: (await import("../screens/admin/AdminScreen")).AdminScreen }),
+              ...onDemand(() => import("../screens/admin/AdminScreen").then((m) => m.AdminScreen)),
             },
             {
               path: "/admin/feedback",
               handle: slide("FeedbackScreen"),
-              lazy: async () => ({
-                Component: (await import("../screens/admin/FeedbackScreen")).FeedbackScreen,
-              }),
+              ...onDemand(() => import("../screens/admin/FeedbackScreen").then((m) => m.FeedbackScreen)),
             },
-            slidePage("/report", "ReportScreen", "Berichte", "Reports"),
-            { path: "/goals", handle: slide("GoalsScreen"), element: <GoalsScreen /> },
-            slidePage("/savings", "SavingsScreen", "Meine Ersparnis", "My savings"),
-            { path: "/scan-review", handle: slide("ScanReviewScreen"), element: <ScanReviewRoute /> },
-            { path: "/scan-queue", handle: slide("ScanQueueScreen"), element: <ScanQueueScreen /> },
-            slidePage("/offers", "OffersScreen", "Angebote", "Offers"),
-            { path: "/budgets", handle: slide("BudgetsScreen"), element: <BudgetsScreen /> },
+            {
+              path: "/report",
+              handle: slide("ReportScreen"),
+              ...onDemand(() => import("../screens/report/ReportScreen").then((m) => m.ReportScreen)),
+            },
+            {
+              path: "/goals",
+              handle: slide("GoalsScreen"),
+              ...onDemand(() => import("../screens/goals/GoalsScreen").then((m) => m.GoalsScreen)),
+            },
+            {
+              path: "/savings",
+              handle: slide("SavingsScreen"),
+              ...onDemand(() => import("../screens/savings/SavingsScreen").then((m) => m.SavingsScreen)),
+            },
+            {
+              path: "/scan-review",
+              handle: slide("ScanReviewScreen"),
+              ...onDemand(() => import("./scan-review").then((m) => m.ScanReviewRoute)),
+            },
+            {
+              path: "/scan-queue",
+              handle: slide("ScanQueueScreen"),
+              ...onDemand(() =>
+                import("../screens/scan-queue/ScanQueueScreen").then((m) => m.ScanQueueScreen),
+              ),
+            },
+            {
+              path: "/offers",
+              handle: slide("OffersScreen"),
+              ...onDemand(() => import("../screens/offers/OffersScreen").then((m) => m.OffersScreen)),
+            },
+            {
+              path: "/budgets",
+              handle: slide("BudgetsScreen"),
+              ...onDemand(() => import("../screens/budget/BudgetsScreen").then((m) => m.BudgetsScreen)),
+            },
             {
               path: "/subscriptions",
               handle: slide("SubscriptionsScreen"),
-              element: <SubscriptionsScreen />,
+              ...onDemand(() =>
+                import("../screens/subscriptions/SubscriptionsScreen").then((m) => m.SubscriptionsScreen),
+              ),
             },
-            slidePage("/recap", "RecapScreen", "Rückblick", "Recap"),
-            slidePage("/wrap", "WrapScreen", "Dein Rückblick", "Your recap"),
-            slidePage("/price-watch", "PriceWatchScreen", "Preis-Trends", "Price trends"),
-            { path: "/warranties", handle: slide("WarrantiesScreen"), element: <WarrantiesScreen /> },
+            {
+              path: "/recap",
+              handle: slide("RecapScreen"),
+              ...onDemand(() => import("../screens/recap/RecapScreen").then((m) => m.default)),
+            },
+            {
+              path: "/wrap",
+              handle: slide("WrapScreen"),
+              ...onDemand(() => import("../screens/wrap/WrapScreen").then((m) => m.default)),
+            },
+            {
+              path: "/price-watch",
+              handle: slide("PriceWatchScreen"),
+              ...onDemand(() => import("../screens/price-watch/PriceWatchScreen").then((m) => m.default)),
+            },
+            {
+              path: "/warranties",
+              handle: slide("WarrantiesScreen"),
+              ...onDemand(() =>
+                import("../screens/warranty/WarrantiesScreen").then((m) => m.WarrantiesScreen),
+              ),
+            },
             {
               path: "/search",
               handle: slide("ArticleSearchScreen"),
-              lazy: async () => ({
-                Component: (await import("../screens/search/ArticleSearchScreen")).ArticleSearchScreen,
-              }),
+              ...onDemand(() =>
+                import("../screens/search/ArticleSearchScreen").then((m) => m.ArticleSearchScreen),
+              ),
             },
           ],
         },

@@ -13,7 +13,10 @@ const BASE = "http://backend.test";
 
 /** A data source whose requests are answered by `reply`, with every sent request as path, query and body. */
 async function source(
-  reply: (config: InternalAxiosRequestConfig) => FakeReply = () => ({ status: 200, data: [] }),
+  reply: (config: InternalAxiosRequestConfig) => FakeReply | Promise<FakeReply> = () => ({
+    status: 200,
+    data: [],
+  }),
 ) {
   const h = await makeHarness(reply);
   h.http.defaults.baseURL = BASE;
@@ -81,6 +84,13 @@ const rows: Record<string, Row> = {
     path: "/receipts",
     query:
       "?month=3&year=2025&shop=dm&kategorie=drogerie_pflege&zahlungsart=Kreditkarte&mit_beleg=false&search=Milch&limit=5&offset=0",
+  },
+  "getReceipts of a range of days, from the second page on": {
+    call: (ds) =>
+      ds.getReceipts(1000, { from: new Date(2026, 2, 1, 15, 30), to: new Date(2026, 2, 31), offset: 1000 }),
+    method: "GET",
+    path: "/receipts",
+    query: "?from=2026-03-01&to=2026-03-31&limit=1000&offset=1000",
   },
   "getReceipts with a plain category and an empty search": {
     call: (ds) => ds.getReceipts(1000, { kategorie: "Obst & Gemüse", search: "", mitBeleg: true }),
@@ -422,13 +432,15 @@ describe("ApiDataSource requests", () => {
         body: { message: "Wie viel?", today: "2025-03-07", currency: "CHF", lang: "en" },
         timeout: 60_000,
       });
-      expect(Object.keys(request(0).body)).toEqual(["message", "today", "currency", "lang"]);
+      expect(Object.keys(request(0).body)).toEqual(["message", "today", "currency", "lang", "time_zone"]);
+      expect(request(0).body.time_zone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
       expect(Object.keys(request(1).body)).toEqual([
         "message",
         "conversation_id",
         "today",
         "currency",
         "lang",
+        "time_zone",
       ]);
       expect(request(1).body.conversation_id).toBe("c1");
     } finally {
@@ -539,5 +551,72 @@ describe("ApiDataSource answers", () => {
     });
     const offline = await source(connectionFailure);
     await expect(offline.ds.getGoals()).rejects.toMatchObject({ code: "ERR_NETWORK" });
+  });
+});
+
+describe("ApiDataSource receipt lists asked for at once", () => {
+  const stored = [{ id: "r1", shop: "Aldi", datum: "2024-05-03T10:00:00" }];
+  /** A backend whose receipt lists wait until released, and whose writes answer at once. */
+  async function held() {
+    const waiting: (() => void)[] = [];
+    const s = await source((config) =>
+      config.method === "get"
+        ? new Promise<FakeReply>((resolve) => waiting.push(() => resolve({ status: 200, data: stored })))
+        : { status: 204 },
+    );
+    const tick = () => new Promise((r) => setTimeout(r, 0));
+    const release = async () => {
+      await tick();
+      for (const go of waiting.splice(0)) go();
+      await tick();
+    };
+    const gets = () => s.h.sent.filter((c) => c.method === "get").length;
+    return { ...s, release, gets };
+  }
+
+  it.each<{
+    case: string;
+    second: (ds: DataSource) => Promise<unknown>;
+    between?: (ds: DataSource) => Promise<unknown>;
+    downloads: number;
+  }>([
+    {
+      case: "the same list shares one download",
+      second: (ds) => ds.getReceipts(1000, { search: "" }),
+      downloads: 1,
+    },
+    {
+      case: "another filter downloads its own",
+      second: (ds) => ds.getReceipts(1000, { shop: "Aldi" }),
+      downloads: 2,
+    },
+    {
+      case: "a list asked for after a change downloads anew",
+      between: (ds) => ds.deleteReceipt("r9"),
+      second: (ds) => ds.getReceipts(1000),
+      downloads: 2,
+    },
+  ])("$case", async ({ second, between, downloads }) => {
+    const { ds, release, gets } = await held();
+    const first = ds.getReceipts(1000);
+    if (between) await between(ds);
+    const other = second(ds);
+    await release();
+    const [a, b] = (await Promise.all([first, other])) as Receipt[][];
+    expect(gets()).toBe(downloads);
+    expect(a?.map((r) => r.id)).toEqual(["r1"]);
+    // Each caller has a list of its own.
+    expect(a).not.toBe(b);
+  });
+
+  it("downloads again once the shared download has ended", async () => {
+    const { ds, release, gets } = await held();
+    const first = ds.getReceipts(1000);
+    await release();
+    await first;
+    const again = ds.getReceipts(1000);
+    await release();
+    await again;
+    expect(gets()).toBe(2);
   });
 });

@@ -43,8 +43,8 @@ import {
   SCAN_DEADLINE_MS,
   SCAN_POLL_INTERVAL_MS,
   SCAN_POLL_TIMEOUT_MS,
-  SCAN_TIMEOUT_MESSAGE,
   SCAN_UPLOAD_TIMEOUT_MS,
+  ScanTimeoutError,
   scanForm,
   systemClock,
 } from "./scan-receipt";
@@ -86,15 +86,43 @@ function receiptBody(receipt: Receipt): { [key: string]: Json } {
   return body;
 }
 
-/** The data source over the shared HTTP client; it keeps no state and catches nothing. */
+/** Receipt lists kept for answering their unchanged repeats. */
+const LAST_LISTS = 8;
+
+/** The device's time zone, e.g. "Europe/Berlin"; none when the runtime does not say. */
+function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The data source over the shared HTTP client; it catches nothing. It keeps the receipt lists being
+ * loaded, so that holders asking for the same list at once share one download, and the last lists
+ * with their tags: a tag names the exact answer text, so a kept list is only reused when the server
+ * would send that very list again.
+ */
 export class ApiDataSource implements DataSource {
+  private readonly lastLists = new Map<string, { tag: string; receipts: Receipt[] }>();
+  /** Receipt lists on their way, by query, with the count of writes sent before each was asked. */
+  private readonly listsInFlight = new Map<string, { writes: number; list: Promise<Receipt[]> }>();
+  private writes = 0;
+
   constructor(
     private readonly http: AxiosInstance,
     /** The display currency code as it stands at the moment of a call ("EUR" until one is chosen). */
     private readonly currentCurrency: () => string = () => "EUR",
     /** The waits and the deadline of the scan's polling. */
     private readonly clock: Clock = systemClock,
-  ) {}
+  ) {
+    // A list asked for after a change must not be the answer to a request sent before it.
+    http.interceptors.request.use((config) => {
+      if ((config.method ?? "get").toLowerCase() !== "get") this.writes++;
+      return config;
+    });
+  }
 
   // Receipts, articles, prices and categories
 
@@ -102,15 +130,50 @@ export class ApiDataSource implements DataSource {
     const params: Record<string, string | number | boolean> = {};
     if (q.month !== undefined) params.month = q.month;
     if (q.year !== undefined) params.year = q.year;
+    if (q.from !== undefined) params.from = writeDate(q.from);
+    if (q.to !== undefined) params.to = writeDate(q.to);
     if (q.shop !== undefined) params.shop = q.shop;
     if (q.kategorie !== undefined) params.kategorie = oberkategorieKeys.get(q.kategorie) ?? q.kategorie;
     if (q.zahlungsart !== undefined) params.zahlungsart = q.zahlungsart.label;
     if (q.mitBeleg !== undefined) params.mit_beleg = q.mitBeleg;
     if (q.search !== undefined && q.search !== "") params.search = q.search;
     params.limit = limit;
-    params.offset = 0;
-    const res = await this.http.get("/receipts", { params });
-    return list(res.data, Receipt.fromJson);
+    params.offset = q.offset ?? 0;
+    const key = JSON.stringify(params);
+    const pending = this.listsInFlight.get(key);
+    if (pending && pending.writes === this.writes) return (await pending.list).slice();
+    const loading = this.fetchReceiptList(key, params);
+    const entry = { writes: this.writes, list: loading };
+    this.listsInFlight.set(key, entry);
+    const done = () => {
+      if (this.listsInFlight.get(key) === entry) this.listsInFlight.delete(key);
+    };
+    loading.then(done, done);
+    // Each caller gets a list of its own: a holder that reorders or filters it touches nobody else's.
+    return (await loading).slice();
+  }
+
+  /** One list download; an unchanged list answers 304 without a body, and the list kept for it stands. */
+  private async fetchReceiptList(key: string, params: Record<string, string | number | boolean>) {
+    const last = this.lastLists.get(key);
+    const res = await this.http.get("/receipts", {
+      params,
+      headers: last ? { "If-None-Match": last.tag } : {},
+      validateStatus: (status) => (status >= 200 && status < 300) || (status === 304 && last !== undefined),
+    });
+    if (res.status === 304 && last) return last.receipts;
+    const receipts = list(res.data, Receipt.fromJson);
+    const tag = res.headers.etag;
+    this.lastLists.delete(key);
+    if (typeof tag === "string" && tag !== "") {
+      this.lastLists.set(key, { tag, receipts });
+      // A few recent requests (the list, the all-receipts list, a filter or two) are enough.
+      for (const old of this.lastLists.keys()) {
+        if (this.lastLists.size <= LAST_LISTS) break;
+        this.lastLists.delete(old);
+      }
+    }
+    return receipts;
   }
 
   async getReceiptDetail(id: string): Promise<Receipt> {
@@ -190,7 +253,7 @@ export class ApiDataSource implements DataSource {
     const path = `/receipts/scan/${pathSegment(id)}`;
     const deadline = this.clock.now() + SCAN_DEADLINE_MS;
     for (;;) {
-      if (this.clock.now() >= deadline) throw new Error(SCAN_TIMEOUT_MESSAGE);
+      if (this.clock.now() >= deadline) throw new ScanTimeoutError();
       await this.clock.wait(SCAN_POLL_INTERVAL_MS);
       let data: unknown;
       try {
@@ -386,6 +449,9 @@ export class ApiDataSource implements DataSource {
     body.today = writeDate(new Date());
     body.currency = this.currentCurrency();
     body.lang = AppLocale.current;
+    // The daily question limit counts by the user's own calendar day.
+    const zone = deviceTimeZone();
+    if (zone !== undefined) body.time_zone = zone;
     const res = await this.http.post("/coach/chat", body, { timeout: COACH_RECEIVE_TIMEOUT_MS });
     const json = asObject(res.data, "answer");
     // "tools_used" is not kept, but it must be a list when present.

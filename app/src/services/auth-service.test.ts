@@ -1,6 +1,6 @@
 import { MemoryAccountSignIn } from "../platform/account-sign-in";
 import { account } from "../test/harness";
-import { AuthException, AuthService, NOT_ALLOWED, SIGN_IN_FAILED } from "./auth-service";
+import { AuthException, AuthService, notAllowedText, signInFailedText } from "./auth-service";
 
 describe("AuthService", () => {
   it.each([
@@ -14,7 +14,7 @@ describe("AuthService", () => {
       await expect(auth.signIn()).resolves.toMatchObject({ user: { email }, provider: "google" });
       await expect(auth.trySilentSignIn()).resolves.not.toBeNull();
     } else {
-      await expect(auth.signIn()).rejects.toEqual(new AuthException(NOT_ALLOWED));
+      await expect(auth.signIn()).rejects.toEqual(new AuthException(notAllowedText()));
       await expect(auth.trySilentSignIn()).resolves.toBeNull();
     }
   });
@@ -44,7 +44,7 @@ describe("AuthService", () => {
     const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
     const accounts = new MemoryAccountSignIn();
     accounts.failNext = new TypeError("secret detail");
-    await expect(new AuthService(accounts).signIn()).rejects.toEqual(new AuthException(SIGN_IN_FAILED));
+    await expect(new AuthService(accounts).signIn()).rejects.toEqual(new AuthException(signInFailedText()));
     expect(debug).toHaveBeenCalledWith("Google Sign-In Fehler: TypeError");
     debug.mockRestore();
   });

@@ -1,7 +1,8 @@
+import { tr } from "../core/i18n";
 import { AppUser } from "../models/app-user";
 import type { AccountSignIn, PlatformAccount } from "../platform/account-sign-in";
 
-/** A failed sign-in with its one text for the user (German, shown as it is). */
+/** A failed sign-in with its one text for the user, in the interface language. */
 export class AuthException extends Error {
   constructor(readonly detail: string) {
     super(detail);
@@ -16,8 +17,13 @@ export interface AuthResult {
   provider: "google";
 }
 
-export const NOT_ALLOWED = "Diese Email ist nicht freigeschaltet. Bitte wende dich an den Haushalts-Admin.";
-export const SIGN_IN_FAILED = "Anmeldung fehlgeschlagen. Bitte erneut versuchen.";
+export const notAllowedText = () =>
+  tr(
+    "Diese Email ist nicht freigeschaltet. Bitte wende dich an den Haushalts-Admin.",
+    "This e-mail address is not enabled. Please ask the household's admin.",
+  );
+export const signInFailedText = () =>
+  tr("Anmeldung fehlgeschlagen. Bitte erneut versuchen.", "Sign-in failed. Please try again.");
 
 /** Addresses allowed to sign in, lower case; empty allows every account. */
 const ALLOW_LIST: ReadonlySet<string> = new Set<string>();
@@ -47,12 +53,12 @@ export class AuthService {
     try {
       const account = await this.accounts.signIn();
       if (!account) return null;
-      if (!isAllowed(account.email, this.allowList)) throw new AuthException(NOT_ALLOWED);
+      if (!isAllowed(account.email, this.allowList)) throw new AuthException(notAllowedText());
       return toResult(account);
     } catch (err) {
       if (err instanceof AuthException) throw err;
       console.debug(`Google Sign-In Fehler: ${err instanceof Error ? err.name : typeof err}`);
-      throw new AuthException(SIGN_IN_FAILED);
+      throw new AuthException(signInFailedText());
     }
   }
 

@@ -1,8 +1,8 @@
 import { AppUser } from "../models/app-user";
 import { connectionFailure, type FakeReply } from "../test/fake-http";
 import { makeHarness, user } from "../test/harness";
-import { AuthException, type AuthResult } from "./auth-service";
-import { BackendAuth, CONNECTION_FAILED, detailText } from "./backend-auth";
+import { AuthException, type AuthResult, signInFailedText } from "./auth-service";
+import { BackendAuth } from "./backend-auth";
 
 vi.mock("../providers/reset-list", () => ({ userDataHolders: () => [], scanQueueHolder: () => null }));
 
@@ -15,19 +15,6 @@ async function backendAuth(reply: FakeReply | (() => never), token?: string) {
   return { h, auth: new BackendAuth(h.http, h.tokens) };
 }
 
-describe("detailText", () => {
-  it.each([
-    ["Konto gesperrt.", "Konto gesperrt."],
-    [{ code: "x1", message: "Nein" }, "{code: x1, message: Nein}"],
-    [{ code: "x1", extra: { n: 2 } }, "{code: x1, extra: {n: 2}}"],
-    [42, "42"],
-    [false, "false"],
-    [["a", 1], "[a, 1]"],
-  ])("%j reads %j", (detail, text) => {
-    expect(detailText(detail)).toBe(text);
-  });
-});
-
 describe("BackendAuth.exchange", () => {
   it("stores the token and keeps the account's name when the backend sends none", async () => {
     const { h, auth } = await backendAuth({ status: 200, data: { access_token: "tok", user: { id: "b1" } } });
@@ -39,14 +26,21 @@ describe("BackendAuth.exchange", () => {
 
   it.each<[string, FakeReply | (() => never), string]>([
     ["a detail text", { status: 400, data: { detail: "Konto gesperrt." } }, "Konto gesperrt."],
+    ["a detail object", { status: 409, data: { detail: { code: "x1", message: "Nein" } } }, "Nein"],
+    ["a detail object without text", { status: 409, data: { detail: { code: "x1" } } }, signInFailedText()],
+    ["a refusal without detail", { status: 400, data: {} }, signInFailedText()],
+    ["too many attempts", { status: 429, data: {} }, "Zu viele Anfragen. Bitte warte kurz."],
     [
-      "a detail object",
-      { status: 409, data: { detail: { code: "x1", message: "Nein" } } },
-      "{code: x1, message: Nein}",
+      "a null detail",
+      { status: 500, data: { detail: null } },
+      "Der Server hat ein Problem. Bitte später erneut versuchen.",
     ],
-    ["a null detail", { status: 500, data: { detail: null } }, CONNECTION_FAILED],
-    ["a body that is no object", { status: 502, data: "<html>" }, CONNECTION_FAILED],
-    ["no connection", connectionFailure as () => never, CONNECTION_FAILED],
+    [
+      "a body that is no object",
+      { status: 502, data: "<html>" },
+      "Der Server hat ein Problem. Bitte später erneut versuchen.",
+    ],
+    ["no connection", connectionFailure as () => never, "Keine Verbindung zum Server."],
   ])("fails with %s and keeps the token held before", async (_, reply, text) => {
     const { h, auth } = await backendAuth(reply, "old");
     await expect(auth.exchange(result)).rejects.toEqual(new AuthException(text));

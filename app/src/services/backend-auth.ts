@@ -1,30 +1,14 @@
 import { type AxiosInstance, isAxiosError } from "axios";
+import { userErrorText } from "../core/errors";
 import { AppUser } from "../models/app-user";
 import { asObject, JsonFormatError } from "../models/json";
-import { AuthException, type AuthResult } from "./auth-service";
+import { AuthException, type AuthResult, signInFailedText } from "./auth-service";
 import type { TokenStore } from "./token-store";
 
-export const CONNECTION_FAILED = "Verbindung zum Server fehlgeschlagen.";
-
-/** "detail" as text: a text as it is, an object as {key: value, ...}, a number or boolean as written. */
-export function detailText(detail: unknown): string {
-  if (typeof detail === "string") return detail;
-  if (typeof detail === "object" && detail !== null && !Array.isArray(detail)) {
-    const pairs = Object.entries(detail).map(([k, v]) => `${k}: ${detailText(v)}`);
-    return `{${pairs.join(", ")}}`;
-  }
-  if (Array.isArray(detail)) return `[${detail.map(detailText).join(", ")}]`;
-  return String(detail);
-}
-
+// The backend's detail when it sent one, else a text by status or for the lost connection.
 function authFailure(err: unknown): unknown {
   if (!isAxiosError(err)) return err;
-  const body = err.response?.data;
-  if (typeof body === "object" && body !== null && !Array.isArray(body)) {
-    const detail = (body as Record<string, unknown>).detail;
-    if (detail !== undefined && detail !== null) return new AuthException(detailText(detail));
-  }
-  return new AuthException(CONNECTION_FAILED);
+  return new AuthException(userErrorText(err, signInFailedText()));
 }
 
 /** Exchanges the account's ID token for the backend's access token and reloads the user record. */

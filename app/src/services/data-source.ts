@@ -27,6 +27,12 @@ import type { Receipt, Zahlungsart } from "../models/receipt";
 export interface ReceiptQuery {
   month?: number;
   year?: number;
+  /** First calendar day of a range, included. */
+  from?: Date;
+  /** Last calendar day of a range, included. */
+  to?: Date;
+  /** Receipts to skip, newest first; 0 when not given. */
+  offset?: number;
   shop?: string;
   /** A top-level display name is sent as its backend key; any other text unchanged. */
   kategorie?: string;

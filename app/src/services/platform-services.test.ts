@@ -3,6 +3,7 @@ import { MemoryPushPlatform } from "../platform/push";
 import { AnalyticsService } from "./analytics-service";
 import { CrashService } from "./crash-service";
 import { Notifications } from "./notifications-service";
+import { registerWhenIdle } from "./platform-services";
 import { REVIEW_ASKED_KEY, REVIEW_COUNT_KEY, Review, type ReviewPlatform } from "./review-service";
 
 beforeEach(() => {
@@ -163,5 +164,46 @@ describe("ReviewService", () => {
     await s.review.onPositiveEvent();
     expect(s.prefs.getInt(REVIEW_ASKED_KEY)).toBeNull();
     expect(s.prefs.getInt(REVIEW_COUNT_KEY)).toBe(3);
+  });
+});
+
+describe("registerWhenIdle", () => {
+  function fakeWindow(readyState: string, idle: boolean) {
+    const listeners: (() => void)[] = [];
+    const idleCalls: (() => void)[] = [];
+    const win = {
+      document: { readyState },
+      addEventListener: (_: string, fn: () => void) => listeners.push(fn),
+      requestIdleCallback: idle ? (fn: () => void) => idleCalls.push(fn) : undefined,
+      setTimeout: (fn: () => void) => idleCalls.push(fn),
+    } as unknown as Window;
+    const runAll = (fns: (() => void)[]) => {
+      for (const fn of fns.splice(0)) fn();
+    };
+    return { win, load: () => runAll(listeners), idle: () => runAll(idleCalls) };
+  }
+
+  it.each([
+    { case: "a page still loading, with idle callbacks", readyState: "loading", idle: true },
+    { case: "a page still loading, without idle callbacks", readyState: "interactive", idle: false },
+  ])("waits for the load and then for idle time: $case", ({ readyState, idle }) => {
+    const w = fakeWindow(readyState, idle);
+    const register = vi.fn();
+    registerWhenIdle(register, w.win);
+    w.idle();
+    expect(register).not.toHaveBeenCalled();
+    w.load();
+    expect(register).not.toHaveBeenCalled();
+    w.idle();
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits only for idle time on a page that has loaded", () => {
+    const w = fakeWindow("complete", true);
+    const register = vi.fn();
+    registerWhenIdle(register, w.win);
+    expect(register).not.toHaveBeenCalled();
+    w.idle();
+    expect(register).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,11 @@
-import { AxiosError, type InternalAxiosRequestConfig, isAxiosError } from "axios";
+import { type InternalAxiosRequestConfig, isAxiosError } from "axios";
 import { AppCurrency } from "../core/currency";
 import { JsonFormatError } from "../models/json";
 import { FakeClock, settle } from "../test/fake-clock";
 import type { FakeReply } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
 import { ApiDataSource } from "./api-data-source";
-import { DuplicateScanException, JobGoneException, mimeTypeOf } from "./scan-receipt";
+import { DuplicateScanException, JobGoneException, mimeTypeOf, ScanTimeoutError } from "./scan-receipt";
 
 const page = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const running = { status: 200, data: { job_id: "job-1", status: "processing" } };
@@ -125,8 +125,8 @@ describe("scanReceipt", () => {
   it("gives up once 600 s have passed since the upload, the poll running at the deadline still counts", async () => {
     const { sent, scan } = await scanner({ auto: true, polls: [running] });
     const err = await failureOf(scan());
+    expect(err).toBeInstanceOf(ScanTimeoutError);
     expect(String(err)).toContain("Zeitüberschreitung bei der Beleg-Erkennung.");
-    expect(err).not.toBeInstanceOf(AxiosError);
     const polls = sent.filter((s) => s.method === "GET");
     expect(polls).toHaveLength(300);
     expect(polls.at(-1)?.at).toBe(600_000);

@@ -30,7 +30,6 @@ export const SCAN_DEADLINE_MS = 600_000;
 export const SCAN_UPLOAD_TIMEOUT_MS = 150_000;
 export const SCAN_POLL_TIMEOUT_MS = 30_000;
 
-/** Keeps the word "Zeitüberschreitung": the queue retries failures whose text holds it. */
 export const SCAN_TIMEOUT_MESSAGE = "Zeitüberschreitung bei der Beleg-Erkennung.";
 export const SCAN_FAILED_MESSAGE = "Beleg konnte nicht erkannt werden.";
 
@@ -57,6 +56,18 @@ export class DuplicateScanException extends Error {
 
 function duplicateHint(shop: string, datum: string, betrag: number): string {
   return `${shop} · ${datum} · ${Fmt.currency(betrag)}`;
+}
+
+/** The recognition did not finish within its deadline; the queue tries such a page again. */
+export class ScanTimeoutError extends Error {
+  constructor() {
+    super(SCAN_TIMEOUT_MESSAGE);
+    this.name = "ScanTimeoutError";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** A job that was followed again is no longer known to the backend. */

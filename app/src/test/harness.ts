@@ -3,6 +3,7 @@ import { AppUser } from "../models/app-user";
 import { MemoryAccountSignIn, type PlatformAccount } from "../platform/account-sign-in";
 import { MemoryEncryptedStore } from "../platform/encrypted-store";
 import { MemoryPreferences } from "../platform/preferences";
+import { wireSession } from "../providers/auth";
 import { accountSignInProvider, httpClientProvider } from "../providers/backend";
 import { createRootStore, type Store } from "../providers/root";
 import { TokenStore } from "../services/token-store";
@@ -27,6 +28,7 @@ export async function makeHarness(
   if (opts.token !== undefined) secure.data.set("auth_token", opts.token);
   const tokens = await TokenStore.create(secure, prefs);
   const store = createRootStore({ prefs, tokenStore: tokens });
+  wireSession(store);
   const accounts = new MemoryAccountSignIn();
   store.set(accountSignInProvider, accounts);
   const http = store.get(httpClientProvider);

@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import { routerProvider } from "../providers/router";
+import { routerProvider } from "../routes/router";
 import { TallimoApp } from "../TallimoApp";
 import type { FakeHandler, FakeReply } from "./fake-http";
 import { account, type Harness, makeHarness } from "./harness";

@@ -31,8 +31,10 @@ import {
 } from "react";
 import { TallimoColors } from "../core/colors";
 import { AppCurrency } from "../core/currency";
+import { userErrorText } from "../core/errors";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
+import { numberCharacters, numberInputError } from "../core/number-input";
 
 // Whether the sheet around a form is still shown: work that ends after it was dismissed changes nothing.
 const ShownContext = createContext<() => boolean>(() => false);
@@ -145,14 +147,15 @@ export function useSheetCall() {
   const shown = useSheetShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  /** `failureText` says what failed; the backend's own detail takes its place when it sent one. */
   const run = async (call: () => Promise<void>, onSuccess: () => void, failureText: string) => {
     setBusy(true);
     setError(null);
     try {
       await call();
-    } catch {
+    } catch (err) {
       setBusy(false);
-      setError(failureText);
+      setError(userErrorText(err, failureText));
       return;
     }
     if (shown()) onSuccess();
@@ -268,11 +271,6 @@ export function SheetChoiceChips<T extends string | number>({
   );
 }
 
-/** Typed amounts: digits, dots and commas only. */
-function amountCharacters(text: string): string {
-  return text.replace(/[^0-9.,]/g, "");
-}
-
 /**
  * An amount field with a decimal keyboard. The euro icon in front stands for money, whatever the
  * display currency; the currency's symbol behind is optional.
@@ -294,11 +292,13 @@ export function AmountField({
   placeholder?: string;
   euroIcon?: boolean;
   symbol?: boolean;
-  /** Accept only digits, dots and commas while typing. */
+  /** Accept only digits, number marks and a sign while typing. */
   filter?: boolean;
   autoFocus?: boolean;
   onEnter?: () => void;
 }) {
+  // Said in the field itself as the user types: "1.2.3" is no amount in any language.
+  const fault = numberInputError(value, "amount");
   return (
     <TextField
       fullWidth
@@ -306,7 +306,9 @@ export function AmountField({
       placeholder={placeholder}
       value={value}
       autoFocus={autoFocus}
-      onChange={(e) => onChange(filter ? amountCharacters(e.target.value) : e.target.value)}
+      onChange={(e) => onChange(filter ? numberCharacters(e.target.value) : e.target.value)}
+      error={fault !== null}
+      helperText={fault ?? undefined}
       onKeyDown={(e) => {
         if (e.key === "Enter" && onEnter) onEnter();
       }}

@@ -1,6 +1,6 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import { alpha, Box, Typography } from "@mui/material";
-import { motion } from "motion/react";
+import * as motion from "motion/react-m";
 import type { ReactNode } from "react";
 import { TallimoColors } from "../core/colors";
 

@@ -1,11 +1,12 @@
 import { ThemeProvider } from "@mui/material";
-import { getDefaultNormalizer, render, screen } from "@testing-library/react";
+import { fireEvent, getDefaultNormalizer, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { TallimoCategories } from "../core/categories";
 import { TallimoColors } from "../core/colors";
 import { AppTheme } from "../core/theme";
 import { AmountText } from "./AmountText";
 import { CategoryBadge } from "./CategoryBadge";
+import { FullScreenImage, ZoomableImage } from "./FullScreenImage";
 import { SectionHeader } from "./SectionHeader";
 import { ShimmerList } from "./Shimmer";
 import { TrendChip, trendChipLook } from "./TrendChip";
@@ -83,5 +84,54 @@ describe("ShimmerList", () => {
   ])("with %i rows draws %i boxes", (rows, boxes) => {
     show(<ShimmerList rows={rows} />);
     expect(screen.queryAllByTestId("shimmer")).toHaveLength(boxes);
+  });
+});
+
+describe("FullScreenImage with a ZoomableImage", () => {
+  const zoom = () => screen.getByRole("img", { name: "Beleg" }).style.transform;
+  const wheel = (times: number, deltaY: number) => {
+    const area = screen.getByRole("img", { name: "Beleg" }).parentElement as HTMLElement;
+    for (let i = 0; i < times; i++) fireEvent.wheel(area, { deltaY });
+  };
+
+  it("builds the image only while open and closes from its button", () => {
+    const onClose = vi.fn();
+    const { rerender } = show(
+      <FullScreenImage open={false} onClose={onClose}>
+        <ZoomableImage src="data:image/png;base64,AA==" />
+      </FullScreenImage>,
+    );
+    expect(screen.queryByRole("img", { name: "Beleg" })).toBeNull();
+    rerender(
+      <ThemeProvider theme={theme}>
+        <FullScreenImage open onClose={onClose}>
+          <ZoomableImage src="data:image/png;base64,AA==" />
+        </FullScreenImage>
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole("img", { name: "Beleg" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Schließen" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { case: "stops at its largest zoom", maxScale: 4, zoomIns: 20, zoomOuts: 0, scale: "scale(4)" },
+    { case: "takes a larger largest zoom", maxScale: 5, zoomIns: 20, zoomOuts: 0, scale: "scale(5)" },
+    {
+      case: "never zooms out below the whole image",
+      maxScale: 4,
+      zoomIns: 2,
+      zoomOuts: 10,
+      scale: "scale(1)",
+    },
+  ])("$case", ({ maxScale, zoomIns, zoomOuts, scale }) => {
+    show(
+      <FullScreenImage open onClose={() => {}}>
+        <ZoomableImage src="data:image/png;base64,AA==" maxScale={maxScale} />
+      </FullScreenImage>,
+    );
+    wheel(zoomIns, -100);
+    wheel(zoomOuts, 100);
+    expect(zoom()).toContain(scale);
   });
 });

@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "../db/database.js";
-import { visibleArticles, visibleReceipts } from "../receipts/visibility.js";
+import { lineHidden, visibleArticles, visibleReceipts } from "../receipts/visibility.js";
 
 // Spending figures over the receipts the user may see. A partner's shared receipt counts without
 // its private lines, in its amount as in its VAT, so that no figure reveals what they cost.
@@ -31,7 +31,7 @@ const lineVatRate = sql`coalesce(replace(substring(a.mwst_satz from '^ *([0-9]+(
 
 /** Every visible receipt as "s": its id, datum, shop, owner and what the user may see of its amount and VAT. */
 export function householdSpending(db: Db, userId: string) {
-  const hidden = sql`a.receipt_id = r.id and a.is_private and r.user_id <> ${userId}`;
+  const hidden = sql`a.receipt_id = r.id and ${lineHidden(userId)}`;
   return db.selectFrom(
     visibleReceipts(db, userId)
       .select([

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
+import type { UserRow } from "../db/schema.js";
 import { unauthorized } from "../http/errors.js";
 import { userForToken } from "./tokens.js";
-import type { UserRow } from "./users.js";
 
 declare module "fastify" {
   interface FastifyRequest {
-    /** The signed-in caller; set by requireUser. */
-    user: UserRow;
+    /** The signed-in caller; reading it on a route without requireUser is a fault, never a user. */
+    readonly user: UserRow;
+    signedIn: UserRow | null;
   }
   interface FastifyInstance {
     /** onRequest hook: answers 401 unless the request carries a valid access token. */
@@ -15,14 +16,25 @@ declare module "fastify" {
   }
 }
 
+/** A route read the caller without the sign-in check before it. */
+export class MissingGuardError extends Error {
+  override name = "MissingGuardError";
+}
+
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,200})$/;
 
 export const authGuard = fp(async (app: FastifyInstance) => {
-  app.decorateRequest("user", null as unknown as UserRow);
+  app.decorateRequest("signedIn", null);
+  app.decorateRequest("user", {
+    getter(this: FastifyRequest): UserRow {
+      if (!this.signedIn) throw new MissingGuardError("request.user read on a route without requireUser");
+      return this.signedIn;
+    },
+  });
   app.decorate("requireUser", async (req: FastifyRequest) => {
     const token = BEARER.exec(req.headers.authorization ?? "")?.[1];
     const user = token ? await userForToken(app.db, token) : undefined;
     if (!user) throw unauthorized();
-    req.user = user;
+    req.signedIn = user;
   });
 });

@@ -1,10 +1,7 @@
-import type { Selectable } from "kysely";
 import type { Db } from "../db/database.js";
-import type { UsersTable } from "../db/schema.js";
+import type { UserRow } from "../db/schema.js";
 import { conflict } from "../http/errors.js";
 import type { VerifiedIdentity } from "./id-token.js";
-
-export type UserRow = Selectable<UsersTable>;
 
 /** The user as the app reads it. */
 export function userJson(u: UserRow) {
@@ -48,7 +45,8 @@ export async function signInUser(
       .executeTakeFirstOrThrow();
   } catch (err) {
     // Another account already holds the address: never merge two identities into one account.
-    if (isUniqueViolation(err)) throw conflict("Diese E-Mail-Adresse gehört bereits zu einem anderen Konto.");
+    if (isUniqueViolation(err))
+      throw conflict("Diese E-Mail-Adresse gehört bereits zu einem anderen Konto.", "email_taken");
     throw err;
   }
 }

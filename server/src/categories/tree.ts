@@ -1,14 +1,17 @@
 // The seven top-level categories with their keys, names and member categories. Recognition
 // assigns the member names; budgets and the receipt filter speak of a group by its key.
 
+// The one list of categories: every other place (recognition, filters, budgets, the assistant)
+// takes its names from here.
+
 export interface Oberkategorie {
   slug: string;
   name: string;
   name_en: string;
-  unterkategorien: string[];
+  unterkategorien: readonly string[];
 }
 
-export const OBERKATEGORIEN: readonly Oberkategorie[] = [
+const TREE = [
   {
     slug: "ernaehrung",
     name: "Lebensmittel",
@@ -60,10 +63,20 @@ export const OBERKATEGORIEN: readonly Oberkategorie[] = [
     name_en: "Fixed Costs & Digital",
     unterkategorien: ["Abo & Streaming", "Mobilfunk & Internet", "Versicherung"],
   },
-];
+] as const satisfies readonly Oberkategorie[];
+
+export const OBERKATEGORIEN: readonly Oberkategorie[] = TREE;
+
+const SYSTEM = ["Pfand", "etc"] as const;
 
 /** Categories that belong to no group: deposits and the catch-all. */
-export const SYSTEM_KATEGORIEN: readonly string[] = ["Pfand", "etc"];
+export const SYSTEM_KATEGORIEN: readonly string[] = SYSTEM;
+
+/** A category an article line carries. */
+export type Kategorie = (typeof TREE)[number]["unterkategorien"][number] | (typeof SYSTEM)[number];
+
+/** Every category an article line may carry: the groups' members, then the system categories. */
+export const KATEGORIEN: readonly Kategorie[] = [...TREE.flatMap((o) => o.unterkategorien), ...SYSTEM];
 
 /** Display name of a group to its key, in the order above. */
 export const oberkategorieKeys: ReadonlyMap<string, string> = new Map(

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated } from "kysely";
+import type { ColumnType, Generated, Selectable } from "kysely";
 
 // One interface per table, joined into the database type. Areas add their tables here.
 // DATE and TIMESTAMP values travel as text; numeric and int8 come back as numbers.
@@ -20,6 +20,8 @@ export interface UsersTable {
   is_admin: Defaulted<boolean>;
   created_at: CreatedAt;
 }
+
+export type UserRow = Selectable<UsersTable>;
 
 export interface AccessTokensTable {
   /** SHA-256 of the token in hex; the token itself is never stored. */
@@ -222,6 +224,8 @@ export interface ReminderFeedbackTable {
 
 export interface OffersTable {
   id: Generated<string>;
+  /** The offer's id in its feed; unique within the source. */
+  feed_id: string;
   /** The feed the offer came from; importing a feed replaces all offers of its source. */
   source: string;
   name: string;
@@ -278,6 +282,15 @@ export interface UploadDeletionsTable {
   /** A stored file whose image row is gone. */
   storage_key: string;
   queued_at: CreatedAt;
+  /** The file is removed from this moment on; later for a file whose job is still being recorded. */
+  due_at: Defaulted<string>;
+}
+
+export interface RateCountersTable {
+  /** The limit's name and whom it counts, e.g. "signin:203.0.113.7". */
+  key: string;
+  count: number;
+  window_end: string;
 }
 
 export interface Database {
@@ -304,4 +317,5 @@ export interface Database {
   coach_conversations: CoachConversationsTable;
   scan_jobs: ScanJobsTable;
   upload_deletions: UploadDeletionsTable;
+  rate_counters: RateCountersTable;
 }

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 
 // Pages the server renders itself, never the app's index.
-const SERVER_PAGES = new Set(["/health", "/datenschutz", "/nutzungsbedingungen"]);
+const SERVER_PAGES = new Set(["/health", "/datenschutz", "/nutzungsbedingungen", "/go"]);
 
 /**
  * A browser navigation asks for a document; the app's own requests ask for JSON.
@@ -32,6 +32,8 @@ export const staticApp = fp(async (app: FastifyInstance, opts: { root: string })
     root: opts.root,
     wildcard: true,
     index: false,
+    // The build writes brotli and gzip twins of its text files; the variant the client accepts is sent.
+    preCompressed: true,
     setHeaders(reply, filePath) {
       const rel = path.relative(opts.root, filePath);
       reply.header(

@@ -1,6 +1,8 @@
+import type { Selectable } from "kysely";
 import { summary } from "../analytics/queries.js";
 import { categoriesFor, OBERKATEGORIEN, oberkategorieNames } from "../categories/tree.js";
 import type { Db } from "../db/database.js";
+import type { BudgetsTable } from "../db/schema.js";
 import { visibleArticles } from "../receipts/visibility.js";
 import { monthOf, today } from "./calendar.js";
 import { cents, percentOf } from "./money.js";
@@ -22,12 +24,7 @@ export interface BudgetJson {
   percent: number;
 }
 
-interface BudgetRow {
-  id: string;
-  kategorie: string | null;
-  level: string;
-  amount: number;
-}
+type BudgetRow = Pick<Selectable<BudgetsTable>, "id" | "kategorie" | "level" | "amount">;
 
 interface MonthSpending {
   total: number;

@@ -1,4 +1,6 @@
+import type { Selectable } from "kysely";
 import type { Db } from "../db/database.js";
+import type { SavingsGoalsTable } from "../db/schema.js";
 import { monthsUntil, today } from "./calendar.js";
 import { cents, percentOf } from "./money.js";
 
@@ -23,7 +25,7 @@ export interface GoalJson extends GoalData {
 }
 
 const COLUMNS = ["id", "name", "target", "saved", "target_date", "icon"] as const;
-type GoalRow = GoalData & { id: string; saved: number };
+type GoalRow = Pick<Selectable<SavingsGoalsTable>, (typeof COLUMNS)[number]>;
 
 /** The goal's figures on the given day; months and monthly need only for an open goal with a date. */
 export function goalJson(g: GoalRow, day = today()): GoalJson {

@@ -6,9 +6,9 @@ import { parseDate } from "./calendar.js";
 /** Largest amount numeric(12,2) holds comfortably. */
 const MAX_AMOUNT = 1e9;
 
-export function requiredText(text: string, message: string): string {
+export function requiredText(text: string, message: string, code = "name_required"): string {
   const trimmed = text.trim();
-  if (trimmed === "") throw badRequest(message);
+  if (trimmed === "") throw badRequest(message, code);
   return trimmed;
 }
 
@@ -19,20 +19,20 @@ export function optionalText(text: string | null | undefined): string | null {
 
 /** A money amount of either sign that its column can hold. */
 export function anyAmount(value: number): number {
-  if (Math.abs(value) > MAX_AMOUNT) throw badRequest("Der Betrag ist zu groß.");
+  if (Math.abs(value) > MAX_AMOUNT) throw badRequest("Der Betrag ist zu groß.", "amount_too_large");
   return value;
 }
 
 /** A limit, price or fee: zero or more. */
 export function amount(value: number): number {
-  if (value < 0) throw badRequest("Der Betrag darf nicht negativ sein.");
+  if (value < 0) throw badRequest("Der Betrag darf nicht negativ sein.", "amount_negative");
   return anyAmount(value);
 }
 
 export function optionalDate(text: string | null | undefined): string | null {
   if (text == null) return null;
   const date = parseDate(text);
-  if (!date) throw badRequest("Ungültiges Datum.");
+  if (!date) throw badRequest("Ungültiges Datum.", "invalid_date");
   return date;
 }
 

@@ -1,4 +1,6 @@
+import type { Selectable } from "kysely";
 import type { Db } from "../db/database.js";
+import type { WarrantiesTable } from "../db/schema.js";
 import { addMonths, daysBetween, today } from "./calendar.js";
 
 // Warranties of bought products: the end is the purchase day plus the months, on the calendar.
@@ -29,7 +31,7 @@ const COLUMNS = [
   "note",
   "receipt_id",
 ] as const;
-type WarrantyRow = WarrantyData & { id: string };
+type WarrantyRow = Pick<Selectable<WarrantiesTable>, (typeof COLUMNS)[number]>;
 
 export function warrantyJson(w: WarrantyRow, day = today()): WarrantyJson {
   const ende = addMonths(w.kaufdatum, w.garantie_monate);

@@ -10,7 +10,7 @@ const blankToNull = (s: string | null | undefined) => (s?.trim() ? s.trim() : nu
 /** A receipt as sent, checked and with the same defaults the app's reader uses for missing keys. */
 export function receiptData(body: ReceiptInput): ReceiptData {
   const datum = parseWallClock(body.datum);
-  if (!datum) throw badRequest("Ungültiges Datum.");
+  if (!datum) throw badRequest("Ungültiges Datum.", "invalid_date");
   const articles: ArticleData[] = (body.articles ?? []).map((a) => ({
     pos: a.pos ?? 0,
     name: a.name?.trim() || "Artikel",

@@ -3,9 +3,9 @@ import { categoriesFor } from "../categories/tree.js";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { formatWallClock, nowWallClock } from "../db/wall-clock.js";
-import { belegUrl, imageIdOf } from "./images.js";
+import { belegUrl, belegUrlSql, imageIdOf } from "./images.js";
 import type { ArticleJson, ReceiptJson, ReceiptQuery } from "./schemas.js";
-import { visibleReceipts } from "./visibility.js";
+import { lineVisible, visibleReceipts } from "./visibility.js";
 
 /** A receipt as the server stores it, with its datum already checked. */
 export interface ReceiptData {
@@ -51,22 +51,26 @@ function selectReceipts(db: Db, userId: string) {
 
 type ReceiptRow = Awaited<ReturnType<ReturnType<typeof selectReceipts>["execute"]>>[number];
 
-async function withArticles(db: Db, rows: ReceiptRow[]): Promise<ReceiptJson[]> {
+// A line as the app reads it, built by the database. Stored lines have been reviewed, so none is
+// "unsicher"; only drafts carry recognition doubts.
+const lineColumnsJson = sql`select a.pos, a.name, a.menge, a.einzelpreis, a.rabatt, a.gesamtpreis,
+  a.mwst_satz, a.kategorie, a.is_private, false as unsicher`;
+
+const lineJson = sql`json_build_object(
+  'pos', a.pos, 'name', a.name, 'menge', a.menge, 'einzelpreis', a.einzelpreis, 'rabatt', a.rabatt,
+  'gesamtpreis', a.gesamtpreis, 'mwst_satz', a.mwst_satz, 'kategorie', a.kategorie,
+  'is_private', a.is_private, 'unsicher', false
+)`;
+
+async function withArticles(db: Db, userId: string, rows: ReceiptRow[]): Promise<ReceiptJson[]> {
   if (rows.length === 0) return [];
   // The rows passed the visibility check; of the partner's shared receipts only public lines go out.
-  const own = rows.filter((r) => r.mine).map((r) => r.id);
-  const shared = rows.filter((r) => !r.mine).map((r) => r.id);
   // The database builds each receipt's lines as one JSON text: far cheaper than thousands of rows.
   const { rows: lineRows } = await sql<{ receipt_id: string; lines: string }>`
-    select a.receipt_id, json_agg(json_build_object(
-      'pos', a.pos, 'name', a.name, 'menge', a.menge, 'einzelpreis', a.einzelpreis, 'rabatt', a.rabatt,
-      'gesamtpreis', a.gesamtpreis, 'mwst_satz', a.mwst_satz, 'kategorie', a.kategorie,
-      'is_private', a.is_private, 'unsicher', false
-    ) order by a.line_no)::text as lines
-    from receipt_articles a
-    where a.receipt_id = any(${own}::text[]) or (a.receipt_id = any(${shared}::text[]) and not a.is_private)
+    select a.receipt_id, json_agg(${lineJson} order by a.line_no)::text as lines
+    from receipt_articles a join receipts r on r.id = a.receipt_id
+    where a.receipt_id = any(${rows.map((r) => r.id)}::text[]) and ${lineVisible(userId)}
     group by a.receipt_id`.execute(db);
-  // Stored lines have been reviewed, so none is "unsicher"; only drafts carry recognition doubts.
   const byReceipt = new Map(lineRows.map((l) => [l.receipt_id, JSON.parse(l.lines) as ArticleJson[]]));
   return rows.map((r) => ({
     id: r.id,
@@ -95,11 +99,14 @@ async function withArticles(db: Db, rows: ReceiptRow[]): Promise<ReceiptJson[]> 
 /** Receipt "r" has a line "a" that meets the condition and that the user may see. */
 function hasVisibleLine(userId: string, condition: RawBuilder<unknown>) {
   return sql<boolean>`exists (select 1 from receipt_articles a
-    where a.receipt_id = r.id and (r.user_id = ${userId} or not a.is_private) and ${condition})`;
+    where a.receipt_id = r.id and ${lineVisible(userId)} and ${condition})`;
 }
 
-/** The household's receipts, newest first, narrowed by the list's filters. */
-export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Promise<ReceiptJson[]> {
+/**
+ * The household's receipts, newest first, narrowed by the list's filters, as the JSON text of the
+ * answer. The database writes the whole list; it is sent as it comes, never parsed and written again.
+ */
+export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Promise<string> {
   let q = selectReceipts(db, userId);
   if (f.year !== undefined && f.month !== undefined) {
     q = q
@@ -116,6 +123,9 @@ export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Pro
   } else if (f.month !== undefined) {
     q = q.where(sql<number>`extract(month from r.datum)`, "=", f.month);
   }
+  // Whole calendar days of wall-clock time: the day after the last one is the bound.
+  if (f.from !== undefined) q = q.where("r.datum", ">=", sql<string>`${f.from}::date`);
+  if (f.to !== undefined) q = q.where("r.datum", "<", sql<string>`${f.to}::date + 1`);
   if (f.shop !== undefined) q = q.where("r.shop", "=", f.shop);
   if (f.zahlungsart !== undefined) q = q.where("r.zahlungsart", "=", f.zahlungsart);
   if (f.mit_beleg !== undefined) q = q.where("i.id", f.mit_beleg ? "is not" : "is", null);
@@ -145,20 +155,40 @@ export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Pro
       ]),
     );
   }
-  const rows = await q
+  const page = q
     .orderBy("r.datum", "desc")
     .orderBy("r.erfasst_am", "desc")
     .orderBy("r.id")
     .limit(f.limit)
     .offset(f.offset)
-    .execute();
-  return withArticles(db, rows);
+    .select(sql<number>`row_number() over (order by r.datum desc, r.erfasst_am desc, r.id)`.as("seq"));
+  // Rows to JSON through row_to_json: PostgreSQL writes it without the blanks of json_build_object.
+  const { rows } = await sql<{ body: string }>`
+    select '[' || coalesce(string_agg(row_to_json(j)::text, ',' order by r.seq), '') || ']' as body
+    from (${page}) as r cross join lateral (${receiptColumnsJson(userId)}) as j`.execute(db);
+  return rows[0]?.body ?? "[]";
+}
+
+const wallClockJson = (column: RawBuilder<unknown>) => sql`to_char(${column}, 'YYYY-MM-DD"T"HH24:MI:SS')`;
+
+/** The keys and values of visible receipt "r" (a row of selectReceipts) as the app reads them. */
+function receiptColumnsJson(userId: string) {
+  return sql`select r.id, r.quittungs_id, r.bon_nr, r.shop, r.filiale,
+    ${wallClockJson(sql`r.datum`)} as datum, ${wallClockJson(sql`r.erfasst_am`)} as erfasst_am,
+    r.gesamtbetrag, r.mwst_7, r.mwst_19, r.einkaufsrabatt, r.preisvorteil_gesamt,
+    r.hauptkategorie, r.zahlungsart,
+    ${belegUrlSql(sql`r.image_id`, sql`r.image_type`)} as beleg_url, r.image_hash as content_hash,
+    r.is_private, r.tags,
+    (select ('[' || coalesce(string_agg(row_to_json(l)::text, ',' order by a.line_no), '') || ']')::json
+      from receipt_articles a cross join lateral (${lineColumnsJson}) as l
+      where a.receipt_id = r.id and ${lineVisible(userId)}) as articles,
+    r.mine`;
 }
 
 /** One receipt the user may see, or undefined. */
 export async function getReceipt(db: Db, userId: string, id: string): Promise<ReceiptJson | undefined> {
   const rows = await selectReceipts(db, userId).where("r.id", "=", id).execute();
-  return (await withArticles(db, rows))[0];
+  return (await withArticles(db, userId, rows))[0];
 }
 
 function receiptColumns(d: ReceiptData) {

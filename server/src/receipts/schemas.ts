@@ -49,6 +49,10 @@ export const FlagsInput = Type.Object({ is_private: Type.Boolean(), tags: Tags }
 export const ReceiptQuery = Type.Object({
   month: Optional(Type.Integer({ minimum: 1, maximum: 12 })),
   year: Optional(Type.Integer({ minimum: 1900, maximum: 2200 })),
+  /** First calendar day of a range, included. */
+  from: Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" })),
+  /** Last calendar day of a range, included. */
+  to: Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" })),
   shop: Optional(Type.String({ maxLength: 200 })),
   kategorie: Optional(Type.String({ maxLength: 60 })),
   zahlungsart: Optional(Zahlungsart),

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 
 // Who sees which receipt, in one place: a receipt is its owner's, and also, unless private, the
@@ -18,15 +19,27 @@ export function activePartnerIds(db: Db, userId: string) {
 
 /** The receipts the user may see, as "r", with "mine" telling the own ones from the partner's. */
 export function visibleReceipts(db: Db, userId: string) {
+  // The household's owners first, then the private flag: written as one "or", the owner test
+  // would hide the index on the owner from the planner and every query would read all receipts.
+  const household = sql`(select ${userId}::text union all ${activePartnerIds(db, userId)})`;
   return db
     .selectFrom("receipts as r")
-    .where((eb) =>
-      eb.or([
-        eb("r.user_id", "=", userId),
-        eb.and([eb("r.is_private", "=", false), eb("r.user_id", "in", activePartnerIds(db, userId))]),
-      ]),
-    )
+    .where(sql<boolean>`r.user_id in ${household}`)
+    .where((eb) => eb.or([eb("r.user_id", "=", userId), eb("r.is_private", "=", false)]))
     .select((eb) => eb("r.user_id", "=", userId).as("mine"));
+}
+
+/**
+ * The private-line rule, for line "a" of a visible receipt "r": the owner sees every line, anyone
+ * else only the public ones. Raw SQL over lines uses this too, so the rule has one home.
+ */
+export function lineVisible(userId: string) {
+  return sql<boolean>`(r.user_id = ${userId} or not a.is_private)`;
+}
+
+/** Line "a" of visible receipt "r" is hidden from the user: its negation, for amounts to take out. */
+export function lineHidden(userId: string) {
+  return sql<boolean>`not ${lineVisible(userId)}`;
 }
 
 /** The article lines the user may see, as "a", joined to their visible receipt "r" (with "mine"). */
@@ -34,5 +47,5 @@ export function visibleArticles(db: Db, userId: string) {
   return db
     .selectFrom(visibleReceipts(db, userId).selectAll("r").as("r"))
     .innerJoin("receipt_articles as a", "a.receipt_id", "r.id")
-    .where((eb) => eb.or([eb("r.mine", "=", true), eb("a.is_private", "=", false)]));
+    .where(lineVisible(userId));
 }

@@ -1,37 +1,7 @@
+import { KATEGORIEN, type Kategorie } from "../categories/tree.js";
 import { fold } from "./text.js";
 
-/** The category names that article lines carry, as the app lists them. */
-export const KATEGORIEN = [
-  "Lebensmittel",
-  "Milchprodukte",
-  "Obst & Gemüse",
-  "Fleisch & Wurst",
-  "Backwaren",
-  "Getränke",
-  "Süßwaren",
-  "Tiefkühl",
-  "Drogerie",
-  "Hygiene",
-  "Tierbedarf",
-  "Haushalt",
-  "Restaurant",
-  "Online",
-  "Transport",
-  "Gesundheit",
-  "Freizeit",
-  "Kleidung",
-  "Elektronik",
-  "Reise",
-  "Pfand",
-  "Tabak",
-  "Abo & Streaming",
-  "Mobilfunk & Internet",
-  "Möbel & Einrichtung",
-  "Versicherung",
-  "etc",
-] as const;
-
-export type Kategorie = (typeof KATEGORIEN)[number];
+export { KATEGORIEN, type Kategorie };
 
 /** Categories taxed at the reduced rate when a line carries no readable VAT class. */
 export const REDUCED_RATE: ReadonlySet<string> = new Set<Kategorie>([

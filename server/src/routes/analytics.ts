@@ -21,7 +21,7 @@ const MonthQuery = Type.Object({
 
 function rangeOf(q: { month: number; year: number }): Range | null {
   if (q.month === 0 && q.year === 0) return null;
-  if (q.month === 0 || q.year < 1900) throw badRequest("Ungültiger Monat.");
+  if (q.month === 0 || q.year < 1900) throw badRequest("Ungültiger Monat.", "invalid_month");
   return monthRange(q.year, q.month);
 }
 

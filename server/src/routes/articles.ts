@@ -58,9 +58,9 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       const kategorie = req.body.kategorie.trim();
-      if (kategorie === "") throw badRequest("Bitte wähle eine Kategorie.");
+      if (kategorie === "") throw badRequest("Bitte wähle eine Kategorie.", "category_required");
       const updated = await overrideCategory(app.db, req.user.id, req.body.name, kategorie);
-      if (updated === null) throw notFound("Artikel nicht gefunden.");
+      if (updated === null) throw notFound("Artikel nicht gefunden.", "article_not_found");
       return { updated_articles: updated };
     },
   );

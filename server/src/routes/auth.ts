@@ -36,7 +36,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
     },
     async (req) => {
       const identity = await opts.verifyIdToken(req.body.id_token);
-      if (!identity) throw unauthorized("Anmeldung ungültig. Bitte erneut anmelden.");
+      if (!identity) throw unauthorized("Anmeldung ungültig. Bitte erneut anmelden.", "sign_in_invalid");
       const user = await signInUser(app.db, identity, app.config.adminEmails);
       const accessToken = await issueAccessToken(app.db, user.id, app.config.tokenTtlDays);
       return { access_token: accessToken, user: userJson(user) };
@@ -81,7 +81,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
     },
     async (req) => {
       const name = req.body.name.trim();
-      if (name === "") throw badRequest("Bitte gib einen Namen ein.");
+      if (name === "") throw badRequest("Bitte gib einen Namen ein.", "name_required");
       return userJson(await renameUser(app.db, req.user.id, name));
     },
   );

@@ -5,7 +5,7 @@ import { HttpError, notFound } from "../http/errors.js";
 import { belegUrl } from "../receipts/images.js";
 import { renderPdfPage1, UnreadablePdfError } from "../recognition/pdf.js";
 import { visibleImage } from "../scans/images.js";
-import { type OpenFile, UploadStore } from "../scans/storage.js";
+import type { OpenFile } from "../scans/storage.js";
 
 const NameParams = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
 
@@ -20,12 +20,12 @@ function send(reply: FastifyReply, file: OpenFile, contentType: string) {
     .header("content-type", contentType)
     .header("content-length", file.size)
     .header("cache-control", "private, max-age=3600")
-    .send(file.handle.createReadStream());
+    .send(file.stream());
 }
 
 /** Receipt images, by the addresses that receipts and drafts carry; only for those who may see them. */
 export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const store = UploadStore.forDataDir(app.config.dataDir);
+  const store = app.uploads;
   // One rendering per PDF at a time, however many ask for it at once.
   const rendering = new Map<string, Promise<void>>();
 
@@ -36,10 +36,10 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const image = id ? await visibleImage(app.db, req.user.id, id) : undefined;
     // The address names the type too: only the image's own address finds it.
     if (!image || belegUrl(image.id, image.mime_type) !== `/receipts/beleg/${req.params.name}`) {
-      throw notFound(IMAGE_NOT_FOUND);
+      throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
     }
     const file = await store.open(image.storage_key);
-    if (!file) throw notFound(IMAGE_NOT_FOUND);
+    if (!file) throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
     return send(reply, file, image.mime_type);
   });
 
@@ -47,7 +47,7 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get("/receipts/beleg-render/:name", { schema: { params: NameParams } }, async (req, reply) => {
     const id = PDF_NAME.exec(req.params.name)?.[1]?.toLowerCase();
     const image = id ? await visibleImage(app.db, req.user.id, id) : undefined;
-    if (image?.mime_type !== "application/pdf") throw notFound(IMAGE_NOT_FOUND);
+    if (image?.mime_type !== "application/pdf") throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
     const key = image.storage_key;
     let file = await store.openRendered(key);
     if (!file) {
@@ -55,7 +55,7 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!render) {
         render = (async () => {
           const pdf = await store.read(key);
-          if (!pdf) throw notFound(IMAGE_NOT_FOUND);
+          if (!pdf) throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
           await store.saveRendered(key, await renderPdfPage1(pdf));
         })().finally(() => rendering.delete(key));
         rendering.set(key, render);
@@ -63,11 +63,11 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         await render;
       } catch (error) {
-        if (error instanceof UnreadablePdfError) throw new HttpError(422, error.message);
+        if (error instanceof UnreadablePdfError) throw new HttpError(422, error.message, "pdf_unreadable");
         throw error;
       }
       file = await store.openRendered(key);
-      if (!file) throw notFound(IMAGE_NOT_FOUND);
+      if (!file) throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
     }
     return send(reply, file, "image/png");
   });

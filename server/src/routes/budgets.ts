@@ -33,18 +33,19 @@ export const budgetRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put("/budgets", { schema: { body: BudgetInput, response: { 200: BudgetOutput } } }, async (req) => {
     const { level } = req.body;
-    if (level !== undefined && !isOneOf(LEVELS, level)) throw badRequest("Unbekannte Budget-Ebene.");
+    if (level !== undefined && !isOneOf(LEVELS, level))
+      throw badRequest("Unbekannte Budget-Ebene.", "unknown_budget_level");
     const kategorie = req.body.kategorie == null ? null : req.body.kategorie.trim();
-    if (kategorie === "") throw badRequest("Bitte eine Kategorie wählen.");
+    if (kategorie === "") throw badRequest("Bitte eine Kategorie wählen.", "category_required");
     if (level === "oberkategorie" && kategorie !== null && !oberkategorieNames.has(kategorie)) {
-      throw badRequest("Unbekannte Oberkategorie.");
+      throw badRequest("Unbekannte Oberkategorie.", "unknown_top_category");
     }
     return setBudget(app.db, req.user.id, kategorie, amount(req.body.amount), level);
   });
 
   app.delete("/budgets/:id", { schema: { params: IdParams } }, async (req, reply) => {
     if (!(await deleteOwned(app.db, "budgets", req.user.id, req.params.id))) {
-      throw notFound("Budget nicht gefunden.");
+      throw notFound("Budget nicht gefunden.", "budget_not_found");
     }
     return reply.code(204).send();
   });

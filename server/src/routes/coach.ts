@@ -3,6 +3,7 @@ import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { askCoach } from "../coach/engine.js";
 import { answerLang, writer } from "../coach/language.js";
+import { calendarDay, DEFAULT_TIME_ZONE, isKnownTimeZone } from "../coach/limit-day.js";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest, forbidden, HttpError } from "../http/errors.js";
 import { parseDate, today } from "../planning/calendar.js";
@@ -16,7 +17,15 @@ const ChatInput = Type.Object({
   today: Type.Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" })),
   currency: Type.Optional(Type.String({ pattern: "^[A-Z]{3}$" })),
   lang: Type.Optional(Type.String({ pattern: "^[a-z]{2}$" })),
+  /** The device's IANA time zone; the daily limit counts by its calendar day. */
+  time_zone: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_+\\-/]+$" })),
 });
+
+/** The zone whose calendar day the limit counts: the app's, when it names one that exists. */
+function limitZone(req: FastifyRequest): string {
+  const zone = (req.body as { time_zone?: string } | undefined)?.time_zone;
+  return zone && isKnownTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
+}
 
 export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", app.requireUser);
@@ -25,12 +34,13 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/coach/chat",
     {
       config: {
-        // Counted per user, after the sign-in check has found who asks.
+        // Counted per user and calendar day, after the sign-in check has found who asks: the key
+        // names the day, so a new day starts a new count at midnight where the user lives.
         rateLimit: {
           max: app.config.coachDailyLimit,
-          timeWindow: "1 day",
+          timeWindow: (req: FastifyRequest) => calendarDay(limitZone(req)).msLeft,
           hook: "preHandler",
-          keyGenerator: (req: FastifyRequest) => `coach:${req.user.id}`,
+          keyGenerator: (req: FastifyRequest) => `coach:${req.user.id}:${calendarDay(limitZone(req)).day}`,
           errorResponseBuilder: (req: FastifyRequest) =>
             new HttpError(
               429,
@@ -38,6 +48,7 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
                 "Tageslimit erreicht — morgen wieder.",
                 "Daily limit reached — back tomorrow.",
               ),
+              "daily_limit_reached",
             ),
         },
       },
@@ -61,10 +72,12 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
             "Bitte stimme zuerst den Nutzungsbedingungen und der Datenschutzerklärung zu.",
             "Please accept the terms of use and the privacy notice first.",
           ),
+          "terms_consent_required",
         );
       }
       const message = req.body.message.trim();
-      if (message === "") throw badRequest(t("Bitte stell eine Frage.", "Please ask a question."));
+      if (message === "")
+        throw badRequest(t("Bitte stell eine Frage.", "Please ask a question."), "question_required");
       if (message.length > MAX_QUESTION) {
         throw badRequest(
           t(
@@ -72,10 +85,11 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
             "Your question is too long: {n} characters at most.",
             { n: MAX_QUESTION },
           ),
+          "question_too_long",
         );
       }
       const day = req.body.today === undefined ? today() : parseDate(req.body.today);
-      if (!day) throw badRequest(t("Ungültiges Datum.", "Invalid date."));
+      if (!day) throw badRequest(t("Ungültiges Datum.", "Invalid date."), "invalid_date");
       return askCoach(app.db, app.config.coachModel, req.log, {
         userId: req.user.id,
         message,

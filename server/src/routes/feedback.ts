@@ -17,7 +17,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const message = req.body.message.trim();
-      if (message === "") throw badRequest("Bitte schreib uns eine Nachricht.");
+      if (message === "") throw badRequest("Bitte schreib uns eine Nachricht.", "message_required");
       const version = req.headers["x-tallimo-version"];
       await app.db
         .insertInto("feedback")

@@ -32,7 +32,7 @@ const GOAL_NOT_FOUND = "Sparziel nicht gefunden.";
 
 function goalData(body: Static<typeof GoalInput>): GoalData {
   const target = anyAmount(body.target);
-  if (target <= 0) throw badRequest("Der Zielbetrag muss größer als 0 sein.");
+  if (target <= 0) throw badRequest("Der Zielbetrag muss größer als 0 sein.", "target_not_positive");
   return {
     name: requiredText(body.name, "Bitte einen Namen eingeben."),
     target,
@@ -55,7 +55,7 @@ export const goalRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put("/goals/:id", { schema: { params: IdParams, body: GoalInput, response: one } }, async (req) => {
     const goal = await updateGoal(app.db, req.user.id, req.params.id, goalData(req.body));
-    if (!goal) throw notFound(GOAL_NOT_FOUND);
+    if (!goal) throw notFound(GOAL_NOT_FOUND, "goal_not_found");
     return goal;
   });
 
@@ -64,18 +64,19 @@ export const goalRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: Type.Object({ amount: Type.Number() }), response: one } },
     async (req) => {
       const amount = anyAmount(req.body.amount);
-      if (amount === 0) throw badRequest("Bitte einen Betrag eingeben.");
+      if (amount === 0) throw badRequest("Bitte einen Betrag eingeben.", "amount_required");
       const result = await depositGoal(app.db, req.user.id, req.params.id, amount);
-      if (result === "not_found") throw notFound(GOAL_NOT_FOUND);
-      if (result === "below_zero") throw badRequest("Die Korrektur ist größer als der gesparte Betrag.");
-      if (result === "too_large") throw badRequest("Der Betrag ist zu groß.");
+      if (result === "not_found") throw notFound(GOAL_NOT_FOUND, "goal_not_found");
+      if (result === "below_zero")
+        throw badRequest("Die Korrektur ist größer als der gesparte Betrag.", "correction_exceeds_saved");
+      if (result === "too_large") throw badRequest("Der Betrag ist zu groß.", "amount_too_large");
       return result;
     },
   );
 
   app.delete("/goals/:id", { schema: { params: IdParams } }, async (req, reply) => {
     if (!(await deleteOwned(app.db, "savings_goals", req.user.id, req.params.id))) {
-      throw notFound(GOAL_NOT_FOUND);
+      throw notFound(GOAL_NOT_FOUND, "goal_not_found");
     }
     return reply.code(204).send();
   });

@@ -3,7 +3,6 @@ import { sql } from "kysely";
 import { Type } from "typebox";
 import { badRequest } from "../http/errors.js";
 import { vapidKeys } from "../push/vapid.js";
-import { PushWorker } from "../push/worker.js";
 
 const Token = Type.String({ minLength: 1, maxLength: 4096 });
 
@@ -26,15 +25,6 @@ export const pushKeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
 };
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const worker = new PushWorker({
-    db: app.db,
-    vapid: app.config.vapid,
-    intervalMs: app.config.pushIntervalMs,
-    log: app.log,
-  });
-  app.addHook("onReady", async () => worker.start());
-  app.addHook("onClose", async () => worker.stop());
-
   app.addHook("onRequest", app.requireUser);
 
   app.put(

@@ -3,7 +3,6 @@ import { Type } from "typebox";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest } from "../http/errors.js";
 import { NullableString } from "../http/schemas.js";
-import { importFeedFile } from "../offers/feed.js";
 import { personalizedOffers, searchOffers } from "../offers/queries.js";
 
 const Zip = Type.String({ pattern: "^\\d{5}$" });
@@ -27,12 +26,6 @@ const Offer = Type.Object({
 const Offers = Type.Object({ offers: Type.Array(Offer) });
 
 export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  // The configured feed is loaded before the server takes requests, so the store is never half full.
-  if (app.config.offersFeed) {
-    const { source, count } = await importFeedFile(app.db, app.config.offersFeed);
-    app.log.info({ source, count }, "offer feed imported");
-  }
-
   app.addHook("onRequest", app.requireUser);
 
   app.get(
@@ -45,7 +38,7 @@ export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       const q = req.query.q.trim();
-      if (q === "") throw badRequest("Bitte gib einen Suchbegriff ein.");
+      if (q === "") throw badRequest("Bitte gib einen Suchbegriff ein.", "search_text_required");
       return { offers: await searchOffers(app.db, q, req.query.zip) };
     },
   );

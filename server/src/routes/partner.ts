@@ -18,7 +18,8 @@ export const partnerRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put("/partner", { schema: { body: Type.Object({ email: Email }), response } }, async (req) => {
     const email = req.body.email.trim().toLowerCase();
-    if (email === req.user.email) throw badRequest("Du kannst nicht deine eigene Adresse eintragen.");
+    if (email === req.user.email)
+      throw badRequest("Du kannst nicht deine eigene Adresse eintragen.", "partner_is_self");
     return setPartner(app.db, req.user.id, email);
   });
 

@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { notFound } from "../http/errors.js";
+import { badRequest, notFound } from "../http/errors.js";
 import { IdParams } from "../http/schemas.js";
 import { receiptData } from "../receipts/input.js";
 import {
@@ -15,13 +16,57 @@ import { FlagsInput, ReceiptInput, ReceiptOutput, ReceiptQuery } from "../receip
 
 const RECEIPT_NOT_FOUND = "Beleg nicht gefunden.";
 
+/** A YYYY-MM-DD text naming a day that exists. */
+function isCalendarDay(text: string): boolean {
+  const [y, m, d] = text.split("-").map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+/** The list's shape, sent as the JSON text the database wrote (a string is never serialised again). */
+const ReceiptListText = Type.Unsafe<string>(Type.Array(ReceiptOutput));
+
+/**
+ * The tag of a list answer: a digest of the very text this viewer gets, so it changes with
+ * everything that changes what they see (own receipts, the partner link, the partner's shared
+ * receipts and private flags) and with nothing else.
+ */
+export function listTag(body: string): string {
+  return `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
+}
+
+/** Whether an If-None-Match header names the tag (weak or strong, in a list, or "*"). */
+export function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(",")
+    .map((t) => t.trim().replace(/^W\//, ""))
+    .some((t) => t === tag || t === "*");
+}
+
 export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", app.requireUser);
 
   app.get(
     "/receipts",
-    { schema: { querystring: ReceiptQuery, response: { 200: Type.Array(ReceiptOutput) } } },
-    async (req) => listReceipts(app.db, req.user.id, req.query),
+    { schema: { querystring: ReceiptQuery, response: { 200: ReceiptListText, 304: Type.Null() } } },
+    async (req, reply) => {
+      const { from, to } = req.query;
+      // The pattern lets 2024-02-30 through; the database would fail on it.
+      if ((from !== undefined && !isCalendarDay(from)) || (to !== undefined && !isCalendarDay(to))) {
+        throw badRequest("Ungültige Eingabe.");
+      }
+      if (from !== undefined && to !== undefined && from > to) {
+        throw badRequest("Der Zeitraum endet vor seinem Beginn.");
+      }
+      // The database writes the list as JSON text; it goes out unchanged, or not at all when the
+      // app holds it already.
+      const body = await listReceipts(app.db, req.user.id, req.query);
+      const tag = listTag(body);
+      reply.header("etag", tag).header("cache-control", "private, no-cache");
+      if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send(null);
+      return reply.type("application/json; charset=utf-8").send(body);
+    },
   );
 
   app.get(
@@ -29,7 +74,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, response: { 200: ReceiptOutput } } },
     async (req) => {
       const receipt = await getReceipt(app.db, req.user.id, req.params.id);
-      if (!receipt) throw notFound(RECEIPT_NOT_FOUND);
+      if (!receipt) throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
       return receipt;
     },
   );
@@ -49,7 +94,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: ReceiptInput, response: { 200: ReceiptOutput } } },
     async (req) => {
       const stored = await updateReceipt(app.db, req.user.id, req.params.id, receiptData(req.body));
-      if (!stored) throw notFound(RECEIPT_NOT_FOUND);
+      if (!stored) throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
       return stored;
     },
   );
@@ -60,13 +105,14 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const tags = [...new Set(req.body.tags)];
       const stored = await setReceiptFlags(app.db, req.user.id, req.params.id, req.body.is_private, tags);
-      if (!stored) throw notFound(RECEIPT_NOT_FOUND);
+      if (!stored) throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
       return stored;
     },
   );
 
   app.delete("/receipts/:id", { schema: { params: IdParams } }, async (req, reply) => {
-    if (!(await deleteReceipt(app.db, req.user.id, req.params.id))) throw notFound(RECEIPT_NOT_FOUND);
+    if (!(await deleteReceipt(app.db, req.user.id, req.params.id)))
+      throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
     return reply.code(204).send();
   });
 };

@@ -74,9 +74,9 @@ export const reminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req) => {
       const { gruppe_id, aktion } = req.body;
-      if (!isOneOf(AKTIONEN, aktion)) throw badRequest("Unbekannte Aktion.");
+      if (!isOneOf(AKTIONEN, aktion)) throw badRequest("Unbekannte Aktion.", "unknown_action");
       const result = await giveFeedback(app.db, req.user.id, gruppe_id, aktion);
-      if (!result) throw notFound("Gruppe nicht gefunden.");
+      if (!result) throw notFound("Gruppe nicht gefunden.", "reminder_group_not_found");
       return result;
     },
   );

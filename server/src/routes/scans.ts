@@ -6,15 +6,13 @@ import { type Static, Type } from "typebox";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest, forbidden, HttpError, notFound } from "../http/errors.js";
 import { ReceiptOutput } from "../receipts/schemas.js";
-import { OcrEngine } from "../recognition/ocr-engine.js";
-import { createScanJob, getScanJob } from "../scans/jobs.js";
-import { type Recognizer, ScanRunner } from "../scans/runner.js";
+import { createScanJob, getScanJob, reserveUpload } from "../scans/jobs.js";
 import { sniffUploadType } from "../scans/sniff.js";
-import { UploadStore } from "../scans/storage.js";
+import { newStorageKey } from "../scans/storage.js";
 
 export interface ScanRoutesOptions {
-  /** Recognises the uploads; an OCR engine made on the first job when not given. */
-  recognizer?: Recognizer;
+  /** Tells this process's worker about a new job; without one a worker elsewhere finds it by polling. */
+  wake: () => void;
 }
 
 const JobParams = Type.Object({ jobId: Type.String({ minLength: 1, maxLength: 100 }) });
@@ -58,7 +56,8 @@ interface ScanUpload {
 
 /** Reads the form: exactly one part "file", and "skip_precheck" as "true" or "false". */
 async function readUpload(req: FastifyRequest, maxBytes: number): Promise<ScanUpload> {
-  if (!req.isMultipart()) throw badRequest("Bitte sende den Beleg als Formular mit der Datei.");
+  if (!req.isMultipart())
+    throw badRequest("Bitte sende den Beleg als Formular mit der Datei.", "form_upload_expected");
   let file: { bytes: Buffer; filename: string | null } | undefined;
   let extraFile = false;
   let skipPrecheck = false;
@@ -87,24 +86,14 @@ async function readUpload(req: FastifyRequest, maxBytes: number): Promise<ScanUp
       skipPrecheck = value;
     }
   }
-  if (extraFile) throw badRequest("Bitte lade genau eine Datei im Feld „file“ hoch.");
-  if (!file) throw badRequest("Die Datei fehlt.");
-  if (file.bytes.length === 0) throw badRequest("Die Datei ist leer.");
+  if (extraFile) throw badRequest("Bitte lade genau eine Datei im Feld „file“ hoch.", "one_file_expected");
+  if (!file) throw badRequest("Die Datei fehlt.", "file_missing");
+  if (file.bytes.length === 0) throw badRequest("Die Datei ist leer.", "file_empty");
   return { ...file, skipPrecheck };
 }
 
 export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (app, opts) => {
-  const store = UploadStore.forDataDir(app.config.dataDir);
-  const runner = new ScanRunner({
-    db: app.db,
-    store,
-    createRecognizer: () => opts.recognizer ?? new OcrEngine({ poolSize: app.config.scanConcurrency }),
-    concurrency: app.config.scanConcurrency,
-    log: app.log,
-  });
-  app.addHook("onReady", async () => runner.start());
-  app.addHook("onClose", async () => runner.stop());
-
+  const store = app.uploads;
   await app.register(multipart);
   app.addHook("onRequest", app.requireUser);
 
@@ -124,14 +113,18 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
     },
     async (req, reply) => {
       if (!(await hasConsent(app.db, req.user.id, "ocr_cloud"))) {
-        throw forbidden("Bitte erlaube zuerst die Beleg-Erkennung in der Cloud.");
+        throw forbidden("Bitte erlaube zuerst die Beleg-Erkennung in der Cloud.", "ocr_consent_required");
       }
       const upload = await readUpload(req, app.config.scanMaxBytes);
       const type = sniffUploadType(upload.bytes);
       if (!type) {
         throw new HttpError(415, "Bitte lade ein Foto (JPEG, PNG, WebP oder HEIC) oder eine PDF-Datei hoch.");
       }
-      const storageKey = await store.save(upload.bytes);
+      // Noted before it is stored, so that a crash before the job is recorded leaves no file behind
+      // for ever; stored durably before the answer, so that an acknowledged upload is never lost.
+      const storageKey = newStorageKey();
+      await reserveUpload(app.db, storageKey);
+      await store.put(storageKey, upload.bytes);
       let jobId: string;
       try {
         jobId = await createScanJob(app.db, {
@@ -144,10 +137,12 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
           skipPrecheck: upload.skipPrecheck,
         });
       } catch (error) {
-        await store.remove(storageKey);
+        await store
+          .remove(storageKey)
+          .catch((err: unknown) => req.log.error({ err }, "could not remove an upload"));
         throw error;
       }
-      runner.wake();
+      opts.wake();
       return reply.code(202).send({ job_id: jobId, status: "queued" });
     },
   );
@@ -158,7 +153,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
     { schema: { params: JobParams, response: { 200: JobOutput } } },
     async (req) => {
       const job = await getScanJob(app.db, req.user.id, req.params.jobId);
-      if (!job) throw notFound("Scan-Job nicht gefunden.");
+      if (!job) throw notFound("Scan-Job nicht gefunden.", "scan_job_not_found");
       const out: Record<string, unknown> = { job_id: job.id, status: job.status };
       if (job.status === "done") out.draft = job.draft;
       if (job.status === "duplicate") out.match = job.match;

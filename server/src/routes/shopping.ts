@@ -39,13 +39,14 @@ export const shoppingRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: Type.Object({ done: Type.Boolean() }), response: { 200: item } } },
     async (req) => {
       const stored = await markDone(app.db, req.user.id, req.params.id, req.body.done);
-      if (!stored) throw notFound(ITEM_NOT_FOUND);
+      if (!stored) throw notFound(ITEM_NOT_FOUND, "shopping_item_not_found");
       return { item: stored };
     },
   );
 
   app.delete("/shopping-list/items/:id", { schema: { params: IdParams } }, async (req, reply) => {
-    if (!(await deleteItem(app.db, req.user.id, req.params.id))) throw notFound(ITEM_NOT_FOUND);
+    if (!(await deleteItem(app.db, req.user.id, req.params.id)))
+      throw notFound(ITEM_NOT_FOUND, "shopping_item_not_found");
     return reply.code(204).send();
   });
 };

@@ -36,7 +36,7 @@ const SubscriptionInput = Type.Object({
 
 function subscriptionData(body: Static<typeof SubscriptionInput>): SubscriptionData {
   const cycle = body.cycle ?? "monthly";
-  if (!isOneOf(CYCLES, cycle)) throw badRequest("Unbekannter Abrechnungszyklus.");
+  if (!isOneOf(CYCLES, cycle)) throw badRequest("Unbekannter Abrechnungszyklus.", "unknown_billing_cycle");
   return {
     name: requiredText(body.name, "Bitte einen Namen eingeben."),
     amount: amount(body.amount),
@@ -67,14 +67,14 @@ export const subscriptionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: IdParams, body: SubscriptionInput, response: { 200: SubscriptionOutput } } },
     async (req) => {
       const stored = await updateSubscription(app.db, req.user.id, req.params.id, subscriptionData(req.body));
-      if (!stored) throw notFound("Abo nicht gefunden.");
+      if (!stored) throw notFound("Abo nicht gefunden.", "subscription_not_found");
       return stored;
     },
   );
 
   app.delete("/subscriptions/:id", { schema: { params: IdParams } }, async (req, reply) => {
     if (!(await deleteOwned(app.db, "subscriptions", req.user.id, req.params.id))) {
-      throw notFound("Abo nicht gefunden.");
+      throw notFound("Abo nicht gefunden.", "subscription_not_found");
     }
     return reply.code(204).send();
   });

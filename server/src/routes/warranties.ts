@@ -47,17 +47,20 @@ async function warrantyData(
   body: Static<typeof WarrantyInput>,
 ): Promise<WarrantyData> {
   const kaufdatum = parseDate(body.kaufdatum);
-  if (!kaufdatum) throw badRequest("Ungültiges Kaufdatum.");
+  if (!kaufdatum) throw badRequest("Ungültiges Kaufdatum.", "invalid_purchase_date");
   const months = body.garantie_monate ?? 24;
   if (months < 1 || months > MAX_MONTHS) {
-    throw badRequest("Die Garantiedauer muss zwischen 1 und 600 Monaten liegen.");
+    throw badRequest(
+      "Die Garantiedauer muss zwischen 1 und 600 Monaten liegen.",
+      "warranty_months_out_of_range",
+    );
   }
   const receiptId = body.receipt_id ?? null;
   if (receiptId !== null && !(await ownsReceipt(db, userId, receiptId))) {
-    throw notFound("Beleg nicht gefunden.");
+    throw notFound("Beleg nicht gefunden.", "receipt_not_found");
   }
   return {
-    produkt: requiredText(body.produkt, "Bitte einen Produktnamen eingeben."),
+    produkt: requiredText(body.produkt, "Bitte einen Produktnamen eingeben.", "product_name_required"),
     shop: optionalText(body.shop),
     kaufdatum,
     preis: body.preis == null ? null : amount(body.preis),
@@ -89,14 +92,14 @@ export const warrantyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req) => {
       const data = await warrantyData(app.db, req.user.id, req.body);
       const stored = await updateWarranty(app.db, req.user.id, req.params.id, data);
-      if (!stored) throw notFound("Garantie nicht gefunden.");
+      if (!stored) throw notFound("Garantie nicht gefunden.", "warranty_not_found");
       return stored;
     },
   );
 
   app.delete("/warranties/:id", { schema: { params: IdParams } }, async (req, reply) => {
     if (!(await deleteOwned(app.db, "warranties", req.user.id, req.params.id))) {
-      throw notFound("Garantie nicht gefunden.");
+      throw notFound("Garantie nicht gefunden.", "warranty_not_found");
     }
     return reply.code(204).send();
   });

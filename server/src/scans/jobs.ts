@@ -18,9 +18,27 @@ export interface NewUpload {
   skipPrecheck: boolean;
 }
 
+/** How long a file may wait between being stored and its job being recorded before the sweep takes it. */
+const RECORDING_GRACE_MINUTES = 60;
+
+/**
+ * Notes a file for deletion, due later, before it is stored: should the process die before its
+ * job is recorded, the sweep still finds the file. Recording the job takes the note back.
+ */
+export async function reserveUpload(db: Db, storageKey: string): Promise<void> {
+  await db
+    .insertInto("upload_deletions")
+    .values({
+      storage_key: storageKey,
+      due_at: sql<string>`now() + ${RECORDING_GRACE_MINUTES} * interval '1 minute'`,
+    })
+    .execute();
+}
+
 /** Records an uploaded file and its queued job; returns the job's id. */
 export async function createScanJob(db: Db, u: NewUpload): Promise<string> {
   return db.transaction().execute(async (trx) => {
+    await trx.deleteFrom("upload_deletions").where("storage_key", "=", u.storageKey).execute();
     const image = await trx
       .insertInto("receipt_images")
       .values({
@@ -206,12 +224,13 @@ export async function sweepScans(db: Db, jobDays: number, uploadDays: number): P
     .execute();
 }
 
-/** Up to `limit` stored files whose image rows are gone. */
+/** Up to `limit` stored files whose image rows are gone, or whose job was never recorded. */
 export async function pendingFileDeletions(db: Db, limit: number): Promise<string[]> {
   const rows = await db
     .selectFrom("upload_deletions")
     .select("storage_key")
-    .orderBy("queued_at")
+    .where("due_at", "<=", sql<string>`now()`)
+    .orderBy("due_at")
     .limit(limit)
     .execute();
   return rows.map((r) => r.storage_key);
@@ -219,5 +238,9 @@ export async function pendingFileDeletions(db: Db, limit: number): Promise<strin
 
 export async function forgetFileDeletions(db: Db, keys: string[]): Promise<void> {
   if (keys.length === 0) return;
-  await db.deleteFrom("upload_deletions").where("storage_key", "in", keys).execute();
+  await db
+    .deleteFrom("upload_deletions")
+    .where("storage_key", "in", keys)
+    .where("due_at", "<=", sql<string>`now()`)
+    .execute();
 }

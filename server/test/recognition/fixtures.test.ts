@@ -13,7 +13,8 @@ const dir = path.resolve(
   "../../../../shared/fixtures/receipts",
 );
 const present = fs.existsSync(dir);
-if (!present) console.warn(`Receipt scan test skipped: ${dir} is absent.`);
+if (!present)
+  console.warn(`skipped: the receipt scan tests need the scans beside the project, and ${dir} is absent`);
 
 interface Truth {
   file: string;

@@ -1,24 +1,24 @@
 // Receipts the tests draw themselves: an image of text lines, and small PDF files with a
 // text layer or with only a scanned image.
+import { createCanvas } from "@napi-rs/canvas";
 import sharp from "sharp";
-
-function escapeXml(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
-}
+import { testFont } from "./test-font.js";
 
 /** A receipt page as a JPEG: black monospace text on white, like a 300 dpi scan. */
 export async function receiptImage(lines: readonly string[]): Promise<Buffer> {
   const width = 900;
   const lineHeight = 46;
   const height = 80 + lines.length * lineHeight;
-  const text = lines
-    .map(
-      (line, i) =>
-        `<text x="40" y="${70 + i * lineHeight}" font-family="DejaVu Sans Mono, monospace" font-size="30" xml:space="preserve">${escapeXml(line)}</text>`,
-    )
-    .join("");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/>${text}</svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext("2d");
+  ctx.fillStyle = "#fff";
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = "#000";
+  ctx.font = `30px "${testFont()}"`;
+  lines.forEach((line, i) => {
+    ctx.fillText(line, 40, 70 + i * lineHeight);
+  });
+  return sharp(canvas.toBuffer("image/png")).jpeg({ quality: 90 }).toBuffer();
 }
 
 function pdfFile(objects: (string | Buffer)[]): Buffer {

@@ -6,7 +6,7 @@ import { AppTheme } from "../../core/theme";
 import { oberkategorieKeys } from "../../models/category-tree";
 import { Budget } from "../../models/planning";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { BudgetsScreen } from "./BudgetsScreen";
 import { BudgetCard } from "./widgets/BudgetCard";
 
@@ -102,7 +102,7 @@ describe("BudgetsScreen", () => {
     await t.user.click(await screen.findByRole("button", { name: "Budget anlegen" }));
     expect(within(sheet()).getByRole("combobox")).toHaveTextContent("Gesamt (alle Ausgaben)");
     const limit = within(sheet()).getByLabelText("Monatliches Limit (€)");
-    await t.user.type(limit, "1.234,5");
+    await t.user.type(limit, "1.2.3");
     await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));
     expect(t.backend.open()).toEqual([]);
 
@@ -116,7 +116,7 @@ describe("BudgetsScreen", () => {
       amount: 250.5,
       level: "oberkategorie",
     });
-    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Speichern fehlgeschlagen.");
+    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Nicht erreichbar");
     expect(within(sheet()).getByRole("button", { name: "Speichern" })).toBeEnabled();
 
     await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));
@@ -148,7 +148,7 @@ describe("BudgetsScreen", () => {
 
     await t.user.click(within(sheet()).getByRole("button", { name: "Löschen" }));
     expect(within(sheet()).getByRole("button", { name: "Speichern" })).toBeDisabled();
-    await t.backend.answer({ method: "delete", url: "/budgets/t%201" }, failure);
+    await t.backend.answer({ method: "delete", url: "/budgets/t%201" }, { status: 400, data: {} });
     expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Löschen fehlgeschlagen.");
 
     await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));

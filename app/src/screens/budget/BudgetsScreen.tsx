@@ -1,10 +1,11 @@
 import Add from "@mui/icons-material/Add";
 import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
-import { Box, Button, Fab, Typography } from "@mui/material";
+import { Box, Button, Fab } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { tr } from "../../core/i18n";
 import type { Budget } from "../../models/planning";
+import { asyncValueOf } from "../../providers/async-value";
 import {
   type BudgetEditorInput,
   budgetEditorInput,
@@ -12,8 +13,7 @@ import {
   hasLegacyOverlap,
 } from "../../providers/budgets";
 import { EmptyState } from "../../widgets/EmptyState";
-import { asyncValueOf } from "../finance/async-value";
-import { CentredProgress, PlanningPage } from "../finance/widgets/PlanningPage";
+import { PlanningBody, PlanningPage } from "../../widgets/PlanningPage";
 import { BudgetCard } from "./widgets/BudgetCard";
 import { BudgetEditorSheet } from "./widgets/BudgetEditor";
 import { LegacyOverlapBanner } from "./widgets/LegacyOverlapBanner";
@@ -42,44 +42,39 @@ export function BudgetsScreen() {
     await store.get(budgetsProvider);
   };
 
-  let body: ReactNode;
-  if (state.state === "loading") body = <CentredProgress />;
-  else if (state.state === "error") {
-    body = (
-      <Typography sx={{ textAlign: "center", py: 8, color: "text.secondary" }}>
-        {tr("Fehler beim Laden", "Error loading")}
-      </Typography>
-    );
-  } else if (shown.length === 0) {
-    body = (
-      <EmptyState
-        icon={SavingsOutlined}
-        title={tr("Noch keine Budgets", "No budgets yet")}
-        message={tr(
-          "Lege ein monatliches Limit fest — wir zeigen dir den Fortschritt.",
-          "Set a monthly limit — we'll show you the progress.",
-        )}
-        action={
-          <Button variant="contained" startIcon={<Add />} onClick={() => openEditor(null, [])}>
-            {tr("Budget anlegen", "Add budget")}
-          </Button>
-        }
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, px: 2, pt: 1.5, pb: "96px" }}>
-        {hasLegacyOverlap(shown) && <LegacyOverlapBanner />}
-        {shown.map((budget, index) => (
-          <BudgetCard
-            key={budget.id || `#${index}`}
-            budget={budget}
-            onTap={() => openEditor(budget, shown)}
-          />
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <PlanningBody
+      state={state}
+      empty={
+        <EmptyState
+          icon={SavingsOutlined}
+          title={tr("Noch keine Budgets", "No budgets yet")}
+          message={tr(
+            "Lege ein monatliches Limit fest — wir zeigen dir den Fortschritt.",
+            "Set a monthly limit — we'll show you the progress.",
+          )}
+          action={
+            <Button variant="contained" startIcon={<Add />} onClick={() => openEditor(null, [])}>
+              {tr("Budget anlegen", "Add budget")}
+            </Button>
+          }
+        />
+      }
+    >
+      {(budgets) => (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, px: 2, pt: 1.5, pb: "96px" }}>
+          {hasLegacyOverlap(budgets) && <LegacyOverlapBanner />}
+          {budgets.map((budget, index) => (
+            <BudgetCard
+              key={budget.id || `#${index}`}
+              budget={budget}
+              onTap={() => openEditor(budget, budgets)}
+            />
+          ))}
+        </Box>
+      )}
+    </PlanningBody>
+  );
 
   return (
     <PlanningPage

@@ -11,13 +11,29 @@ import { CoachBubble } from "./widgets/CoachBubble";
 import { CoachInputBar } from "./widgets/CoachInputBar";
 
 /** Sent as they stand, in German, whatever the label shows. */
-const SUGGESTIONS = [
-  "Wo kaufe ich am meisten ein?",
-  "Wie viel habe ich diesen Monat ausgegeben?",
-  "Wie viel gebe ich für Milch aus?",
-  "Ist Milch teurer geworden?",
-  "In welche Kategorien fließt mein Geld?",
-] as const;
+const SUGGESTIONS: readonly { question: string; label: () => string }[] = [
+  {
+    question: "Wo kaufe ich am meisten ein?",
+    label: () => tr("Wo kaufe ich am meisten ein?", "Wo kaufe ich am meisten ein?"),
+  },
+  {
+    question: "Wie viel habe ich diesen Monat ausgegeben?",
+    label: () =>
+      tr("Wie viel habe ich diesen Monat ausgegeben?", "Wie viel habe ich diesen Monat ausgegeben?"),
+  },
+  {
+    question: "Wie viel gebe ich für Milch aus?",
+    label: () => tr("Wie viel gebe ich für Milch aus?", "Wie viel gebe ich für Milch aus?"),
+  },
+  {
+    question: "Ist Milch teurer geworden?",
+    label: () => tr("Ist Milch teurer geworden?", "Ist Milch teurer geworden?"),
+  },
+  {
+    question: "In welche Kategorien fließt mein Geld?",
+    label: () => tr("In welche Kategorien fließt mein Geld?", "In welche Kategorien fließt mein Geld?"),
+  },
+];
 
 /** The chat tab: the conversation lives in its holder, the typed text only while the tab is shown. */
 export function CoachScreen() {
@@ -99,8 +115,8 @@ export function CoachScreen() {
               )}
             </Typography>
             <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1, mt: 3 }}>
-              {SUGGESTIONS.map((question) => (
-                <Chip key={question} label={tr(question, question)} onClick={() => send(question)} />
+              {SUGGESTIONS.map(({ question, label }) => (
+                <Chip key={question} label={label()} onClick={() => send(question)} />
               ))}
             </Box>
           </Box>

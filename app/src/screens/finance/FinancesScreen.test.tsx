@@ -2,8 +2,8 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { act } from "react";
 import { profileNotifierProvider, UserProfile } from "../../providers/profile";
+import { renderScreen } from "../../test/render-screen";
 import { FinancesScreen } from "./FinancesScreen";
-import { renderScreen } from "./test-render";
 import { comparisonSubtitle } from "./widgets/ComparisonCard";
 
 const INVITATION = "Haushaltsgröße & Geburtsjahr für anonyme Vergleiche.";

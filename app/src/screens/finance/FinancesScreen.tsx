@@ -13,10 +13,10 @@ import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { profileProvider } from "../../providers/profile";
 import { showProfileSetupSheet } from "../../widgets/profile-sheet/ProfileSetupSheet";
+import { SectionLabel } from "../../widgets/SectionLabel";
 import { TallimoCard } from "../../widgets/TallimoCard";
 import { ComparisonCard } from "./widgets/ComparisonCard";
 import { FinanceTile, TILE_TEXT_INSET } from "./widgets/FinanceTile";
-import { SectionLabel } from "./widgets/SectionLabel";
 
 interface Link {
   icon: SvgIconComponent;

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TallimoColors } from "../../core/colors";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { GoalsScreen } from "./GoalsScreen";
 
 const goal = (extra: Record<string, unknown>) => ({
@@ -51,7 +51,7 @@ describe("GoalsScreen form", () => {
     await t.user.click(await screen.findByRole("button", { name: "Ziel anlegen" }));
     await t.user.type(within(sheet()).getByLabelText("Wofür sparst du?"), "Urlaub");
     const target = within(sheet()).getByLabelText("Zielbetrag");
-    await t.user.type(target, "1.500,00");
+    await t.user.type(target, "1.2.3");
     await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));
     expect(within(sheet()).getByRole("alert")).toHaveTextContent("Name und Zielbetrag sind nötig.");
     expect(t.backend.open()).toEqual([]);
@@ -63,7 +63,7 @@ describe("GoalsScreen form", () => {
     expect(within(sheet()).getByRole("button", { name: "Speichern" })).toBeDisabled();
     const post = await t.backend.answer({ method: "post", url: "/goals" }, failure);
     expect(body(post)).toEqual({ name: "Urlaub", target: 1500, icon: "🏠" });
-    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Speichern fehlgeschlagen");
+    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Nicht erreichbar");
     expect(within(sheet()).getByRole("button", { name: "Speichern" })).toBeEnabled();
     expect(target).toHaveValue("1500,00");
 
@@ -121,14 +121,15 @@ describe("GoalsScreen deposits and deletion", () => {
     const t = await opened([goal({})]);
     await deposit(t, "50");
     await t.backend.answer({ method: "post", url: "/goals/g1/deposit" }, failure);
-    expect(await screen.findByText("Einzahlen fehlgeschlagen")).toBeInTheDocument();
+    // The backend's own words where it sent some, the page's fallback where it did not.
+    expect(await screen.findByText("Nicht erreichbar")).toBeInTheDocument();
 
     await t.user.click(screen.getByRole("button", { name: "Mehr" }));
     await t.user.click(screen.getByRole("menuitem", { name: "Löschen" }));
     const confirm = await screen.findByRole("dialog", { name: "Ziel löschen?" });
     expect(confirm).toHaveTextContent('„Urlaub" wird dauerhaft entfernt.');
     await t.user.click(within(confirm).getByRole("button", { name: "Löschen" }));
-    await t.backend.answer({ method: "delete", url: "/goals/g1" }, failure);
+    await t.backend.answer({ method: "delete", url: "/goals/g1" }, { status: 400, data: {} });
     expect(await screen.findByText("Löschen fehlgeschlagen")).toBeInTheDocument();
     expect(screen.getByText("Urlaub")).toBeInTheDocument();
     expect(t.backend.open()).toEqual([]);

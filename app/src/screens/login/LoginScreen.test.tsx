@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { TallimoColors } from "../../core/colors";
 import { LocalSignIn } from "../../platform/local-sign-in";
+import { accountSignInProvider } from "../../providers/account-sign-in";
 import { AuthStatus, authProvider } from "../../providers/auth";
-import { accountSignInProvider } from "../../providers/backend";
-import { SIGN_IN_FAILED } from "../../services/auth-service";
+import { signInFailedText } from "../../services/auth-service";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { fakeIdToken } from "../../test/id-token";
 import { renderApp, signInReply } from "../../test/render-app";
@@ -97,8 +97,8 @@ describe("LoginScreen", () => {
       await waitFor(() => expect(show).toHaveBeenCalledTimes(attempt + 1));
     }
     expect(show.mock.calls).toEqual([
-      [SIGN_IN_FAILED, { background: TallimoColors.danger }],
-      [SIGN_IN_FAILED, { background: TallimoColors.danger }],
+      [signInFailedText(), { background: TallimoColors.danger }],
+      [signInFailedText(), { background: TallimoColors.danger }],
     ]);
   });
 });

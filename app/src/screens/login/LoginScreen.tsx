@@ -2,13 +2,13 @@ import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import { alpha, Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { motion } from "motion/react";
+import * as motion from "motion/react-m";
 import type { ReactNode } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { LocalSignIn } from "../../platform/local-sign-in";
+import { accountSignInProvider } from "../../providers/account-sign-in";
 import { AuthStatus, authNotifierProvider, authProvider } from "../../providers/auth";
-import { accountSignInProvider } from "../../providers/backend";
 import { LocalAccountDialog } from "./LocalAccountDialog";
 import { localAccountRequestProvider } from "./local-account-prompt";
 

@@ -128,7 +128,7 @@ describe("an own receipt", () => {
   });
 
   it("keeps the values the user set when saving fails", async () => {
-    await showDetail(stored, (config) => (config.method === "patch" ? { status: 500 } : undefined));
+    await showDetail(stored, (config) => (config.method === "patch" ? { status: 400 } : undefined));
     const snack = vi.spyOn(scaffoldMessengerKey, "show");
     const toggle = screen.getByRole("switch", { name: "Privat" });
     fireEvent.click(toggle);
@@ -140,7 +140,7 @@ describe("an own receipt", () => {
   it("deletes after the confirmation and goes back; a failure keeps the page and says so", async () => {
     let refuse = true;
     const { router, sent } = await showDetail(stored, (config) =>
-      config.method === "delete" ? { status: refuse ? 500 : 204 } : undefined,
+      config.method === "delete" ? { status: refuse ? 400 : 204 } : undefined,
     );
     const snack = vi.spyOn(scaffoldMessengerKey, "show");
     fireEvent.click(screen.getByRole("button", { name: "Löschen" }));

@@ -23,23 +23,19 @@ import {
 } from "@mui/material";
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { motion } from "motion/react";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import * as motion from "motion/react-m";
+import { type ReactNode, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
+import { trText } from "../../core/bidi";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Article, Receipt } from "../../models/receipt";
-import { dataSourceProvider } from "../../providers/backend";
-import {
-  allShopsProvider,
-  filteredReceiptsProvider,
-  invalidateHouseholdFigures,
-  receiptDetailProvider,
-} from "../../providers/receipts";
+import { receiptControllerProvider, receiptDetailProvider } from "../../providers/receipts";
 import { useBack } from "../../routes/PageFrame";
-import { openScanReview } from "../../routes/scan-review";
+import { openScanReview } from "../../routes/scan-review-extra";
 import { scaffoldMessengerKey } from "../../services/snackbar";
+import { useShown } from "../../widgets/page-shown";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard } from "../../widgets/Shimmer";
 import { WarrantyFormSheet } from "../warranty/WarrantyFormSheet";
@@ -63,17 +59,6 @@ function detailLoad(id: string) {
     }
   });
   return unwrap(settled, (previous) => previous ?? null);
-}
-
-function useShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 /** Fades in while it moves up by a twentieth of its height. */
@@ -144,21 +129,24 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
 
   const changeCategory = async (article: Article, kategorie: string) => {
     setSheetOpen(false);
-    if (kategorie === article.kategorie || !shown.current) return;
+    if (kategorie === article.kategorie || !shown()) return;
     try {
-      const count = await store.get(dataSourceProvider).setCategoryOverride(article.name, kategorie);
-      store.set(receiptDetailProvider(receipt.id));
-      invalidateHouseholdFigures(store);
-      if (shown.current) {
+      const count = await store
+        .get(receiptControllerProvider)
+        .setCategoryOverride(receipt.id, article.name, kategorie);
+      if (shown()) {
         scaffoldMessengerKey.show(
-          tr(
-            `${count} Artikel auf „${kategorie}" geändert — merken wir uns.`,
-            `${count} item(s) changed to "${kategorie}" — we'll remember that.`,
+          trText(
+            '{count} Artikel auf „{kategorie}" geändert — merken wir uns.',
+            '{count} item(s) changed to "{kategorie}" — we\'ll remember that.',
+            { count, kategorie },
           ),
         );
       }
-    } catch {
-      if (shown.current) scaffoldMessengerKey.show(tr("Änderung fehlgeschlagen", "Change failed"));
+    } catch (err) {
+      if (shown()) {
+        scaffoldMessengerKey.show(userErrorText(err, tr("Änderung fehlgeschlagen", "Change failed")));
+      }
     }
   };
 
@@ -173,7 +161,7 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
         receipt.tags.length > 0 && <TagsRow tags={receipt.tags} />
       )}
       <Box>
-        <SectionHeader title={`${tr("Artikel", "Items")} (${receipt.artikelAnzahl})`} />
+        <SectionHeader title={tr("Artikel ({n})", "Items ({n})", { n: receipt.artikelAnzahl })} />
         {receipt.artikelAnzahl > 0 && <ItemSearchField value={search} onChange={setSearch} />}
       </Box>
       <Appear delay={100}>
@@ -256,20 +244,20 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
 
   const remove = async () => {
     try {
-      await store.get(dataSourceProvider).deleteReceipt(id);
-    } catch {
-      if (shown.current) {
+      await store.get(receiptControllerProvider).delete(id);
+    } catch (err) {
+      if (shown()) {
         scaffoldMessengerKey.show(
-          tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          userErrorText(
+            err,
+            tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          ),
           { background: TallimoColors.danger },
         );
       }
       return;
     }
-    store.set(filteredReceiptsProvider);
-    invalidateHouseholdFigures(store);
-    store.set(allShopsProvider);
-    if (shown.current) goBack();
+    if (shown()) goBack();
   };
 
   let body: ReactNode;
@@ -297,7 +285,10 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
           {tr("Quittung nicht gefunden", "Receipt not found")}
         </Typography>
         <Typography variant="bodySmall" sx={{ mt: 1 }}>
-          {userErrorText(load.error)}
+          {userErrorText(
+            load.error,
+            tr("Die Quittung konnte nicht geladen werden.", "The receipt could not be loaded."),
+          )}
         </Typography>
       </Box>
     );

@@ -101,7 +101,7 @@ describe("swipe deletion", () => {
     await act(async () => refuse({ status: 500, data: { detail: "kaputt" } }));
     expect(await screen.findByText("Aldi")).toBeInTheDocument();
     expect(listRequests(sent).length).toBe(loadsBefore + 1);
-    expect(snack).toHaveBeenCalledWith("Löschen fehlgeschlagen – bitte erneut versuchen.", {
+    expect(snack).toHaveBeenCalledWith("kaputt", {
       background: TallimoColors.danger,
     });
     expect(screen.getByTestId("receipts-summary")).toHaveTextContent("2 Ausgaben");

@@ -33,23 +33,23 @@ import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Receipt } from "../../models/receipt";
-import { dataSourceProvider } from "../../providers/backend";
 import {
-  allShopsProvider,
   filteredReceiptsProvider,
   invalidateHouseholdFigures,
   ReceiptFilter,
+  receiptControllerProvider,
   receiptFilterProvider,
 } from "../../providers/receipts";
 import { sharedPrefsProvider } from "../../providers/root";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { EmptyState } from "../../widgets/EmptyState";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { useShown } from "../../widgets/page-shown";
+import { ReceiptTile } from "../../widgets/ReceiptTile";
 import { ShimmerList } from "../../widgets/Shimmer";
 import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
 import { PendingScansSection } from "../scan-queue/PendingScansSection";
-import { startScanFlow } from "./capture/start-scan-flow";
 import { isNarrowed } from "./filter-choices";
 import {
   applySortMode,
@@ -60,7 +60,6 @@ import {
   sortModeLabel,
 } from "./sort-mode";
 import { FilterBar } from "./widgets/FilterBar";
-import { ReceiptTile } from "./widgets/ReceiptTile";
 import { SearchField } from "./widgets/SearchField";
 import { SummaryRow } from "./widgets/SummaryRow";
 import { WindowedRows } from "./widgets/WindowedRows";
@@ -192,12 +191,10 @@ export function ReceiptsListScreen() {
   const [hidden, setHidden] = useState<Hidden>(new Map());
   const [confirmDelete, confirmDialog] = useConfirmDelete();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const shown = useRef(true);
+  const shown = useShown();
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       // Text typed just before leaving never reaches the filter.
       if (debounce.current !== null) clearTimeout(debounce.current);
     };
@@ -231,7 +228,8 @@ export function ReceiptsListScreen() {
     await store.get(listLoad);
   };
 
-  const scan = () => void startScanFlow(store);
+  // The capture sheet and its scanner load on the first tap.
+  const scan = () => void import("./capture/start-scan-flow").then((m) => m.startScanFlow(store, navigate));
   const openReceipt = (id: string) => navigate(`/receipts/${encodeURIComponent(id)}`);
 
   const deleteAfterCollapse = async (receipt: Receipt) => {
@@ -244,28 +242,30 @@ export function ReceiptsListScreen() {
       next.delete(id);
       return next;
     });
-    let failed = false;
-    try {
-      await store.get(dataSourceProvider).deleteReceipt(id);
-    } catch {
-      failed = true;
-    }
-    // Loads from here on may show the receipt again: only a failed deletion left it there.
-    const settledAt = loadCount;
-    setHidden((h) => new Map(h).set(id, settledAt));
-    store.set(filteredReceiptsProvider);
-    if (failed) {
-      if (shown.current) {
+    let failure: unknown = null;
+    await store
+      .get(receiptControllerProvider)
+      .delete(id, () => {
+        // Loads from here on may show the receipt again: only a failed deletion left it there.
+        const settledAt = loadCount;
+        setHidden((h) => new Map(h).set(id, settledAt));
+      })
+      .catch((err: unknown) => {
+        failure = err ?? new Error("delete failed");
+      });
+    if (failure !== null) {
+      if (shown()) {
         scaffoldMessengerKey.show(
-          tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          userErrorText(
+            failure,
+            tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
+          ),
           { background: TallimoColors.danger },
         );
       }
       return;
     }
-    invalidateHouseholdFigures(store);
-    store.set(allShopsProvider);
-    if (shown.current) {
+    if (shown()) {
       scaffoldMessengerKey.show(tr("Quittung gelöscht", "Receipt deleted"), { durationMs: 2000 });
     }
   };
@@ -291,7 +291,10 @@ export function ReceiptsListScreen() {
           {tr("Fehler beim Laden", "Error loading")}
         </Typography>
         <Typography variant="bodySmall" sx={{ mt: 1 }}>
-          {userErrorText(current.error)}
+          {userErrorText(
+            current.error,
+            tr("Die Ausgaben konnten nicht geladen werden.", "Your spending could not be loaded."),
+          )}
         </Typography>
       </Box>
     );

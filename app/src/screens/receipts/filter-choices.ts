@@ -13,7 +13,9 @@ export function zeitraumLabel(days: number | null): string {
   if (days === 7) return tr("Letzte Woche", "Last week");
   if (days === 30) return tr("Letzter Monat", "Last month");
   if (days === 90) return tr("Letzte 3 Monate", "Last 3 months");
-  return tr(`${days} Tage`, `${days} days`);
+  return tr("{n, plural, one {# Tag} other {# Tage}}", "{n, plural, one {# day} other {# days}}", {
+    n: days,
+  });
 }
 
 export function mitBelegLabel(mitBeleg: boolean | null): string {

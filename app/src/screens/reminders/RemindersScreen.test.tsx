@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TallimoColors } from "../../core/colors";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { RemindersScreen } from "./RemindersScreen";
 
 const item = (id: string) => ({ id, name: id, created_by: "u1", created_at: "2025-01-01T10:00:00" });
@@ -39,7 +39,7 @@ describe("RemindersScreen shopping list", () => {
     expect(shownItems()).toEqual(["Kaffee"]);
 
     await t.backend.answer({ method: "patch", url: "/shopping-list/items/Brot/done" }, failure);
-    expect(await screen.findByText("Fehler. Bitte erneut versuchen.")).toBeInTheDocument();
+    expect(await screen.findByText("Nicht erreichbar")).toBeInTheDocument();
     expect(shownItems()).toEqual(["Brot", "Kaffee"]);
 
     await t.backend.answer(
@@ -90,7 +90,7 @@ describe("RemindersScreen shopping list", () => {
     await t.user.click(within(sheet).getByRole("button", { name: "Hinzufügen" }));
     expect(within(sheet).getByRole("button", { name: "Hinzufügen" })).toBeDisabled();
     expect(shownItems()).toEqual(["Brot", "Milch"]);
-    const post = await t.backend.answer({ method: "post", url: "/shopping-list/items" }, failure);
+    const post = await t.backend.answer({ method: "post", url: "/shopping-list/items" }, { status: 400 });
     expect(JSON.parse(post.data as string)).toEqual({ name: "Milch" });
     expect(await screen.findByText("Fehler beim Hinzufügen.")).toBeInTheDocument();
     expect(shownItems()).toEqual(["Brot"]);
@@ -151,7 +151,7 @@ describe("RemindersScreen due reminders", () => {
     expect(JSON.parse(milch.data as string)).toEqual({ gruppe_id: "Milch", aktion: "erledigt" });
     const brot = await t.backend.answer({ method: "patch", url: "/reminders/feedback" }, failure);
     expect(JSON.parse(brot.data as string)).toEqual({ gruppe_id: "Brot", aktion: "snooze" });
-    expect(await screen.findByText("Aktion fehlgeschlagen. Bitte erneut versuchen.")).toBeInTheDocument();
+    expect(await screen.findByText("Nicht erreichbar")).toBeInTheDocument();
     expect(shownGroups()).toEqual(["Brot", "Eier"]);
     expect(within(card("Brot") as HTMLElement).getByRole("button", { name: "Nicht jetzt" })).toBeEnabled();
   });

@@ -5,8 +5,8 @@ import { tr } from "../../core/i18n";
 import { dueRemindersNotifierProvider, dueRemindersProvider } from "../../providers/reminders";
 import { shoppingListNotifierProvider, shoppingListProvider } from "../../providers/shopping-list";
 import { useSheet } from "../../widgets/EditorSheet";
-import { PlanningPage } from "../finance/widgets/PlanningPage";
-import { PageShownProvider, usePageShownRef } from "../finance/widgets/page-shown";
+import { PlanningPage } from "../../widgets/PlanningPage";
+import { PageShownProvider, useShown } from "../../widgets/page-shown";
 import { AddItemSheet } from "./widgets/AddItemSheet";
 import { RemindersSection } from "./widgets/RemindersSection";
 import { ShoppingSection } from "./widgets/ShoppingSection";
@@ -18,7 +18,7 @@ export function RemindersScreen() {
   const shoppingNotifier = useAtomValue(shoppingListNotifierProvider);
   const dueNotifier = useAtomValue(dueRemindersNotifierProvider);
   const addSheet = useSheet<never>();
-  const shown = usePageShownRef();
+  const shown = useShown();
   const addLabel = tr("Eintrag hinzufügen", "Add item");
 
   return (

@@ -2,11 +2,19 @@ import { tr } from "../../core/i18n";
 import { type PendingScan, ScanStatus } from "../../models/pending-scan";
 
 const PARTS: readonly [ScanStatus, (n: number) => string][] = [
-  [ScanStatus.processing, (n) => tr(`${n} wird erkannt`, `${n} scanning`)],
-  [ScanStatus.queued, (n) => tr(`${n} wartet`, `${n} waiting`)],
-  [ScanStatus.ready, (n) => tr(`${n} bereit`, `${n} ready`)],
-  [ScanStatus.duplicate, (n) => tr(`${n} Duplikat`, `${n} duplicate`)],
-  [ScanStatus.error, (n) => tr(`${n} Fehler`, `${n} failed`)],
+  [ScanStatus.processing, (n) => tr("{n} wird erkannt", "{n} scanning", { n })],
+  [ScanStatus.queued, (n) => tr("{n} wartet", "{n} waiting", { n })],
+  [ScanStatus.ready, (n) => tr("{n} bereit", "{n} ready", { n })],
+  [
+    ScanStatus.duplicate,
+    (n) =>
+      tr(
+        "{n, plural, one {# Duplikat} other {# Duplikate}}",
+        "{n, plural, one {# duplicate} other {# duplicates}}",
+        { n },
+      ),
+  ],
+  [ScanStatus.error, (n) => tr("{n} Fehler", "{n} failed", { n })],
 ];
 
 export function countWith(scans: readonly PendingScan[], status: ScanStatus): number {

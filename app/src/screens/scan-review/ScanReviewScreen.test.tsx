@@ -142,7 +142,7 @@ describe("the article editors", () => {
     });
     expect(editors()[1]).toHaveAttribute("data-unsicher", "true");
     expect(screen.getByText("KI unsicher — bitte prüfen")).toBeInTheDocument();
-    expect(warning()).toHaveTextContent("Bei 1 Artikeln waren sich die zwei KI-Lesungen uneinig");
+    expect(warning()).toHaveTextContent("Bei 1 Artikel waren sich die zwei KI-Lesungen uneinig");
 
     type(editor(1).getByLabelText("Artikelname"), "Brot");
     expect(editors()[1]).toHaveAttribute("data-unsicher", "false");
@@ -169,7 +169,7 @@ describe("the totals card", () => {
     await showReview({ draft: draft(0, []) });
     expect(screen.getByText("SUMME")).toBeInTheDocument();
     type(editor(0).getByLabelText("Einzel €"), "12,50");
-    expect(totalField()).toHaveValue("12.5");
+    expect(totalField()).toHaveValue("12,5");
 
     type(totalField(), "10");
     expect(screen.getByText("SUMME (gedruckt)")).toBeInTheDocument();
@@ -178,7 +178,7 @@ describe("the totals card", () => {
 
     fireEvent.click(hint);
     expect(screen.getByText("SUMME")).toBeInTheDocument();
-    expect(totalField()).toHaveValue("12.5");
+    expect(totalField()).toHaveValue("12,5");
     expect(screen.queryByText(/Tippen zum Übernehmen/)).toBeNull();
   });
 });
@@ -270,7 +270,7 @@ describe("saving", () => {
     await act(async () => answer({ status: 500, data: { detail: "kaputt" } }));
 
     await waitFor(() => expect(saveButton()).toBeEnabled());
-    expect(show).toHaveBeenCalledWith("Speichern fehlgeschlagen – bitte erneut versuchen.", {
+    expect(show).toHaveBeenCalledWith("kaputt", {
       background: TallimoColors.danger,
     });
     expect(screen.getByLabelText("GESCHÄFT")).toHaveValue("Neuer Laden");

@@ -4,6 +4,7 @@ import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../core/colors";
+import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import { Warranty } from "../../models/planning";
 import type { Receipt } from "../../models/receipt";
@@ -153,12 +154,15 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
         pendingId,
         removePendingScan: async (id) => removeEntry(id),
       });
-    } catch {
+    } catch (err) {
       // Everything typed stays, and so does the queue entry: the user can save again.
       if (!shown()) return;
       setSaving(false);
       scaffoldMessengerKey.show(
-        tr("Speichern fehlgeschlagen – bitte erneut versuchen.", "Saving failed – please try again."),
+        userErrorText(
+          err,
+          tr("Speichern fehlgeschlagen – bitte erneut versuchen.", "Saving failed – please try again."),
+        ),
         { background: TallimoColors.danger },
       );
       return;
@@ -235,7 +239,7 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
           </Box>
           <Box>
             <SectionHeader
-              title={`${tr("Artikel", "Items")} (${form.articles.length})`}
+              title={tr("Artikel ({n})", "Items ({n})", { n: form.articles.length })}
               actionLabel={tr("Hinzufügen", "Add")}
               onAction={() => setForm(addLine)}
             />

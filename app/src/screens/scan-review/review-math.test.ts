@@ -112,7 +112,8 @@ describe("reading a typed number", () => {
     ["1.99", 1.99],
     ["1,5", 1.5],
     ["1.5", 1.5],
-    ["1.234,56", 0],
+    ["1.234,56", 1234.56],
+    ["1.000", 1000],
     ["1.2.3", 0],
     ["", 0],
     ["abc", 0],
@@ -122,7 +123,7 @@ describe("reading a typed number", () => {
     ["+3", 3],
     [".5", 0.5],
     ["5.", 5],
-    ["1e2", 100],
+    ["1e2", 0],
     ["1e400", 0],
     ["Infinity", 0],
   ])("%j reads %d", (text, expected) => {
@@ -133,11 +134,11 @@ describe("reading a typed number", () => {
     [3, "3"],
     [-3, "-3"],
     [-0, "0"],
-    [1.99, "1.99"],
-    [0.25, "0.25"],
-    [-0.25, "-0.25"],
-    [1.5e-7, "0.00000015"],
-    [-2e-9, "-0.000000002"],
+    [1.99, "1,99"],
+    [0.25, "0,25"],
+    [-0.25, "-0,25"],
+    [1.5e-7, "0,00000015"],
+    [-2e-9, "-0,000000002"],
   ])("%d is written %j and reads back the same", (x, text) => {
     expect(numText(x)).toBe(text);
     expect(readNum(text)).toBe(x === 0 ? 0 : x);
@@ -161,7 +162,8 @@ describe("figures of one line", () => {
     [["2,49", "Lebensmittel", "0,50", "1"], 2.49, 0.5, 2.49 - 0.5],
     [["2,49", "Lebensmittel", "-0,50", "1"], 2.49, 0.5, 2.49 - 0.5],
     [["-0,25", "Pfand", "", "4"], -1, 0, -1],
-    [["1.234,56", "Lebensmittel", "", "1"], 0, 0, 0],
+    [["1.234,56", "Lebensmittel", "", "1"], 1234.56, 0, 1234.56],
+    [["0,333", "Lebensmittel", "", "0.500"], 0.17, 0, 0.17],
   ])("%j: gross %d, discount %d, total %d", (spec, gross, discount, total) => {
     const f = lineFigures(line(spec));
     expect([f.bruttopreis, f.rabatt, f.gesamtpreis]).toEqual([gross, discount, total]);
@@ -271,9 +273,9 @@ describe("opening the review", () => {
       hasBytes: true,
       editId: null,
     });
-    expect([f.shop, f.gedruckt, f.einkauf, f.tags]).toEqual(["Aldi", "12.5", "1.5", ["#urlaub"]]);
+    expect([f.shop, f.gedruckt, f.einkauf, f.tags]).toEqual(["Aldi", "12,5", "1,5", ["#urlaub"]]);
     expect(f.articles.map((a) => [a.name, a.menge, a.einzel, a.rabatt, a.unsicher])).toEqual([
-      ["Butter", "2", "1.99", "0.3", true],
+      ["Butter", "2", "1,99", "0,3", true],
       ["Milch", "1", "1", "", false],
     ]);
   });
@@ -299,7 +301,7 @@ describe("the automatic total", () => {
     let f = manual();
     const key = f.articles[0]?.key ?? 0;
     f = editLine(f, key, { einzel: "12,50" });
-    expect(f.gedruckt).toBe("12.5");
+    expect(f.gedruckt).toBe("12,5");
     expect(reviewHint(f, reviewFigures(f))).toBeNull();
 
     f = typeGedruckt(f, "10");
@@ -372,7 +374,7 @@ describe("editing lines", () => {
   it("keeps a deposit return negative when its fields are edited", () => {
     let f = scanned([article({ name: "Pfand", einzelpreis: -0.25, kategorie: "Pfand" })]);
     const key = f.articles[0]?.key ?? 0;
-    expect(f.articles[0]?.einzel).toBe("-0.25");
+    expect(f.articles[0]?.einzel).toBe("-0,25");
     f = editLine(f, key, { einzel: "-0.250" });
     f = editLine(f, key, { menge: "3" });
     expect(lineFigures(f.articles[0] as EditArticle).gesamtpreis).toBe(-0.75);
@@ -458,15 +460,23 @@ describe("the hint under the total", () => {
     expect(reviewHint(f, reviewFigures(f))).toEqual(text === null ? null : { kind: "warning", text });
   });
 
-  it.each<[AppLanguage]>([["en"], ["tr"]])("is English in %s", (language) => {
-    AppLocale.current = language;
+  it("is English in en, with one item counted as one", () => {
+    AppLocale.current = "en";
     const f = withUnsure(form([["10.03"]], "10.00"), 1);
     expect(reviewHint(f, reviewFigures(f))?.text).toBe(
-      `Items add up to ${Fmt.currency(10.03)}, printed total is ${Fmt.currency(10)} (off by ${Fmt.currency(0.03)}). Check the 1 items marked yellow first. The printed total will be saved.`,
+      `Items add up to ${Fmt.currency(10.03)}, printed total is ${Fmt.currency(10)} (off by ${Fmt.currency(0.03)}). Check the 1 item marked yellow first. The printed total will be saved.`,
     );
     const unsureOnly = withUnsure(form([["10"]], "10.00"), 1);
     expect(reviewHint(unsureOnly, reviewFigures(unsureOnly))?.text).toBe(
-      "1 items were read inconsistently by the two AI passes (marked yellow) — please double-check.",
+      "1 item was read inconsistently by the two AI passes (marked yellow) — please double-check.",
+    );
+  });
+
+  it("is Turkish in tr, with the amounts filled in", () => {
+    AppLocale.current = "tr";
+    const f = withUnsure(form([["10.03"]], "10.00"), 1);
+    expect(reviewHint(f, reviewFigures(f))?.text).toBe(
+      `Ürünlerin toplamı ${Fmt.currency(10.03)}, basılı toplam ${Fmt.currency(10)} (fark ${Fmt.currency(0.03)}). Önce sarıyla işaretli 1 ürünü kontrol et. Basılı toplam kaydedilecek.`,
     );
   });
 });

@@ -1,5 +1,6 @@
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
+import { type NumberKind, numberInputText, readNumber } from "../../core/number-input";
 import { Article, Receipt, type Zahlungsart } from "../../models/receipt";
 
 /** Categories taxed at 7 %; "Pfand" carries no VAT, every other category 19 %. */
@@ -27,35 +28,29 @@ export function cents(x: number): number {
   return whole === 0 ? 0 : (Math.sign(x) * whole) / 100;
 }
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
 /**
- * A typed amount or quantity: every comma is a decimal point, and text that is no number (also
- * 1.234,56, and a number too large to hold) counts as 0.
+ * A typed amount or quantity in the interface language's marks and digits (`readNumber`); text
+ * that is no number (also "1.2.3", and a number too large to hold) counts as 0.
  */
-export function readNum(text: string): number {
-  const t = text.replaceAll(",", ".").trim();
-  if (!DECIMAL.test(t)) return 0;
-  const x = Number(t);
-  return Number.isFinite(x) ? x : 0;
-}
-
-/** A number as the form shows it: 3 rather than 3.0, otherwise the shortest text that reads back the same. */
-export function numText(x: number): string {
-  const s = String(x);
-  // Only amounts below 1e-6 come out in exponent form; the fields take digits and a point only.
-  const m = /^(-?)(\d)(?:\.(\d+))?e-(\d+)$/.exec(s);
-  if (!m) return s;
-  return `${m[1]}0.${"0".repeat(Number(m[4]) - 1)}${m[2]}${m[3] ?? ""}`;
+export function readNum(text: string, kind: NumberKind = "amount"): number {
+  return readNumber(text, kind) ?? 0;
 }
 
 /**
- * What a number field keeps of its text: digits, point and comma, and a minus sign at its start,
- * so that a deposit return stays negative when its fields are edited.
+ * A number as the form shows it: 3 rather than 3.0, every digit it has, in the language's digits
+ * and decimal mark, so that it reads back the same in an amount field too ("0,333", never "0.333").
+ */
+export function numText(x: number): string {
+  return numberInputText(x, "amount");
+}
+
+/**
+ * What a number field keeps of its text: digits of any script, the decimal and grouping marks,
+ * and a minus sign at its start, so that a deposit return stays negative when its fields are edited.
  */
 export function numFieldInput(text: string): string {
-  const kept = text.replace(/[^0-9.,]/g, "");
-  return text.startsWith("-") ? `-${kept}` : kept;
+  const kept = text.replace(/[^0-9\u06F0-\u06F9\u0660-\u0669.,\u066B\u066C]/g, "");
+  return /^[-−]/.test(text) ? `-${kept}` : kept;
 }
 
 let lineKeys = 0;
@@ -117,7 +112,7 @@ export interface LineFigures {
 }
 
 export function lineFigures(line: EditArticle): LineFigures {
-  const menge = readNum(line.menge);
+  const menge = readNum(line.menge, "quantity");
   const einzel = readNum(line.einzel);
   const rabatt = Math.abs(readNum(line.rabatt));
   const bruttopreis = cents(menge * einzel);
@@ -340,7 +335,7 @@ export function reviewHint(form: ReviewForm, f: ReviewFigures): ReviewHint | nul
     const amount = Fmt.currency(f.artikelTotal);
     return {
       kind: "takeOver",
-      text: tr(`Artikel: ${amount} — Tippen zum Übernehmen`, `Items: ${amount} — Tap to apply`),
+      text: tr("Artikel: {amount} — Tippen zum Übernehmen", "Items: {amount} — Tap to apply", { amount }),
     };
   }
   const n = f.unsicherCount;
@@ -348,26 +343,28 @@ export function reviewHint(form: ReviewForm, f: ReviewFigures): ReviewHint | nul
     const a = Fmt.currency(f.artikelTotal);
     const t = Fmt.currency(f.total);
     const d = Fmt.currency(Math.abs(f.mismatch));
-    const de =
-      `Die Artikel ergeben ${a}, gedruckt sind ${t} (Differenz ${d}). ` +
-      (n === 0
-        ? "Es fehlt oder stimmt ein Artikel nicht — bitte prüfen."
-        : `Prüfe vor allem die ${n} gelb markierten Artikel.`) +
-      " Gespeichert wird die gedruckte Summe.";
-    const en =
-      `Items add up to ${a}, printed total is ${t} (off by ${d}). ` +
-      (n === 0
-        ? "An item is missing or wrong — please check."
-        : `Check the ${n} items marked yellow first.`) +
-      " The printed total will be saved.";
-    return { kind: "warning", text: tr(de, en) };
+    const sums = { a, t, d, n };
+    const text =
+      n === 0
+        ? tr(
+            "Die Artikel ergeben {a}, gedruckt sind {t} (Differenz {d}). Es fehlt oder stimmt ein Artikel nicht — bitte prüfen. Gespeichert wird die gedruckte Summe.",
+            "Items add up to {a}, printed total is {t} (off by {d}). An item is missing or wrong — please check. The printed total will be saved.",
+            sums,
+          )
+        : tr(
+            "Die Artikel ergeben {a}, gedruckt sind {t} (Differenz {d}). Prüfe vor allem {n, plural, one {den # gelb markierten Artikel} other {die # gelb markierten Artikel}}. Gespeichert wird die gedruckte Summe.",
+            "Items add up to {a}, printed total is {t} (off by {d}). Check the {n, plural, one {# item} other {# items}} marked yellow first. The printed total will be saved.",
+            sums,
+          );
+    return { kind: "warning", text };
   }
   if (n > 0) {
     return {
       kind: "warning",
       text: tr(
-        `Bei ${n} Artikeln waren sich die zwei KI-Lesungen uneinig (gelb markiert) — bitte kurz prüfen.`,
-        `${n} items were read inconsistently by the two AI passes (marked yellow) — please double-check.`,
+        "{n, plural, one {Bei # Artikel waren sich die zwei KI-Lesungen uneinig (gelb markiert) — bitte kurz prüfen.} other {Bei # Artikeln waren sich die zwei KI-Lesungen uneinig (gelb markiert) — bitte kurz prüfen.}}",
+        "{n, plural, one {# item was read inconsistently by the two AI passes (marked yellow) — please double-check.} other {# items were read inconsistently by the two AI passes (marked yellow) — please double-check.}}",
+        { n },
       ),
     };
   }

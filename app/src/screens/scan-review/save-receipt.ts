@@ -1,21 +1,7 @@
 import type { Receipt } from "../../models/receipt";
-import { dataSourceProvider } from "../../providers/backend";
-import { allShopsProvider, filteredReceiptsProvider, receiptDetailProvider } from "../../providers/receipts";
+import { receiptControllerProvider } from "../../providers/receipts";
 import type { Store } from "../../providers/root";
-import { refreshHolder, type UserDataHolder } from "../../providers/user-data";
 import { buildReceipt, type ReviewForm } from "./review-math";
-
-/**
- * The holders a saved receipt makes stale, in the order they reload. The analytics holders follow
- * the shop names here once they exist: all receipts, monthly stats, available months, recent
- * receipts. The tags are left alone.
- */
-export function holdersStaleAfterSave(): UserDataHolder[] {
-  return [
-    refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
-    refreshHolder("allShopsProvider", allShopsProvider),
-  ];
-}
 
 export interface ReviewSave {
   readonly form: ReviewForm;
@@ -39,23 +25,15 @@ export type SaveOutcome =
  */
 export async function saveReviewedReceipt(store: Store, save: ReviewSave): Promise<SaveOutcome> {
   const receipt = buildReceipt(save.form, save.draft);
-  const data = store.get(dataSourceProvider);
-  let outcome: SaveOutcome;
-  if (save.editId === null) {
-    outcome = { kind: "created", receipt: await data.createReceipt(receipt) };
-  } else {
-    await data.updateReceipt(save.editId, receipt);
-    store.set(receiptDetailProvider(save.editId));
-    outcome = { kind: "updated" };
-  }
-  if (save.pendingId !== null) {
+  const created = await store.get(receiptControllerProvider).save(receipt, save.editId, async () => {
+    if (save.pendingId === null) return;
     try {
       await save.removePendingScan(save.pendingId);
     } catch {
       // The receipt is stored: saving again would store it twice. The entry stays in the queue,
       // where the user can discard it.
     }
-  }
-  for (const holder of holdersStaleAfterSave()) holder.reset(store);
+  });
+  const outcome: SaveOutcome = created === null ? { kind: "updated" } : { kind: "created", receipt: created };
   return outcome;
 }

@@ -161,7 +161,8 @@ export function ArticleDetailScreen({ name }: { name: string }) {
 
   let header: ReactNode;
   if (group.state === "loading") header = <ShimmerCard height={140} />;
-  else if (group.state === "error") header = <ErrorTile message={userErrorText(group.error)} />;
+  else if (group.state === "error")
+    header = <ErrorTile message={userErrorText(group.error, tr("Fehler beim Laden", "Failed to load"))} />;
   else if (group.value === null)
     header = <ErrorTile message={tr("Artikel nicht gefunden", "Item not found")} />;
   else header = <HeaderCard group={group.value} />;
@@ -174,7 +175,7 @@ export function ArticleDetailScreen({ name }: { name: string }) {
     shops = <ShimmerCard height={160} />;
     purchases = <ShimmerList rows={5} />;
   } else if (history.state === "error") {
-    chart = <ErrorTile message={userErrorText(history.error)} />;
+    chart = <ErrorTile message={userErrorText(history.error, tr("Fehler beim Laden", "Failed to load"))} />;
   } else {
     chart = <PriceHistoryChart purchases={history.value} />;
     if (history.value.length > 0) {

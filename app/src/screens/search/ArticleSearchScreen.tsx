@@ -21,7 +21,6 @@ import { useNavigate } from "react-router";
 import { TallimoCategories } from "../../core/categories";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
-import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import type { ArticleGroup } from "../../models/analytics";
 import {
@@ -76,7 +75,7 @@ function LoadError({ error }: { error: unknown }) {
     <EmptyState
       icon={ErrorOutlineOutlined}
       title={tr("Fehler beim Laden", "Error loading")}
-      message={userErrorText(error)}
+      message={userErrorText(error, tr("Die Suche ist fehlgeschlagen.", "The search failed."))}
     />
   );
 }
@@ -104,8 +103,7 @@ function SearchResults({ onOpen }: { onOpen: (g: ArticleGroup) => void }) {
           {tr(
             "{n, plural, one {# Ergebnis} other {# Ergebnisse}}",
             "{n, plural, one {# result} other {# results}}",
-            // The count once more as the language writes numbers, for rows without plural forms.
-            { n, count: Fmt.amount(n) },
+            { n },
           )}
         </Typography>
         <SortPill order={order} />

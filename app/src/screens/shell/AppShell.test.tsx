@@ -46,12 +46,13 @@ describe("the shell and its page transitions", () => {
 
   it("slides a full-screen page in over the tab, which stays mounted beneath it, and out again", async () => {
     const a = await onDashboard();
+    // The dashboard's screen loads on demand.
+    await waitFor(() => expect(tabContent()).toHaveTextContent("Deine Ausgaben im Blick"));
     const dashboard = tabContent();
-    expect(dashboard).toHaveTextContent("Dashboard");
 
     await a.go("/settings");
     const settings = page();
-    expect(settings).toHaveTextContent("Einstellungen");
+    expect(settings).toHaveTextContent("Mehr");
     // It starts away to the right and transparent ...
     expect(opacity(settings)).toBeLessThan(1);
     expect(settings?.style.transform).toMatch(/translateX/);
@@ -75,7 +76,7 @@ describe("the shell and its page transitions", () => {
     });
     expect(window.location.pathname).toBe("/receipts");
     expect(tabContent()).toHaveTextContent("Ausgaben");
-    expect(tabContent()).not.toHaveTextContent("Dashboard");
+    expect(tabContent()).not.toHaveTextContent("Deine Ausgaben im Blick");
     expect(page()).toBeNull();
     expect(screen.getByRole("button", { name: "Ausgaben" })).toHaveClass("Mui-selected");
   });

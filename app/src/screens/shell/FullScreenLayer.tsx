@@ -1,5 +1,6 @@
 import { useTheme } from "@mui/material";
-import { AnimatePresence, motion, type Variants } from "motion/react";
+import { AnimatePresence, type Variants } from "motion/react";
+import * as motion from "motion/react-m";
 import { type ReactNode, useEffect } from "react";
 import { AnalyticsService } from "../../services/analytics-service";
 

@@ -2,18 +2,20 @@ import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { Period } from "../../models/period";
-import { dataSourceProvider } from "../../providers/backend";
 import { consentProvider } from "../../providers/consent";
+import { registerPushToken, reportNotificationOpened } from "../../providers/notification-events";
 import { selectedPeriodProvider } from "../../providers/period";
 import type { Store } from "../../providers/root";
 import { NotificationsService } from "../../services/platform-services";
-import { showConsentDialog } from "../../widgets/consent-dialog/ConsentDialog";
-import { showProfileSetupSheet } from "../../widgets/profile-sheet/ProfileSetupSheet";
-import { showOnboarding } from "../onboarding/OnboardingScreen";
-import { startScanFlow } from "../receipts/capture/start-scan-flow";
 import { FirstRunSequence } from "./first-run";
 import { applyInsightsConsent } from "./insights-consent";
-import { askToEnableNotifications } from "./NotificationQuestion";
+
+// The first-run pieces show once per user: their code loads when they are shown, not with the app.
+const consentDialog = () => import("../../widgets/consent-dialog/ConsentDialog");
+const profileSheet = () => import("../../widgets/profile-sheet/ProfileSetupSheet");
+const onboarding = () => import("../onboarding/OnboardingScreen");
+const scanFlow = () => import("../receipts/capture/start-scan-flow");
+const notificationQuestion = () => import("./NotificationQuestion");
 
 /** The month a recap message names, when it names a real one. */
 export function wrapPeriod(data: Record<string, unknown>): Period | null {
@@ -28,16 +30,10 @@ export function wrapPeriod(data: Record<string, unknown>): Period | null {
 function pushListeners(store: Store, signal: AbortSignal, navigate: (to: string) => void) {
   return {
     onToken(token: string) {
-      store
-        .get(dataSourceProvider)
-        .registerFcmToken(token)
-        .catch(() => {});
+      registerPushToken(store, token);
     },
     onOpened(type: string, data: Record<string, unknown>) {
-      store
-        .get(dataSourceProvider)
-        .reportNotificationOpened(type)
-        .catch(() => {});
+      reportNotificationOpened(store, type);
       if (signal.aborted) return;
       try {
         if (type === "scan") navigate("/scan-queue");
@@ -71,11 +67,14 @@ export function useShellLifecycle(): void {
     const sequence = new FirstRunSequence(
       store,
       {
-        consentDialog: (s) => showConsentDialog(store, { signal: s }),
-        onboarding: (s) => showOnboarding(store, { showExtraSlides: true, signal: s }),
-        profileSheet: (s) => showProfileSetupSheet(store, { signal: s }),
-        scanFlow: () => startScanFlow(store),
-        notificationQuestion: (s) => askToEnableNotifications(store, { signal: s }),
+        consentDialog: async (s) => (await consentDialog()).showConsentDialog(store, { signal: s }),
+        onboarding: async (s) =>
+          (await onboarding()).showOnboarding(store, { showExtraSlides: true, signal: s }),
+        profileSheet: async (s) => (await profileSheet()).showProfileSetupSheet(store, { signal: s }),
+        scanFlow: async () =>
+          (await scanFlow()).startScanFlow(store, (to, opts) => navigateRef.current(to, opts)),
+        notificationQuestion: async (s) =>
+          (await notificationQuestion()).askToEnableNotifications(store, { signal: s }),
       },
       NotificationsService,
       signal,

@@ -1,7 +1,7 @@
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import { alpha, Box, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { motion } from "motion/react";
+import * as motion from "motion/react-m";
 import { useEffect, useRef } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";

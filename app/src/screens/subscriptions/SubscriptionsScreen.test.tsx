@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { BillingCycle, Subscription } from "../../models/planning";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { SubscriptionsScreen } from "./SubscriptionsScreen";
 import { subTileSubtitle } from "./widgets/SubTile";
 
@@ -137,7 +137,7 @@ describe("SubscriptionsScreen", () => {
       cycle: "monthly",
     });
 
-    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Speichern fehlgeschlagen.");
+    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Nicht erreichbar");
     expect(saveButton()).toBeEnabled();
     expect(within(sheet()).getByLabelText("Name")).toHaveValue("  Netflix ");
     expect(within(sheet()).getByLabelText("Betrag")).toHaveValue("1.299,00");
@@ -162,7 +162,7 @@ describe("SubscriptionsScreen", () => {
     await t.user.click(within(confirm).getByRole("button", { name: "Löschen" }));
     await t.backend.answer({ method: "delete", url: "/subscriptions/s%209" }, failure);
     const editor = await screen.findByRole("dialog", { name: "Abo bearbeiten" });
-    expect(await within(editor).findByRole("alert")).toHaveTextContent("Löschen fehlgeschlagen.");
+    expect(await within(editor).findByRole("alert")).toHaveTextContent("Nicht erreichbar");
     expect(within(editor).getByRole("button", { name: "Speichern" })).toBeEnabled();
 
     await t.user.click(within(editor).getByRole("button", { name: "Speichern" }));

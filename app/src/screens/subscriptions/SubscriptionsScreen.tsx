@@ -1,17 +1,15 @@
 import Add from "@mui/icons-material/Add";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import SubscriptionsOutlined from "@mui/icons-material/SubscriptionsOutlined";
 import { Box, Button, Fab } from "@mui/material";
 import { useAtomValue } from "jotai";
-import type { ReactNode } from "react";
 import { activeMonthlyTotal } from "../../core/billing";
 import { tr } from "../../core/i18n";
 import type { Subscription } from "../../models/planning";
+import { asyncValueOf } from "../../providers/async-value";
 import { subscriptionsProvider } from "../../providers/subscriptions";
 import { useSheet } from "../../widgets/EditorSheet";
 import { EmptyState } from "../../widgets/EmptyState";
-import { asyncValueOf } from "../finance/async-value";
-import { CentredProgress, PlanningPage } from "../finance/widgets/PlanningPage";
+import { PlanningBody, PlanningPage } from "../../widgets/PlanningPage";
 import { SubscriptionEditorSheet } from "./widgets/SubscriptionEditor";
 import { SubTile } from "./widgets/SubTile";
 import { SummaryCard } from "./widgets/SummaryCard";
@@ -47,33 +45,28 @@ export function SubscriptionsScreen() {
   const editor = useSheet<Subscription>();
   const openNew = () => editor.show(null);
 
-  let body: ReactNode;
-  if (state.state === "loading") body = <CentredProgress />;
-  else if (state.state === "error") {
-    body = (
-      <EmptyState
-        icon={ErrorOutline}
-        title={tr("Konnte nicht laden", "Could not load")}
-        message={tr("Bitte später erneut versuchen.", "Please try again later.")}
-      />
-    );
-  } else if (state.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={SubscriptionsOutlined}
-        title={tr("Noch keine Abos", "No subscriptions yet")}
-        message={tr(
-          "Trag deine wiederkehrenden Kosten ein (Netflix, Handyvertrag, Versicherung …). Sie zählen automatisch in deine Monatsausgaben.",
-          "Add your recurring costs (Netflix, phone plan, insurance …). They count towards your monthly spending automatically.",
-        )}
-        action={
-          <Button variant="contained" startIcon={<Add />} onClick={openNew}>
-            {tr("Abo hinzufügen", "Add subscription")}
-          </Button>
-        }
-      />
-    );
-  } else body = <SubscriptionList subscriptions={state.value} onOpen={editor.show} />;
+  const body = (
+    <PlanningBody
+      state={state}
+      empty={
+        <EmptyState
+          icon={SubscriptionsOutlined}
+          title={tr("Noch keine Abos", "No subscriptions yet")}
+          message={tr(
+            "Trag deine wiederkehrenden Kosten ein (Netflix, Handyvertrag, Versicherung …). Sie zählen automatisch in deine Monatsausgaben.",
+            "Add your recurring costs (Netflix, phone plan, insurance …). They count towards your monthly spending automatically.",
+          )}
+          action={
+            <Button variant="contained" startIcon={<Add />} onClick={openNew}>
+              {tr("Abo hinzufügen", "Add subscription")}
+            </Button>
+          }
+        />
+      }
+    >
+      {(subscriptions) => <SubscriptionList subscriptions={subscriptions} onOpen={editor.show} />}
+    </PlanningBody>
+  );
 
   return (
     <PlanningPage

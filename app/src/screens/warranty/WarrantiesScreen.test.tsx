@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { Receipt } from "../../models/receipt";
 import { heldBackend } from "../../test/held-backend";
-import { renderScreen } from "../finance/test-render";
+import { renderScreen } from "../../test/render-screen";
 import { WarrantiesScreen } from "./WarrantiesScreen";
 import { WarrantyFormSheet } from "./WarrantyFormSheet";
 
@@ -81,7 +81,7 @@ describe("WarrantiesScreen", () => {
       note: "SN 1",
       receipt_id: "r9",
     });
-    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Speichern fehlgeschlagen.");
+    expect(await within(sheet()).findByRole("alert")).toHaveTextContent("Nicht erreichbar");
     expect(save()).toBeEnabled();
 
     await t.user.click(save());
@@ -125,7 +125,7 @@ describe("WarrantiesScreen", () => {
     );
     await t.backend.answer({ method: "delete", url: "/warranties/w1" }, failure);
     const editor = await screen.findByRole("dialog", { name: "Garantie bearbeiten" });
-    expect(await within(editor).findByRole("alert")).toHaveTextContent("Löschen fehlgeschlagen.");
+    expect(await within(editor).findByRole("alert")).toHaveTextContent("Nicht erreichbar");
     expect(within(editor).getByLabelText("Produkt")).toHaveValue("Waschmaschine");
   });
 });

@@ -1,17 +1,15 @@
 import Add from "@mui/icons-material/Add";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import { Box, Button, Fab } from "@mui/material";
 import { useAtomValue } from "jotai";
-import type { ReactNode } from "react";
 import { tr } from "../../core/i18n";
 import type { Warranty } from "../../models/planning";
+import { asyncValueOf } from "../../providers/async-value";
 import { warrantiesProvider } from "../../providers/warranties";
 import { useSheet } from "../../widgets/EditorSheet";
 import { EmptyState } from "../../widgets/EmptyState";
+import { PlanningBody, PlanningPage } from "../../widgets/PlanningPage";
 import { ShimmerList } from "../../widgets/Shimmer";
-import { asyncValueOf } from "../finance/async-value";
-import { PlanningPage } from "../finance/widgets/PlanningPage";
 import { WarrantyFormSheet } from "./WarrantyFormSheet";
 import { SummaryRow } from "./widgets/SummaryRow";
 import { WarrantyTile } from "./widgets/WarrantyTile";
@@ -24,53 +22,46 @@ export function WarrantiesScreen() {
   const form = useSheet<Warranty>();
   const openEmpty = () => form.show(null);
 
-  let body: ReactNode;
-  if (state.state === "loading") {
-    body = (
-      <Box sx={{ p: 2 }}>
-        <ShimmerList rows={4} />
-      </Box>
-    );
-  } else if (state.state === "error") {
-    body = (
-      <EmptyState
-        icon={ErrorOutline}
-        title={tr("Konnte nicht laden", "Could not load")}
-        message={tr("Bitte später erneut versuchen.", "Please try again later.")}
-      />
-    );
-  } else if (state.value.length === 0) {
-    body = (
-      <EmptyState
-        icon={VerifiedUserOutlined}
-        title={tr("Noch keine Garantien", "No warranties yet")}
-        message={tr(
-          "Speichere Garantien für deine Geräte und Haushaltsartikel. Du wirst rechtzeitig vor dem Ablauf gewarnt.",
-          "Save warranties for your devices and household items. You will be warned before they expire.",
-        )}
-        action={
-          <Button variant="contained" startIcon={<Add />} onClick={openEmpty}>
-            {tr("Garantie hinzufügen", "Add warranty")}
-          </Button>
-        }
-      />
-    );
-  } else {
-    body = (
-      <Box sx={{ px: 2, pt: 1.5, pb: "88px" }}>
-        <SummaryRow warranties={state.value} />
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mt: 2 }}>
-          {state.value.map((warranty, index) => (
-            <WarrantyTile
-              key={warranty.id || `#${index}`}
-              warranty={warranty}
-              onTap={() => form.show(warranty)}
-            />
-          ))}
+  const body = (
+    <PlanningBody
+      state={state}
+      loading={
+        <Box sx={{ p: 2 }}>
+          <ShimmerList rows={4} />
         </Box>
-      </Box>
-    );
-  }
+      }
+      empty={
+        <EmptyState
+          icon={VerifiedUserOutlined}
+          title={tr("Noch keine Garantien", "No warranties yet")}
+          message={tr(
+            "Speichere Garantien für deine Geräte und Haushaltsartikel. Du wirst rechtzeitig vor dem Ablauf gewarnt.",
+            "Save warranties for your devices and household items. You will be warned before they expire.",
+          )}
+          action={
+            <Button variant="contained" startIcon={<Add />} onClick={openEmpty}>
+              {tr("Garantie hinzufügen", "Add warranty")}
+            </Button>
+          }
+        />
+      }
+    >
+      {(warranties) => (
+        <Box sx={{ px: 2, pt: 1.5, pb: "88px" }}>
+          <SummaryRow warranties={warranties} />
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1, mt: 2 }}>
+            {warranties.map((warranty, index) => (
+              <WarrantyTile
+                key={warranty.id || `#${index}`}
+                warranty={warranty}
+                onTap={() => form.show(warranty)}
+              />
+            ))}
+          </Box>
+        </Box>
+      )}
+    </PlanningBody>
+  );
 
   return (
     <PlanningPage

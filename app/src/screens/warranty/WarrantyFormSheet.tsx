@@ -4,6 +4,7 @@ import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import { Box } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { trText } from "../../core/bidi";
 import { tr } from "../../core/i18n";
 import type { Warranty } from "../../models/planning";
 import type { Receipt } from "../../models/receipt";
@@ -16,6 +17,7 @@ import {
   warrantyLengths,
 } from "../../providers/warranties";
 import { scaffoldMessengerKey } from "../../services/snackbar";
+import { useConfirmedDelete } from "../../widgets/ConfirmDialog";
 import {
   AmountField,
   DateField,
@@ -26,7 +28,6 @@ import {
   SheetTextField,
   useSheetCall,
 } from "../../widgets/EditorSheet";
-import { useConfirm } from "../finance/widgets/ConfirmDialog";
 
 /** A purchase date can be picked from 1 January twenty years back up to today. */
 function purchaseRange(today: Date): { first: Date; last: Date } {
@@ -45,7 +46,7 @@ function WarrantyFormContent({
   const controller = useAtomValue(warrantyControllerProvider);
   const [form, setForm] = useState<WarrantyForm>(() => warrantyFormStart(warranty, receipt, new Date()));
   const { busy, error, setError, run } = useSheetCall();
-  const [confirmDialog, confirm] = useConfirm();
+  const [confirmDialog, askToDelete] = useConfirmedDelete();
   const change = (patch: Partial<WarrantyForm>) => setForm((f) => ({ ...f, ...patch }));
   const range = purchaseRange(new Date());
 
@@ -68,19 +69,20 @@ function WarrantyFormContent({
   const remove = async () => {
     const id = warranty?.id ?? "";
     if (id === "" || warranty === null) return;
-    const yes = await confirm({
-      title: tr("Garantie löschen?", "Delete warranty?"),
-      text: tr(`„${warranty.produkt}" wird entfernt.`, `"${warranty.produkt}" will be removed.`),
-      confirmLabel: tr("Löschen", "Delete"),
-    });
-    if (!yes) return;
-    await run(
-      () => controller.delete(id),
-      () => {
-        onClose();
-        scaffoldMessengerKey.show(tr("Garantie gelöscht", "Warranty deleted"));
+    await askToDelete(
+      {
+        title: tr("Garantie löschen?", "Delete warranty?"),
+        text: trText('„{name}" wird entfernt.', '"{name}" will be removed.', { name: warranty.produkt }),
       },
-      tr("Löschen fehlgeschlagen.", "Deleting failed."),
+      () =>
+        run(
+          () => controller.delete(id),
+          () => {
+            onClose();
+            scaffoldMessengerKey.show(tr("Garantie gelöscht", "Warranty deleted"));
+          },
+          tr("Löschen fehlgeschlagen.", "Deleting failed."),
+        ),
     );
   };
 

@@ -150,7 +150,7 @@ function ConsentDialog({ control, store }: { control: DialogControl<void>; store
     } catch (err) {
       // What was stored before the failure stays stored; the dialog stays open for another try.
       setSaving(false);
-      setError(userErrorText(err));
+      setError(userErrorText(err, tr("Speichern fehlgeschlagen", "Saving failed")));
       return;
     }
     setSaving(false);

@@ -44,6 +44,7 @@ describe("validBirthYear", () => {
     [String(year - 101), null],
     ["", null],
     ["19a0", null],
+    [String(year - 30).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d))), year - 30],
   ])("%j gives %j", (text, expected) => {
     expect(validBirthYear(text)).toBe(expected);
   });

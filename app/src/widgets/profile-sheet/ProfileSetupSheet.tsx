@@ -17,12 +17,15 @@ import { useAtomValue } from "jotai";
 import { useId, useState } from "react";
 import { recommendedMonthlyBudget } from "../../core/benchmarks";
 import { TallimoColors } from "../../core/colors";
+import { userErrorText } from "../../core/errors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
+import { asciiDigits } from "../../core/number-input";
 import { budgetControllerProvider } from "../../providers/budgets";
 import { type Gender, profileNotifierProvider } from "../../providers/profile";
 import type { Store } from "../../providers/root";
 import { type DialogControl, showDialog } from "../dialog-host";
+import { trIsolated } from "../Isolated";
 
 const GENDERS: readonly Gender[] = ["f", "m", "d"];
 const HOUSEHOLD_SIZES = [1, 2, 3, 4, 5] as const;
@@ -44,8 +47,8 @@ function isGender(value: string | null): value is Gender {
 
 /** A year of birth from 100 to 10 years before the current calendar year, both included; else none. */
 export function validBirthYear(text: string, now: Date = new Date()): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
+  const trimmed = asciiDigits(text.trim());
+  if (!/^[0-9]+$/.test(trimmed)) return null;
   const year = Number(trimmed);
   const current = now.getFullYear();
   return year >= current - 100 && year <= current - 10 ? year : null;
@@ -112,10 +115,10 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
     setError(null);
     try {
       await notifier.save(year, gender, householdSize);
-    } catch {
+    } catch (err) {
       // The sheet stays open, no longer busy, and says that nothing was stored.
       setSaving(false);
-      setError(tr("Speichern fehlgeschlagen.", "Saving failed."));
+      setError(userErrorText(err, tr("Speichern fehlgeschlagen.", "Saving failed.")));
       return;
     }
     if (applyBudget) {
@@ -190,10 +193,12 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
         <TextField
           fullWidth
           label={tr("Geburtsjahr", "Year of birth")}
-          placeholder="z. B. 1990"
+          placeholder={tr("z. B. {year}", "e.g. {year}", { year: 1990 })}
           value={yearText}
           disabled={saving}
-          onChange={(e) => setYearText(e.target.value.replace(/\D/g, "").slice(0, 4))}
+          onChange={(e) =>
+            setYearText(e.target.value.replace(/[^0-9\u06F0-\u06F9\u0660-\u0669]/g, "").slice(0, 4))
+          }
           slotProps={{
             inputLabel: { shrink: true },
             htmlInput: { inputMode: "numeric", maxLength: 4 },
@@ -235,7 +240,9 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
               {tr("Empfohlenes Monatsbudget", "Suggested monthly budget")}
             </Typography>
             <Typography variant="bodyMedium" data-testid="recommended-budget">
-              {`${Fmt.currency(recommended)} · ${tr("anpassbar", "adjustable")}`}
+              {trIsolated("{amount} · anpassbar", "{amount} · adjustable", {
+                amount: Fmt.currency(recommended),
+              })}
             </Typography>
           </Box>
           <Switch

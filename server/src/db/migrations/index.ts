@@ -10,7 +10,8 @@ import * as reminders from "./0011_reminders.js";
 import * as offers from "./0020_offers.js";
 import * as coach from "./0021_coach.js";
 import * as scans from "./0030_scans.js";
-import * as push from "./0040_push.js";
+import * as shared from "./0040_shared.js";
+import * as push from "./0041_push.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -25,5 +26,6 @@ export const migrations: Record<string, Migration> = {
   "0020_offers": offers,
   "0021_coach": coach,
   "0030_scans": scans,
-  "0040_push": push,
+  "0040_shared": shared,
+  "0041_push": push,
 };

@@ -6,13 +6,13 @@ export const ARTICLES_ROWS: TranslationRows = {
     tr: "{n, plural, one {# sonuç} other {# sonuç}}",
     ru: "{n, plural, one {# результат} few {# результата} many {# результатов} other {# результата}}",
     es: "{n, plural, one {# resultado} other {# resultados}}",
-    fa: "{count} نتیجه",
+    fa: "{n} نتیجه",
   },
   "{n}× gekauft · Ø {avg} · Gesamt: {total}": {
     tr: "{n}× alındı · Ø {avg} · Toplam: {total}",
     ru: "куплено {n}× · Ø {avg} · Всего: {total}",
     es: "{n}× comprado · Ø {avg} · Total: {total}",
-    fa: "{count}× خرید · میانگین {avg} · مجموع: {total}",
+    fa: "{n}× خرید · میانگین {avg} · مجموع: {total}",
   },
   "Zuletzt: {date} bei {shop}": {
     tr: "Son: {date}, {shop}",
@@ -43,12 +43,6 @@ export const ARTICLES_ROWS: TranslationRows = {
     ru: "Сравнить цены",
     es: "Comparar precios",
     fa: "مقایسهٔ قیمت‌ها",
-  },
-  Preisvergleich: {
-    tr: "Fiyat karşılaştırması",
-    ru: "Сравнение цен",
-    es: "Comparación de precios",
-    fa: "مقایسهٔ قیمت",
   },
   "Vergleich konnte nicht geladen werden.": {
     tr: "Karşılaştırma yüklenemedi.",

@@ -58,12 +58,6 @@ export const ASSISTANT_ROWS: TranslationRows = {
     fa: "از مربی بپرس…",
   },
   "denkt nach…": { tr: "düşünüyor…", ru: "думает…", es: "pensando…", fa: "در حال فکر کردن…" },
-  "Tageslimit erreicht — morgen wieder.": {
-    tr: "Günlük sınıra ulaşıldı — yarın yine.",
-    ru: "Дневной лимит исчерпан — до завтра.",
-    es: "Límite diario alcanzado — vuelve mañana.",
-    fa: "به سقف روزانه رسیدی — فردا دوباره.",
-  },
   "Der Coach ist gerade nicht erreichbar. Bitte später erneut.": {
     tr: "Koça şu anda ulaşılamıyor. Lütfen daha sonra tekrar dene.",
     ru: "Коуч сейчас недоступен. Попробуйте позже.",
@@ -71,7 +65,6 @@ export const ASSISTANT_ROWS: TranslationRows = {
     fa: "مربی اکنون در دسترس نیست. لطفاً بعداً دوباره امتحان کن.",
   },
   "Lädt…": { tr: "Yükleniyor…", ru: "Загрузка…", es: "Cargando…", fa: "در حال بارگذاری…" },
-  Anonym: { tr: "Anonim", ru: "Аноним", es: "Anónimo", fa: "ناشناس" },
   "Nutzer konnten nicht geladen werden: {error}": {
     tr: "Kullanıcılar yüklenemedi: {error}",
     ru: "Не удалось загрузить пользователей: {error}",

@@ -8,6 +8,7 @@ import { tr } from "../../../core/i18n";
 import type { Budget } from "../../../models/planning";
 import { type BudgetStatus, budgetProgress, budgetStatus } from "../../../providers/budgets";
 import { CategoryIconAvatar } from "../../../widgets/CategoryBadge";
+import { trIsolated } from "../../../widgets/Isolated";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 
 /** Over the limit in the danger colour, near it in the warning colour, else in the success colour. */
@@ -72,8 +73,12 @@ export function BudgetCard({ budget, onTap }: { budget: Budget; onTap: () => voi
   const over = budget.spent > budget.amount;
   const StatusIcon = over ? WarningAmberRounded : CheckRounded;
   const statusText = over
-    ? `${Fmt.currency(budget.spent - budget.amount)} ${tr("über Budget (Monat)", "over budget (month)")}`
-    : `${Fmt.currency(budget.remaining)} ${tr("übrig diesen Monat", "left this month")}`;
+    ? tr("{amount} über Budget (Monat)", "{amount} over budget (month)", {
+        amount: Fmt.currency(budget.spent - budget.amount),
+      })
+    : tr("{amount} übrig diesen Monat", "{amount} left this month", {
+        amount: Fmt.currency(budget.remaining),
+      });
   return (
     <TallimoCard onClick={onTap}>
       <Box data-testid="budget-card" data-status-color={color}>
@@ -87,7 +92,10 @@ export function BudgetCard({ budget, onTap }: { budget: Budget; onTap: () => voi
               {!total && !budget.isOberkategorie && <LevelBadge />}
             </Box>
             <Typography variant="bodySmall" sx={{ display: "block" }}>
-              {`${Fmt.currency(budget.spent)} ${tr("von", "of")} ${Fmt.currency(budget.amount)} ${tr("/ Monat", "/ month")}`}
+              {trIsolated("{spent} von {limit} / Monat", "{spent} of {limit} / month", {
+                spent: Fmt.currency(budget.spent),
+                limit: Fmt.currency(budget.amount),
+              })}
             </Typography>
           </Box>
           <Typography data-testid="budget-percent" sx={{ fontWeight: 700, color, flexShrink: 0 }}>

@@ -15,8 +15,12 @@ export function comparisonSubtitle(profile: Pick<UserProfile, "birthYear" | "hou
       "Household size & birth year for anonymised benchmarks.",
     );
   }
-  const size = householdSize === 5 ? "5+" : String(householdSize);
-  return `${birthYear} · ${size} ${tr("Pers.", "ppl")} — ${tr("Eingerichtet", "Set up")}`;
+  // Numbers stay numbers, so that Persian shows them in its own digits.
+  const size = householdSize === 5 ? tr("{n}+", "{n}+", { n: 5 }) : householdSize;
+  return tr("{year} · {size} Pers. — Eingerichtet", "{year} · {size} ppl — Set up", {
+    year: birthYear,
+    size,
+  });
 }
 
 /** Whether the profile for anonymous comparisons is set up; tapping it opens the profile sheet. */

@@ -12,6 +12,7 @@ import { tr } from "../../../core/i18n";
 import type { SavingsGoal } from "../../../models/planning";
 import { parseDeposit } from "../../../providers/goals";
 import { AmountField } from "../../../widgets/EditorSheet";
+import { trIsolated } from "../../../widgets/Isolated";
 
 /**
  * Asks how much was put aside for a goal: `ask` resolves with the amount (negative ones correct
@@ -45,7 +46,11 @@ export function useDepositDialog(): [ReactNode, (goal: SavingsGoal) => Promise<n
       <DialogTitle>{tr("Einzahlen", "Add money")}</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>
-          {tr(`Wie viel hast du für „${name}" zurückgelegt?`, `How much did you put aside for "${name}"?`)}
+          {trIsolated(
+            'Wie viel hast du für „{name}" zurückgelegt?',
+            'How much did you put aside for "{name}"?',
+            { name },
+          )}
         </DialogContentText>
         <AmountField
           label={tr("Betrag", "Amount")}

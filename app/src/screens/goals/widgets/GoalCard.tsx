@@ -8,6 +8,7 @@ import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { SavingsGoal } from "../../../models/planning";
 import { goalHint, goalIcon, goalProgress } from "../../../providers/goals";
+import { trIsolated } from "../../../widgets/Isolated";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 
 /** One savings goal with its progress, its hint and its three actions. */
@@ -51,7 +52,8 @@ export function GoalCard({
             {Fmt.currency(goal.saved)}
           </Box>
           <Typography component="span" variant="bodySmall" sx={{ flex: 1, whiteSpace: "pre" }}>
-            {`  ${tr("von", "of")} ${Fmt.currency(goal.target)}`}
+            {"  "}
+            {trIsolated("von {amount}", "of {amount}", { amount: Fmt.currency(goal.target) })}
           </Typography>
           <Typography component="span" data-testid="goal-percent" sx={{ fontWeight: 700, color: accent }}>
             {Fmt.percent(goal.percent)}

@@ -1,14 +1,13 @@
 import { Box } from "@mui/material";
-import { useAtomValue, useStore } from "jotai";
+import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { tr } from "../../../core/i18n";
 import type { SavingsGoal } from "../../../models/planning";
-import { dataSourceProvider } from "../../../providers/backend";
 import {
   type GoalForm as GoalFormFields,
+  goalControllerProvider,
   goalEmoji,
   goalFromForm,
-  goalsProvider,
   goalTargetText,
 } from "../../../providers/goals";
 import {
@@ -31,8 +30,7 @@ function targetRange(today: Date): { first: Date; last: Date } {
 }
 
 function GoalForm({ goal, onClose }: { goal: SavingsGoal | null; onClose: () => void }) {
-  const store = useStore();
-  const data = useAtomValue(dataSourceProvider);
+  const goals = useAtomValue(goalControllerProvider);
   const [form, setForm] = useState<GoalFormFields>(() => ({
     name: goal?.name ?? "",
     targetText: goalTargetText(goal),
@@ -50,12 +48,8 @@ function GoalForm({ goal, onClose }: { goal: SavingsGoal | null; onClose: () => 
       return;
     }
     void run(
-      async () => {
-        if (goal === null) await data.createGoal(next);
-        else await data.updateGoal(goal.id, next);
-        // Stored: the list reloads even when the sheet was dismissed meanwhile.
-        store.set(goalsProvider);
-      },
+      // Stored: the list reloads even when the sheet was dismissed meanwhile.
+      () => goals.save(next, goal?.id ?? null),
       onClose,
       tr("Speichern fehlgeschlagen", "Saving failed"),
     );

@@ -1,6 +1,7 @@
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import Lock from "@mui/icons-material/Lock";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
+import { trText } from "../../../core/bidi";
 import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
@@ -8,6 +9,7 @@ import { SANS } from "../../../core/text";
 import type { Article } from "../../../models/receipt";
 import { AmountText } from "../../../widgets/AmountText";
 import { CategoryBadge } from "../../../widgets/CategoryBadge";
+import { trIsolated } from "../../../widgets/Isolated";
 import { formatMenge } from "../receipt-lines";
 
 const small = { fontFamily: SANS, fontSize: 11, color: "text.secondary" } as const;
@@ -52,7 +54,7 @@ export function ArticleCard({ article, onCategoryTap }: { article: Article; onCa
           ) : (
             <ButtonBase
               onClick={onCategoryTap}
-              aria-label={tr(`Kategorie für „${article.name}"`, `Category for "${article.name}"`)}
+              aria-label={trText('Kategorie für „{name}"', 'Category for "{name}"', { name: article.name })}
               sx={{ borderRadius: "14px", gap: 0.5 }}
             >
               {badge}
@@ -78,7 +80,7 @@ export function ArticleCard({ article, onCategoryTap }: { article: Article; onCa
             component="span"
             sx={{ fontFamily: SANS, fontSize: 10, fontWeight: 600, color: TallimoColors.success }}
           >
-            {`${tr("Vorteil", "Saving")} −${Fmt.currency(article.rabatt)}`}
+            {trIsolated("Vorteil −{amount}", "Saving −{amount}", { amount: Fmt.currency(article.rabatt) })}
           </Typography>
         )}
       </Box>

@@ -69,7 +69,9 @@ export function ArticlesCard({
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
         <Functions sx={{ fontSize: 16 }} />
         <Typography variant="titleSmall" sx={{ flex: 1, fontWeight: 600 }}>
-          {tr(`${receipt.artikelAnzahl} Artikel`, `${receipt.artikelAnzahl} items`)}
+          {tr("{n, plural, one {# Artikel} other {# Artikel}}", "{n, plural, one {# item} other {# items}}", {
+            n: receipt.artikelAnzahl,
+          })}
         </Typography>
         <AmountText amount={receipt.gesamtbetrag} size={16} weight={500} />
       </Box>

@@ -1,7 +1,7 @@
 import Check from "@mui/icons-material/Check";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { trText } from "../../../core/bidi";
 import { TallimoCategories } from "../../../core/categories";
-import { tr } from "../../../core/i18n";
 import { DraggableSheet } from "../../receipts/widgets/DraggableSheet";
 
 /** Every category but the deposit return, which no article line is moved to by hand. */
@@ -21,7 +21,7 @@ export function CategorySheet({
   onChoose: (kategorie: string) => void;
   onClose: () => void;
 }) {
-  const title = tr(`Kategorie für „${articleName}"`, `Category for "${articleName}"`);
+  const title = trText('Kategorie für „{name}"', 'Category for "{name}"', { name: articleName });
   return (
     <DraggableSheet
       open={open}

@@ -1,82 +1,10 @@
-import Close from "@mui/icons-material/Close";
-import { alpha, Box, CircularProgress, Dialog, IconButton, Typography } from "@mui/material";
-import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
+import { alpha, Box, CircularProgress, Typography } from "@mui/material";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
+import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
 import { useReceiptImage } from "./receipt-image";
 
-const MAX_SCALE = 4;
-
-interface View {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-const clampScale = (s: number) => Math.min(MAX_SCALE, Math.max(1, s));
-
-/** Pinch or wheel to zoom up to four times, drag to pan; zoomed out the image sits centred. */
-function ZoomableImage({ src, onError }: { src: string; onError: () => void }) {
-  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-
-  const distance = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: distance(), scale: view.scale };
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const last = pointers.current.get(e.pointerId);
-    if (!last) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const start = pinch.current;
-    if (start && pointers.current.size === 2 && start.distance > 0) {
-      const scale = clampScale((start.scale * distance()) / start.distance);
-      setView((v) => (scale === 1 ? { scale, x: 0, y: 0 } : { ...v, scale }));
-    } else if (pointers.current.size === 1) {
-      const dx = e.clientX - last.x;
-      const dy = e.clientY - last.y;
-      setView((v) => (v.scale === 1 ? v : { ...v, x: v.x + dx, y: v.y + dy }));
-    }
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
-  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const scale = clampScale(view.scale * (e.deltaY < 0 ? 1.2 : 1 / 1.2));
-    setView((v) => (scale === 1 ? { scale, x: 0, y: 0 } : { ...v, scale }));
-  };
-
-  return (
-    <Box
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
-      onWheel={onWheel}
-      sx={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none" }}
-    >
-      <Box
-        component="img"
-        src={src}
-        alt={tr("Beleg", "Receipt image")}
-        onError={onError}
-        draggable={false}
-        style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
-        sx={{ width: "100%", height: "100%", objectFit: "contain", userSelect: "none" }}
-      />
-    </Box>
-  );
-}
-
-/** The receipt image over the whole screen, on black. */
+/** The stored receipt image over the whole screen, loaded with the bearer token while open. */
 export function FullImageView({
   address,
   open,
@@ -87,31 +15,9 @@ export function FullImageView({
   onClose: () => void;
 }) {
   return (
-    <Dialog
-      fullScreen
-      open={open}
-      onClose={onClose}
-      aria-label={tr("Beleg", "Receipt image")}
-      slotProps={{
-        paper: { sx: { bgcolor: "#000000" } },
-        backdrop: { sx: { bgcolor: "#000000" } },
-      }}
-    >
-      {open && <FullImage address={address} />}
-      <IconButton
-        onClick={onClose}
-        aria-label={tr("Schließen", "Close")}
-        sx={{
-          position: "absolute",
-          top: "calc(env(safe-area-inset-top) + 8px)",
-          insetInlineEnd: 8,
-          color: "#FFFFFF",
-          zIndex: 1,
-        }}
-      >
-        <Close />
-      </IconButton>
-    </Dialog>
+    <FullScreenImage open={open} onClose={onClose}>
+      <FullImage address={address} />
+    </FullScreenImage>
   );
 }
 

@@ -8,6 +8,7 @@ import { alpha, Box, Typography } from "@mui/material";
 import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
+import { zahlungsartText } from "../../../core/payment-text";
 import { SANS } from "../../../core/text";
 import { type Receipt, Zahlungsart } from "../../../models/receipt";
 import { AmountText } from "../../../widgets/AmountText";
@@ -59,7 +60,10 @@ export function HeaderCard({ receipt }: { receipt: Receipt }) {
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: "text.secondary" }}>
             <CalendarTodayOutlined sx={{ fontSize: 13 }} />
             <Typography variant="bodySmall" component="span" sx={{ whiteSpace: "pre" }}>
-              {`${Fmt.dateLong(receipt.datum)}  ·  ${Fmt.time(receipt.datum)} Uhr`}
+              {tr("{date}  ·  {time} Uhr", "{date}  ·  {time}", {
+                date: Fmt.dateLongLocal(receipt.datum),
+                time: Fmt.time(receipt.datum),
+              })}
             </Typography>
           </Box>
         </Box>
@@ -70,7 +74,7 @@ export function HeaderCard({ receipt }: { receipt: Receipt }) {
       <Box sx={{ mt: 1.5, display: "flex", flexWrap: "wrap", gap: 1 }}>
         <PillBadge
           icon={zahlungsartIcon(receipt.zahlungsart)}
-          text={receipt.zahlungsart.label}
+          text={zahlungsartText(receipt.zahlungsart)}
           color={TallimoColors.info}
         />
         {receipt.hasBeleg && (
@@ -82,11 +86,11 @@ export function HeaderCard({ receipt }: { receipt: Receipt }) {
         )}
       </Box>
       <Typography variant="bodySmall" noWrap sx={{ mt: 1.5, letterSpacing: "0.3px" }}>
-        {`ID: ${receipt.quittungsId}`}
+        {tr("ID: {id}", "ID: {id}", { id: receipt.quittungsId })}
       </Typography>
       {receipt.bonNr !== null && receipt.bonNr !== "" && (
         <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
-          {`Bon-Nr.: ${receipt.bonNr}`}
+          {tr("Bon-Nr.: {nr}", "Receipt no.: {nr}", { nr: receipt.bonNr })}
         </Typography>
       )}
     </TallimoCard>

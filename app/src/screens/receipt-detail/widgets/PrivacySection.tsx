@@ -2,13 +2,14 @@ import Lock from "@mui/icons-material/Lock";
 import LockOpen from "@mui/icons-material/LockOpen";
 import { Box, Chip, Divider, Switch, TextField, Typography } from "@mui/material";
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { Receipt } from "../../../models/receipt";
-import { dataSourceProvider } from "../../../providers/backend";
-import { filteredReceiptsProvider, receiptDetailProvider } from "../../../providers/receipts";
+import { receiptControllerProvider } from "../../../providers/receipts";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { useShown } from "../../../widgets/page-shown";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { tagsAfterAdding } from "../receipt-lines";
 
@@ -24,25 +25,19 @@ export function PrivacySection({ receipt }: { receipt: Receipt }) {
   const [saving, setSaving] = useState(0);
   // Saves go out one after the other, so that the last change is the one the backend keeps.
   const queue = useRef<Promise<void>>(Promise.resolve());
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const persist = (nextPrivate: boolean, nextTags: readonly string[]) => {
     setSaving((n) => n + 1);
     queue.current = queue.current.then(async () => {
       try {
-        await store.get(dataSourceProvider).setReceiptFlags(receipt.id, nextPrivate, nextTags);
-        store.set(receiptDetailProvider(receipt.id));
-        store.set(filteredReceiptsProvider);
-      } catch {
-        if (shown.current) scaffoldMessengerKey.show(tr("Speichern fehlgeschlagen", "Save failed"));
+        await store.get(receiptControllerProvider).setFlags(receipt.id, nextPrivate, nextTags);
+      } catch (err) {
+        if (shown()) {
+          scaffoldMessengerKey.show(userErrorText(err, tr("Speichern fehlgeschlagen", "Save failed")));
+        }
       } finally {
-        if (shown.current) setSaving((n) => n - 1);
+        if (shown()) setSaving((n) => n - 1);
       }
     });
   };

@@ -46,7 +46,7 @@ async function intakeSetup(opts: Parameters<typeof captureSetup>[0] = {}) {
   const c = await captureSetup(opts);
   const source = new MemorySharedFiles();
   c.store.set(sharedFileSourceProvider, source);
-  const intake = new SharedFilesIntake(c.store, source);
+  const intake = new SharedFilesIntake(c.store, source, c.navigate);
   intake.start();
   onTestFinished(() => intake.dispose());
   return { ...c, source, intake };
@@ -193,7 +193,7 @@ describe("startSharedFilesIntake", () => {
     const c = await captureSetup({ auth: new AuthState(AuthStatus.unknown) });
     const source = new MemorySharedFiles([memoryItem("/shares/IMG_1.jpg", "image/jpeg", JPEG)]);
     c.store.set(sharedFileSourceProvider, source);
-    const stop = startSharedFilesIntake(c.store);
+    const stop = startSharedFilesIntake(c.store, c.navigate);
     await waitFor(() => expect(source.resets).toBe(1));
 
     act(() => setAuth(c.store, signedInAs("u1")));
@@ -210,8 +210,8 @@ describe("startSharedFilesIntake", () => {
     const source = new MemorySharedFiles([memoryItem("/shares/IMG_1.jpg", "image/jpeg", JPEG)]);
     c.store.set(sharedFileSourceProvider, source);
     // As a development build mounts the root app twice: the first intake ends at once.
-    startSharedFilesIntake(c.store)();
-    const stop = startSharedFilesIntake(c.store);
+    startSharedFilesIntake(c.store, c.navigate)();
+    const stop = startSharedFilesIntake(c.store, c.navigate);
     onTestFinished(stop);
     await waitFor(() => expect(source.resets).toBe(1));
     act(() => setAuth(c.store, signedInAs("u1")));

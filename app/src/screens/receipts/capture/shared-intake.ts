@@ -9,9 +9,8 @@ import {
 import { type AuthState, AuthStatus, authProvider } from "../../../providers/auth";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
 import type { Store } from "../../../providers/root";
-import { routerProvider } from "../../../providers/router";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
-import { ensureOcrConsent } from "./start-scan-flow";
+import type { Navigate } from "./start-scan-flow";
 
 /** Where shared files come from; none means the browser's share target. Tests set a memory one. */
 export const sharedFileSourceProvider = atom<SharedFileSource | null>(null);
@@ -46,6 +45,7 @@ export class SharedFilesIntake {
   constructor(
     private readonly store: Store,
     private readonly source: SharedFileSource,
+    private readonly navigate: Navigate,
   ) {}
 
   start(): void {
@@ -95,8 +95,13 @@ export class SharedFilesIntake {
     }
     const types = [...new Set(items.map((i) => i.mimeType ?? i.kind))].join(", ");
     scaffoldMessengerKey.show(
-      tr("Dieser geteilte Typ wird (noch) nicht unterstützt: ", "This shared type is not supported (yet): ") +
-        types,
+      tr(
+        "Dieser geteilte Typ wird (noch) nicht unterstützt: {types}",
+        "This shared type is not supported (yet): {types}",
+        {
+          types,
+        },
+      ),
     );
   }
 
@@ -111,6 +116,7 @@ export class SharedFilesIntake {
     const taken = this.held.splice(0);
     if (taken.length === 0) return;
     const release = (item: SharedItem) => item.release?.().catch(() => {});
+    const { ensureOcrConsent } = await import("./start-scan-flow");
     if (!(await ensureOcrConsent(this.store))) {
       await Promise.all(taken.map(release));
       return;
@@ -133,17 +139,18 @@ export class SharedFilesIntake {
       }
     }
     if (count === 0) return;
-    void this.store.get(routerProvider).navigate("/receipts", { replace: true });
+    void this.navigate("/receipts", { replace: true });
     scaffoldMessengerKey.show(
       count === 1
         ? tr(
             "Geteilter Beleg wird im Hintergrund erkannt.",
             "Shared receipt is being recognized in the background.",
           )
-        : `${count}${tr(
-            " geteilte Belege werden im Hintergrund erkannt.",
-            " shared receipts are being recognized in the background.",
-          )}`,
+        : tr(
+            "{n} geteilte Belege werden im Hintergrund erkannt.",
+            "{n} shared receipts are being recognized in the background.",
+            { n: count },
+          ),
     );
   }
 
@@ -158,10 +165,10 @@ export class SharedFilesIntake {
 }
 
 /** Starts the intake of the root app; returns the function that ends it. */
-export function startSharedFilesIntake(store: Store): () => void {
+export function startSharedFilesIntake(store: Store, navigate: Navigate): () => void {
   browserSource ??= new BrowserSharedFiles();
   const source = store.get(sharedFileSourceProvider) ?? browserSource;
-  const intake = new SharedFilesIntake(store, source);
+  const intake = new SharedFilesIntake(store, source, navigate);
   intake.start();
   return () => intake.dispose();
 }

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Zahlungsart } from "../../../models/receipt";
 import { consentProvider } from "../../../providers/consent";
-import { openScanReview } from "../../../routes/scan-review";
+import { routerProvider } from "../../../routes/router";
+import { openScanReview } from "../../../routes/scan-review-extra";
 import { AnalyticsService } from "../../../services/analytics-service";
 import { ensureOcrConsent, startScanFlow } from "./start-scan-flow";
 import { captureSetup, type OcrConsent } from "./test-setup";
 
-vi.mock("../../../routes/scan-review", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../../../routes/scan-review")>();
+vi.mock("../../../routes/scan-review-extra", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../../../routes/scan-review-extra")>();
   return { ...actual, openScanReview: vi.fn(actual.openScanReview) };
 });
 
@@ -20,7 +21,7 @@ const SETTINGS_HINT =
 async function openSheet(store: Parameters<typeof startScanFlow>[0], signal?: AbortSignal) {
   let flow!: Promise<void>;
   act(() => {
-    flow = startScanFlow(store, { signal });
+    flow = startScanFlow(store, (to, o) => store.get(routerProvider).navigate(to, o), { signal });
   });
   const sheet = await screen.findByRole("dialog", { name: "BELEG ERFASSEN" });
   return {

@@ -15,11 +15,9 @@ import { AuthStatus, authProvider } from "../../../providers/auth";
 import { consentNotifierProvider } from "../../../providers/consent";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
 import type { Store } from "../../../providers/root";
-import { routerProvider } from "../../../providers/router";
-import { openScanReview } from "../../../routes/scan-review";
+import { openScanReview } from "../../../routes/scan-review-extra";
 import { AnalyticsService } from "../../../services/analytics-service";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
-import { showConsentDialog } from "../../../widgets/consent-dialog/ConsentDialog";
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
 
 /** The device's scanner and pickers; tests set a memory one. */
@@ -28,6 +26,9 @@ export const docScannerProvider = atom<DocScanner>(new BrowserDocScanner());
 type _ScanAction = "camera" | "gallery" | "pdf" | "manual";
 
 /** Whether the screen that started a step is still shown: its signal has not aborted. */
+/** A navigation the caller hands in: a screen's `useNavigate()` or the router's own. */
+export type Navigate = (to: string, opts?: { replace?: boolean; state?: unknown }) => unknown;
+
 export interface ShownOptions {
   signal?: AbortSignal;
 }
@@ -90,6 +91,7 @@ export async function ensureOcrConsent(store: Store, { signal }: ShownOptions = 
   const shown = () => !signal?.aborted;
   if ((await consentToDecideOn(store, signal))?.isGranted("ocr_cloud")) return true;
   if (shown()) {
+    const { showConsentDialog } = await import("../../../widgets/consent-dialog/ConsentDialog");
     await showConsentDialog(store, { signal });
     if (store.get(consentNotifierProvider).atHand?.isGranted("ocr_cloud")) return true;
   }
@@ -217,14 +219,17 @@ async function pagesOf(scanner: DocScanner, action: Exclude<_ScanAction, "manual
  * each queued for recognition in the background; manual entry opens the review with an empty draft.
  * Failures of the gallery and the file selector reach the caller.
  */
-export async function startScanFlow(store: Store, { signal }: ShownOptions = {}): Promise<void> {
+export async function startScanFlow(
+  store: Store,
+  navigate: Navigate,
+  { signal }: ShownOptions = {},
+): Promise<void> {
   const shown = () => !signal?.aborted;
   const action = await _pickSource(store, signal);
   if (action === undefined) return;
   if (action === "manual") {
     if (shown()) {
-      const router = store.get(routerProvider);
-      openScanReview(store, (to, opts) => router.navigate(to, opts), { draft: _emptyDraft(), bytes: null });
+      openScanReview(store, navigate, { draft: _emptyDraft(), bytes: null });
     }
     return;
   }
@@ -244,6 +249,12 @@ export async function startScanFlow(store: Store, { signal }: ShownOptions = {})
           "Beleg wird im Hintergrund erkannt – du kannst weitermachen.",
           "Recognizing receipt in the background – you can keep going.",
         )
-      : `${pages.length}${tr(" Belege werden im Hintergrund erkannt.", " receipts are being recognized in the background.")}`,
+      : tr(
+          "{n} Belege werden im Hintergrund erkannt.",
+          "{n} receipts are being recognized in the background.",
+          {
+            n: pages.length,
+          },
+        ),
   );
 }

@@ -5,12 +5,13 @@ import { MemoryDeviceLocks } from "../../../platform/tab-sync";
 import { AuthState, AuthStatus, authProvider, currentUserIdProvider } from "../../../providers/auth";
 import { PendingScansNotifier, queuePlatformProvider } from "../../../providers/pending-scans";
 import type { Store } from "../../../providers/root";
-import { routerProvider } from "../../../providers/router";
+import { routerProvider } from "../../../routes/router";
 import { type SnackMessage, scaffoldMessengerKey } from "../../../services/snackbar";
 import { FakeClock } from "../../../test/fake-clock";
 import type { FakeReply } from "../../../test/fake-http";
 import { makeHarness, user } from "../../../test/harness";
 import { renderDialogHost } from "../../../test/render-dialogs";
+import type { Navigate } from "./start-scan-flow";
 import { docScannerProvider } from "./start-scan-flow";
 
 /** What the backend says about "ocr_cloud": granted, withdrawn, or a failing load. */
@@ -81,7 +82,8 @@ export async function captureSetup(
   });
   renderDialogHost(h.store);
   const location = () => h.store.get(routerProvider).state.location.pathname;
-  return { ...h, scanner, queued, snacks, texts: () => snacks.map((s) => s.text), location };
+  const navigate: Navigate = (to, o) => h.store.get(routerProvider).navigate(to, o);
+  return { ...h, scanner, queued, snacks, texts: () => snacks.map((s) => s.text), location, navigate };
 }
 
 /** Sets the sign-in state as the auth notifier does: the user's id first. */

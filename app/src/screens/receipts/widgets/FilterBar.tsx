@@ -23,6 +23,7 @@ import { unwrap } from "jotai/utils";
 import { type ReactNode, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
+import { zahlungsartText } from "../../../core/payment-text";
 import { SANS } from "../../../core/text";
 import { Zahlungsart } from "../../../models/receipt";
 import {
@@ -267,7 +268,9 @@ export function FilterBar() {
           onTap={() => listSheet(tr("Shop wählen", "Select shop"), shops, filter.shop, "shop")}
         />
         <FilterChip
-          label={filter.zahlungsart?.label ?? tr("Zahlungsart", "Payment method")}
+          label={
+            filter.zahlungsart ? zahlungsartText(filter.zahlungsart) : tr("Zahlungsart", "Payment method")
+          }
           icon={CreditCard}
           active={filter.zahlungsart !== null}
           onTap={() => setOpen({ kind: "zahlungsart", selected: filter.zahlungsart?.label ?? null })}
@@ -318,7 +321,7 @@ export function FilterBar() {
               onClick={() => chooseThenClose((f) => chooseCriterion(f, "zahlungsart", z))}
               sx={{ "&.Mui-selected": { color: TallimoColors.primary } }}
             >
-              <ListItemText primary={z.label} />
+              <ListItemText primary={zahlungsartText(z)} />
               {selected && <CheckCircle sx={{ color: TallimoColors.primary }} />}
             </ListItemButton>
           );

@@ -22,7 +22,11 @@ export function SummaryRow({ receipts }: { receipts: readonly Receipt[] }) {
       }}
     >
       <Typography variant="bodySmall" component="span" sx={{ color: "text.secondary" }}>
-        {n === 1 ? tr(`${n} Ausgabe`, `${n} expense`) : tr(`${n} Ausgaben`, `${n} expenses`)}
+        {tr(
+          "{n, plural, one {# Ausgabe} other {# Ausgaben}}",
+          "{n, plural, one {# expense} other {# expenses}}",
+          { n },
+        )}
       </Typography>
       <Typography variant="bodySmall" component="span" sx={{ color: "text.secondary" }}>
         ·

@@ -1,6 +1,7 @@
 import { Box, TextField } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import { shoppingListNotifierProvider } from "../../../providers/shopping-list";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
@@ -20,8 +21,9 @@ function AddItemForm({ onClose }: { onClose: () => void }) {
       // The pending item already stands at the end of the list behind the sheet meanwhile.
       await notifier.addItem(name);
       if (shown()) onClose();
-    } catch {
-      if (shown()) scaffoldMessengerKey.show(tr("Fehler beim Hinzufügen.", "Could not add item."));
+    } catch (err) {
+      if (shown())
+        scaffoldMessengerKey.show(userErrorText(err, tr("Fehler beim Hinzufügen.", "Could not add item.")));
     } finally {
       setBusy(false);
     }

@@ -3,7 +3,9 @@ import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import { alpha, Box, Button, CircularProgress, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
+import { trText } from "../../../core/bidi";
 import { TallimoColors } from "../../../core/colors";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { DueReminder, ReminderAngebot } from "../../../models/planning";
 import type { AsyncValue } from "../../../providers/partner";
@@ -16,12 +18,13 @@ import {
 } from "../../../providers/reminders";
 import type { ReminderAktion } from "../../../services/data-source";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { useConfirm } from "../../../widgets/ConfirmDialog";
 import { EmptyState } from "../../../widgets/EmptyState";
+import { trIsolated } from "../../../widgets/Isolated";
+import { usePageShown } from "../../../widgets/page-shown";
+import { SectionLabel } from "../../../widgets/SectionLabel";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
-import { useConfirm } from "../../finance/widgets/ConfirmDialog";
-import { usePageShown } from "../../finance/widgets/page-shown";
-import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
 
 /** The due chip's colour: overdue in danger, today and tomorrow in warning, later in info. */
@@ -68,10 +71,11 @@ function AngebotZeile({ angebot }: { angebot: ReminderAngebot }) {
     <Box sx={{ display: "flex", alignItems: "center", mt: "3px", minWidth: 0 }}>
       <LocalOfferOutlined sx={{ fontSize: 11, color: alpha(TallimoColors.success, 0.85), mr: "3px" }} />
       <Typography noWrap sx={{ fontSize: 11, color: alpha(muted, 0.8) }}>
-        {tr(
-          `Angebot: ${angebot.titel}${preis} bei ${angebot.haendler}`,
-          `Deal: ${angebot.titel}${preis} at ${angebot.haendler}`,
-        )}
+        {trIsolated("Angebot: {titel}{preis} bei {haendler}", "Deal: {titel}{preis} at {haendler}", {
+          titel: angebot.titel,
+          preis,
+          haendler: angebot.haendler,
+        })}
       </Typography>
     </Box>
   );
@@ -91,10 +95,13 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
     setBusy(true);
     try {
       await notifier.sendFeedback(reminder, aktion);
-    } catch {
+    } catch (err) {
       if (shown()) {
         scaffoldMessengerKey.show(
-          tr("Aktion fehlgeschlagen. Bitte erneut versuchen.", "Action failed. Please try again."),
+          userErrorText(
+            err,
+            tr("Aktion fehlgeschlagen. Bitte erneut versuchen.", "Action failed. Please try again."),
+          ),
         );
       }
     } finally {
@@ -105,9 +112,10 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
   const confirmNieWieder = async () => {
     const yes = await confirm({
       title: tr("Gruppe stummschalten?", "Mute group?"),
-      text: tr(
-        `Du bekommst für "${reminder.gruppe}" keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.`,
-        `"${reminder.gruppe}" will no longer remind you. You can undo this anytime via Settings → Privacy & data.`,
+      text: trText(
+        'Du bekommst für "{gruppe}" keine Erinnerungen mehr. Du kannst das jederzeit in Einstellungen → Datenschutz & Daten rückgängig machen.',
+        '"{gruppe}" will no longer remind you. You can undo this anytime via Settings → Privacy & data.',
+        { gruppe: reminder.gruppe },
       ),
       confirmLabel: tr("Stummschalten", "Mute"),
       confirmVariant: "text",
@@ -116,8 +124,9 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
   };
 
   const rhythm = tr(
-    `kaufst du etwa alle ${reminder.medianIntervallTage} Tage · ${reminder.anzahlKauftage}×`,
-    `you buy this roughly every ${reminder.medianIntervallTage} days · ${reminder.anzahlKauftage}×`,
+    "kaufst du etwa alle {tage} Tage · {mal}×",
+    "you buy this roughly every {tage} days · {mal}×",
+    { tage: reminder.medianIntervallTage, mal: reminder.anzahlKauftage },
   );
   return (
     <TallimoCard>
@@ -149,7 +158,7 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
             </Box>
             {reminder.beispiel !== null && (
               <Typography sx={{ mt: "2px", fontSize: 11, color: alpha(muted, 0.7) }}>
-                {tr(`zuletzt: ${reminder.beispiel}`, `last: ${reminder.beispiel}`)}
+                {trIsolated("zuletzt: {beispiel}", "last: {beispiel}", { beispiel: reminder.beispiel })}
               </Typography>
             )}
             {reminder.angebot !== null && <AngebotZeile angebot={reminder.angebot} />}

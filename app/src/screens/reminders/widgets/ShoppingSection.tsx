@@ -2,16 +2,18 @@ import Close from "@mui/icons-material/Close";
 import { Box, Checkbox, IconButton, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
+import { trText } from "../../../core/bidi";
 import { TallimoColors } from "../../../core/colors";
+import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { ShoppingListItem } from "../../../models/planning";
 import type { AsyncValue } from "../../../providers/partner";
 import { type ShoppingListNotifier, shoppingListNotifierProvider } from "../../../providers/shopping-list";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { usePageShown } from "../../../widgets/page-shown";
+import { SectionLabel } from "../../../widgets/SectionLabel";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { SwipeToDelete } from "../../../widgets/SwipeToDelete";
-import { usePageShown } from "../../finance/widgets/page-shown";
-import { SectionLabel } from "../../finance/widgets/SectionLabel";
 import { ErrorTile } from "./ErrorTile";
 
 /**
@@ -21,12 +23,15 @@ import { ErrorTile } from "./ErrorTile";
 async function handleCheck(notifier: ShoppingListNotifier, item: ShoppingListItem, shown: () => boolean) {
   try {
     await notifier.markDone(item);
-  } catch {
-    if (shown()) scaffoldMessengerKey.show(tr("Fehler. Bitte erneut versuchen.", "Error. Try again."));
+  } catch (err) {
+    if (shown())
+      scaffoldMessengerKey.show(
+        userErrorText(err, tr("Fehler. Bitte erneut versuchen.", "Error. Try again.")),
+      );
     return;
   }
   if (!shown()) return;
-  scaffoldMessengerKey.show(tr(`"${item.name}" erledigt`, `"${item.name}" checked off`), {
+  scaffoldMessengerKey.show(trText('"{name}" erledigt', '"{name}" checked off', { name: item.name }), {
     durationMs: null,
     action: {
       label: tr("Rückgängig", "Undo"),
@@ -63,7 +68,9 @@ function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: 
         <Checkbox
           checked={false}
           onChange={() => void handleCheck(notifier, item, shown)}
-          slotProps={{ input: { "aria-label": tr(`${item.name} abhaken`, `Check off ${item.name}`) } }}
+          slotProps={{
+            input: { "aria-label": trText("{name} abhaken", "Check off {name}", { name: item.name }) },
+          }}
           sx={{ "& .MuiSvgIcon-root": { borderRadius: "4px" } }}
         />
         <Typography
@@ -72,7 +79,10 @@ function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: 
         >
           {item.name}
         </Typography>
-        <IconButton onClick={remove} aria-label={tr(`${item.name} entfernen`, `Remove ${item.name}`)}>
+        <IconButton
+          onClick={remove}
+          aria-label={trText("{name} entfernen", "Remove {name}", { name: item.name })}
+        >
           <Close sx={{ fontSize: 18, color: "text.secondary" }} />
         </IconButton>
       </Box>

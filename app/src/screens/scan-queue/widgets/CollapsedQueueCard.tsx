@@ -44,7 +44,11 @@ export function CollapsedQueueCard({ scans }: { scans: readonly PendingScan[] })
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="titleSmall" noWrap>
-          {tr(`${scans.length} Belege in der Warteschlange`, `${scans.length} receipts in queue`)}
+          {tr(
+            "{n, plural, one {# Beleg in der Warteschlange} other {# Belege in der Warteschlange}}",
+            "{n, plural, one {# receipt in queue} other {# receipts in queue}}",
+            { n: scans.length },
+          )}
         </Typography>
         <Typography variant="bodySmall" noWrap>
           {queueSummary(scans)}

@@ -23,7 +23,7 @@ import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { type PendingScan, ScanStatus } from "../../../models/pending-scan";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
-import { openScanReview } from "../../../routes/scan-review";
+import { openScanReview } from "../../../routes/scan-review-extra";
 
 interface TileLook {
   leading: ReactNode;

@@ -9,6 +9,7 @@ import { AppCurrency } from "../../../core/currency";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
+import { trIsolated } from "../../../widgets/Isolated";
 import { type EditArticle, type LineChange, lineFigures } from "../review-math";
 import { CategoryDropdown } from "./CategoryDropdown";
 import { NumField } from "./NumField";
@@ -93,19 +94,24 @@ export function ArticleEditor({
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box sx={{ flex: 2, minWidth: 0, display: "flex" }}>
-          <NumField label={tr("Menge", "Qty")} value={line.menge} onChange={(menge) => onChange({ menge })} />
+          <NumField
+            label={tr("Menge", "Qty")}
+            kind="quantity"
+            value={line.menge}
+            onChange={(menge) => onChange({ menge })}
+          />
         </Box>
         <Typography sx={{ color: muted }}>×</Typography>
         <Box sx={{ flex: 3, minWidth: 0, display: "flex" }}>
           <NumField
-            label={tr(`Einzel ${symbol}`, `Unit ${symbol}`)}
+            label={tr("Einzel {symbol}", "Unit {symbol}", { symbol })}
             value={line.einzel}
             onChange={(einzel) => onChange({ einzel })}
           />
         </Box>
         <Box sx={{ flex: 3, minWidth: 0, display: "flex" }}>
           <NumField
-            label={tr(`Rabatt ${symbol}`, `Discount ${symbol}`)}
+            label={tr("Rabatt {symbol}", "Discount {symbol}", { symbol })}
             value={line.rabatt}
             onChange={(rabatt) => onChange({ rabatt })}
           />
@@ -116,7 +122,7 @@ export function ArticleEditor({
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: TallimoColors.success }}>
             <SavingsOutlined sx={{ fontSize: 14 }} />
             <Typography sx={{ fontSize: 12, fontWeight: 600, color: TallimoColors.success }}>
-              {`${tr("Vorteil", "Saving")} −${Fmt.currency(f.rabatt)}`}
+              {trIsolated("Vorteil −{amount}", "Saving −{amount}", { amount: Fmt.currency(f.rabatt) })}
             </Typography>
           </Box>
         )}

@@ -1,10 +1,10 @@
-import Close from "@mui/icons-material/Close";
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import ZoomIn from "@mui/icons-material/ZoomIn";
-import { alpha, Box, ButtonBase, CircularProgress, Dialog, IconButton } from "@mui/material";
-import { type PointerEvent, useEffect, useRef, useState, type WheelEvent } from "react";
+import { alpha, Box, ButtonBase, CircularProgress } from "@mui/material";
+import { useEffect, useState } from "react";
 import { tr } from "../../../core/i18n";
 import { fetchReceiptImage, receiptImageAddress } from "../../../services/receipt-image";
+import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
 
 const HEIGHT = 180;
 const MAX_ZOOM = 5;
@@ -110,88 +110,9 @@ export function BelegPreview({ bytes, belegUrl }: { bytes: Uint8Array | null; be
           <ZoomIn sx={{ fontSize: 16, color: "#FFFFFF" }} />
         </Box>
       </ButtonBase>
-      <FullView src={shown.src} open={full} onClose={() => setFull(false)} />
+      <FullScreenImage open={full} onClose={() => setFull(false)}>
+        <ZoomableImage src={shown.src} maxScale={MAX_ZOOM} />
+      </FullScreenImage>
     </>
-  );
-}
-
-interface View {
-  scale: number;
-  x: number;
-  y: number;
-}
-
-/** The image fitted whole on black; pinch or wheel zooms up to five times, a drag pans. */
-function FullView({ src, open, onClose }: { src: string; open: boolean; onClose: () => void }) {
-  const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
-  const pointers = useRef(new Map<number, { x: number; y: number }>());
-  const pinch = useRef<{ distance: number; scale: number } | null>(null);
-  const zoomTo = (scale: number) => {
-    const s = Math.min(MAX_ZOOM, Math.max(1, scale));
-    setView((v) => (s === 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale: s }));
-  };
-  const spread = () => {
-    const [a, b] = [...pointers.current.values()];
-    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    if (pointers.current.size === 2) pinch.current = { distance: spread(), scale: view.scale };
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const last = pointers.current.get(e.pointerId);
-    if (!last) return;
-    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    const start = pinch.current;
-    if (start && pointers.current.size === 2 && start.distance > 0) {
-      zoomTo((start.scale * spread()) / start.distance);
-    } else if (pointers.current.size === 1) {
-      const dx = e.clientX - last.x;
-      const dy = e.clientY - last.y;
-      setView((v) => (v.scale === 1 ? v : { ...v, x: v.x + dx, y: v.y + dy }));
-    }
-  };
-  const onPointerUp = (e: PointerEvent) => {
-    pointers.current.delete(e.pointerId);
-    if (pointers.current.size < 2) pinch.current = null;
-  };
-  return (
-    <Dialog
-      fullScreen
-      open={open}
-      onClose={onClose}
-      aria-label={tr("Beleg", "Receipt image")}
-      slotProps={{ paper: { sx: { bgcolor: "#000000" } }, backdrop: { sx: { bgcolor: "#000000" } } }}
-    >
-      <Box
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
-        onWheel={(e: WheelEvent) => zoomTo(view.scale * (e.deltaY < 0 ? 1.2 : 1 / 1.2))}
-        sx={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "none" }}
-      >
-        <Box
-          component="img"
-          src={src}
-          alt={tr("Beleg", "Receipt image")}
-          draggable={false}
-          style={{ transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})` }}
-          sx={{ width: "100%", height: "100%", objectFit: "contain", userSelect: "none" }}
-        />
-      </Box>
-      <IconButton
-        onClick={onClose}
-        aria-label={tr("Schließen", "Close")}
-        sx={{
-          position: "absolute",
-          top: "calc(env(safe-area-inset-top) + 8px)",
-          insetInlineEnd: 8,
-          color: "#FFFFFF",
-        }}
-      >
-        <Close />
-      </IconButton>
-    </Dialog>
   );
 }

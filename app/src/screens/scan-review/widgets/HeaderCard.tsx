@@ -4,6 +4,7 @@ import { Box, ButtonBase, Divider, InputBase, MenuItem, Select, Typography } fro
 import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
+import { zahlungsartText } from "../../../core/payment-text";
 import { TallimoText } from "../../../core/text";
 import { Zahlungsart } from "../../../models/receipt";
 import { TallimoCard } from "../../../widgets/TallimoCard";
@@ -69,7 +70,7 @@ function ZahlungsartField({ value, onChange }: { value: Zahlungsart; onChange: (
       >
         {Zahlungsart.values.map((z) => (
           <MenuItem key={z.name} value={z.name} dense>
-            {z.label}
+            {zahlungsartText(z)}
           </MenuItem>
         ))}
       </Select>

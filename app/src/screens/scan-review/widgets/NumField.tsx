@@ -1,4 +1,5 @@
 import { TextField } from "@mui/material";
+import { type NumberKind, numberInputError } from "../../../core/number-input";
 import { TallimoText } from "../../../core/text";
 
 /**
@@ -10,17 +11,23 @@ export function NumField({
   value,
   onChange,
   width,
+  kind = "amount",
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   /** Pixels; without it the field takes its share of the row. */
   width?: number;
+  /** A quantity never groups: "0.500" is half a unit. */
+  kind?: NumberKind;
 }) {
+  const fault = numberInputError(value, kind);
   return (
     <TextField
       label={label}
       value={value}
+      error={fault !== null}
+      helperText={fault ?? undefined}
       size="small"
       onChange={(e) => onChange(e.target.value)}
       sx={{

@@ -19,7 +19,6 @@ export function ArticleGroupTile({ group, onClick }: { group: ArticleGroup; onCl
           <Typography noWrap variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
             {tr("{n}× gekauft · Ø {avg} · Gesamt: {total}", "{n}× bought · avg {avg} · Total: {total}", {
               n: group.purchaseCount,
-              count: Fmt.amount(group.purchaseCount),
               avg: Fmt.currency(group.avgPrice),
               total: Fmt.currency(group.totalSpent),
             })}

@@ -15,7 +15,7 @@ export function subTileSubtitle(subscription: Subscription): string {
   }
   if (subscription.isActive && subscription.nextDueDate !== null) {
     const date = Fmt.date(subscription.nextDueDate);
-    parts.push(tr(`fällig ${date}`, `due ${date}`));
+    parts.push(tr("fällig {date}", "due {date}", { date }));
   }
   return parts.join(" · ");
 }

@@ -2,6 +2,7 @@ import LabelOutlined from "@mui/icons-material/LabelOutlined";
 import { Box, InputAdornment, MenuItem, Switch, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { trText } from "../../../core/bidi";
 import { billingCycles, cycleLabel } from "../../../core/billing";
 import { TallimoCategories } from "../../../core/categories";
 import { tr } from "../../../core/i18n";
@@ -13,6 +14,7 @@ import {
   subscriptionFromForm,
 } from "../../../providers/subscriptions";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { useConfirmedDelete } from "../../../widgets/ConfirmDialog";
 import {
   AmountField,
   DateField,
@@ -23,7 +25,6 @@ import {
   SheetTextField,
   useSheetCall,
 } from "../../../widgets/EditorSheet";
-import { useConfirm } from "../../finance/widgets/ConfirmDialog";
 
 /** The next payment can be picked from 1 January of last year to 1 January five years ahead. */
 function paymentRange(today: Date): { first: Date; last: Date } {
@@ -40,7 +41,7 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
   const controller = useAtomValue(subscriptionControllerProvider);
   const [form, setForm] = useState<SubscriptionForm>(() => subscriptionFormStart(existing));
   const { busy, error, setError, run } = useSheetCall();
-  const [confirmDialog, confirm] = useConfirm();
+  const [confirmDialog, askToDelete] = useConfirmedDelete();
   const change = (patch: Partial<SubscriptionForm>) => setForm((f) => ({ ...f, ...patch }));
   const range = paymentRange(new Date());
   const CategoryIcon = TallimoCategories.iconFor(form.kategorie);
@@ -64,19 +65,20 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
   const remove = async () => {
     const id = existing?.id ?? "";
     if (id === "" || existing === null) return;
-    const yes = await confirm({
-      title: tr("Abo löschen?", "Delete subscription?"),
-      text: tr(`„${existing.name}" wird entfernt.`, `“${existing.name}” will be removed.`),
-      confirmLabel: tr("Löschen", "Delete"),
-    });
-    if (!yes) return;
-    await run(
-      () => controller.delete(id),
-      () => {
-        onClose();
-        scaffoldMessengerKey.show(tr("Abo gelöscht", "Subscription deleted"));
+    await askToDelete(
+      {
+        title: tr("Abo löschen?", "Delete subscription?"),
+        text: trText('„{name}" wird entfernt.', "“{name}” will be removed.", { name: existing.name }),
       },
-      tr("Löschen fehlgeschlagen.", "Deleting failed."),
+      () =>
+        run(
+          () => controller.delete(id),
+          () => {
+            onClose();
+            scaffoldMessengerKey.show(tr("Abo gelöscht", "Subscription deleted"));
+          },
+          tr("Löschen fehlgeschlagen.", "Deleting failed."),
+        ),
     );
   };
 

@@ -35,7 +35,10 @@ export function SummaryCard({ monthly, count }: { monthly: number; count: number
             {Fmt.currency(monthly)}
           </Typography>
           <Typography variant="bodySmall">
-            {tr(`${count} aktiv · ${yearly} / Jahr`, `${count} active · ${yearly} / year`)}
+            {tr("{count} aktiv · {yearly} / Jahr", "{count} active · {yearly} / year", {
+              count,
+              yearly,
+            })}
           </Typography>
         </Box>
       </Box>

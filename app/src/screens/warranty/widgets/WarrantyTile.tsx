@@ -4,6 +4,7 @@ import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import type { Warranty } from "../../../models/planning";
 import { warrantyDaysText, warrantyStatus } from "../../../providers/warranties";
+import { trIsolated } from "../../../widgets/Isolated";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { warrantyStatusLook } from "./warranty-look";
 
@@ -11,8 +12,12 @@ import { warrantyStatusLook } from "./warranty-look";
 export function warrantySubtitle(warranty: Warranty): string {
   const parts: string[] = [];
   if (warranty.shop) parts.push(warranty.shop);
-  parts.push(`${tr("Gekauft", "Bought")} ${Fmt.date(warranty.kaufdatum)}`);
-  parts.push(`${warranty.garantieMonate} ${tr("Monate", "months")}`);
+  parts.push(tr("Gekauft {date}", "Bought {date}", { date: Fmt.date(warranty.kaufdatum) }));
+  parts.push(
+    tr("{n, plural, one {# Monat} other {# Monate}}", "{n, plural, one {# month} other {# months}}", {
+      n: warranty.garantieMonate,
+    }),
+  );
   return parts.join(" · ");
 }
 
@@ -72,7 +77,9 @@ export function WarrantyTile({ warranty, onTap }: { warranty: Warranty; onTap: (
               <Box sx={{ display: "flex", alignItems: "center", mt: "4px", color: "text.secondary" }}>
                 <EventOutlined sx={{ fontSize: 12, mr: "3px" }} />
                 <Typography variant="bodySmall">
-                  {`${tr("Garantie bis", "Warranty until")} ${Fmt.date(warranty.garantieEnde)}`}
+                  {trIsolated("Garantie bis {date}", "Warranty until {date}", {
+                    date: Fmt.date(warranty.garantieEnde),
+                  })}
                 </Typography>
               </Box>
             )}

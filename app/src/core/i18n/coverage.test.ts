@@ -1,0 +1,174 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { _translations, type TableLanguage } from "../i18n";
+import { messageShape, trCalls } from "./calls";
+import { TURKISH } from "./tr";
+
+const SRC = fileURLToPath(new URL("../..", import.meta.url));
+const LANGUAGES: readonly TableLanguage[] = ["tr", "ru", "es", "fa"];
+
+function sourceFiles(dir: string): string[] {
+  const files: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) files.push(...sourceFiles(path));
+    else if (/\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name)) files.push(path);
+  }
+  return files;
+}
+
+/**
+ * Calls whose message arrives as a parameter, each with the place that holds the literal texts:
+ * the stand-in screens take their titles from the route table.
+ */
+const FORWARDED: Readonly<Record<string, (source: string) => string[]>> = {
+  // Its callers' texts are read as calls of their own.
+  "widgets/Isolated.tsx": () => [],
+  "core/bidi.ts": () => [],
+  "routes/PlaceholderScreen.tsx": () => {
+    const routes = readFileSync(join(SRC, "routes/route-table.tsx"), "utf8");
+    const props = [...routes.matchAll(/\bde="([^"]*)"/g)].map((m) => m[1] as string);
+    const pages = [...routes.matchAll(/\b(slidePage|paramPage)\(\s*((?:"[^"]*"\s*,\s*)+)/g)].map((m) => {
+      const texts = [...(m[2] as string).matchAll(/"([^"]*)"/g)].map((t) => t[1] as string);
+      return texts[m[1] === "slidePage" ? 2 : 3] as string;
+    });
+    return [...props, ...pages];
+  },
+};
+
+type Found = { german: string; at: string };
+
+function collect(): { used: Found[]; built: string[] } {
+  const used: Found[] = [];
+  const built: string[] = [];
+  for (const path of sourceFiles(SRC)) {
+    const file = relative(SRC, path).replaceAll("\\", "/");
+    const source = readFileSync(path, "utf8");
+    for (const call of trCalls(file, source)) {
+      const at = `${file}:${call.line}`;
+      if (call.german !== null) used.push({ german: call.german, at });
+      else if (FORWARDED[file] && /^[A-Za-z_$][\w$]*$/.test(call.source)) {
+        for (const german of FORWARDED[file](source)) used.push({ german, at: `${at} (forwarded)` });
+      } else built.push(`${at}  tr(${call.source}, …)`);
+    }
+  }
+  return { used, built };
+}
+
+/** Plural categories a language picks for whole counts: a block must offer each (or a fixed "=n"). */
+function neededForms(language: TableLanguage): string[] {
+  const rules = new Intl.PluralRules(language);
+  const seen = new Set<string>();
+  for (let n = 0; n <= 200; n++) seen.add(rules.select(n));
+  return [...seen];
+}
+
+describe("every message of the app has its rows", () => {
+  const { used, built } = collect();
+
+  it("finds the app's messages at all", () => {
+    expect(used.length).toBeGreaterThan(400);
+  });
+
+  it("builds no message from a template string, a concatenation or a variable", () => {
+    // Values go into {placeholders}: a built text never matches a row.
+    expect(built, `Messages built at run time:\n${built.join("\n")}`).toEqual([]);
+  });
+
+  it.each(LANGUAGES)("has a %s row for every message", (language) => {
+    const missing = new Map<string, string>();
+    for (const { german, at } of used) {
+      if (!_translations.get(german)?.[language]?.trim() && !missing.has(german)) missing.set(german, at);
+    }
+    const list = [...missing].map(([german, at]) => `${at}  ${JSON.stringify(german)}`);
+    expect(list, `Messages without a "${language}" row:\n${list.join("\n")}`).toEqual([]);
+  });
+
+  it("gives every row the placeholders of its key, in every language", () => {
+    const faults: string[] = [];
+    for (const [german, row] of _translations) {
+      const key = messageShape(german).names.join(", ");
+      for (const language of LANGUAGES) {
+        const names = messageShape(row[language]).names.join(", ");
+        if (names !== key)
+          faults.push(`${JSON.stringify(german)} ${language}: {${names}} instead of {${key}}`);
+      }
+    }
+    expect(faults, faults.join("\n")).toEqual([]);
+  });
+
+  it("keeps each message in one place: no row file repeats a row of the table or of another file", () => {
+    const seen = new Map<string, string>(Object.keys(TURKISH).map((german) => [german, "the base table"]));
+    const twice: string[] = [];
+    const files = import.meta.glob<Record<string, unknown>>("./rows/*.ts", { eager: true });
+    for (const [file, exports] of Object.entries(files)) {
+      for (const rows of Object.values(exports)) {
+        if (typeof rows !== "object" || rows === null || Array.isArray(rows)) continue;
+        for (const german of Object.keys(rows)) {
+          const first = seen.get(german);
+          if (first) twice.push(`${JSON.stringify(german)}: ${file} and ${first}`);
+          else seen.set(german, file);
+        }
+      }
+    }
+    expect(twice, twice.join("\n")).toEqual([]);
+  });
+
+  it("offers each plural form the language needs", () => {
+    const faults: string[] = [];
+    for (const [german, row] of _translations) {
+      for (const language of LANGUAGES) {
+        for (const block of messageShape(row[language]).plurals) {
+          const absent = [...neededForms(language), "other"].filter((f) => !block.forms.includes(f));
+          if (absent.length > 0)
+            faults.push(`${JSON.stringify(german)} ${language}: no ${absent.join(", ")}`);
+        }
+      }
+    }
+    expect(faults, faults.join("\n")).toEqual([]);
+  });
+});
+
+describe("reading tr calls out of source", () => {
+  it.each<[string, string, (string | null)[]]>([
+    ["a plain call", 'tr("Abbrechen", "Cancel")', ["Abbrechen"]],
+    ["single quotes and escapes", "tr('Los geht\\'s', \"Let's go\")", ["Los geht's"]],
+    ["a unicode escape", 'tr("Ab\\u00e4", "x")', ["Abä"]],
+    ["a template without values", "tr(`Fertig`, `Done`)", ["Fertig"]],
+    ["placeholders", 'tr("Noch {n} Tage", "{n} days left", { n })', ["Noch {n} Tage"]],
+    ["a call across lines", 'tr(\n  "Lang",\n  "Long",\n)', ["Lang"]],
+    ["a template with a value", "tr(`\u0024{n} Tage`, `\u0024{n} days`)", [null]],
+    ["a concatenation", 'tr("Noch " + n, "left")', [null]],
+    ["a variable", "tr(de, en)", [null]],
+    ["a call in a template's value", '`\u0024{tr("Hallo", "Hi")}!`', ["Hallo"]],
+    ["two calls in one line", 'a ? tr("Ja", "Yes") : tr("Nein", "No")', ["Ja", "Nein"]],
+    ["a method of the same name", 'i18n.tr("x", "y"); str("z")', []],
+    [
+      "the page form of a call",
+      'trIsolated("Noch {amount}", "{amount} to go", { amount })',
+      ["Noch {amount}"],
+    ],
+    ["a comment", '// tr("Kommentar", "Comment")\n/* tr("Block", "Block") */', []],
+    ["a text that mentions a call", 'const s = "tr(\\"Nein\\")";', []],
+  ])("%s", (_case, source, expected) => {
+    expect(trCalls("f.ts", source).map((call) => call.german)).toEqual(expected);
+  });
+
+  it("gives the line of each call", () => {
+    expect(trCalls("f.ts", 'a\n\ntr("Drei", "Three")').map((call) => call.line)).toEqual([3]);
+  });
+
+  it.each<[string, string[], string[][]]>([
+    ["Noch {n} Tage", ["n"], []],
+    ["{a} und {b} und {a}", ["a", "b"], []],
+    ["{n, plural, one {# Tag} other {# Tage}}", ["n"], [["one", "other"]]],
+    ["{n, plural, =0 {keine} one {# auf „{k}“} other {# auf „{k}“}}", ["k", "n"], [["=0", "one", "other"]]],
+    ["ohne Platzhalter", [], []],
+  ])("reads the shape of %j", (text, names, forms) => {
+    const shape = messageShape(text);
+    expect(shape.names).toEqual(names);
+    expect(shape.plurals.map((block) => block.forms)).toEqual(forms);
+  });
+});

@@ -1,0 +1,20 @@
+import { dataSourceProvider } from "./backend";
+import type { Store } from "./root";
+
+/**
+ * What the shell's push listeners tell the backend: a device token to send pushes to, and which
+ * kind of message was opened. Both are best effort: a failure is dropped, and nothing shows it.
+ */
+export function registerPushToken(store: Store, token: string): void {
+  store
+    .get(dataSourceProvider)
+    .registerFcmToken(token)
+    .catch(() => {});
+}
+
+export function reportNotificationOpened(store: Store, type: string): void {
+  store
+    .get(dataSourceProvider)
+    .reportNotificationOpened(type)
+    .catch(() => {});
+}

@@ -1,0 +1,123 @@
+import { type Atom, atom } from "jotai";
+import { atomWithRefresh, unwrap } from "jotai/utils";
+import { AppLocale } from "../core/locale";
+import { ALL_RECEIPTS_LIMIT, listCoversFrom, receiptsInScope } from "../models/household-receipts";
+import type { Receipt } from "../models/receipt";
+import { ReportMeasure, ReportQuery, type ReportResult } from "../models/report";
+import { computeReport, prevPeriodRange, reportAvailableShops } from "../models/report-compute";
+import { REPORT_CSV_NAME, reportCsv, reportCsvSubject } from "../models/report-csv";
+import type { ShareOutcome } from "../platform/share-sheet";
+import { dataSourceProvider } from "./backend";
+import type { AsyncValue } from "./partner";
+import { allReceiptsProvider, loadReceiptsBetween, onlyMineProvider } from "./period";
+import type { Store } from "./root";
+import { localeProvider } from "./settings";
+import { shareSheetProvider } from "./share";
+import { subscriptionsProvider } from "./subscriptions";
+
+/** The current question; it lives as long as the app, the per-user reset keeps it. */
+export const reportQueryProvider = atom<ReportQuery>(ReportQuery.initial);
+
+// Days far enough apart to hold every receipt the backend takes, for an all-time report.
+const EARLIEST_DAY = new Date(1900, 0, 1);
+const LATEST_DAY = new Date(2199, 11, 31);
+
+/**
+ * The days the report's receipts must cover: its range and, for the change against the previous
+ * period, that period too; all time without a range. A text, so that a change of measure or
+ * grouping alone loads nothing.
+ */
+const reportSpanProvider = atom((get): string => {
+  const q = get(reportQueryProvider);
+  if (q.range === null) return `${EARLIEST_DAY.getTime()}|${LATEST_DAY.getTime()}`;
+  const prev = q.measure === ReportMeasure.ausgaben ? prevPeriodRange(q.range) : null;
+  const start = prev !== null && prev.start < q.range.start ? prev.start : q.range.start;
+  return `${start.getTime()}|${q.range.end.getTime()}`;
+});
+
+/**
+ * The receipts a report is computed from: the all-receipts list while it holds every receipt of
+ * the report's span, else the span's receipts loaded for it, so that a household of more than the
+ * newest 1000 receipts still gets a true answer.
+ */
+export const reportReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
+  const [from, to] = get(reportSpanProvider).split("|").map(Number) as [number, number];
+  const onlyMine = get(onlyMineProvider);
+  const all = await get(allReceiptsProvider);
+  if (listCoversFrom(all, ALL_RECEIPTS_LIMIT, new Date(from))) return all;
+  const loaded = await loadReceiptsBetween(get(dataSourceProvider), new Date(from), new Date(to));
+  return receiptsInScope(loaded, onlyMine);
+});
+
+/** The answer to the current question, computed anew on every change of question or data. */
+export const reportResultProvider = atomWithRefresh(async (get): Promise<ReportResult> => {
+  const query = get(reportQueryProvider);
+  const language = get(localeProvider);
+  const [receipts, subscriptions] = await Promise.all([
+    get(reportReceiptsProvider),
+    get(subscriptionsProvider),
+  ]);
+  return computeReport(query, receipts, subscriptions, new Date(), language);
+});
+
+/** The shop names the filter sheet offers. */
+export const reportAvailableShopsProvider = atomWithRefresh(
+  async (get): Promise<string[]> => reportAvailableShops(await get(allReceiptsProvider)),
+);
+
+function settled<T>(future: Atom<Promise<T>>): Atom<AsyncValue<T>> {
+  const inner = atom(async (get): Promise<AsyncValue<T>> => {
+    try {
+      return { state: "data", value: await get(future) };
+    } catch (error) {
+      return { state: "error", error };
+    }
+  });
+  // While a new answer computes, the page shows the last one rather than flashing placeholders.
+  return unwrap(inner, (previous) => previous ?? { state: "loading" });
+}
+
+export const reportResultState = settled(reportResultProvider);
+export const reportShopsState = settled(reportAvailableShopsProvider);
+
+async function failed(store: Store, future: Atom<Promise<unknown>>): Promise<boolean> {
+  try {
+    await store.get(future);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The error card's retry: the report is computed again from the lists as they stand; only a list
+ * that failed is asked for again, as computing from a failed list would only fail once more.
+ */
+export async function retryReport(store: Store): Promise<void> {
+  if (await failed(store, allReceiptsProvider)) store.set(allReceiptsProvider);
+  if (await failed(store, subscriptionsProvider)) store.set(subscriptionsProvider);
+  if (await failed(store, reportReceiptsProvider)) store.set(reportReceiptsProvider);
+  store.set(reportResultProvider);
+}
+
+export type ReportExportOutcome = ShareOutcome | "empty";
+
+/**
+ * Writes the current answer as CSV and hands it to the share sheet. "empty" while the answer
+ * loads, has failed, or holds nothing; failures of writing or sharing reach the caller.
+ */
+export async function exportReportCsv(store: Store): Promise<ReportExportOutcome> {
+  const state = store.get(reportResultState);
+  const query = store.get(reportQueryProvider);
+  if (state.state !== "data") return "empty";
+  const result = state.value;
+  if (result.groups.length === 0 && result.items.length === 0) return "empty";
+  const language = AppLocale.current;
+  const bytes = new TextEncoder().encode(reportCsv(query, result, language));
+  return store.get(shareSheetProvider).shareFile({
+    name: REPORT_CSV_NAME,
+    type: "text/csv",
+    bytes,
+    subject: reportCsvSubject(query, language),
+  });
+}

@@ -1,0 +1,245 @@
+// Measures how soon the dashboard is usable for a household of 1000 receipts of 12 lines, in
+// Chromium with the CPU slowed down 4×: from the start of a page load (signed in, data from a local
+// server) until the total card shows the period's figures and a tap on the mode switch is answered.
+// Run from the repository's root after `npm run build -w app`:
+//   node scripts/dashboard-startup.mjs [--runs 3] [--throttle 4] [--shots DIR] [--lang de]
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import net from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+const args = process.argv.slice(2);
+const opt = (name, fallback) => {
+  const i = args.indexOf(name);
+  return i < 0 ? fallback : args[i + 1];
+};
+const runs = Number(opt("--runs", "3"));
+const throttle = Number(opt("--throttle", "4"));
+const shots = opt("--shots", null);
+const lang = opt("--lang", "de");
+
+const root = process.cwd();
+const require = createRequire(join(root, "app", "package.json"));
+const { chromium } = require("@playwright/test");
+const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+const port = await new Promise((resolve) => {
+  const s = net.createServer();
+  s.listen(0, "127.0.0.1", () => {
+    const p = s.address().port;
+    s.close(() => resolve(p));
+  });
+});
+const base = `http://127.0.0.1:${port}`;
+const dataDir = mkdtempSync(join(tmpdir(), "tallimo-bench-"));
+const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+  cwd: join(root, "server"),
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    DATA_DIR: dataDir,
+    LOCAL_SIGNIN: "true",
+    SIGNIN_PER_MINUTE: "1000",
+    APP_DIST_DIR: join(root, "app", "dist"),
+    LOG_LEVEL: "warn",
+  },
+  stdio: "ignore",
+});
+const stop = () => {
+  server.kill();
+  rmSync(dataDir, { recursive: true, force: true });
+};
+process.on("exit", stop);
+for (let i = 0; i < 120; i++) {
+  try {
+    if ((await fetch(`${base}/health`)).ok) break;
+  } catch {}
+  await new Promise((r) => setTimeout(r, 500));
+}
+
+async function call(method, path, body, token) {
+  const res = await fetch(base + path, {
+    method,
+    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return text ? JSON.parse(text) : null;
+}
+
+const user = { email: `bench-${Date.now()}@example.org`, name: "Bea Bench" };
+const { id_token } = await call("POST", "/auth/local/id-token", user);
+const token = (await call("POST", "/auth/google", { id_token })).access_token;
+for (const type of ["terms_privacy", "ocr_cloud", "personalized_offers", "anonymized_insights"]) {
+  await call("PUT", "/consent", { type, granted: true }, token);
+}
+
+// 1000 receipts over the last 20 months, 12 lines each.
+const kategorien = [
+  "Obst & Gemüse",
+  "Milchprodukte",
+  "Getränke",
+  "Backwaren",
+  "Drogerie",
+  "Haushalt",
+  "Pfand",
+];
+const two = (n) => String(n).padStart(2, "0");
+const now = new Date();
+const started = Date.now();
+for (let i = 0; i < 1000; i += 20) {
+  await Promise.all(
+    Array.from({ length: 20 }, (_, j) => {
+      const k = i + j;
+      const d = new Date(
+        now.getFullYear(),
+        now.getMonth(),
+        now.getDate() - Math.floor(k * 0.6),
+        9 + (k % 10),
+      );
+      const articles = Array.from({ length: 12 }, (_, n) => {
+        const price = Math.round((0.5 + ((k * 7 + n * 3) % 40) / 4) * 100) / 100;
+        return {
+          pos: n + 1,
+          name: `Artikel ${n}`,
+          menge: 1,
+          einzelpreis: price,
+          gesamtpreis: price,
+          kategorie: kategorien[(k + n) % 7],
+        };
+      });
+      const gesamtbetrag = Math.round(articles.reduce((s, a) => s + a.gesamtpreis, 0) * 100) / 100;
+      return call(
+        "POST",
+        "/receipts",
+        {
+          shop: ["Lidl", "Rewe", "Aldi Süd", "dm", "Edeka"][k % 5],
+          datum: `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:00:00`,
+          gesamtbetrag,
+          mwst_7: 1.1,
+          mwst_19: 0.9,
+          preisvorteil_gesamt: k % 4 === 0 ? 0.8 : 0,
+          articles,
+        },
+        token,
+      );
+    }),
+  );
+}
+console.log(`seeded 1000 receipts × 12 lines in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+
+const browser = await chromium.launch({ executablePath });
+const context = await browser.newContext({
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "de-DE",
+  baseURL: base,
+});
+await context.addInitScript(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__longTasks.push([Math.round(e.startTime), Math.round(e.duration)]);
+  }).observe({ type: "longtask", buffered: true });
+  for (const k of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
+    localStorage.setItem(`tallimo.${k}`, "true");
+  }
+});
+const page = await context.newPage();
+await page.goto("/");
+await page.getByRole("button", { name: "Mit E-Mail-Adresse anmelden" }).click();
+const dialog = page.getByRole("dialog");
+await dialog.getByLabel("E-Mail-Adresse").fill(user.email);
+await dialog.getByLabel("Name").fill(user.name);
+await dialog.getByRole("button", { name: "Anmelden" }).click();
+await page.waitForURL(/\/dashboard$/);
+await page.getByTestId("total-amount").waitFor();
+
+const cdp = await context.newCDPSession(page);
+await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+const results = [];
+for (let run = 0; run < runs; run++) {
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+    await cdp.send("Profiler.start");
+  }
+  await page.reload();
+  await page.getByTestId("total-amount").waitFor();
+  const shown = await page.evaluate(() => performance.now());
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send("Profiler.stop");
+    const self = new Map();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const dt = profile.timeDeltas;
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    console.log(
+      [...self]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+        .join("\n"),
+    );
+    if (process.env.BENCH_PROFILE_OUT)
+      (await import("node:fs")).writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
+  }
+  // Interactive: a tap on "Jahr" as soon as the figures show is answered with the year's figures,
+  // while the charts below may still be drawn.
+  await page.getByRole("button", { name: "Jahr", exact: true }).click();
+  await page
+    .getByTestId("period-label")
+    .filter({ hasText: String(new Date().getFullYear()) })
+    .waitFor();
+  const answered = await page.evaluate(() => performance.now());
+  await page.getByTestId("category-donut").waitFor();
+  const drawn = await page.evaluate(() => performance.now());
+  results.push({ shown, drawn, answered });
+  if (process.env.BENCH_DETAIL) {
+    console.log("long tasks", JSON.stringify(await page.evaluate(() => window.__longTasks)));
+    const entries = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => !e.name.includes("/assets/") || e.name.includes("Dashboard"))
+        .map(
+          (e) =>
+            `${new URL(e.name).pathname}${new URL(e.name).search} ${e.startTime.toFixed(0)}–${e.responseEnd.toFixed(0)} ms ${e.transferSize} B`,
+        ),
+    );
+    console.log(entries.join("\n"));
+  }
+  console.log(
+    `run ${run + 1}: figures shown at ${shown.toFixed(0)} ms, tap answered at ${answered.toFixed(0)} ms, charts drawn at ${drawn.toFixed(0)} ms`,
+  );
+  await page.getByRole("button", { name: "Monat", exact: true }).click();
+}
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+if (results.length > 0)
+  console.log(
+    `median at ${throttle}× CPU: figures at ${median(results.map((r) => r.shown)).toFixed(0)} ms, ` +
+      `charts at ${median(results.map((r) => r.drawn)).toFixed(0)} ms, ` +
+      `interactive at ${median(results.map((r) => r.answered)).toFixed(0)} ms after the start of the page load`,
+  );
+if (shots) {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await page.evaluate((code) => localStorage.setItem("tallimo.app_locale", JSON.stringify(code)), lang);
+  await page.reload();
+  await page.getByTestId("category-donut").waitFor();
+  const scroller = page.getByTestId("dashboard-scroll");
+  for (const [i, y] of [0, 900, 1800].entries()) {
+    await scroller.evaluate((el, top) => el.scrollTo(0, top), y);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(shots, `dashboard-${i}.png`) });
+  }
+}
+await browser.close();
+stop();

@@ -1,0 +1,258 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
+import fs from "node:fs/promises";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { sql } from "kysely";
+import pg from "pg";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Db, kyselyForPostgres } from "../src/db/database.js";
+import { receiptBody } from "./fixtures.js";
+import { TEMPLATE_DB, withDatabase } from "./pg-url.js";
+import { startTestBucket, type TestBucket } from "./s3.js";
+import { scanForm } from "./upload-form.js";
+
+// Real server processes on one PostgreSQL and one object store, as several machines run them.
+
+const url = process.env.TEST_DATABASE_URL;
+if (!url) console.log("cluster tests skipped: they need PostgreSQL; set TEST_PG_URL to run them");
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer().listen(0, "127.0.0.1", () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+    s.on("error", reject);
+  });
+}
+
+interface Proc {
+  base: string;
+  child: ChildProcess;
+  log: () => string;
+}
+
+let dbName: string;
+let dbUrl: string;
+let db: Db;
+let bucket: TestBucket;
+let root: string;
+const procs: Proc[] = [];
+
+/** Starts `node src/main.ts` with its own data folder; resolves once it answers its health. */
+async function start(role: string): Promise<Proc> {
+  const port = await freePort();
+  const dataDir = await fs.mkdtemp(path.join(root, `${role}-`));
+  let output = "";
+  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      ...bucket.env,
+      ROLE: role,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      DATABASE_URL: dbUrl,
+      DATA_DIR: dataDir,
+      APP_DIST_DIR: path.join(dataDir, "no-app"),
+      LOCAL_SIGNIN: "true",
+      LOG_LEVEL: "warn",
+      SCAN_CONCURRENCY: "1",
+      // CI's PostgreSQL serves the other test files at the same time: a small pool each.
+      PG_POOL_SIZE: "5",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  child.stdout?.on("data", (d) => {
+    output += d;
+  });
+  child.stderr?.on("data", (d) => {
+    output += d;
+  });
+  const proc = { base: `http://127.0.0.1:${port}`, child, log: () => output };
+  procs.push(proc);
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`${role} exited: ${output}`);
+    const ok = await fetch(`${proc.base}/health`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (ok) return proc;
+    await sleep(100);
+  }
+  throw new Error(`${role} did not start: ${output}`);
+}
+
+function kill9(proc: Proc): Promise<void> {
+  return new Promise((resolve) => {
+    if (proc.child.exitCode !== null || proc.child.signalCode !== null) return resolve();
+    proc.child.once("exit", () => resolve());
+    proc.child.kill("SIGKILL");
+  });
+}
+
+async function call(proc: Proc, method: string, p: string, token?: string, body?: unknown) {
+  const res = await fetch(`${proc.base}${p}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { "content-type": "application/json" }),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : null };
+}
+
+async function signIn(proc: Proc): Promise<string> {
+  const email = `c-${randomBytes(4).toString("hex")}@example.org`;
+  const id = await call(proc, "POST", "/auth/local/id-token", undefined, { email, name: "Cluster" });
+  const res = await call(proc, "POST", "/auth/google", undefined, { id_token: id.json.id_token });
+  expect(res.status).toBe(200);
+  const token = res.json.access_token as string;
+  expect((await call(proc, "PUT", "/consent", token, { type: "ocr_cloud", granted: true })).status).toBe(200);
+  return token;
+}
+
+async function drawnReceipt(): Promise<Buffer> {
+  const lines = [
+    "REWE Markt GmbH",
+    "BANANEN          1,79 B",
+    "MILCH 3,5%       1,19 B",
+    "SUMME EUR        2,98",
+  ];
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="40" y="${70 + i * 44}" font-family="DejaVu Sans Mono, monospace" font-size="30" xml:space="preserve">${line}</text>`,
+    )
+    .join("");
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="${100 + lines.length * 44}"><rect width="100%" height="100%" fill="#fff"/>${text}</svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
+async function upload(proc: Proc, token: string, bytes: Buffer): Promise<string> {
+  const form = scanForm(bytes, "bon.png");
+  const res = await fetch(`${proc.base}/receipts/scan`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },
+    body: form.payload,
+  });
+  expect(res.status, await res.clone().text()).toBe(202);
+  return ((await res.json()) as { job_id: string }).job_id;
+}
+
+const job = (id: string) =>
+  db.selectFrom("scan_jobs").where("id", "=", id).select(["status", "attempts"]).executeTakeFirstOrThrow();
+
+async function until(what: string, ok: () => Promise<boolean>, ms = 60_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await ok()) return;
+    await sleep(50);
+  }
+  throw new Error(`timed out waiting until ${what}\n${procs.map((p) => p.log()).join("\n---\n")}`);
+}
+
+describe.skipIf(!url)("servers on one database and one bucket", () => {
+  let web: Proc;
+  let token: string;
+
+  beforeAll(async () => {
+    root = await fs.mkdtemp(path.join(os.tmpdir(), "tallimo-cluster-"));
+    dbName = `tallimo_cluster_${randomBytes(6).toString("hex")}`;
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${dbName} TEMPLATE ${TEMPLATE_DB}`);
+    await admin.end();
+    dbUrl = withDatabase(url as string, dbName);
+    db = kyselyForPostgres(dbUrl);
+    bucket = await startTestBucket("tallimo-cluster");
+    web = await start("web");
+    token = await signIn(web);
+  }, 120_000);
+
+  afterAll(async () => {
+    await Promise.all(procs.map(kill9));
+    await db?.destroy();
+    await bucket?.close();
+    if (url && dbName) {
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
+      await admin.end();
+    }
+    if (root) await fs.rm(root, { recursive: true, force: true });
+  });
+
+  it("recognises an upload to the web server once, on the other server, and serves its image from both", async () => {
+    const both = await start("all");
+    const bytes = await drawnReceipt();
+    const id = await upload(web, token, bytes);
+    await until("the job is done", async () => (await job(id)).status === "done");
+    expect(await job(id)).toEqual({ status: "done", attempts: 1 });
+    const answer = await call(web, "GET", `/receipts/scan/${id}`, token);
+    expect(answer.json.draft.shop).toMatch(/rewe/i);
+    const image = answer.json.draft.beleg_url as string;
+    for (const proc of [web, both]) {
+      const res = await fetch(`${proc.base}${image}`, { headers: { authorization: `Bearer ${token}` } });
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+    }
+    await kill9(both);
+  }, 120_000);
+
+  it("finishes on a new worker the job whose worker was killed in the middle of it", async () => {
+    const first = await start("worker");
+    const id = await upload(web, token, await drawnReceipt());
+    await until("the worker holds the job", async () => (await job(id)).status === "running", 20_000);
+    await kill9(first);
+    expect(await job(id)).toEqual({ status: "running", attempts: 1 });
+    // The dead worker's lease would run out in its own time; the test lets that time pass at once.
+    await db
+      .updateTable("scan_jobs")
+      .set({ lease_until: sql<string>`now() - interval '1 second'` })
+      .where("id", "=", id)
+      .execute();
+    await start("worker");
+    await until("the new worker has finished it", async () => (await job(id)).status === "done");
+    expect(await job(id)).toEqual({ status: "done", attempts: 2 });
+    const answer = await call(web, "GET", `/receipts/scan/${id}`, token);
+    expect(answer.json.status).toBe("done");
+  }, 120_000);
+
+  it("loses no acknowledged receipt of a burst when one of two servers is killed in the middle", async () => {
+    const doomed = await start("web");
+    const acknowledged: string[] = [];
+    let answered = 0;
+    let killing: Promise<void> | undefined;
+    const burst = Array.from({ length: 200 }, async (_, i) => {
+      const target = i % 2 === 0 ? web : doomed;
+      try {
+        const res = await call(target, "POST", "/receipts", token, receiptBody({ shop: `Burst ${i}` }));
+        if (res.status === 201) acknowledged.push(res.json.id as string);
+      } catch {
+        // A connection the kill cut: not acknowledged, so nothing was promised.
+      }
+      answered++;
+      if (answered === 60) killing = kill9(doomed);
+    });
+    await Promise.all(burst);
+    await killing;
+    expect(doomed.child.signalCode).toBe("SIGKILL");
+    expect(acknowledged.length).toBeGreaterThanOrEqual(100);
+    const stored = await db.selectFrom("receipts").where("id", "in", acknowledged).select("id").execute();
+    expect(stored.map((r) => r.id).sort()).toEqual([...acknowledged].sort());
+    // The surviving server answers the whole list.
+    const list = await call(web, "GET", "/receipts?limit=1000", token);
+    const listed = new Set((list.json as { id: string }[]).map((r) => r.id));
+    expect(acknowledged.every((id) => listed.has(id))).toBe(true);
+  }, 120_000);
+});
