@@ -12,7 +12,7 @@ export default defineConfig({
   plugins: [
     react(),
     // The scripts index.html loads before the first screen (entry and its static imports), in kB gzip.
-    bundleBudget({ limitKb: Number(process.env.BUDGET_KB ?? 360) }),
+    bundleBudget({ limitKb: Number(process.env.BUDGET_KB ?? 300) }),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -89,6 +89,7 @@ export default defineConfig({
           environment: "node",
           include: ["src/contract/**/*.test.ts"],
           globalSetup: ["src/contract/global-setup.ts"],
+          setupFiles: ["src/test/translations.ts"],
           testTimeout: 30_000,
           hookTimeout: 90_000,
           fileParallelism: false,

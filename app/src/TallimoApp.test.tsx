@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { loadLanguageResources } from "./core/language-resources";
 import { AppLocale } from "./core/locale";
 import { localeNotifierProvider } from "./providers/settings";
 import { TallimoApp } from "./TallimoApp";
@@ -13,6 +14,8 @@ afterEach(() => {
 describe("TallimoApp", () => {
   it("lays the stored Persian out right to left from the first screen, and back after a change", async () => {
     const h = await makeHarness(undefined, { prefs: { app_locale: "fa" } });
+    // As start-up does before the first screen.
+    await loadLanguageResources("fa");
     render(<TallimoApp store={h.store} />);
     await screen.findByTestId("splash");
     expect([document.dir, document.documentElement.lang]).toEqual(["rtl", "fa"]);

@@ -1,13 +1,11 @@
-import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider, useMediaQuery } from "@mui/material";
-import rtlPlugin from "@mui/stylis-plugin-rtl";
 import { Provider, useAtomValue } from "jotai";
 import { LazyMotion } from "motion/react";
 import { useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
-import { prefixer } from "stylis";
 import { tr } from "./core/i18n";
+import { styleCacheFor } from "./core/language-resources";
 import { AppTheme, directionOf } from "./core/theme";
 import type { Store } from "./providers/root";
 import { currencyProvider, localeProvider, paletteProvider, themeModeProvider } from "./providers/settings";
@@ -17,12 +15,6 @@ import { startSharedFilesIntake } from "./screens/receipts/capture/shared-intake
 import { DialogHost } from "./widgets/dialog-host";
 import { ErrorBoundary } from "./widgets/ErrorBoundary";
 import { SnackbarHost } from "./widgets/snackbar-host";
-
-// Right-to-left styles are mirrored by their own style cache.
-const styleCaches = {
-  ltr: createCache({ key: "mui" }),
-  rtl: createCache({ key: "muirtl", stylisPlugins: [prefixer, rtlPlugin] }),
-};
 
 // A new router mounts a new tree: the shell of a new router starts with a fresh state.
 const routerKeys = new WeakMap<object, number>();
@@ -58,7 +50,7 @@ function AppFrame() {
   const theme = AppTheme.build(dark ? "dark" : "light", language);
 
   return (
-    <CacheProvider value={styleCaches[direction]}>
+    <CacheProvider value={styleCacheFor(direction)}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <ErrorBoundary

@@ -1,4 +1,6 @@
 import { AppInfo } from "./core/app-info";
+import { loadLanguageResources } from "./core/language-resources";
+import { AppLocale } from "./core/locale";
 import { createAccountSignIn } from "./platform/account-sign-in-factory";
 import type { readAppVersion } from "./platform/app-version";
 import type { EncryptedStore } from "./platform/encrypted-store";
@@ -7,6 +9,7 @@ import { wireSession } from "./providers/auth";
 import { accountSignInProvider, httpClientProvider } from "./providers/backend";
 import { loadReceiptsOnSignIn } from "./providers/receipts";
 import { createRootStore, type Store } from "./providers/root";
+import { LOCALE_PREF } from "./providers/settings";
 import { localAccountPrompt } from "./screens/login/local-account-prompt";
 import type { AnalyticsService, CrashService } from "./services/platform-services";
 import { bindServicePreferences } from "./services/platform-services";
@@ -35,6 +38,13 @@ export async function startUp(platform: StartupPlatform): Promise<Store> {
   }
   const prefs = await platform.openPreferences();
   bindServicePreferences(prefs);
+  // A table language's texts (and Persian's mirrored styles) are there before the first screen.
+  const language = prefs.getString(LOCALE_PREF);
+  if (AppLocale.isSupported(language)) {
+    await loadLanguageResources(language).catch(() => {
+      // Without its table the language shows its English texts until the next start.
+    });
+  }
   const tokenStore = await TokenStore.create(platform.openEncryptedStore(), prefs);
   try {
     await platform.initPlatformServices();

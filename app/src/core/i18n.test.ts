@@ -1,7 +1,8 @@
-import { _translations, formatMessage, tr } from "./i18n";
+import { formatMessage, tr } from "./i18n";
 import { SPANISH } from "./i18n/es";
 import { PERSIAN } from "./i18n/fa";
 import { RUSSIAN } from "./i18n/ru";
+import { TRANSLATIONS as _translations } from "./i18n/table";
 import { TURKISH } from "./i18n/tr";
 import { type AppLanguage, AppLocale } from "./locale";
 

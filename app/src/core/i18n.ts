@@ -1,8 +1,3 @@
-import { SPANISH } from "./i18n/es";
-import { PERSIAN } from "./i18n/fa";
-import { FEATURE_ROWS } from "./i18n/rows";
-import { RUSSIAN } from "./i18n/ru";
-import { TURKISH } from "./i18n/tr";
 import { type AppLanguage, AppLocale } from "./locale";
 
 /** The four languages that come from the table rather than from the two texts of a call. */
@@ -16,30 +11,20 @@ export type TranslationRows = Readonly<Record<string, TranslationRow>>;
 /** Values put into a message's `{name}` placeholders; a number also picks the plural form. */
 export type TrParams = Readonly<Record<string, string | number>>;
 
-function assemble(
-  maps: Readonly<Record<TableLanguage, Readonly<Record<string, string>>>>,
-  features: readonly TranslationRows[],
-) {
-  const table = new Map<string, TranslationRow>();
-  for (const german of Object.keys(maps.tr)) {
-    table.set(german, {
-      tr: maps.tr[german] ?? "",
-      ru: maps.ru[german] ?? "",
-      es: maps.es[german] ?? "",
-      fa: maps.fa[german] ?? "",
-    });
-  }
-  for (const rows of features) {
-    for (const [german, row] of Object.entries(rows)) table.set(german, row);
-  }
-  return table;
+// German message text → its four table translations; keys compare exactly. Empty until a table
+// language is in use: German and English readers never download the table.
+let _translations: ReadonlyMap<string, TranslationRow> = new Map();
+
+/** Puts the table in place (start-up and a change of language do, through `loadTranslations`). */
+export function installTranslations(table: ReadonlyMap<string, TranslationRow>): void {
+  _translations = table;
 }
 
-/** German message text → its four table translations; keys compare exactly. Built once. */
-export const _translations: ReadonlyMap<string, TranslationRow> = assemble(
-  { tr: TURKISH, ru: RUSSIAN, es: SPANISH, fa: PERSIAN },
-  FEATURE_ROWS,
-);
+/** Loads the table when the language needs it; a failed load reaches the caller. */
+export async function loadTranslations(language: AppLanguage): Promise<void> {
+  if (language === "de" || language === "en" || _translations.size > 0) return;
+  installTranslations((await import("./i18n/table")).TRANSLATIONS);
+}
 
 const pluralRules = new Map<AppLanguage, Intl.PluralRules>();
 function pluralCategory(language: AppLanguage, n: number): string {
@@ -131,11 +116,13 @@ export function formatMessage(language: AppLanguage, text: string, params: TrPar
 
 /**
  * The message in the current language: German and English from the call, the rest from the table.
- * With `params`, the texts are templates: `tr("Noch {n} Tage", "{n} days left", { n })`.
+ * With `params`, the texts are templates: `tr("Noch {n} Tage", "…", { n })`.
  */
-export function tr(german: string, english: string, params?: TrParams): string {
+function translate(german: string, english: string, params?: TrParams): string {
   return trIn(AppLocale.current, german, english, params);
 }
+
+export { translate as tr };
 
 /** As `tr`, in a given language: for pure computations that take the language as an input. */
 export function trIn(code: AppLanguage, german: string, english: string, params?: TrParams): string {

@@ -12,6 +12,7 @@ import {
 import { dataSourceProvider } from "./backend";
 import { categoryTreeProvider } from "./category-tree";
 import { rootStoreProvider, type Store } from "./root";
+import { familyHolder, refreshHolder, registerHolderGroup, stateHolder } from "./user-data";
 
 /** How many of the most bought articles the search page offers. */
 export const SEARCH_TOP_ARTICLES = 15;
@@ -100,3 +101,13 @@ export const articleGroupProvider = atomFamily((name: string) =>
 export const articlePriceHistoryProvider = atomFamily((name: string) =>
   atomWithRefresh((get): Promise<ArticlePurchase[]> => get(dataSourceProvider).getArticlePriceHistory(name)),
 );
+
+registerHolderGroup("article-search", () => [
+  refreshHolder("articleSearchResultsProvider", articleSearchResultsProvider),
+  refreshHolder("searchTopArticlesProvider", searchTopArticlesProvider),
+  familyHolder("articleGroupProvider", articleGroupProvider),
+  familyHolder("articlePriceHistoryProvider", articlePriceHistoryProvider),
+  stateHolder("recentSearchesProvider", recentSearchesProvider, () => []),
+  refreshHolder("filteredTopArticlesProvider", filteredTopArticlesProvider),
+  refreshHolder("filteredSearchResultsProvider", filteredSearchResultsProvider),
+]);

@@ -9,7 +9,7 @@ import type {
 import type { Receipt } from "../models/receipt";
 import { dataSourceProvider } from "./backend";
 import type { Store } from "./root";
-import { refreshHolder, type UserDataHolder } from "./user-data";
+import { refreshHolder, registerHolderGroup, type UserDataHolder } from "./user-data";
 
 /** A calendar month: `month` 1 to 12, `year` four digits. */
 export class SelectedMonth {
@@ -114,3 +114,5 @@ export function invalidateBackendAnalytics(store: Store): void {
     store.set(holder);
   }
 }
+
+registerHolderGroup("backend-analytics", () => backendAnalyticsResetHolders());

@@ -5,6 +5,7 @@ import { oberkategorieKeys } from "../models/category-tree";
 import type { Budget } from "../models/planning";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** The budgets with the backend's figures of the current month, in the backend's order. */
 export const budgetsProvider = atomWithRefresh(
@@ -112,3 +113,5 @@ export function parseBudgetLimit(text: string): number | null {
   const limit = parseCommaDecimal(text) ?? 0;
   return limit > 0 ? limit : null;
 }
+
+registerHolderGroup("budgets", () => [refreshHolder("budgetsProvider", budgetsProvider)]);

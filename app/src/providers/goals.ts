@@ -6,6 +6,7 @@ import { parseCommaDecimal } from "../core/parse-amount";
 import { SavingsGoal } from "../models/planning";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** The savings goals with the backend's progress figures, in the backend's order. */
 export const goalsProvider = atomWithRefresh(
@@ -134,3 +135,5 @@ export function depositResultText(goal: SavingsGoal): string {
   const target = Fmt.currency(goal.target);
   return tr("{saved} von {target}", "{saved} of {target}", { saved, target });
 }
+
+registerHolderGroup("goals", () => [refreshHolder("goalsProvider", goalsProvider)]);

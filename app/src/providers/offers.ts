@@ -6,6 +6,7 @@ import { isPostalCode } from "../models/postal-code";
 import { dataSourceProvider } from "./backend";
 import { consentNotifierProvider, consentProvider } from "./consent";
 import { plzProvider } from "./profile";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** The postal code when it is one (five digits), else null. */
 export const offersZipProvider = atom((get) => {
@@ -50,3 +51,7 @@ export const offerSearchProvider = atomFamily((query: string) =>
     }
   }),
 );
+
+registerHolderGroup("offers", () => [
+  refreshHolder("personalizedOffersProvider", personalizedOffersProvider),
+]);

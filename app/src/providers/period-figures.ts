@@ -11,6 +11,7 @@ import {
 import { categoryTreeProvider } from "./category-tree";
 import { periodReceiptsProvider, selectedPeriodProvider } from "./period";
 import { subscriptionsProvider } from "./subscriptions";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 // The figures of the selected period, computed on the phone from the period's receipts and the
 // tracked subscriptions; each follows its inputs, and a failed input is its failure.
@@ -54,3 +55,5 @@ export const periodFixedCostProvider = atomWithRefresh(async (get): Promise<numb
   const period = get(selectedPeriodProvider);
   return periodFixedCost(await get(subscriptionsProvider), period);
 });
+
+registerHolderGroup("period-figures", () => [refreshHolder("periodStatsProvider", periodStatsProvider)]);

@@ -3,6 +3,7 @@ import { atomFamily } from "jotai-family";
 import type { PriceCompareResult } from "../models/analytics";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider } from "./root";
+import { familyHolder, registerHolderGroup } from "./user-data";
 
 /** An article's price comparison between shops, asked for once per name and kept until the reset. */
 export const priceCompareProvider = atomFamily((name: string) =>
@@ -12,3 +13,5 @@ export const priceCompareProvider = atomFamily((name: string) =>
       get(rootStoreProvider).get(dataSourceProvider).getPriceCompare(name),
   ),
 );
+
+registerHolderGroup("price-compare", () => [familyHolder("priceCompareProvider", priceCompareProvider)]);

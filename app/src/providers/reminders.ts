@@ -8,6 +8,7 @@ import { dataSourceProvider } from "./backend";
 import { plzProvider } from "./profile";
 import { rootStoreProvider, type Store } from "./root";
 import { ShownList } from "./shown-list";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** Reminders count as due when they are overdue or due within this many days. */
 export const DUE_LOOKAHEAD_DAYS = 7;
@@ -99,3 +100,8 @@ export function angebotPreisText(angebot: ReminderAngebot): string {
     return ` · ${angebot.preis.toFixed(2).replace(".", ",")} €`;
   }
 }
+
+registerHolderGroup("reminders", () => [
+  refreshHolder("dueRemindersProvider", dueRemindersNotifierProvider),
+  refreshHolder("mutedReminderGroupsProvider", mutedReminderGroupsProvider),
+]);

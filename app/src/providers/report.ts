@@ -14,6 +14,7 @@ import type { Store } from "./root";
 import { localeProvider } from "./settings";
 import { shareSheetProvider } from "./share";
 import { subscriptionsProvider } from "./subscriptions";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** The current question; it lives as long as the app, the per-user reset keeps it. */
 export const reportQueryProvider = atom<ReportQuery>(ReportQuery.initial);
@@ -121,3 +122,9 @@ export async function exportReportCsv(store: Store): Promise<ReportExportOutcome
     subject: reportCsvSubject(query, language),
   });
 }
+
+registerHolderGroup("report", () => [
+  refreshHolder("reportReceiptsProvider", reportReceiptsProvider),
+  refreshHolder("reportResultProvider", reportResultProvider),
+  refreshHolder("reportAvailableShopsProvider", reportAvailableShopsProvider),
+]);

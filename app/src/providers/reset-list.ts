@@ -1,18 +1,4 @@
-import {
-  articleGroupProvider,
-  articlePriceHistoryProvider,
-  articleSearchResultsProvider,
-  filteredSearchResultsProvider,
-  filteredTopArticlesProvider,
-  recentSearchesProvider,
-  searchTopArticlesProvider,
-} from "./article-search";
-import { backendAnalyticsResetHolders } from "./backend-analytics";
-import { budgetsProvider } from "./budgets";
-import { coachNotifierProvider } from "./coach";
 import { consentNotifierProvider } from "./consent";
-import { goalsProvider } from "./goals";
-import { personalizedOffersProvider } from "./offers";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -21,71 +7,52 @@ import {
   periodReceiptsProvider,
   periodRecentProvider,
 } from "./period";
-import { periodStatsProvider } from "./period-figures";
-import { priceCompareProvider } from "./price-compare";
 import {
   allShopsProvider,
   allTagsProvider,
   filteredReceiptsProvider,
   receiptDetailProvider,
 } from "./receipts";
-import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
-import { reportAvailableShopsProvider, reportReceiptsProvider, reportResultProvider } from "./report";
-import { savingsProvider } from "./savings";
-import { shoppingListNotifierProvider } from "./shopping-list";
-import { monthlyRecapProvider, priceWatchProvider, sixPeriodReceiptsProvider } from "./statistics";
-import { subscriptionsProvider } from "./subscriptions";
 import {
   familyHolder,
+  holderGroup,
   refreshHolder,
   type ScanQueueHolder,
-  stateHolder,
   type UserDataHolder,
 } from "./user-data";
-import { warrantiesProvider } from "./warranties";
 
 // The holders that load one user's data, in the order the per-user reset invalidates them:
 // the household's receipts and figures first, the partner status and the consents last.
-// A feature that adds such a holder adds it here, at its place in that order.
+// A feature that adds such a holder adds it here, at its place in that order; a page's own module
+// names its holders for its group (`registerHolderGroup`).
 export function userDataHolders(): UserDataHolder[] {
   return [
     refreshHolder("allReceiptsProvider", allReceiptsProvider),
     refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
-    refreshHolder("periodStatsProvider", periodStatsProvider),
+    holderGroup("period-figures"),
     refreshHolder("periodRecentProvider", periodRecentProvider),
     refreshHolder("availablePeriodsProvider", availablePeriodsProvider),
-    refreshHolder("sixPeriodReceiptsProvider", sixPeriodReceiptsProvider),
-    refreshHolder("personalizedOffersProvider", personalizedOffersProvider),
-    refreshHolder("monthlyRecapProvider", monthlyRecapProvider),
-    refreshHolder("priceWatchProvider", priceWatchProvider),
-    refreshHolder("savingsProvider", savingsProvider),
+    holderGroup("statistics"),
+    holderGroup("offers"),
+    holderGroup("savings"),
     // The report's question itself survives the reset; only its answer and lists go.
-    refreshHolder("reportReceiptsProvider", reportReceiptsProvider),
-    refreshHolder("reportResultProvider", reportResultProvider),
-    refreshHolder("reportAvailableShopsProvider", reportAvailableShopsProvider),
+    holderGroup("report"),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
     // A cached receipt of the previous user must not open from a link left in the history.
     familyHolder("receiptDetailProvider", receiptDetailProvider),
     // The article search keeps its query, filter and sort order; what it found was the last user's.
-    refreshHolder("articleSearchResultsProvider", articleSearchResultsProvider),
-    refreshHolder("searchTopArticlesProvider", searchTopArticlesProvider),
-    familyHolder("articleGroupProvider", articleGroupProvider),
-    familyHolder("articlePriceHistoryProvider", articlePriceHistoryProvider),
-    stateHolder("recentSearchesProvider", recentSearchesProvider, () => []),
-    refreshHolder("filteredTopArticlesProvider", filteredTopArticlesProvider),
-    refreshHolder("filteredSearchResultsProvider", filteredSearchResultsProvider),
-    familyHolder("priceCompareProvider", priceCompareProvider),
-    ...backendAnalyticsResetHolders(),
-    refreshHolder("budgetsProvider", budgetsProvider),
-    refreshHolder("subscriptionsProvider", subscriptionsProvider),
-    refreshHolder("warrantiesProvider", warrantiesProvider),
-    refreshHolder("goalsProvider", goalsProvider),
-    refreshHolder("dueRemindersProvider", dueRemindersNotifierProvider),
-    refreshHolder("mutedReminderGroupsProvider", mutedReminderGroupsProvider),
-    refreshHolder("shoppingListProvider", shoppingListNotifierProvider),
-    refreshHolder("coachProvider", coachNotifierProvider),
+    holderGroup("article-search"),
+    holderGroup("price-compare"),
+    holderGroup("backend-analytics"),
+    holderGroup("budgets"),
+    holderGroup("subscriptions"),
+    holderGroup("warranties"),
+    holderGroup("goals"),
+    holderGroup("reminders"),
+    holderGroup("shopping-list"),
+    holderGroup("coach"),
     refreshHolder("partnerProvider", partnerNotifierProvider),
     refreshHolder("consentProvider", consentNotifierProvider),
   ];

@@ -1,6 +1,7 @@
 import { atom, type PrimitiveAtom } from "jotai";
 import { TallimoColors } from "../core/colors";
 import { AppCurrency } from "../core/currency";
+import { loadLanguageResources } from "../core/language-resources";
 import { type AppLanguage, AppLocale } from "../core/locale";
 import { AppPalette } from "../core/palettes";
 import type { PreferencesStore } from "../platform/preferences";
@@ -47,9 +48,13 @@ export class LocaleNotifier extends DeviceSetting<AppLanguage> {
     AppLocale.current = code;
   }
 
-  /** An unsupported code becomes German. The static changes first, so a rebuild already translates anew. */
-  set(code: string): Promise<void> {
+  /**
+   * An unsupported code becomes German. The language's table and styles load first (a failed load
+   * keeps the language as it was), then the static changes, so a rebuild already translates anew.
+   */
+  async set(code: string): Promise<void> {
     const next = AppLocale.isSupported(code) ? code : "de";
+    await loadLanguageResources(next);
     AppLocale.current = next;
     return this.publish(next, next);
   }

@@ -4,6 +4,7 @@ import { ShoppingListItem } from "../models/planning";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
 import { ShownList } from "./shown-list";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** The id of an item shown before the backend has stored it. */
 export const PENDING_PREFIX = "_pending_";
@@ -90,3 +91,7 @@ export const shoppingListNotifierProvider = atomWithRefresh((get) => {
 
 /** The shopping list for screens to watch: loading, the list, or the failure. */
 export const shoppingListProvider = atom((get) => get(get(shoppingListNotifierProvider).cell));
+
+registerHolderGroup("shopping-list", () => [
+  refreshHolder("shoppingListProvider", shoppingListNotifierProvider),
+]);

@@ -30,6 +30,7 @@ import {
 } from "./period";
 import type { Store } from "./root";
 import { settled } from "./settled";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 // The statistics, the recap and the price changes are computed in models/; these holders only wire
 // them to the receipts and the selected period.
@@ -125,3 +126,9 @@ export async function retryFigure(store: Store, holder: WritableAtom<unknown, []
   }
   store.set(holder);
 }
+
+registerHolderGroup("statistics", () => [
+  refreshHolder("sixPeriodReceiptsProvider", sixPeriodReceiptsProvider),
+  refreshHolder("monthlyRecapProvider", monthlyRecapProvider),
+  refreshHolder("priceWatchProvider", priceWatchProvider),
+]);

@@ -5,6 +5,7 @@ import { amountInputText, parseAmount } from "../core/parse-amount";
 import { BillingCycle, Subscription } from "../models/planning";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** The tracked subscriptions in the backend's order, inactive ones included. */
 export const subscriptionsProvider = atomWithRefresh(
@@ -96,3 +97,5 @@ export function subscriptionFromForm(
     }),
   };
 }
+
+registerHolderGroup("subscriptions", () => [refreshHolder("subscriptionsProvider", subscriptionsProvider)]);

@@ -43,3 +43,23 @@ export function stateHolder<T>(
 }
 
 export type { Atom };
+
+const groups = new Map<string, () => UserDataHolder[]>();
+
+/**
+ * A module that loads with its page names its holders here, for the place the reset list gives its
+ * group: the entry then carries no page's holders, and a page never opened has nothing to reset.
+ */
+export function registerHolderGroup(group: string, holders: () => UserDataHolder[]): void {
+  groups.set(group, holders);
+}
+
+/** The reset list's place for a page's holders: resets them once their module has loaded. */
+export function holderGroup(group: string): UserDataHolder {
+  return {
+    name: group,
+    reset(store) {
+      for (const holder of groups.get(group)?.() ?? []) holder.reset(store);
+    },
+  };
+}

@@ -7,6 +7,7 @@ import type { Receipt } from "../models/receipt";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
 import type { FormResult } from "./subscriptions";
+import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** The warranties in the backend's order, with the backend's end dates and days left. */
 export const warrantiesProvider = atomWithRefresh(
@@ -203,3 +204,5 @@ export function warrantyForSavedReceipt(receipt: Receipt): Warranty {
     receiptId: receipt.id,
   });
 }
+
+registerHolderGroup("warranties", () => [refreshHolder("warrantiesProvider", warrantiesProvider)]);

@@ -1,3 +1,4 @@
+import "./translations";
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { configure } from "@testing-library/react";

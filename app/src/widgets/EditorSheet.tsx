@@ -15,7 +15,6 @@ import {
   type SxProps,
   TextField,
   type Theme,
-  Tooltip,
   Typography,
   useTheme,
 } from "@mui/material";
@@ -216,18 +215,15 @@ export function SheetActions({
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
       {onDelete !== undefined && (
-        <Tooltip title={tr("Löschen", "Delete")}>
-          <span>
-            <IconButton
-              onClick={onDelete}
-              disabled={busy}
-              aria-label={tr("Löschen", "Delete")}
-              sx={{ color: TallimoColors.danger }}
-            >
-              <DeleteOutlined />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <IconButton
+          title={tr("Löschen", "Delete")}
+          onClick={onDelete}
+          disabled={busy}
+          aria-label={tr("Löschen", "Delete")}
+          sx={{ color: TallimoColors.danger }}
+        >
+          <DeleteOutlined />
+        </IconButton>
       )}
       <SheetSaveButton busy={busy} onClick={onSave} />
     </Box>

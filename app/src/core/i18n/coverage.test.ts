@@ -2,8 +2,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
-import { _translations, type TableLanguage } from "../i18n";
+import type { TableLanguage } from "../i18n";
 import { messageShape, trCalls } from "./calls";
+import { TRANSLATIONS as _translations } from "./table";
 import { TURKISH } from "./tr";
 
 const SRC = fileURLToPath(new URL("../..", import.meta.url));

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { _translations } from "../../core/i18n";
+import { TRANSLATIONS as _translations } from "../../core/i18n/table";
 
 // The dashboard, savings and offers texts and those of the shared pieces they bring along.
 const SOURCES = [

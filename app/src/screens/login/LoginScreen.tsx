@@ -3,14 +3,18 @@ import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import { alpha, Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import * as motion from "motion/react-m";
-import type { ReactNode } from "react";
+import { lazy, type ReactNode, Suspense } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { LocalSignIn } from "../../platform/local-sign-in";
 import { accountSignInProvider } from "../../providers/account-sign-in";
 import { AuthStatus, authNotifierProvider, authProvider } from "../../providers/auth";
-import { LocalAccountDialog } from "./LocalAccountDialog";
 import { localAccountRequestProvider } from "./local-account-prompt";
+
+// Only the local demo asks for an address; its form loads when it is first asked for.
+const LocalAccountDialog = lazy(() =>
+  import("./LocalAccountDialog").then((m) => ({ default: m.LocalAccountDialog })),
+);
 
 /** Fades in after `delay` seconds, sliding up from `rise` of its height when given. */
 function Entrance({ delay, rise, children }: { delay: number; rise?: string; children: ReactNode }) {
@@ -169,7 +173,11 @@ export function LoginScreen() {
         </Entrance>
         <Box sx={{ flex: 1 }} />
       </Box>
-      {request && <LocalAccountDialog request={request} />}
+      {request && (
+        <Suspense fallback={null}>
+          <LocalAccountDialog request={request} />
+        </Suspense>
+      )}
     </Box>
   );
 }

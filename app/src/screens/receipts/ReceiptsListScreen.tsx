@@ -1,33 +1,14 @@
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
-import Check from "@mui/icons-material/Check";
 import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import FilterAltOff from "@mui/icons-material/FilterAltOff";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Search from "@mui/icons-material/Search";
 import Sort from "@mui/icons-material/Sort";
-import {
-  AppBar,
-  Box,
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Fab,
-  IconButton,
-  keyframes,
-  ListItemIcon,
-  Menu,
-  MenuItem,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { AppBar, Box, Button, Fab, IconButton, keyframes, Toolbar, Typography } from "@mui/material";
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
@@ -51,14 +32,7 @@ import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
 import { PendingScansSection } from "../scan-queue/PendingScansSection";
 import { isNarrowed } from "./filter-choices";
-import {
-  applySortMode,
-  RECEIPTS_SORT_MODE_KEY,
-  type ReceiptSortMode,
-  readSortMode,
-  receiptSortModes,
-  sortModeLabel,
-} from "./sort-mode";
+import { applySortMode, RECEIPTS_SORT_MODE_KEY, type ReceiptSortMode, readSortMode } from "./sort-mode";
 import { FilterBar } from "./widgets/FilterBar";
 import { SearchField } from "./widgets/SearchField";
 import { SummaryRow } from "./widgets/SummaryRow";
@@ -111,66 +85,53 @@ function isHidden(hidden: Hidden, id: string, load: ListLoad): boolean {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The question loads with the first swipe: the list's first screen needs no dialog.
+const DeleteReceiptDialog = lazy(() =>
+  import("./widgets/DeleteReceiptDialog").then((m) => ({ default: m.DeleteReceiptDialog })),
+);
+
 function useConfirmDelete(): [() => Promise<boolean>, ReactNode] {
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
-  const confirm = useCallback(() => new Promise<boolean>((resolve) => setAsking(() => resolve)), []);
+  const [asked, setAsked] = useState(false);
+  const confirm = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        setAsked(true);
+        setAsking(() => resolve);
+      }),
+    [],
+  );
   const answer = (yes: boolean) => {
     asking?.(yes);
     setAsking(null);
   };
-  const dialog = (
-    <Dialog open={asking !== null} onClose={() => answer(false)}>
-      <DialogTitle>{tr("Quittung löschen?", "Delete receipt?")}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {tr(
-            "Diese Quittung wird dauerhaft gelöscht. Dieser Vorgang kann nicht rückgängig gemacht werden.",
-            "This receipt will be permanently deleted. This action cannot be undone.",
-          )}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)}>{tr("Abbrechen", "Cancel")}</Button>
-        <Button
-          variant="contained"
-          onClick={() => answer(true)}
-          sx={{ bgcolor: TallimoColors.danger, color: "#FFFFFF", py: 1 }}
-        >
-          {tr("Löschen", "Delete")}
-        </Button>
-      </DialogActions>
-    </Dialog>
+  const dialog = asked && (
+    <Suspense fallback={null}>
+      <DeleteReceiptDialog open={asking !== null} onAnswer={answer} />
+    </Suspense>
   );
   return [confirm, dialog];
 }
+
+// The menu and its items load with the first tap: the list's first screen needs neither.
+const SortModeMenu = lazy(() => import("./widgets/SortModeMenu").then((m) => ({ default: m.SortModeMenu })));
 
 function SortMenu({ mode, onChoose }: { mode: ReceiptSortMode; onChoose: (mode: ReceiptSortMode) => void }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <>
-      <Tooltip title={tr("Sortieren", "Sort")}>
-        <IconButton aria-label={tr("Sortieren", "Sort")} onClick={(e) => setAnchor(e.currentTarget)}>
-          <Sort />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {receiptSortModes.map((m) => (
-          <MenuItem
-            key={m}
-            selected={m === mode}
-            sx={{ height: 48 }}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(m);
-            }}
-          >
-            <ListItemIcon>
-              <Check sx={{ color: m === mode ? TallimoColors.primary : "transparent" }} />
-            </ListItemIcon>
-            {sortModeLabel(m)}
-          </MenuItem>
-        ))}
-      </Menu>
+      <IconButton
+        title={tr("Sortieren", "Sort")}
+        aria-label={tr("Sortieren", "Sort")}
+        onClick={(e) => setAnchor(e.currentTarget)}
+      >
+        <Sort />
+      </IconButton>
+      {anchor !== null && (
+        <Suspense fallback={null}>
+          <SortModeMenu anchor={anchor} mode={mode} onClose={() => setAnchor(null)} onChoose={onChoose} />
+        </Suspense>
+      )}
     </>
   );
 }
@@ -381,11 +342,13 @@ export function ReceiptsListScreen() {
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
             {tr("Ausgaben", "Expenses")}
           </Typography>
-          <Tooltip title={tr("Suche", "Search")}>
-            <IconButton aria-label={tr("Suche", "Search")} onClick={() => navigate("/search")}>
-              <Search />
-            </IconButton>
-          </Tooltip>
+          <IconButton
+            title={tr("Suche", "Search")}
+            aria-label={tr("Suche", "Search")}
+            onClick={() => navigate("/search")}
+          >
+            <Search />
+          </IconButton>
           <SortMenu mode={sortMode} onChoose={setSortMode} />
         </Toolbar>
       </AppBar>

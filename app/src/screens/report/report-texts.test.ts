@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { _translations } from "../../core/i18n";
+import { TRANSLATIONS as _translations } from "../../core/i18n/table";
 
 const SRC = join(import.meta.dirname, "../..");
 const sources = [

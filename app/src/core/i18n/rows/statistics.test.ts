@@ -1,6 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
-import { _translations, formatMessage } from "../../i18n";
+import { formatMessage } from "../../i18n";
+import { TRANSLATIONS as _translations } from "../table";
 import { STATISTICS_ROWS } from "./statistics";
 
 const SCREENS = ["screens/stats", "screens/recap", "screens/wrap", "screens/price-watch"];

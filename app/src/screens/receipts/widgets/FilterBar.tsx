@@ -1,31 +1,20 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
-import CheckCircle from "@mui/icons-material/CheckCircle";
 import Close from "@mui/icons-material/Close";
 import CreditCard from "@mui/icons-material/CreditCard";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import ReceiptOutlined from "@mui/icons-material/ReceiptOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Tag from "@mui/icons-material/Tag";
-import {
-  alpha,
-  Box,
-  ButtonBase,
-  Drawer,
-  List,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
-import { type ReactNode, useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { zahlungsartText } from "../../../core/payment-text";
 import { SANS } from "../../../core/text";
-import { Zahlungsart } from "../../../models/receipt";
 import {
   allShopsProvider,
   allTagsProvider,
@@ -39,10 +28,12 @@ import {
   mitBelegLabel,
   nextMitBeleg,
   resetKeepingSearch,
-  zeitraumChoices,
   zeitraumLabel,
 } from "../filter-choices";
-import { BottomSheetList } from "./BottomSheetList";
+import type { OpenSheet } from "./FilterSheets";
+
+// The sheets load with the first tap on a chip: the list's first screen needs none of them.
+const FilterSheets = lazy(() => import("./FilterSheets").then((m) => ({ default: m.FilterSheets })));
 
 /** A list for the bar: the last one received, an empty one while loading or after a failure. */
 function orEmpty(list: typeof allShopsProvider) {
@@ -122,73 +113,6 @@ function ResetChip({ onTap }: { onTap: () => void }) {
     </ButtonBase>
   );
 }
-
-function ZeitraumSheet({
-  open,
-  selected,
-  onChoose,
-  onClose,
-}: {
-  open: boolean;
-  selected: number | null;
-  onChoose: (days: number) => void;
-  onClose: () => void;
-}) {
-  return (
-    <SimpleSheet open={open} onClose={onClose} title={tr("Zeitraum wählen", "Select period")}>
-      {zeitraumChoices.map((days) => (
-        <ListItemButton key={days} onClick={() => onChoose(days)} selected={days === selected}>
-          <ListItemText primary={zeitraumLabel(days)} />
-          {days === selected && <CheckCircle sx={{ color: TallimoColors.primary }} />}
-        </ListItemButton>
-      ))}
-    </SimpleSheet>
-  );
-}
-
-/** A bottom sheet of the standard height. */
-function SimpleSheet({
-  open,
-  onClose,
-  title,
-  children,
-}: {
-  open: boolean;
-  onClose: () => void;
-  title: string;
-  children: ReactNode;
-}) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          "aria-label": title,
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 2, pb: 3 },
-        },
-      }}
-    >
-      <Typography variant="titleMedium" component="h2" sx={{ mb: 1.5 }}>
-        {title}
-      </Typography>
-      <List disablePadding>{children}</List>
-    </Drawer>
-  );
-}
-
-type ListSheet = {
-  title: string;
-  items: readonly string[];
-  selected: string | null;
-  choose: (text: string) => void;
-};
-
-type OpenSheet =
-  | { kind: "list"; sheet: ListSheet }
-  | { kind: "zahlungsart"; selected: string | null }
-  | { kind: "zeitraum"; selected: number | null };
 
 /** The chips of the receipt list: each shows one criterion of the filter and changes it. */
 export function FilterBar() {
@@ -297,42 +221,11 @@ export function FilterBar() {
         )}
       </Box>
 
-      {sheet?.kind === "list" && (
-        <BottomSheetList
-          open={open === sheet}
-          title={sheet.sheet.title}
-          items={sheet.sheet.items}
-          selected={sheet.sheet.selected}
-          onChoose={sheet.sheet.choose}
-          onClose={close}
-        />
+      {sheet !== null && (
+        <Suspense fallback={null}>
+          <FilterSheets sheet={sheet} open={open} close={close} chooseThenClose={chooseThenClose} />
+        </Suspense>
       )}
-      <SimpleSheet
-        open={open?.kind === "zahlungsart"}
-        onClose={close}
-        title={tr("Zahlungsart wählen", "Select payment method")}
-      >
-        {Zahlungsart.values.map((z) => {
-          const selected = sheet?.kind === "zahlungsart" && sheet.selected === z.label;
-          return (
-            <ListItemButton
-              key={z.name}
-              selected={selected}
-              onClick={() => chooseThenClose((f) => chooseCriterion(f, "zahlungsart", z))}
-              sx={{ "&.Mui-selected": { color: TallimoColors.primary } }}
-            >
-              <ListItemText primary={zahlungsartText(z)} />
-              {selected && <CheckCircle sx={{ color: TallimoColors.primary }} />}
-            </ListItemButton>
-          );
-        })}
-      </SimpleSheet>
-      <ZeitraumSheet
-        open={open?.kind === "zeitraum"}
-        selected={sheet?.kind === "zeitraum" ? sheet.selected : null}
-        onChoose={(days) => chooseThenClose((f) => chooseCriterion(f, "zeitraumTage", days))}
-        onClose={close}
-      />
     </>
   );
 }

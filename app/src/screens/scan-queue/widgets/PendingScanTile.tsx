@@ -12,7 +12,6 @@ import {
   ButtonBase,
   CircularProgress,
   IconButton,
-  Tooltip,
   Typography,
   useTheme,
 } from "@mui/material";
@@ -145,21 +144,22 @@ export function PendingScanTile({ scan }: { scan: PendingScan }) {
           </Button>
         )}
         {scan.status === ScanStatus.error && (
-          <Tooltip title={tr("Erneut versuchen", "Retry")}>
-            <IconButton aria-label={tr("Erneut versuchen", "Retry")} onClick={() => queue.retry(scan.id)}>
-              <Refresh />
-            </IconButton>
-          </Tooltip>
-        )}
-        <Tooltip title={tr("Verwerfen", "Discard")}>
           <IconButton
-            size="small"
-            aria-label={tr("Verwerfen", "Discard")}
-            onClick={() => queue.remove(scan.id)}
+            title={tr("Erneut versuchen", "Retry")}
+            aria-label={tr("Erneut versuchen", "Retry")}
+            onClick={() => queue.retry(scan.id)}
           >
-            <Close fontSize="small" />
+            <Refresh />
           </IconButton>
-        </Tooltip>
+        )}
+        <IconButton
+          title={tr("Verwerfen", "Discard")}
+          size="small"
+          aria-label={tr("Verwerfen", "Discard")}
+          onClick={() => queue.remove(scan.id)}
+        >
+          <Close fontSize="small" />
+        </IconButton>
         {ready && (
           <Box component="span" aria-hidden onClick={openReview} sx={{ display: "flex", cursor: "pointer" }}>
             <ChevronRight sx={{ color: "text.secondary" }} />
