@@ -126,7 +126,7 @@ test("a receipt whose date cannot be read asks for the date before it is saved",
   await tile.click();
   const review = page.getByTestId("full-screen-page").last();
   const date = review.getByRole("button", { name: /^DATUM/ });
-  await expect(date).toContainText("Datum fehlt – bitte wählen");
+  await expect(date).toContainText("Datum fehlt");
 
   await review.getByRole("button", { name: "Quittung speichern" }).click();
   const dialog = page.getByRole("dialog");

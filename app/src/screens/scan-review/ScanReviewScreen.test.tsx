@@ -224,7 +224,7 @@ describe("a date the scan could not read", () => {
       { handler },
     );
     const field = screen.getByRole("button", { name: /^DATUM/ });
-    expect(field).toHaveTextContent("Datum fehlt – bitte wählen");
+    expect(field).toHaveTextContent("Datum fehlt");
     fireEvent.click(saveButton());
     let dialog = within(await screen.findByRole("dialog"));
     // Cancelled: nothing is stored and the date is still missing.

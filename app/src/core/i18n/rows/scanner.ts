@@ -2,10 +2,10 @@ import type { TranslationRows } from "../../i18n";
 
 // Keyed by the German message; placeholders such as {n} stay as they are in every language.
 export const SCANNER_ROWS: TranslationRows = {
-  "Datum fehlt – bitte wählen": {
-    tr: "Tarih eksik – lütfen seçin",
-    ru: "Нет даты – выберите её",
-    es: "Falta la fecha: elígela",
-    fa: "تاریخ مشخص نیست – لطفاً انتخاب کنید",
+  "Datum fehlt": {
+    tr: "Tarih eksik",
+    ru: "Нет даты",
+    es: "Falta la fecha",
+    fa: "بدون تاریخ",
   },
 };

@@ -112,11 +112,7 @@ export function HeaderCard({
       <Box sx={{ display: "flex", gap: 1.5 }}>
         <MetaButton
           label={tr("DATUM", "DATE")}
-          value={
-            datumFehlt
-              ? tr("Datum fehlt – bitte wählen", "Date missing – please choose")
-              : `${Fmt.date(datum)} · ${Fmt.time(datum)}`
-          }
+          value={datumFehlt ? tr("Datum fehlt", "Date missing") : `${Fmt.date(datum)} · ${Fmt.time(datum)}`}
           warn={datumFehlt}
           icon={CalendarTodayOutlined}
           onTap={onPickDate}
