@@ -39,8 +39,9 @@ async function prepareAccount(request: APIRequestContext, user: { email: string;
  * it up and uploads it, as it does with any page left queued.
  */
 async function queuePickedPage(page: Page, owner: string, bytes: Buffer, filename: string) {
+  const isPdf = filename.endsWith(".pdf");
   await page.evaluate(
-    async ({ owner, base64, filename }) => {
+    async ({ owner, base64, filename, isPdf }) => {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle("pending_scans", { create: true });
       const write = async (name: string, data: BufferSource | string) => {
@@ -57,7 +58,7 @@ async function queuePickedPage(page: Page, owner: string, bytes: Buffer, filenam
         id,
         status: "queued",
         filename,
-        isPdf: false,
+        isPdf,
         error: null,
         duplicateHint: null,
         skipPrecheck: false,
@@ -68,9 +69,80 @@ async function queuePickedPage(page: Page, owner: string, bytes: Buffer, filenam
       };
       await write("queue.json", JSON.stringify([entry]));
     },
-    { owner, base64: bytes.toString("base64"), filename },
+    { owner, base64: bytes.toString("base64"), filename, isPdf },
   );
 }
+
+/** A one-page PDF whose text layer holds the lines, as a till's e-mailed receipt: read without OCR. */
+function textPdf(lines: readonly string[]): Buffer {
+  const ops = lines.map((line, i) => `BT /F1 10 Tf 20 ${800 - i * 14} Td (${line}) Tj ET`).join("\n");
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 820] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
+    `<< /Length ${Buffer.byteLength(ops, "latin1")} >>\nstream\n${ops}\nendstream`,
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>",
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets = objects.map((object, i) => {
+    const at = Buffer.byteLength(body, "latin1");
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+    return at;
+  });
+  const xref = Buffer.byteLength(body, "latin1");
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`).join("")}`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
+}
+
+test("a receipt whose date cannot be read asks for the date before it is saved", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const user = { email: newUserEmail("undated"), name: "Datum Nutzer" };
+  const { userId, headers } = await prepareAccount(request, user);
+  await page.addInitScript(() => {
+    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
+      localStorage.setItem(`tallimo.${key}`, "true");
+    }
+    localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
+  });
+  await page.goto("/");
+  await signInLocally(page, user);
+  const lines = [
+    "CAFE SONNENSCHEIN",
+    "Hauptstr. 5",
+    "12345 Berlin",
+    "BROT 2,49 A",
+    "SUMME EUR 2,49",
+    "BAR 2,49",
+  ];
+  await queuePickedPage(page, userId, textPdf(lines), "bon.pdf");
+
+  await page.goto("/scan-queue");
+  const tile = page.getByTestId("pending-scan-tile");
+  await expect(tile).toHaveAttribute("data-status", "ready", { timeout: 45_000 });
+  await tile.click();
+  const review = page.getByTestId("full-screen-page").last();
+  const date = review.getByRole("button", { name: /^DATUM/ });
+  await expect(date).toContainText("Datum fehlt");
+
+  await review.getByRole("button", { name: "Quittung speichern" }).click();
+  const dialog = page.getByRole("dialog");
+  await dialog.getByLabel("Datum").fill("2024-05-20");
+  await dialog.getByLabel("Uhrzeit").fill("18:30");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(page).toHaveURL(/\/receipts$/);
+
+  const stored = (await (await request.get("/receipts", { headers })).json()) as {
+    shop: string;
+    datum: string;
+  }[];
+  expect(stored.map((r) => [r.shop, r.datum.slice(0, 16)])).toEqual([
+    ["Cafe Sonnenschein", "2024-05-20T18:30"],
+  ]);
+});
 
 test.describe("a scanned receipt", () => {
   test.skip(!present, `The receipt scans are absent (${FIXTURE}): the scan-to-list test is skipped.`);

@@ -1,6 +1,7 @@
-// Median time per page from the upload to the "done" answer of its job, through the HTTP routes
+// Median time per page from the upload to the "done" answer of its job, through the HTTP routes,
+// the first page right after the start included,
 // and the job runner with the OCR engine the server starts with, one page at a time.
-// Usage: npm run bench:scan -w server -- [--rounds N] [--backend wasm|native|auto]
+// Usage: npm run bench:scan -w server -- [--rounds N] [--backend wasm|native|auto] [--dir DIR]
 import fs from "node:fs";
 import fsp from "node:fs/promises";
 import os from "node:os";
@@ -19,12 +20,14 @@ const { values } = parseArgs({
   options: {
     rounds: { type: "string", default: "1" },
     backend: { type: "string" },
+    // The folder of scans; the shared fixtures beside the project by default.
+    dir: { type: "string" },
   },
 });
 const rounds = Math.max(1, Number(values.rounds) || 1);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const fixtures = path.resolve(here, "../../../shared/fixtures/receipts");
+const fixtures = values.dir ?? path.resolve(here, "../../../shared/fixtures/receipts");
 if (!fs.existsSync(fixtures)) {
   console.log(`skipped: no receipt scans at ${fixtures} (the shared fixtures sit beside the project in CI)`);
   process.exit(0);
@@ -81,7 +84,10 @@ const config = loadConfig({
   LOG_LEVEL: "warn",
 });
 const backend = values.backend as "wasm" | "native" | "auto" | undefined;
-const recognizer = backend ? new OcrEngine({ backend, poolSize: config.scanConcurrency }) : undefined;
+// As the server's start does: the engine warms its workers while the app starts.
+const recognizer = new OcrEngine({ backend, poolSize: config.scanConcurrency });
+const startedAt = performance.now();
+const warming = recognizer.warm();
 const app = await buildApp({ config, db, recognizer });
 await app.ready();
 try {
@@ -92,9 +98,9 @@ try {
     headers: user.auth,
     payload: { type: "ocr_cloud", granted: true },
   });
-  // The engine starts with the first job; that start is not part of a page's time.
-  const first = pages[0];
-  if (first) await scan(app, user, first.name, first.bytes);
+  // The first upload comes right after the start: it waits for the warming still under way.
+  console.log(`app ready ${((performance.now() - startedAt) / 1000).toFixed(2)} s after the start`);
+  void warming.catch(() => undefined);
 
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {

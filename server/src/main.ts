@@ -2,6 +2,7 @@ import { buildApp } from "./app.js";
 import { loadConfig } from "./config.js";
 import { DatabaseInUseError, openDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { OcrEngine } from "./recognition/ocr-engine.js";
 
 const config = loadConfig();
 let db: Awaited<ReturnType<typeof openDatabase>>;
@@ -14,7 +15,9 @@ try {
 }
 // Migrations take a lock of their own: processes starting together migrate once.
 await migrateToLatest(db);
-const app = await buildApp({ config, db });
+// A web-only process recognises nothing: the others start the OCR engine with the process.
+const recognizer = config.role === "web" ? undefined : new OcrEngine({ poolSize: config.scanConcurrency });
+const app = await buildApp({ config, db, recognizer });
 
 let closing = false;
 async function shutdown(signal: string) {
@@ -22,6 +25,7 @@ async function shutdown(signal: string) {
   closing = true;
   app.log.info({ signal }, "shutting down");
   await app.close();
+  await recognizer?.close();
   await db.destroy();
   process.exit(0);
 }
@@ -30,3 +34,12 @@ process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
 await app.listen({ port: config.port, host: config.host });
 app.log.info({ role: config.role }, "server started");
+
+// The OCR workers load their model now, not on the first upload (that took seconds).
+if (recognizer) {
+  const warmStart = performance.now();
+  recognizer.warm().then(
+    () => app.log.info({ ms: Math.round(performance.now() - warmStart) }, "OCR workers ready"),
+    (err: unknown) => app.log.warn({ err }, "warming the OCR workers failed; the first scan starts them"),
+  );
+}

@@ -53,6 +53,7 @@ function draftOf(over: Partial<ReceiptDraft> = {}): ReceiptDraft {
     shop: "REWE",
     filiale: null,
     datum: "2024-05-03T14:30:00.000",
+    datum_fehlt: false,
     gesamtbetrag: 5.76,
     mwst_7: 0.38,
     mwst_19: 0,

@@ -45,6 +45,7 @@ const fixedRecognizer = (): Recognizer => ({
       shop: "REWE",
       filiale: null,
       datum: "2024-05-03T14:30:00.000",
+      datum_fehlt: false,
       gesamtbetrag: 1.79,
       mwst_7: 0.12,
       mwst_19: 0,

@@ -1,4 +1,5 @@
 import { localDate } from "../models/json";
+import { Receipt } from "../models/receipt";
 import { DuplicateScanException, JobGoneException } from "../services/scan-receipt";
 import { draft, failure, type Session, signIn } from "./support";
 
@@ -105,6 +106,18 @@ describe("the scan upload and its recognition job", () => {
     );
     expect(jobIds).toHaveLength(1);
     expect(again.toJson()).toEqual(recognised.toJson());
+  });
+
+  it("says when the date cannot be read, and the date chosen in the review is stored", async () => {
+    const s = await scanning();
+    const undated = LINES.filter((l) => !l.includes("2024"));
+    const recognised = await s.ds.scanReceipt(textPdf(undated), "bon.pdf", () => {}, null, false);
+    expect(recognised.datumFehlt).toBe(true);
+    expect(recognised.gesamtbetrag).toBe(4.77);
+
+    const dated = new Receipt({ ...recognised, datum: localDate(2024, 2, 3, 9, 30), datumFehlt: false });
+    const stored = await s.ds.createReceipt(dated);
+    expect([stored.datum.getDate(), stored.datum.getHours(), stored.datumFehlt]).toEqual([3, 9, false]);
   });
 
   it("reports a receipt stored already as a duplicate, and reads it anyway when told to skip the check", async () => {

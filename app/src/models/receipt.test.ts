@@ -116,6 +116,18 @@ describe("Receipt.fromJson", () => {
   });
 
   it.each([
+    ["a draft whose date could not be read", { datum: "", datum_fehlt: true }, true],
+    ["a draft with its date", { datum: "2024-05-03T10:15:00", datum_fehlt: false }, false],
+    ["a stored receipt, without the key", { datum: "2024-05-03T10:15:00" }, false],
+  ])("says whether the date is missing: %s", (_, json, fehlt) => {
+    expect(Receipt.fromJson(json).datumFehlt).toBe(fehlt);
+  });
+
+  it("fails on a missing-date flag that is no boolean", () => {
+    expect(() => Receipt.fromJson({ datum_fehlt: "ja" })).toThrow(JsonFormatError);
+  });
+
+  it.each([
     ["a number as text", { gesamtbetrag: "12,50" }],
     ["a number for the shop", { shop: 7 }],
     ["a text for a flag", { is_private: "true" }],

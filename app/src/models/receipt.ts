@@ -124,6 +124,11 @@ export class Receipt {
   readonly shop: string;
   readonly filiale: string | null;
   readonly datum: Date;
+  /**
+   * The recognition could not read the date: `datum` is only a stand-in and the review asks
+   * for the date; read only.
+   */
+  readonly datumFehlt: boolean;
   /** When the backend recorded it; read only. */
   readonly erfasstAm: Date | null;
   readonly gesamtbetrag: number;
@@ -149,6 +154,7 @@ export class Receipt {
     this.shop = f.shop;
     this.filiale = f.filiale ?? null;
     this.datum = f.datum;
+    this.datumFehlt = f.datumFehlt ?? false;
     this.erfasstAm = f.erfasstAm ?? null;
     this.gesamtbetrag = f.gesamtbetrag;
     this.mwst7 = f.mwst7;
@@ -182,6 +188,7 @@ export class Receipt {
       shop: readString(json, "shop", "Unbekannt"),
       filiale: readOptString(json, "filiale"),
       datum: readDateTime(json, "datum", () => new Date()),
+      datumFehlt: readBool(json, "datum_fehlt"),
       erfasstAm: readOptDateTime(json, "erfasst_am"),
       gesamtbetrag: readNumber(json, "gesamtbetrag"),
       mwst7: readNumber(json, "mwst_7"),
@@ -231,6 +238,7 @@ export interface ReceiptFields {
   shop: string;
   filiale?: string | null;
   datum: Date;
+  datumFehlt?: boolean;
   erfasstAm?: Date | null;
   gesamtbetrag: number;
   mwst7: number;

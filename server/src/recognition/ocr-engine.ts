@@ -1,6 +1,16 @@
 import { combineReadings, isComplete, type ParseOptions, type Reading, readReceipt } from "./parser.js";
 import { pdfTextLines, renderPdfPages } from "./pdf.js";
-import { decodePage, headerImage, type Page, type Variant, variantImage } from "./preprocess.js";
+import {
+  decodePage,
+  headerImage,
+  type Page,
+  type StraightenSteps,
+  straighten,
+  turnPage,
+  type Variant,
+  variantImage,
+  warmUpImage,
+} from "./preprocess.js";
 import { NativeReader, OcrClosedError, type TextReader, WasmReader } from "./tesseract.js";
 import type { OcrLine, Recognition, UploadKind } from "./types.js";
 
@@ -13,8 +23,10 @@ export interface OcrEngineOptions {
    * German model, else wasm.
    */
   backend?: "wasm" | "native" | "auto";
-  /** The clock, for a receipt whose date cannot be read. */
+  /** The clock, for judging the years a receipt prints. */
   now?: () => Date;
+  /** Straightening before OCR; every step runs unless switched off here. */
+  straighten?: StraightenSteps;
 }
 
 export const DEFAULT_POOL_SIZE = 2;
@@ -22,7 +34,7 @@ export const DEFAULT_POOL_SIZE = 2;
 // The first pass reads most receipts. The others run only while the reading still has gaps
 // (no known shop, no date, a total that nothing else on the receipt confirms); each prepares
 // the page differently, as faded or blurred print reads better one way or the other.
-const PASSES: readonly [Variant, ...Variant[]] = ["small", "plain", "sharp"];
+const PASSES: readonly [Variant, ...Variant[]] = ["small", "plain", "sharp", "despeckled"];
 
 /** A PDF whose text layer holds fewer letters than this is treated as a scan. */
 const MIN_TEXT_LAYER_LETTERS = 20;
@@ -43,7 +55,11 @@ export class OcrEngine {
   }
 
   async readImage(bytes: Buffer): Promise<Recognition> {
-    return result(await this.readPages([await decodePage(bytes)]));
+    return result(await this.readPages([await this.prepare(await decodePage(bytes))]));
+  }
+
+  private async prepare(page: Page): Promise<Page> {
+    return (await straighten(page, this.options.straighten)).page;
   }
 
   async readPdf(bytes: Buffer): Promise<Recognition> {
@@ -52,8 +68,17 @@ export class OcrEngine {
       return result(readReceipt(text.join("\n"), this.parseOptions()));
     }
     const images = await renderPdfPages(bytes);
-    const pages = await Promise.all(images.map((png) => decodePage(png)));
+    const pages = await Promise.all(images.map(async (png) => this.prepare(await decodePage(png))));
     return result(await this.readPages(pages));
+  }
+
+  /**
+   * Starts the OCR workers and reads a small drawn line on each, so the first upload after a
+   * start does not wait for the model to load. Failing here is not fatal: the first job retries.
+   */
+  async warm(): Promise<void> {
+    const reader = await this.textReader();
+    await reader.warm(await warmUpImage());
   }
 
   async close(): Promise<void> {
@@ -90,9 +115,28 @@ export class OcrEngine {
     return perPage.flat();
   }
 
-  private async readPages(pages: readonly Page[]): Promise<Reading> {
+  private async readPages(given: readonly Page[]): Promise<Reading> {
     const [first, ...retries] = PASSES;
-    const firstLines = await this.ocrPages(pages, first);
+    let pages = given;
+    let firstLines = await this.ocrPages(pages, first);
+    // A page upside down, or on its side where its shape misled the straightening, reads with
+    // low confidence and yields neither a date nor a total that a second figure confirms: read
+    // it turned and keep the way that reads best.
+    const misread = (lines: OcrLine[]) => {
+      const reading = readReceipt(lines, this.parseOptions());
+      return meanConfidence(lines) < UPSIDE_DOWN_SUSPECT && !reading.dateFound && reading.totalSources < 2;
+    };
+    if (this.options.straighten?.level !== false && misread(firstLines)) {
+      for (const degrees of [180, 90, 270] as const) {
+        const turned = await Promise.all(given.map((p) => turnPage(p, degrees)));
+        const turnedLines = await this.ocrPages(turned, first);
+        if (meanConfidence(turnedLines) > meanConfidence(firstLines) + 10) {
+          pages = turned;
+          firstLines = turnedLines;
+        }
+        if (meanConfidence(firstLines) >= UPSIDE_DOWN_SUSPECT + 10) break;
+      }
+    }
     const passes = [firstLines];
     let best = readReceipt(firstLines, this.parseOptions());
     // The logo is often lost in the page: the top of page 1 is read on its own, alongside
@@ -117,6 +161,21 @@ export class OcrEngine {
     const reader = await this.textReader();
     return (await reader.read(await headerImage(page), "sparse")).map((l) => l.text);
   }
+}
+
+/** Below this mean confidence a page may lie upside down. */
+const UPSIDE_DOWN_SUSPECT = 62;
+
+/** The confidence of the lines, weighted by their length. */
+function meanConfidence(lines: readonly OcrLine[]): number {
+  let sum = 0;
+  let weight = 0;
+  for (const l of lines) {
+    const n = l.text.replace(/\s/g, "").length;
+    sum += l.confidence * n;
+    weight += n;
+  }
+  return weight === 0 ? 0 : sum / weight;
 }
 
 function result(reading: Reading): Recognition {

@@ -74,15 +74,21 @@ function normalise(text: string): string {
  * OCR slip of the class mark ("1,995 C") and makes the line unsure.
  */
 const PRICE_END =
-  /(?:^|\s|€)(-\s?)?(\d{1,5})[.,](\d{2})(\d)?(-)?(?:\s?[*x×«]?\s?([^\s\d]{1,2}|\d{1,2}))?\s?[.:;,']?$/;
+  /(?:^|\s|€)(-\s?)?(\d{1,3}(?:\.\d{3})+(?=,)|\d{1,5})[.,](\d{2})(\d)?(-)?(?:\s?[*x×«]?\s?([^\s\d]{1,2}|\d{1,2}))?\s?[.:;,']?$/;
 
 /** "2 x 1,99", "2 Stk x 1,99", "2 Rolle x 4,85", "2*9,95": a count times a unit price. */
 const COUNT_TIMES_PRICE =
   /(?:^|\s)(\d{1,3})\s?(?:(?:stk|st|stück|stueck|rolle|rollen|pack|pck|pk|fl|dose|btl)\.?\s?)?[x×*]\s?(-?\d{1,5}[.,]\d{2})(?!\d)(?:\s?(?:eur|€))?/i;
 
-/** "0,607 kg x 2,99 EUR/kg": a weight times a price per kilogram. */
+/**
+ * "0,607 kg x 2,99 EUR/kg", "40,12 l x 1,879 EUR/l": a weight or volume times its unit price
+ * (fuel is priced to a tenth of a cent).
+ */
 const WEIGHT_TIMES_PRICE =
-  /(?:^|\s)(\d{1,3}[.,]\d{1,3})\s?kg\s?[x×*]\s?(\d{1,5}[.,]\d{2})(?!\d)(?:\s?(?:eur|€)\s?\/?\s?kg)?/i;
+  /(?:^|\s)(\d{1,3}[.,]\d{1,3})\s?(?:kg|l|ltr|liter)\s?[x×*]\s?(\d{1,5}[.,]\d{2,3})(?!\d)(?:\s?(?:eur|€)\s?\/?\s?(?:kg|l|ltr|liter))?/i;
+
+/** "2 x Cappuccino 7,80", "3x Pils": a count in front of the name, the line total at the end. */
+const COUNT_BEFORE_NAME = /^(\d{1,2})\s?[x×*]\s+(?=\p{L})/iu;
 
 /** "3,29 x 2": a unit price times a count, printed between name and line total. */
 const PRICE_TIMES_COUNT = /(?:^|\s)(\d{1,5}[.,]\d{2})\s?[x×*]\s?(\d{1,3})(?=\s|$)/i;
@@ -93,11 +99,21 @@ const DECIMAL_QUANTITY = /(?:^|\s)(\d{1,3}[.,]\d{3})\s?(stk|st|kg|l|m)\b\.?/i;
 const DISCOUNT =
   /rabatt|preisvorteil|coupon|gutschein|nachlass|sofortrabatt|\brab\b|\baktion\b|ermassigung|abzug/;
 const DEPOSIT = /pfand|leergut|einweg|mehrweg/;
+/** A discount printed for the whole purchase rather than for the line above it. */
+const BASKET_DISCOUNT =
+  /einkauf|warenkorb|\bbon\b|bonrabatt|gesamtrabatt|mitarbeiter|personalrabatt|kundenrabatt|auf alles|treuerabatt/;
 const RETURNED_DEPOSIT = /leergut|pfandruckgabe|pfandbon|ruckgabe/;
 
 /** Lines inside the article block that are never articles. */
 const NOT_AN_ARTICLE =
-  /\b(art\/?ean|ean|art\.?-?nr|einzelpreis|posten|anzahl|zwischensumme|zw-?summe|subtotal|payback|deutschlandcard|punkte|kundenkarte|bonus|coupons?\s?gesamt)\b/;
+  /\b(art\/?ean|ean|art\.?-?nr|einzelpreis|posten|anzahl|zwischensumme|zw-?summe|subtotal|payback|deutschlandcard|punkte|kundenkarte|bonus|coupons?\s?gesamt|artikel-?nr|sie sparen|ihre ersparnis|gespart|trinkgeld|tip|bedienung|tisch|saule|zapfsaule)\b/;
+
+/**
+ * Lines that describe the article above them without a price of their own: serial numbers and
+ * warranty notes of electronics, pharmacy numbers, the pump of a fuel line.
+ */
+const DETAIL_LINE =
+  /\b(serien-?nr|seriennummer|serial|s\/n|sn|imei|garantie\w*|gewahrleistung\w*|pzn|charge|modell|farbe|grosse|vertrag|rufnummer)\b/;
 
 /** Header lines: addresses, phone numbers, opening hours, tax numbers. */
 const HEADER_NOISE =
@@ -137,7 +153,8 @@ function cleanName(text: string): string {
   return text
     .replace(/^[^\p{L}\d]+/u, "")
     .replace(/^\d{5,}\s*/, "")
-    .replace(/^\d{1,3}\s?[x×*]\s(?=\p{L})/iu, "")
+    .replace(/^\d{1,3}\s?[x×*]\s+(?=\p{L})/iu, "")
+    .replace(/^pzn\s?:?\s?\d+\s*/i, "")
     .replace(/\s(eur|€)$/i, "")
     .replace(/[\s.,:;|_*'"„“-]+$/u, "")
     .replace(/\s+/g, " ")
@@ -154,7 +171,7 @@ function readPrice(
 ): { before: string; price: number; klasse: string | undefined; slip: boolean } | undefined {
   const m = PRICE_END.exec(text);
   if (!m) return undefined;
-  const value = Number(`${m[2]}.${m[3]}`);
+  const value = Number(`${(m[2] ?? "").replace(/\./g, "")}.${m[3]}`);
   return {
     before: text.slice(0, m.index),
     price: m[1] || m[5] ? -value : value,
@@ -220,16 +237,17 @@ function classify(line: Line): Item {
   if (priced) {
     const name = cleanName(priced.before);
     if (looksLikeName(name)) {
+      const count = Number(COUNT_BEFORE_NAME.exec(priced.before.trim())?.[1] ?? 1) || 1;
       return {
         kind: "article",
         article: {
           name,
-          menge: 1,
-          einzelpreis: priced.price,
+          menge: count,
+          einzelpreis: cents(priced.price / count),
           gesamtpreis: priced.price,
           klasse: priced.klasse,
           unsicher: unsure || priced.slip || letterCount(name) < name.replace(/\s/g, "").length * 0.5,
-          hasQuantity: false,
+          hasQuantity: count > 1,
         },
       };
     }
@@ -239,6 +257,7 @@ function classify(line: Line): Item {
     return { kind: "noise" };
   }
 
+  if (DETAIL_LINE.test(line.folded)) return { kind: "noise" };
   const name = cleanName(text);
   if (looksLikeName(name)) return { kind: "name", name };
   return { kind: "noise" };
@@ -258,6 +277,45 @@ function matchQuantity(
 
 function agrees(menge: number, einzelpreis: number, total: number): boolean {
   return Math.abs(cents(menge * einzelpreis) - total) <= 0.011;
+}
+
+/**
+ * Some tills, and OCR of some layouts, give the names as one column and the prices as the
+ * next: a run of names followed by a run of as many prices pairs up in order.
+ */
+function pairColumns(items: readonly Item[]): Item[] {
+  const out: Item[] = [];
+  let i = 0;
+  while (i < items.length) {
+    let j = i;
+    while (items[j]?.kind === "name") j++;
+    let k = j;
+    while (items[k]?.kind === "price") k++;
+    const names = j - i;
+    if (names >= 2 && k - j === names) {
+      for (let n = 0; n < names; n++) {
+        const name = items[i + n] as Extract<Item, { kind: "name" }>;
+        const price = items[j + n] as Extract<Item, { kind: "price" }>;
+        out.push({
+          kind: "article",
+          article: {
+            name: name.name,
+            menge: 1,
+            einzelpreis: price.price,
+            gesamtpreis: price.price,
+            klasse: price.klasse,
+            unsicher: price.unsicher,
+            hasQuantity: false,
+          },
+        });
+      }
+      i = k;
+    } else {
+      out.push(...items.slice(i, Math.max(j, i + 1)));
+      i = Math.max(j, i + 1);
+    }
+  }
+  return out;
 }
 
 /** Joins the items of the article block into article lines. */
@@ -434,34 +492,105 @@ interface FoundDate {
 
 // Day first; a two-digit year must follow its mark directly ("15.04. 16:14" is no date).
 const DATE = /(?<!\d)(\d{1,2})\s?[.,/-]{1,2}\s?(\d{1,2})\s?[.,/-]{1,2}(?:\s?(\d{4})|(\d{2}))(?![\d:])/g;
+/** Year first, as some tills and card terminals print it: "2025-03-07", "2025/03/07", "2025.03.07". */
+const ISO_DATE = /(?<![\d.,])(20\d{2})\s?([-/.])\s?(\d{1,2})\s?\2\s?(\d{1,2})(?![\d.,])/g;
+/** The month as a word: "7. März 2025", "07. Mär. 25", "7 Maerz 2025". */
+const WORD_DATE = /(?<!\d)(\d{1,2})\.?\s?([a-z]{3,9})\.?\s?(\d{4}|\d{2})(?!\d|[.,]\d)/g;
 const TIME = /(?<!\d)([01]?\d|2[0-3])\s?:\s?([0-5]\d)(?:\s?:\s?([0-5]\d))?(?!\d)/;
 
+const MONTH_WORDS: [RegExp, number][] = [
+  [/^jan/, 1],
+  [/^feb/, 2],
+  [/^mar[sz]?$|^marz|^maerz|^mrz/, 3],
+  [/^apr/, 4],
+  [/^mai$/, 5],
+  [/^jun/, 6],
+  [/^jul/, 7],
+  [/^aug/, 8],
+  [/^sep/, 9],
+  [/^okt|^oct/, 10],
+  [/^nov/, 11],
+  [/^dez|^dec/, 12],
+];
+
+function monthOfWord(word: string): number | undefined {
+  return MONTH_WORDS.find(([pattern]) => pattern.test(word))?.[1];
+}
+
+/** Receipts kept for warranties reach back years, but not decades. */
+const OLDEST_YEARS_BACK = 15;
+
 function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: string } | undefined {
-  const found: (FoundDate & { score: number })[] = [];
+  const found: (FoundDate & { score: number; future: boolean })[] = [];
+  const newest = now.getTime() + 86_400_000;
+  const add = (line: Line, index: number, day: number, month: number, year: number) => {
+    if (day < 1 || day > 31 || month < 1 || month > 12) return;
+    if (year < now.getFullYear() - OLDEST_YEARS_BACK) return;
+    const valid = new Date(year, month - 1, day);
+    if (valid.getDate() !== day || valid.getMonth() !== month - 1) return;
+    // A date after today is a misreading, or a coupon's last day: never the purchase, though
+    // its day may be the purchase's with the year misread (see below).
+    const future = valid.getTime() > newest;
+    let score = future ? -5 : 0;
+    if (TIME.test(line.text)) score += 3;
+    if (/datum|date/.test(line.folded)) score += 1;
+    if (/gultig|bis\b|ablauf|haltbar|mhd/.test(line.folded)) score -= 2;
+    found.push({ year, month, day, line: index, score, future });
+  };
+  const fullYear = (raw: string) => (raw.length === 2 ? 2000 + Number(raw) : Number(raw));
   lines.forEach((line, index) => {
     for (const m of line.text.matchAll(DATE)) {
-      const day = Number(m[1]);
-      const month = Number(m[2]);
-      const rawYear = m[3] ?? m[4] ?? "";
-      const year = rawYear.length === 2 ? 2000 + Number(rawYear) : Number(rawYear);
-      if (day < 1 || day > 31 || month < 1 || month > 12) continue;
-      if (year < 2000 || year > now.getFullYear() + 1) continue;
-      const valid = new Date(year, month - 1, day);
-      if (valid.getDate() !== day) continue;
-      let score = 0;
-      if (TIME.test(line.text)) score += 3;
-      if (/datum|date/.test(line.folded)) score += 1;
-      if (valid.getTime() > now.getTime() + 86_400_000) score -= 5;
-      found.push({ year, month, day, line: index, score });
+      add(line, index, Number(m[1]), Number(m[2]), fullYear(m[3] ?? m[4] ?? ""));
+    }
+    for (const m of line.text.matchAll(ISO_DATE)) {
+      add(line, index, Number(m[4]), Number(m[3]), Number(m[1]));
+    }
+    for (const m of line.folded.matchAll(WORD_DATE)) {
+      const month = monthOfWord(m[2] ?? "");
+      if (month) add(line, index, Number(m[1]), month, fullYear(m[3] ?? ""));
     }
   });
   if (found.length === 0) return undefined;
+  const oneDigitApart = (a: number, b: number) =>
+    [...String(a)].filter((c, i) => c !== String(b)[i]).length === 1;
+  // A date after today whose day and month the receipt prints again with a year one digit
+  // apart is that date with its year misread.
+  for (const f of found) {
+    const twin = found.find(
+      (o) => !o.future && o.day === f.day && o.month === f.month && oneDigitApart(o.year, f.year),
+    );
+    if (f.future && twin) {
+      f.year = twin.year;
+      f.future = false;
+      f.score += 5;
+    }
+  }
   for (const f of found) {
     f.score += found.filter(
       (o) => o !== f && o.year === f.year && o.month === f.month && o.day === f.day,
     ).length;
   }
-  const best = found.reduce((a, b) => (b.score > a.score ? b : a));
+  const chosen = found.reduce((a, b) => (b.score > a.score ? b : a));
+  // The year is the one the receipt's dates agree on: a slip in one digit of the year ("2013"
+  // for "2018") shows against the till's other prints of the date.
+  const votes = new Map<number, number>();
+  for (const f of found) if (!f.future) votes.set(f.year, (votes.get(f.year) ?? 0) + 1);
+  let year = chosen.year;
+  for (const [y, n] of votes) {
+    const own = votes.get(year) ?? 0;
+    if (n > own && oneDigitApart(y, year) && new Date(y, chosen.month - 1, chosen.day).getTime() <= newest)
+      year = y;
+  }
+  if (new Date(year, chosen.month - 1, chosen.day).getTime() > newest) {
+    const past = found.filter((f) => !f.future);
+    if (past.length === 0) return undefined;
+    const fallback = past.reduce((a, b) => (b.score > a.score ? b : a));
+    return withTime(lines, fallback);
+  }
+  return withTime(lines, { ...chosen, year });
+}
+
+function withTime(lines: readonly Line[], best: FoundDate): { date: FoundDate; time: string } {
   const sameLine = TIME.exec(lines[best.line]?.text ?? "");
   const nextLine = TIME.exec(lines[best.line + 1]?.text ?? "");
   const labelled = lines
@@ -474,12 +603,6 @@ function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: s
 
 function pad(n: number): string {
   return String(n).padStart(2, "0");
-}
-
-function isoLocal(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(
-    date.getMinutes(),
-  )}:${pad(date.getSeconds())}.000`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -563,7 +686,17 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   // A quantity line may stand above the first article, and a priced line without a name takes
   // its name from the line above it.
   const startItem = items[start];
-  if (items[start - 1]?.kind === "quantity") start -= 1;
+  let prices = 0;
+  while (items[start + prices]?.kind === "price") prices++;
+  let names = 0;
+  while (
+    names < prices &&
+    items[start - names - 1]?.kind === "name" &&
+    !HEADER_NOISE.test(lines[start - names - 1]?.folded ?? "")
+  )
+    names++;
+  if (prices >= 2 && names === prices) start -= names;
+  else if (items[start - 1]?.kind === "quantity") start -= 1;
   else if (
     (startItem?.kind === "price" || startItem?.kind === "quantity") &&
     items[start - 1]?.kind === "name" &&
@@ -601,13 +734,19 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   const rateOfClass = new Map<string, number>();
   for (const row of vatRows) if (row.klasse) rateOfClass.set(row.klasse, row.rate);
 
-  const raw = assemble(items.slice(start, end));
+  const raw = assemble(pairColumns(items.slice(start, end)));
+  inferClassRates(raw, vatRows, rateOfClass);
+  const rateOfLine = (klasse: string | undefined) =>
+    klasse
+      ? (rateOfClass.get(klasse) ?? rateOfClass.get(klasse.charAt(0)) ?? rateFromMark(klasse))
+      : undefined;
   let previousKategorie: Kategorie | undefined;
-  const articles: DraftArticle[] = raw.map((a, index) => {
+  const lineItems: (DraftArticle & { discount: boolean })[] = raw.map((a, index) => {
     const folded = fold(a.name);
     let kategorie: Kategorie;
     let price = a.einzelpreis;
     let total = a.gesamtpreis;
+    let discount = false;
     if (DEPOSIT.test(folded)) {
       kategorie = "Pfand";
       if (RETURNED_DEPOSIT.test(folded)) {
@@ -619,13 +758,12 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
       kategorie = previousKategorie ?? categorize(a.name, shopKind);
       price = -Math.abs(price);
       total = -Math.abs(total);
+      discount = true;
     } else {
       kategorie = categorize(a.name, shopKind);
     }
     previousKategorie = kategorie;
-    const classRate = a.klasse
-      ? (rateOfClass.get(a.klasse) ?? rateOfClass.get(a.klasse.charAt(0)) ?? rateFromMark(a.klasse))
-      : undefined;
+    const classRate = rateOfLine(a.klasse);
     const mwstSatz =
       classRate !== undefined
         ? rateText(classRate)
@@ -645,7 +783,37 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
       kategorie,
       is_private: false,
       unsicher: a.unsicher,
+      discount,
     };
+  });
+
+  // A discount reduces the line above it (its `rabatt`), unless it names the whole purchase
+  // or is larger than that line: then it is the basket's.
+  let einkaufsrabatt = 0;
+  const articles: DraftArticle[] = [];
+  for (const line of lineItems) {
+    const { discount, ...article } = line;
+    const previous = articles.at(-1);
+    if (!discount) {
+      articles.push(article);
+      continue;
+    }
+    const amount = Math.abs(article.gesamtpreis);
+    if (
+      previous &&
+      previous.kategorie !== "Pfand" &&
+      !BASKET_DISCOUNT.test(fold(article.name)) &&
+      amount <= previous.gesamtpreis + 0.001
+    ) {
+      previous.rabatt = cents(previous.rabatt + amount);
+      previous.gesamtpreis = cents(previous.gesamtpreis - amount);
+      previous.unsicher ||= article.unsicher;
+    } else {
+      einkaufsrabatt = cents(einkaufsrabatt + amount);
+    }
+  }
+  articles.forEach((a, i) => {
+    a.pos = i + 1;
   });
 
   // The total: what most of the receipt's own figures agree on.
@@ -681,7 +849,7 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   if (vatRows.length > 0 && vatRows.every((r) => r.gross !== undefined)) {
     candidates.push({ value: vatRows.reduce((s, r) => s + (r.gross ?? 0), 0), weight: 1.5 });
   }
-  const articleSum = cents(articles.reduce((s, a) => s + a.gesamtpreis, 0));
+  const articleSum = cents(articles.reduce((s, a) => s + a.gesamtpreis, 0) - einkaufsrabatt);
   if (articles.length > 0) candidates.push({ value: articleSum, weight: 1 });
   const total = weighted(candidates);
   const gesamtbetrag = total?.value ?? 0;
@@ -703,11 +871,11 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   }
 
   const found = findDate(lines, now);
+  // A date that cannot be read stays empty and the draft says so: the review asks for it.
   const datum = found
     ? `${found.date.year}-${pad(found.date.month)}-${pad(found.date.day)}T${found.time}.000`
-    : isoLocal(now);
+    : "";
 
-  const discounts = articles.filter((a) => a.gesamtpreis < 0 && a.kategorie !== "Pfand");
   const draft: ReceiptDraft = {
     id: "draft",
     quittungs_id: "",
@@ -715,11 +883,12 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
     shop: shop?.shop ?? "Unbekannt",
     filiale: findFiliale(header.length > 0 ? header : lines.slice(0, 12).map((l) => l.text)),
     datum,
+    datum_fehlt: !found,
     gesamtbetrag,
     mwst_7: cents(mwst7),
     mwst_19: cents(mwst19),
-    einkaufsrabatt: 0,
-    preisvorteil_gesamt: cents(discounts.reduce((s, a) => s - a.gesamtpreis, 0)),
+    einkaufsrabatt,
+    preisvorteil_gesamt: cents(articles.reduce((s, a) => s + a.rabatt, 0) + einkaufsrabatt),
     hauptkategorie: mainCategory(articles.map((a) => a.kategorie)),
     zahlungsart,
     beleg_url: null,
@@ -755,7 +924,10 @@ export function combineReadings(readings: readonly Reading[]): Reading {
   const best = readings.reduce((a, b) => (score(b) > score(a) ? b : a), first);
   const draft = { ...best.draft };
   const dated = readings.find((r) => r.dateFound);
-  if (!best.dateFound && dated) draft.datum = dated.draft.datum;
+  if (!best.dateFound && dated) {
+    draft.datum = dated.draft.datum;
+    draft.datum_fehlt = false;
+  }
   const named = readings.find((r) => r.shopKnown);
   if (!best.shopKnown && named) {
     draft.shop = named.draft.shop;
@@ -767,6 +939,39 @@ export function combineReadings(readings: readonly Reading[]): Reading {
     shopKnown: best.shopKnown || named !== undefined,
     dateFound: best.dateFound || dated !== undefined,
   };
+}
+
+/**
+ * Where the VAT table does not print the class letters, a class takes the rate whose gross
+ * amount its lines add up to (the table sums the lines of each class). A table with a single
+ * rate gives that rate to a single class.
+ */
+function inferClassRates(
+  raw: readonly RawArticle[],
+  rows: readonly VatRow[],
+  rateOfClass: Map<string, number>,
+) {
+  const sums = new Map<string, number>();
+  for (const a of raw) {
+    const klasse = a.klasse && /^[A-Z]$/i.test(a.klasse) ? a.klasse.toUpperCase() : undefined;
+    if (klasse && !rateOfClass.has(klasse)) sums.set(klasse, (sums.get(klasse) ?? 0) + a.gesamtpreis);
+  }
+  if (sums.size === 0) return;
+  const open = rows.filter((r) => !r.klasse || !rateOfClass.has(r.klasse));
+  if (open.length === 1 && sums.size === 1 && rows.length === 1) {
+    const [klasse] = sums.keys();
+    if (klasse && open[0]) rateOfClass.set(klasse, open[0].rate);
+    return;
+  }
+  for (const row of open) {
+    if (row.gross === undefined) continue;
+    for (const [klasse, sum] of sums) {
+      if (!rateOfClass.has(klasse) && Math.abs(sum - row.gross) <= 0.02) {
+        rateOfClass.set(klasse, row.rate);
+        break;
+      }
+    }
+  }
 }
 
 /** A VAT mark that is itself a rate ("19", "7") rather than a class letter. */

@@ -9,9 +9,10 @@ export interface Page {
 
 /**
  * How a page is prepared for one OCR pass: scaled to three quarters and sharpened (quick, and
- * reads most receipts), as it is, or sharpened at full size (for thin or faded print).
+ * reads most receipts), as it is, sharpened at full size (for thin or faded print), or with its
+ * speckle filtered out.
  */
-export type Variant = "small" | "plain" | "sharp";
+export type Variant = "small" | "plain" | "sharp" | "despeckled";
 
 /** A page image is refused beyond this many pixels (about 100 megapixels), against decompression bombs. */
 const MAX_INPUT_PIXELS = 100_000_000;
@@ -72,6 +73,9 @@ export async function variantImage(page: Page, variant: Variant): Promise<Buffer
   let image = pageImage(page);
   if (variant === "small") image = image.resize({ width: Math.round(page.width * 0.75) }).sharpen();
   if (variant === "sharp") image = image.sharpen();
+  // Speckle (dust on the glass, noise of a dim photograph) breaks lines apart: a median filter
+  // keeps strokes and drops lone dots.
+  if (variant === "despeckled") image = image.median(3);
   return image
     .linear(...CONTRAST)
     .png({ compressionLevel: 1 })
@@ -87,3 +91,276 @@ export async function headerImage(page: Page): Promise<Buffer> {
     .png({ compressionLevel: 1 })
     .toBuffer();
 }
+
+/** A short printed line, for warming the OCR workers at start-up. */
+export async function warmUpImage(): Promise<Buffer> {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="80"><rect width="100%" height="100%" fill="#fff"/>' +
+    '<text x="20" y="52" font-family="monospace" font-size="32">SUMME EUR 12,34</text></svg>';
+  return sharp(Buffer.from(svg)).greyscale().png().toBuffer();
+}
+
+/** Which straightening steps run before OCR; all by default. */
+export interface StraightenSteps {
+  /** Cut the page to the receipt where it lies on a darker ground (a photograph). */
+  crop?: boolean;
+  /** Turn a page that lies on its side by 90°, and level a small skew. */
+  level?: boolean;
+  /** Stretch faded print to the full range of grey. */
+  contrast?: boolean;
+}
+
+/** What straightening did to a page, for the logs and the scoring script. */
+export interface Straightened {
+  page: Page;
+  cropped: boolean;
+  /** Quarter turns applied (0 or 1; a page upside down is found by reading it, see turnPage). */
+  quarterTurns: number;
+  /** Degrees the page was turned back by to level its lines. */
+  skew: number;
+}
+
+/** The side of the small copy the straightening measures on. */
+const PROBE_SIZE = 500;
+const SKEW_LIMIT = 6;
+const SKEW_STEP = 0.5;
+
+/** Otsu's threshold of a grey histogram: the cut that best separates ink from paper. */
+function otsu(data: Uint8Array | Buffer): number {
+  const hist = new Array<number>(256).fill(0);
+  for (const v of data) hist[v] = (hist[v] ?? 0) + 1;
+  const total = data.length;
+  let sum = 0;
+  for (let i = 0; i < 256; i++) sum += i * (hist[i] ?? 0);
+  let sumB = 0;
+  let wB = 0;
+  let best = 127;
+  let bestVar = -1;
+  for (let t = 0; t < 256; t++) {
+    wB += hist[t] ?? 0;
+    if (wB === 0) continue;
+    const wF = total - wB;
+    if (wF === 0) break;
+    sumB += t * (hist[t] ?? 0);
+    const mB = sumB / wB;
+    const mF = (sum - sumB) / wF;
+    const between = wB * wF * (mB - mF) ** 2;
+    if (between > bestVar) {
+      bestVar = between;
+      best = t;
+    }
+  }
+  return best;
+}
+
+async function probe(page: Page): Promise<{ data: Buffer; width: number; height: number; scale: number }> {
+  const scale = Math.min(1, PROBE_SIZE / Math.max(page.width, page.height));
+  const { data, info } = await pageImage(page)
+    .resize({
+      width: Math.max(1, Math.round(page.width * scale)),
+      height: Math.max(1, Math.round(page.height * scale)),
+    })
+    .extractChannel(0)
+    // Lone dots of speckle would blur the profiles of the lines.
+    .median(3)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height, scale };
+}
+
+/**
+ * The receipt's box on a photograph: the rows and columns mostly of paper, where paper is
+ * brighter than the ground it lies on. Undefined when the page is paper to its edges.
+ */
+function paperBox(p: { data: Buffer; width: number; height: number }) {
+  const cut = otsu(p.data);
+  const rowBright = new Array<number>(p.height).fill(0);
+  const colBright = new Array<number>(p.width).fill(0);
+  for (let y = 0; y < p.height; y++) {
+    for (let x = 0; x < p.width; x++) {
+      if ((p.data[y * p.width + x] ?? 0) > cut) {
+        rowBright[y] = (rowBright[y] ?? 0) + 1;
+        colBright[x] = (colBright[x] ?? 0) + 1;
+      }
+    }
+  }
+  // Ground shows as rows and columns with little paper; text on paper never darkens this much.
+  const rows = rowBright.map((n) => n > p.width * 0.3);
+  const cols = colBright.map((n) => n > p.height * 0.3);
+  const top = rows.indexOf(true);
+  const bottom = rows.lastIndexOf(true);
+  const left = cols.indexOf(true);
+  const right = cols.lastIndexOf(true);
+  if (top < 0 || left < 0) return undefined;
+  // A little inside the edge: ground left in the page would read as ink.
+  const margin = -2;
+  const box = {
+    left: Math.max(0, left - margin),
+    top: Math.max(0, top - margin),
+    right: Math.min(p.width - 1, right + margin),
+    bottom: Math.min(p.height - 1, bottom + margin),
+  };
+  const area = (box.right - box.left + 1) * (box.bottom - box.top + 1);
+  if (area > p.width * p.height * 0.92) return undefined;
+  return box;
+}
+
+/** Ink points of the probe, at most a few tens of thousands. */
+function inkPoints(p: { data: Buffer; width: number; height: number }): Int16Array {
+  const cut = otsu(p.data);
+  let count = 0;
+  for (const v of p.data) if (v < cut) count++;
+  const stride = Math.max(1, Math.ceil(count / 40_000));
+  const out: number[] = [];
+  let k = 0;
+  for (let y = 0; y < p.height; y++) {
+    for (let x = 0; x < p.width; x++) {
+      if ((p.data[y * p.width + x] ?? 255) < cut && k++ % stride === 0) out.push(x, y);
+    }
+  }
+  return Int16Array.from(out);
+}
+
+/**
+ * How sharply the ink falls into lines across the given direction: the squared coefficient of
+ * variation of its projection profile. Lines of text give tall peaks and empty gaps.
+ */
+function profileMeasures(
+  points: Int16Array,
+  degrees: number,
+  sideways: boolean,
+  size: number,
+): { sharpness: number } {
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const bins = new Float64Array(size * 2 + 2);
+  const n = points.length / 2;
+  if (n === 0) return { sharpness: 0 };
+  for (let i = 0; i < points.length; i += 2) {
+    const x = points[i] ?? 0;
+    const y = points[i + 1] ?? 0;
+    const r = sideways ? x * cos + y * sin : y * cos - x * sin;
+    const bin = Math.round(r) + size;
+    if (bin >= 0 && bin < bins.length) bins[bin] = (bins[bin] ?? 0) + 1;
+  }
+  let first = 0;
+  while (first < bins.length && bins[first] === 0) first++;
+  let last = bins.length - 1;
+  while (last > first && bins[last] === 0) last--;
+  const len = last - first + 1;
+  const mean = n / len;
+  let sq = 0;
+  for (let i = first; i <= last; i++) sq += ((bins[i] ?? 0) - mean) ** 2;
+  return { sharpness: sq / len / (mean * mean) };
+}
+
+/**
+ * Straightens a page before OCR: cut to the receipt, turned by 90° where its lines run down
+ * the page, levelled by the skew that makes its lines sharpest, and its grey stretched.
+ */
+export async function straighten(page: Page, steps: StraightenSteps = {}): Promise<Straightened> {
+  const { crop = true, level = true, contrast = true } = steps;
+  let current = page;
+  let cropped = false;
+  if (crop) {
+    const p = await probe(current);
+    const box = paperBox(p);
+    if (box) {
+      const s = 1 / p.scale;
+      const left = Math.floor(box.left * s);
+      const top = Math.floor(box.top * s);
+      const width = Math.min(current.width - left, Math.ceil((box.right - box.left + 1) * s));
+      const height = Math.min(current.height - top, Math.ceil((box.bottom - box.top + 1) * s));
+      if (width > 50 && height > 50) {
+        current = await toPage(pageImage(current).extract({ left, top, width, height }));
+        cropped = true;
+      }
+    }
+  }
+  let quarterTurns = 0;
+  let skew = 0;
+  if (level) {
+    const p = await probe(current);
+    const points = inkPoints(p);
+    const size = Math.max(p.width, p.height);
+    // The direction: the way the ink falls most sharply into lines, at its best angle.
+    const angles = Array.from(
+      { length: 2 * (SKEW_LIMIT / SKEW_STEP) + 1 },
+      (_, i) => -SKEW_LIMIT + i * SKEW_STEP,
+    );
+    const bestOf = (sideways: boolean) => {
+      let best = { sharpness: -1, degrees: 0 };
+      for (const degrees of angles) {
+        const m = profileMeasures(points, degrees, sideways, size);
+        if (m.sharpness > best.sharpness) best = { ...m, degrees };
+      }
+      return best;
+    };
+    const upright = bestOf(false);
+    const sideways = bestOf(true);
+    // Only a clear lead turns the page: text upright is the common case.
+    if (sideways.sharpness > upright.sharpness * 1.5) {
+      quarterTurns = 1;
+      skew = sideways.degrees;
+    } else {
+      skew = upright.degrees;
+    }
+    if (quarterTurns === 1 || Math.abs(skew) >= 0.5) {
+      // Sideways, the lines lie along x·cos + y·sin: turning by 90° and then by the skew sets them level.
+      let image = pageImage(current);
+      if (quarterTurns === 1) image = sharp(await image.rotate(90).png({ compressionLevel: 1 }).toBuffer());
+      const angle = -skew;
+      if (Math.abs(angle) >= 0.5) image = image.rotate(angle, { background: "#ffffff" });
+      current = await toPage(image);
+    }
+  }
+  if (contrast) current = stretchGrey(current);
+  return { page: current, cropped, quarterTurns, skew };
+}
+
+/** A page turned by 180°, for a receipt that reads better upside down. */
+export async function turnPage(page: Page, degrees: 90 | 180 | 270): Promise<Page> {
+  return toPage(pageImage(page).rotate(degrees));
+}
+
+async function toPage(image: Sharp): Promise<Page> {
+  // Turning by other than quarter turns adds corners (and sharp an alpha channel): paper white.
+  const png = await image.png({ compressionLevel: 1 }).toBuffer();
+  const { data, info } = await sharp(png)
+    .flatten({ background: "#ffffff" })
+    .extractChannel(0)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/**
+ * Brings the grey of a photographed or faded page to that of a clean scan, which the OCR passes
+ * are tuned to: paper white, print no lighter than a clean scan's. A clean scan is left alone:
+ * stretching its print to black breaks thin strokes.
+ */
+function stretchGrey(page: Page): Page {
+  const hist = new Array<number>(256).fill(0);
+  for (const v of page.data) hist[v] = (hist[v] ?? 0) + 1;
+  const edge = page.data.length * 0.01;
+  let lo = 0;
+  for (let acc = 0; lo < 255 && acc + (hist[lo] ?? 0) <= edge; lo++) acc += hist[lo] ?? 0;
+  let hi = 255;
+  for (let acc = 0; hi > 0 && acc + (hist[hi] ?? 0) <= edge; hi--) acc += hist[hi] ?? 0;
+  if (hi - lo < 32 || (lo <= FADED_INK && hi >= GREY_PAPER)) return page;
+  const ink = Math.min(lo, SCAN_INK);
+  const scale = (255 - ink) / (hi - lo);
+  const out = Buffer.alloc(page.data.length);
+  for (let i = 0; i < out.length; i++) {
+    out[i] = Math.max(0, Math.min(255, Math.round(ink + ((page.data[i] ?? 0) - lo) * scale)));
+  }
+  return { ...page, data: out };
+}
+
+/** The darkest print of a clean 300 dpi thermal scan (its darkest percent). */
+const SCAN_INK = 85;
+/** Print lighter than this is faded. */
+const FADED_INK = 120;
+/** Paper darker than this is grey: a photograph in poor light. */
+const GREY_PAPER = 230;

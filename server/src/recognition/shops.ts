@@ -1,4 +1,4 @@
-import type { ShopKind } from "./categories.js";
+import { categorize, type ShopKind } from "./categories.js";
 import { editDistance, fold } from "./text.js";
 
 interface Chain {
@@ -41,6 +41,15 @@ const CHAINS: Chain[] = [
   { name: "TEDi", kind: "other", words: ["tedi"] },
   { name: "KiK", kind: "other", words: ["kik"] },
   { name: "Deichmann", kind: "other", words: ["deichmann"] },
+  { name: "Aral", kind: "fuel", words: ["aral"] },
+  { name: "Shell", kind: "fuel", words: ["shell"] },
+  { name: "Esso", kind: "fuel", words: ["esso"] },
+  { name: "JET", kind: "fuel", words: ["jet tankstelle", "jet-tankstelle"] },
+  { name: "TotalEnergies", kind: "fuel", words: ["totalenergies"] },
+  { name: "Star", kind: "fuel", words: ["star tankstelle"] },
+  { name: "Agip", kind: "fuel", words: ["agip"] },
+  { name: "Euronics", kind: "other", words: ["euronics"] },
+  { name: "Cyberport", kind: "other", words: ["cyberport"] },
 ];
 
 // Shop types named in a header ("DELPHIN APOTHEKE"): the shop is that header line.
@@ -86,6 +95,10 @@ function looseMatch(word: string, name: string, logo: boolean): boolean {
   if (name.length < 4 || word.length !== name.length || word[0] !== name[0]) return false;
   return editDistance(word, name) <= (name.length >= 8 ? 2 : 1) + (logo ? 1 : 0);
 }
+
+/** Without an address in the header, the shop's name is among its first lines. */
+const NAME_LINES = 3;
+const STREET_LINE = /(str\.?|strasse|weg|platz|allee|ring|gasse|damm)\s?\d/;
 
 const NOT_A_NAME =
   /\b(eur|euro|tel|fax|www|http|uhr|ust|steuer|kasse|kassenbon|beleg|bon|datum|filiale|willkommen|gmbh & co)\b|\d{5}|str\.|strasse|weg\b/;
@@ -137,9 +150,14 @@ export function findShop(header: readonly string[], all: readonly string[]): Sho
     return { shop: tidyName(name), kind: type.kind, known: true };
   }
 
-  for (const line of header) {
+  // The name stands at the top, above the address: an article's name further down is never the
+  // shop, nor a line that names a product.
+  const address = header.findIndex((l) => /(?<!\d)\d{5}\s+\p{L}/u.test(l) || STREET_LINE.test(fold(l)));
+  const top = header.slice(0, address > 0 ? address : NAME_LINES);
+  for (const line of top) {
     const folded = fold(line);
     if (NOT_A_NAME.test(folded) || !/\p{L}{3}/u.test(line)) continue;
+    if (categorize(line) !== "etc") continue;
     const letters = line.replace(/[^\p{L}]/gu, "").length;
     if (letters < line.replace(/\s/g, "").length * 0.7) continue;
     return { shop: tidyName(line), kind: "other", known: false };

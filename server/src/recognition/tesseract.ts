@@ -12,6 +12,8 @@ const PSM: Record<Layout, string> = { block: "6", sparse: "11" };
 /** Reads one prepared page image (PNG) into lines. */
 export interface TextReader {
   read(png: Buffer, layout: Layout): Promise<OcrLine[]>;
+  /** Starts every worker and reads the given page once on each, so the first real page waits for none. */
+  warm(png: Buffer): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -74,6 +76,12 @@ export class WasmReader implements TextReader {
     return blocks.flatMap((b) =>
       b.paragraphs.flatMap((p) => p.lines.map((l) => ({ text: l.text.trim(), confidence: l.confidence }))),
     );
+  }
+
+  async warm(png: Buffer): Promise<void> {
+    const workers = await Promise.all(Array.from({ length: this.size }, () => this.acquire()));
+    for (const w of workers) this.release(w);
+    await Promise.all(workers.map(() => this.read(png, "block")));
   }
 
   async close(): Promise<void> {
@@ -171,6 +179,11 @@ export class NativeReader implements TextReader {
       if (next) next();
       else this.running--;
     }
+  }
+
+  async warm(png: Buffer): Promise<void> {
+    // A process per page: nothing stays warm but the disk cache of the binary and its model.
+    await this.read(png, "block");
   }
 
   async close(): Promise<void> {

@@ -31,6 +31,8 @@ export interface ReceiptDraft {
   filiale: string | null;
   /** Local wall-clock time of purchase, YYYY-MM-DDTHH:mm:ss.mmm without zone. */
   datum: string;
+  /** No date could be read: `datum` is empty and the app asks for the date. */
+  datum_fehlt: boolean;
   gesamtbetrag: number;
   mwst_7: number;
   mwst_19: number;

@@ -17,7 +17,11 @@ export interface ScanRoutesOptions {
 
 const JobParams = Type.Object({ jobId: Type.String({ minLength: 1, maxLength: 100 }) });
 
-const Draft = Type.Omit(ReceiptOutput, ["erfasst_am", "mine"]);
+const Draft = Type.Object({
+  ...Type.Omit(ReceiptOutput, ["erfasst_am", "mine"]).properties,
+  // No date could be read: "datum" is empty and the app asks for it.
+  datum_fehlt: Type.Optional(Type.Boolean()),
+});
 
 const Match = Type.Object({
   method: Type.String(),

@@ -73,13 +73,36 @@ describe("date and time", () => {
       ["01.01.2099 10:00", "02.01.2024"],
       "2024-01-02T00:00:00.000",
     ],
+    ["year first with seconds", ["2024-03-07 18:04:09"], "2024-03-07T18:04:09.000"],
+    ["the month as a word", ["7. März 2024  09:12 Uhr"], "2024-03-07T09:12:00.000"],
+    [
+      "the month as a word, the time run into the year",
+      ["3. April 2024:17:01 Uhr"],
+      "2024-04-03T17:01:00.000",
+    ],
+    ["the month abbreviated, two-digit year", ["Datum: 07. Mär. 24"], "2024-03-07T00:00:00.000"],
+    [
+      "a coupon's last day after today is not the purchase",
+      ["gültig bis 30.06.2024", "12.06.24 10:01"],
+      "2024-06-12T10:01:00.000",
+    ],
+    [
+      "a year misread in one digit follows the receipt's other dates",
+      ["05.06.2029 10:00", "TSE Start 05.06.2024", "TSE Ende 05.06.2024"],
+      "2024-06-05T10:00:00.000",
+    ],
+    ["a year decades back is a misreading", ["05.06.1994 10:00", "05.06.2024"], "2024-06-05T00:00:00.000"],
   ])("%s", (_, footer, datum) => {
     expect(parse(receipt({ footer })).datum).toBe(datum);
   });
 
-  it("uses the given clock when no date is readable, and says so", () => {
-    const reading = readReceipt(receipt({ footer: ["Vielen Dank"] }).join("\n"), { now: NOW });
-    expect(reading.draft.datum).toBe("2024-06-15T12:00:00.000");
+  it.each([
+    ["no date at all", ["Vielen Dank"]],
+    ["only a date after today", ["20.07.2024 10:00"]],
+  ])("leaves the date empty and flags it when it cannot be read: %s", (_, footer) => {
+    const reading = readReceipt(receipt({ footer }).join("\n"), { now: NOW });
+    expect(reading.draft.datum).toBe("");
+    expect(reading.draft.datum_fehlt).toBe(true);
     expect(reading.dateFound).toBe(false);
   });
 });
@@ -204,6 +227,23 @@ describe("VAT", () => {
     expect(draft.articles.map((a) => a.mwst_satz)).toEqual(["19%", "7%"]);
   });
 
+  it.each([
+    [
+      "the table without letters: a class takes the rate its lines add up to",
+      ["7% 0,24 3,50 3,74", "19% 0,32 1,67 1,99"],
+    ],
+    ["digits for classes", ["1 7% 0,24 3,50 3,74", "2 19% 0,32 1,67 1,99"]],
+  ])("takes a line's rate from its class, checked against the table: %s", (_, table) => {
+    const draft = parse(
+      receipt({
+        body: ["KAFFEE GEMAHLEN 3,74 A", "SPÜLMITTEL 1,99 B", "SUMME 5,73"],
+        footer: table,
+      }),
+    );
+    // Coffee is at the reduced rate, though its category alone would say otherwise.
+    expect(draft.articles.map((a) => a.mwst_satz)).toEqual(["7%", "19%"]);
+  });
+
   it("works the VAT out from the lines when the receipt has no table", () => {
     const draft = parse(receipt({ body: ["BROT 1,07", "SEIFE 1,19", "SUMME 2,26"] }));
     expect([draft.mwst_7, draft.mwst_19]).toEqual([0.07, 0.19]);
@@ -245,13 +285,39 @@ describe("article lines", () => {
       [["Atemschutzmaske FFP2", 2, 9.95, 19.9]],
     ],
     ["price on the line below", ["APFELSAFT NATURTRÜB", "1,69 C"], [["APFELSAFT NATURTRÜB", 1, 1.69, 1.69]]],
+    ["count in front of the name", ["2 x Cappuccino 7,80"], [["Cappuccino", 2, 3.9, 7.8]]],
+    [
+      "a price with a thousands separator",
+      ["Notebook 15 Zoll 1.299,00 A"],
+      [["Notebook 15 Zoll", 1, 1299, 1299]],
+    ],
+    [
+      "litres of fuel at a price to the tenth of a cent",
+      ["Super E10 75,39 A", "40,12 l x 1,879 EUR/l"],
+      [["Super E10", 40.12, 1.88, 75.39]],
+    ],
+    [
+      "serial number and warranty note below an article",
+      ["OLED TV 55 Zoll 1.499,99 A", "Seriennr. SN8H3K2L9", "Garantie bis 12.06.2026", "HDMI Kabel 19,99 A"],
+      [
+        ["OLED TV 55 Zoll", 1, 1499.99, 1499.99],
+        ["HDMI Kabel", 1, 19.99, 19.99],
+      ],
+    ],
+    [
+      "names in one column, prices in the next",
+      ["Milch", "Brot", "Käse", "0,99", "1,49", "2,79"],
+      [
+        ["Milch", 1, 0.99, 0.99],
+        ["Brot", 1, 1.49, 1.49],
+        ["Käse", 1, 2.79, 2.79],
+      ],
+    ],
   ])("%s", (_, body, expected) => {
     expect(articlesOf(body)).toEqual(expected);
   });
 
   it.each([
-    ["Rabatt", ["KAFFEE 5,99 A", "Rabatt -1,00"], ["Getränke", -1]],
-    ["a minus behind the amount", ["KAFFEE 5,99 A", "Preisvorteil 1,00-"], ["Getränke", -1]],
     ["Pfand", ["COLA 1,29 B", "PFAND 0,25"], ["Pfand", 0.25]],
     ["Leergut", ["COLA 1,29 B", "LEERGUT 3,10"], ["Pfand", -3.1]],
   ])("%s stands as its own line", (_, body, [kategorie, price]) => {
@@ -260,12 +326,36 @@ describe("article lines", () => {
     expect(draft.articles[1]).toMatchObject({ kategorie, einzelpreis: price, gesamtpreis: price, menge: 1 });
   });
 
-  it("sums the discounts as the receipt's price advantage", () => {
+  it.each([
+    ["Rabatt", ["KAFFEE 5,99 A", "Rabatt -1,00"], [[5.99, 1, 4.99]], 0],
+    ["a minus behind the amount", ["KAFFEE 5,99 A", "Preisvorteil 1,00-"], [[5.99, 1, 4.99]], 0],
+    ["a percent off the line", ["BUTTER 2,29 B", "Rabatt 30% -0,69 B"], [[2.29, 0.69, 1.6]], 0],
+    [
+      "a discount on the whole purchase",
+      ["KAFFEE 5,99 A", "TEE 2,49 A", "Mitarbeiterrabatt -0,85"],
+      [
+        [5.99, 0, 5.99],
+        [2.49, 0, 2.49],
+      ],
+      0.85,
+    ],
+    ["a discount larger than the line above", ["TEE 0,49 A", "Coupon -2,00"], [[0.49, 0, 0.49]], 2],
+  ])("folds a discount into its line or the basket: %s", (_, body, lines, basket) => {
+    const draft = parse(receipt({ body: [...body, "SUMME 9,99"] }));
+    expect(draft.articles.map((a) => [a.einzelpreis, a.rabatt, a.gesamtpreis])).toEqual(lines);
+    expect(draft.einkaufsrabatt).toBe(basket);
+  });
+
+  it("sums line and basket discounts as the receipt's price advantage, and the total follows them", () => {
     const draft = parse(
-      receipt({ body: ["KAFFEE 5,99", "Rabatt -1,00", "TEE 2,49", "Coupon -0,50", "SUMME 6,98"] }),
+      receipt({
+        body: ["KAFFEE 5,99", "Rabatt -1,00", "TEE 2,49", "Coupon -0,50", "Bonrabatt -0,70", "SUMME 6,28"],
+        footer: ["01.02.2024 10:15"],
+      }),
     );
-    expect(draft.preisvorteil_gesamt).toBe(1.5);
-    expect(draft.einkaufsrabatt).toBe(0);
+    expect(draft.preisvorteil_gesamt).toBe(2.2);
+    expect(draft.einkaufsrabatt).toBe(0.7);
+    expect(draft.gesamtbetrag).toBe(6.28);
   });
 
   it("leaves the header, the total and what follows out", () => {
@@ -314,6 +404,7 @@ describe("draft form", () => {
       "shop",
       "filiale",
       "datum",
+      "datum_fehlt",
       "gesamtbetrag",
       "mwst_7",
       "mwst_19",

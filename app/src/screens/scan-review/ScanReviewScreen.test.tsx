@@ -216,6 +216,32 @@ describe("the header", () => {
   });
 });
 
+describe("a date the scan could not read", () => {
+  it("shows the date as missing and asks for it before saving", async () => {
+    const { handler, bodies } = backend();
+    await showReview(
+      { draft: draft(1, [{ einzelpreis: 1 }], { datum: "", datum_fehlt: true }) },
+      { handler },
+    );
+    const field = screen.getByRole("button", { name: /^DATUM/ });
+    expect(field).toHaveTextContent("Datum fehlt");
+    fireEvent.click(saveButton());
+    let dialog = within(await screen.findByRole("dialog"));
+    // Cancelled: nothing is stored and the date is still missing.
+    fireEvent.click(dialog.getByRole("button", { name: "Abbrechen" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(bodies("POST /receipts")).toHaveLength(0);
+    expect(field).toHaveTextContent("Datum fehlt");
+    fireEvent.click(saveButton());
+    dialog = within(await screen.findByRole("dialog"));
+    type(dialog.getByLabelText("Datum"), "2024-05-20");
+    type(dialog.getByLabelText("Uhrzeit"), "18:30");
+    fireEvent.click(dialog.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(bodies("POST /receipts")).toHaveLength(1));
+    expect(bodies("POST /receipts")[0]).toMatchObject({ datum: "2024-05-20T18:30:00.000" });
+  });
+});
+
 describe("saving", () => {
   it("keeps every input and the queue entry after a failure, clears the busy state and saves on a second try", async () => {
     let answer: (reply: FakeReply) => void = () => {};

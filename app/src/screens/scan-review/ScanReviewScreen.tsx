@@ -110,7 +110,8 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
       (control) => <DateTimeDialog control={control} datum={form.datum} first={first} last={last} />,
       { signal: gone.current.signal },
     );
-    if (datum) setForm((f) => ({ ...f, datum }));
+    if (datum) setForm((f) => ({ ...f, datum, datumFehlt: false }));
+    return datum;
   };
 
   const submitTag = () => {
@@ -132,6 +133,17 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
 
   const save = async () => {
     if (saving) return;
+    // A date the scan could not read is asked for before anything is stored.
+    if (form.datumFehlt) {
+      const datum = await pickDate();
+      if (!datum) return;
+      await doSave({ ...form, datum, datumFehlt: false });
+      return;
+    }
+    await doSave(form);
+  };
+
+  const doSave = async (form: ReviewForm) => {
     setSaving(true);
     let outcome: SaveOutcome;
     try {
@@ -208,6 +220,7 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
             shop={form.shop}
             onShop={(shop) => setForm((f) => ({ ...f, shop }))}
             datum={form.datum}
+            datumFehlt={form.datumFehlt}
             onPickDate={() => void pickDate()}
             zahlungsart={form.zahlungsart}
             onZahlungsart={(zahlungsart) => setForm((f) => ({ ...f, zahlungsart }))}

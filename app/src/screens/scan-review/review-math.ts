@@ -165,6 +165,8 @@ export interface ReviewForm {
   /** Printed total as typed. */
   readonly gedruckt: string;
   readonly datum: Date;
+  /** The recognition could not read the date and none has been picked yet. */
+  readonly datumFehlt: boolean;
   readonly zahlungsart: Zahlungsart;
   /** Never empty. */
   readonly articles: readonly EditArticle[];
@@ -191,6 +193,7 @@ export function reviewFormFrom({ draft, hasBytes, editId }: ReviewOpening): Revi
     einkauf: draft.einkaufsrabatt > 0 ? numText(draft.einkaufsrabatt) : "",
     gedruckt: numText(draft.gesamtbetrag),
     datum: draft.datum,
+    datumFehlt: draft.datumFehlt,
     zahlungsart: draft.zahlungsart,
     articles: draft.articles.length > 0 ? draft.articles.map(editArticleFrom) : [emptyEditArticle()],
     isPrivate: draft.isPrivate,

@@ -121,4 +121,11 @@ export const SCANNER_ROWS: TranslationRows = {
     es: "No se pudieron preparar las páginas.",
     fa: "آماده‌سازی صفحه‌ها ممکن نشد.",
   },
+  // The scan review: a receipt whose date could not be read.
+  "Datum fehlt": {
+    tr: "Tarih eksik",
+    ru: "Нет даты",
+    es: "Falta la fecha",
+    fa: "بدون تاریخ",
+  },
 };

@@ -25,11 +25,14 @@ function MetaButton({
   value,
   icon: Icon,
   onTap,
+  warn = false,
 }: {
   label: string;
   value: string;
   icon: SvgIconComponent;
   onTap: () => void;
+  /** The value is missing and must be chosen: shown in the warning colour. */
+  warn?: boolean;
 }) {
   return (
     <ButtonBase
@@ -39,8 +42,11 @@ function MetaButton({
     >
       <FieldLabel>{label}</FieldLabel>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>
-        <Icon sx={{ fontSize: 16, color: TallimoColors.gold }} />
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 500 }}>
+        <Icon sx={{ fontSize: 16, color: warn ? TallimoColors.danger : TallimoColors.gold }} />
+        <Typography
+          noWrap
+          sx={{ fontSize: 14, fontWeight: warn ? 600 : 500, color: warn ? TallimoColors.danger : undefined }}
+        >
           {value}
         </Typography>
       </Box>
@@ -77,6 +83,7 @@ export function HeaderCard({
   shop,
   onShop,
   datum,
+  datumFehlt = false,
   onPickDate,
   zahlungsart,
   onZahlungsart,
@@ -84,6 +91,8 @@ export function HeaderCard({
   shop: string;
   onShop: (text: string) => void;
   datum: Date;
+  /** The scan could not read the date: the field says so and asks for it. */
+  datumFehlt?: boolean;
   onPickDate: () => void;
   zahlungsart: Zahlungsart;
   onZahlungsart: (z: Zahlungsart) => void;
@@ -103,7 +112,8 @@ export function HeaderCard({
       <Box sx={{ display: "flex", gap: 1.5 }}>
         <MetaButton
           label={tr("DATUM", "DATE")}
-          value={`${Fmt.date(datum)} · ${Fmt.time(datum)}`}
+          value={datumFehlt ? tr("Datum fehlt", "Date missing") : `${Fmt.date(datum)} · ${Fmt.time(datum)}`}
+          warn={datumFehlt}
           icon={CalendarTodayOutlined}
           onTap={onPickDate}
         />

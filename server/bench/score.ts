@@ -1,0 +1,151 @@
+// Scores the recognition over a folder of receipt pages whose file names carry the truth:
+// MERCHANT_DDMMYYYY_ITEMS_TOTALCENTS (or MERCHANT_DDMMYYYY_TOTALCENTS). Prints each page and
+// the rates of shop, date, total and item count within one, and the median time per page with
+// the OCR started fresh, the first page included.
+// Usage: npm run score -w server -- DIR [DIR...] [--backend wasm|native|auto] [--pool N]
+import fs from "node:fs";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { parseArgs } from "node:util";
+import { OcrEngine, type OcrEngineOptions } from "../src/recognition/ocr-engine.js";
+import { decodePage, straighten } from "../src/recognition/preprocess.js";
+import { fold } from "../src/recognition/text.js";
+
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: {
+    backend: { type: "string", default: "wasm" },
+    pool: { type: "string", default: "2" },
+    // Leaves the workers cold, to see what the first page costs without the start-up warming.
+    cold: { type: "boolean", default: false },
+    // Straightening steps left out, to measure what each brings: crop,level,contrast
+    skip: { type: "string", default: "" },
+  },
+});
+if (positionals.length === 0) {
+  console.log("usage: npm run score -w server -- DIR [DIR...]");
+  process.exit(2);
+}
+
+export interface Truth {
+  merchant: string;
+  /** YYYY-MM-DD */
+  date: string;
+  items: number | undefined;
+  total: number;
+}
+
+/** The truth a file name carries, or none for a name of another form. */
+export function truthOf(file: string): Truth | undefined {
+  const base = path.basename(file).replace(/\.[^.]+$/, "");
+  const m = /^([^_]+)_(\d{2})(\d{2})(\d{4})_(\d+)(?:_(\d+))?(?:_|$)/.exec(base);
+  if (!m) return undefined;
+  const [, merchant = "", dd, mm, yyyy, a = "", b] = m;
+  return {
+    merchant,
+    date: `${yyyy}-${mm}-${dd}`,
+    items: b === undefined ? undefined : Number(a),
+    total: Number(b ?? a) / 100,
+  };
+}
+
+const KIND: Record<string, "image" | "pdf"> = {
+  ".jpg": "image",
+  ".jpeg": "image",
+  ".png": "image",
+  ".webp": "image",
+  ".pdf": "pdf",
+};
+
+const files = positionals.flatMap((dir) =>
+  fs
+    .readdirSync(dir)
+    .filter((f) => KIND[path.extname(f).toLowerCase()] && truthOf(f))
+    .sort()
+    .map((f) => path.join(dir, f)),
+);
+if (files.length === 0) {
+  console.log(`skipped: no receipt pages with a truth in their name in ${positionals.join(", ")}`);
+  process.exit(0);
+}
+
+const options: OcrEngineOptions = {
+  backend: values.backend as "wasm" | "native" | "auto",
+  poolSize: Number(values.pool) || 2,
+  straighten: Object.fromEntries(
+    (values.skip ?? "")
+      .split(",")
+      .filter((step) => step !== "")
+      .map((step) => [step, false]),
+  ),
+};
+const engine = new OcrEngine(options);
+// As the server does at its start: the workers warm up before the first page comes.
+const warmStart = performance.now();
+if (!values.cold) await engine.warm();
+const warmMs = performance.now() - warmStart;
+
+const totals = { shop: 0, date: 0, total: 0, items: 0, itemsCounted: 0 };
+const times: number[] = [];
+/** Time of the straightening alone, measured apart from the recognition. */
+const straightenTimes: number[] = [];
+const steps = { cropped: 0, turned: 0, levelled: 0 };
+const mark = (ok: boolean) => (ok ? "ok" : "--");
+try {
+  for (const file of files) {
+    const truth = truthOf(file);
+    if (!truth) continue;
+    const bytes = fs.readFileSync(file);
+    if (KIND[path.extname(file).toLowerCase()] === "image") {
+      const page = await decodePage(bytes);
+      const t0 = performance.now();
+      const done = await straighten(page, options.straighten);
+      straightenTimes.push(performance.now() - t0);
+      steps.cropped += Number(done.cropped);
+      steps.turned += Number(done.quarterTurns > 0);
+      steps.levelled += Number(Math.abs(done.skew) >= 0.5);
+    }
+    const start = performance.now();
+    const { draft } = await engine.recognize(bytes, KIND[path.extname(file).toLowerCase()] ?? "image");
+    const ms = performance.now() - start;
+    times.push(ms);
+    const shop = fold(draft.shop)
+      .replace(/[^a-z]/g, "")
+      .includes(fold(truth.merchant).replace(/[^a-z]/g, ""));
+    const date = draft.datum.startsWith(truth.date);
+    const total = Math.abs(draft.gesamtbetrag - truth.total) < 0.005;
+    const items = truth.items === undefined || Math.abs(draft.articles.length - truth.items) <= 1;
+    totals.shop += Number(shop);
+    totals.date += Number(date);
+    totals.total += Number(total);
+    if (truth.items !== undefined) {
+      totals.itemsCounted++;
+      totals.items += Number(items);
+    }
+    console.log(
+      `${path.basename(file).padEnd(40)} ${(ms / 1000).toFixed(2)} s  ${mark(shop)} ${draft.shop.slice(0, 18).padEnd(18)} ` +
+        `${mark(date)} ${(draft.datum.slice(0, 10) || "(missing)").padEnd(10)} ${mark(total)} ${draft.gesamtbetrag.toFixed(2).padStart(8)} / ${truth.total.toFixed(2).padStart(8)}  ` +
+        `${mark(items)} ${String(draft.articles.length).padStart(2)} / ${truth.items ?? "-"}`,
+    );
+  }
+} finally {
+  await engine.close();
+}
+
+const n = times.length;
+const pct = (k: number, of = n) => `${k}/${of} (${of === 0 ? "-" : Math.round((100 * k) / of)} %)`;
+const sorted = [...times].sort((a, b) => a - b);
+const st = [...straightenTimes].sort((a, b) => a - b);
+const stMedian = st.length === 0 ? 0 : (st[Math.floor((st.length - 1) / 2)] ?? 0);
+const median =
+  n === 0 ? 0 : ((sorted[Math.floor((n - 1) / 2)] ?? 0) + (sorted[Math.ceil((n - 1) / 2)] ?? 0)) / 2;
+console.log(
+  `\n${n} pages: shop ${pct(totals.shop)}, date ${pct(totals.date)}, total ${pct(totals.total)}, ` +
+    `items±1 ${pct(totals.items, totals.itemsCounted)}; median ${(median / 1000).toFixed(2)} s, ` +
+    `first ${((times[0] ?? 0) / 1000).toFixed(2)} s, max ${((sorted.at(-1) ?? 0) / 1000).toFixed(2)} s ` +
+    `per page (workers warmed in ${(warmMs / 1000).toFixed(2)} s before the first)`,
+);
+console.log(
+  `straightening: cropped ${steps.cropped}, turned by 90° ${steps.turned}, levelled ${steps.levelled} of ${st.length} images; ` +
+    `median ${stMedian.toFixed(0)} ms, max ${(st.at(-1) ?? 0).toFixed(0)} ms per page (part of the time above)`,
+);
