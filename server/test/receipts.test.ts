@@ -87,6 +87,7 @@ describe("storing a receipt", () => {
         "zahlungsart",
         "beleg_url",
         "content_hash",
+        "beleg_verborgen",
         "is_private",
         "tags",
         "articles",
