@@ -29,6 +29,8 @@ export interface AccessTokensTable {
   user_id: string;
   created_at: CreatedAt;
   expires_at: ColumnType<string, string, string>;
+  /** Issued through the local sign-in; void while that is off. */
+  local: Defaulted<boolean>;
 }
 
 export interface ReceiptsTable {
@@ -51,6 +53,8 @@ export interface ReceiptsTable {
   zahlungsart: string;
   is_private: boolean;
   tags: string[];
+  /** The app's key of the creation request, so that a retry finds the receipt it made. */
+  idempotency_key: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface ReceiptArticlesTable {

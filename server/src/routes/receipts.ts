@@ -14,6 +14,11 @@ import {
 } from "../receipts/queries.js";
 import { FlagsInput, ReceiptInput, ReceiptOutput, ReceiptQuery } from "../receipts/schemas.js";
 
+/** The app names each creation with a key of its own, the same in every retry. */
+const CreateHeaders = Type.Object({
+  "idempotency-key": Type.Optional(Type.String({ pattern: "^[A-Za-z0-9_-]{8,100}$" })),
+});
+
 const RECEIPT_NOT_FOUND = "Beleg nicht gefunden.";
 
 /** A YYYY-MM-DD text naming a day that exists. */
@@ -81,10 +86,18 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/receipts",
-    { schema: { body: ReceiptInput, response: { 201: ReceiptOutput } } },
+    {
+      schema: {
+        body: ReceiptInput,
+        headers: CreateHeaders,
+        response: { 200: ReceiptOutput, 201: ReceiptOutput },
+      },
+    },
     async (req, reply) => {
-      const stored = await createReceipt(app.db, req.user.id, receiptData(req.body));
-      return reply.code(201).send(stored);
+      const key = req.headers["idempotency-key"];
+      const { receipt, created } = await createReceipt(app.db, req.user.id, receiptData(req.body), key);
+      // A repeated key answers with the receipt the first request stored.
+      return reply.code(created ? 201 : 200).send(receipt);
     },
   );
 
