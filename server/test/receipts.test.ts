@@ -481,7 +481,7 @@ describe("filtering the list", () => {
   ])("refuses the query %s", async (query) => {
     const res = await get(user, `/receipts?${query}`);
     expect(res.statusCode).toBe(400);
-    expect(res.json().detail).toBe("Ungültige Eingabe.");
+    expect(res.json().detail).toBe(`Ungültige Eingabe: ${query.split("=")[0]}`);
   });
 
   it("refuses a range that ends before it begins", async () => {

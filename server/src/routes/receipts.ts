@@ -1,7 +1,9 @@
 import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { FIRST_YEAR, LAST_YEAR } from "../db/wall-clock.js";
 import { badRequest, notFound } from "../http/errors.js";
+import { invalidFieldDetail } from "../http/input-guard.js";
 import { IdParams } from "../http/schemas.js";
 import { receiptData } from "../receipts/input.js";
 import {
@@ -25,7 +27,13 @@ const RECEIPT_NOT_FOUND = "Beleg nicht gefunden.";
 function isCalendarDay(text: string): boolean {
   const [y, m, d] = text.split("-").map(Number) as [number, number, number];
   const date = new Date(Date.UTC(y, m - 1, d));
-  return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+  return (
+    y >= FIRST_YEAR &&
+    y <= LAST_YEAR &&
+    date.getUTCFullYear() === y &&
+    date.getUTCMonth() === m - 1 &&
+    date.getUTCDate() === d
+  );
 }
 
 /** The list's shape, sent as the JSON text the database wrote (a string is never serialised again). */
@@ -59,7 +67,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { from, to } = req.query;
       // The pattern lets 2024-02-30 through; the database would fail on it.
       if ((from !== undefined && !isCalendarDay(from)) || (to !== undefined && !isCalendarDay(to))) {
-        throw badRequest("Ungültige Eingabe.");
+        throw badRequest(invalidFieldDetail(from !== undefined && !isCalendarDay(from) ? "from" : "to"));
       }
       if (from !== undefined && to !== undefined && from > to) {
         throw badRequest("Der Zeitraum endet vor seinem Beginn.");
