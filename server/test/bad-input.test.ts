@@ -28,7 +28,12 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 type Method = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
-const send = (method: Method, url: string, payload?: object | string | Buffer, headers: Record<string, string> = {}) =>
+const send = (
+  method: Method,
+  url: string,
+  payload?: object | string | Buffer,
+  headers: Record<string, string> = {},
+) =>
   t.app.inject({
     method,
     url,

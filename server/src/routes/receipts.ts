@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { FIRST_YEAR, LAST_YEAR } from "../db/wall-clock.js";
 import { badRequest, notFound } from "../http/errors.js";
+import { heavyRead, processShare, UserGate } from "../http/fair-use.js";
 import { invalidFieldDetail } from "../http/input-guard.js";
 import { IdParams } from "../http/schemas.js";
 import { receiptData } from "../receipts/input.js";
@@ -57,12 +58,25 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
     .some((t) => t === tag || t === "*");
 }
 
+/** Lists beyond this size are heavy reads: one user's many at once wait for each other. */
+const HEAVY_LIST = 100;
+
 export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", app.requireUser);
+  // Per process, each holding its share of the installation's bound; queued, never refused in
+  // normal use (the app reads one full list at a time).
+  const gate = new UserGate(processShare(app.config.heavyReadsPerUser, app.config.webProcesses), 50);
+  const heavy = heavyRead(gate);
 
   app.get(
     "/receipts",
-    { schema: { querystring: ReceiptQuery, response: { 200: ReceiptListText, 304: Type.Null() } } },
+    {
+      schema: { querystring: ReceiptQuery, response: { 200: ReceiptListText, 304: Type.Null() } },
+      preHandler: async (req, reply) => {
+        if (req.query.limit > HEAVY_LIST || req.query.search) await heavy.preHandler(req, reply);
+      },
+      onResponse: heavy.onResponse,
+    },
     async (req, reply) => {
       const { from, to } = req.query;
       // The pattern lets 2024-02-30 through; the database would fail on it.
