@@ -226,6 +226,12 @@ export interface ReminderFeedbackTable {
   updated_at: Defaulted<string>;
 }
 
+/** One row: counts up with every change of the offers. */
+export interface OffersVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface OffersTable {
   id: Generated<string>;
   /** The offer's id in its feed; unique within the source. */
@@ -300,6 +306,7 @@ export interface RateCountersTable {
 export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
+  offers_version: OffersVersionTable;
   receipts: ReceiptsTable;
   receipt_articles: ReceiptArticlesTable;
   receipt_images: ReceiptImagesTable;
