@@ -55,7 +55,8 @@ export interface DataSource {
   // Receipts, articles, prices and categories
   getReceipts(limit: number, query?: ReceiptQuery): Promise<Receipt[]>;
   getReceiptDetail(id: string): Promise<Receipt>;
-  createReceipt(receipt: Receipt): Promise<Receipt>;
+  /** With a key, a retry under the same key gets the receipt the first request stored. */
+  createReceipt(receipt: Receipt, idempotencyKey?: string): Promise<Receipt>;
   updateReceipt(id: string, receipt: Receipt): Promise<Receipt>;
   deleteReceipt(id: string): Promise<void>;
   setReceiptFlags(id: string, isPrivate: boolean, tags: readonly string[]): Promise<Receipt>;

@@ -117,6 +117,25 @@ describe("saving a reviewed receipt", () => {
     expect(log).toHaveLength(1);
   });
 
+  it("sends one key with every try of the same draft, and a new one for another draft", async () => {
+    const { h, saved, removePendingScan } = await setUp(true);
+    const save = (d: Receipt) =>
+      saveReviewedReceipt(h.store, {
+        form: reviewed(),
+        draft: d,
+        editId: null,
+        pendingId: null,
+        removePendingScan,
+      });
+    await save(draft).catch(() => {});
+    await save(draft).catch(() => {});
+    await save(new Receipt({ ...draft, id: "other" })).catch(() => {});
+    const keys = saved.map((c) => String(c.headers["Idempotency-Key"]));
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
   it("counts as saved when the stored receipt's queue entry cannot be dropped", async () => {
     const { h, log, loadAll } = await setUp();
     const removePendingScan = vi.fn(async () => {

@@ -42,6 +42,19 @@ export type SaveOutcome =
   /** The receipt as the backend stored it. */
   { readonly kind: "created"; readonly receipt: Receipt } | { readonly kind: "updated" };
 
+// One key per reviewed draft, kept across its retries: when an answer is lost after the backend
+// stored the receipt, saving again finds that receipt instead of storing a second one.
+const creationKeys = new WeakMap<Receipt, string>();
+
+function creationKey(draft: Receipt): string {
+  let key = creationKeys.get(draft);
+  if (!key) {
+    key = crypto.randomUUID();
+    creationKeys.set(draft, key);
+  }
+  return key;
+}
+
 /**
  * Sends the reviewed receipt: created when new, updated under its id when edited. A failure of the
  * backend call reaches the caller with nothing changed, so the input and the queue entry stay and
@@ -52,7 +65,7 @@ export async function saveReviewedReceipt(store: Store, save: ReviewSave): Promi
   const data = store.get(dataSourceProvider);
   let outcome: SaveOutcome;
   if (save.editId === null) {
-    outcome = { kind: "created", receipt: await data.createReceipt(receipt) };
+    outcome = { kind: "created", receipt: await data.createReceipt(receipt, creationKey(save.draft)) };
   } else {
     await data.updateReceipt(save.editId, receipt);
     store.set(receiptDetailProvider(save.editId));
