@@ -18,6 +18,7 @@ import { pendingScansHolder } from "./pending-scans";
 import {
   allReceiptsProvider,
   availablePeriodsProvider,
+  householdReceiptsProvider,
   periodReceiptsProvider,
   periodRecentProvider,
 } from "./period";
@@ -49,6 +50,7 @@ import { warrantiesProvider } from "./warranties";
 // A feature that adds such a holder adds it here, at its place in that order.
 export function userDataHolders(): UserDataHolder[] {
   return [
+    refreshHolder("householdReceiptsProvider", householdReceiptsProvider),
     refreshHolder("allReceiptsProvider", allReceiptsProvider),
     refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
     refreshHolder("periodStatsProvider", periodStatsProvider),

@@ -105,6 +105,8 @@ function deviceTimeZone(): string | undefined {
  */
 export class ApiDataSource implements DataSource {
   private readonly lastLists = new Map<string, { tag: string; receipts: Receipt[] }>();
+  /** Lists asked for and not yet answered: the same request again shares the answer. */
+  private readonly pendingLists = new Map<string, Promise<Receipt[]>>();
 
   constructor(
     private readonly http: AxiosInstance,
@@ -112,7 +114,20 @@ export class ApiDataSource implements DataSource {
     private readonly currentCurrency: () => string = () => "EUR",
     /** The waits and the deadline of the scan's polling. */
     private readonly clock: Clock = systemClock,
-  ) {}
+  ) {
+    // A list asked for before a change went out may not hold it: after any write, ask anew.
+    const forgetPending = () => this.pendingLists.clear();
+    http.interceptors.response.use(
+      (res) => {
+        if (res.config.method !== "get") forgetPending();
+        return res;
+      },
+      (err: unknown) => {
+        if ((err as { config?: { method?: string } }).config?.method !== "get") forgetPending();
+        return Promise.reject(err);
+      },
+    );
+  }
 
   // Receipts, articles, prices and categories
 
@@ -129,8 +144,19 @@ export class ApiDataSource implements DataSource {
     if (q.search !== undefined && q.search !== "") params.search = q.search;
     params.limit = limit;
     params.offset = q.offset ?? 0;
-    // An unchanged list answers 304 without a body: the list read last time for the same request stands.
     const key = JSON.stringify(params);
+    let pending = this.pendingLists.get(key);
+    if (!pending) {
+      pending = this.loadList(key, params).finally(() => {
+        if (this.pendingLists.get(key) === pending) this.pendingLists.delete(key);
+      });
+      this.pendingLists.set(key, pending);
+    }
+    return [...(await pending)];
+  }
+
+  private async loadList(key: string, params: Record<string, string | number | boolean>): Promise<Receipt[]> {
+    // An unchanged list answers 304 without a body: the list read last time for the same request stands.
     const last = this.lastLists.get(key);
     const res = await this.http.get("/receipts", {
       params,

@@ -48,7 +48,8 @@ export type ConsentType = "ocr_cloud" | "personalized_offers" | "anonymized_insi
 export type ReminderAktion = "erledigt" | "snooze" | "nie_wieder" | "wieder_aktiv";
 
 /**
- * The backend's data endpoints, one operation each. Every call sends one request; failures (the HTTP
+ * The backend's data endpoints, one operation each. Every call sends one request (receipt lists asked
+ * for again before the first answer share it); failures (the HTTP
  * client's errors and answers of the wrong shape) reach the caller unchanged.
  */
 export interface DataSource {

@@ -82,7 +82,8 @@ describe("saving a reviewed receipt", () => {
     expect(body.articles).toMatchObject([{ pos: 1, name: "Brot", gesamtpreis: 3.5 }]);
 
     await loadAll();
-    expect(log).toEqual(["POST /receipts", "remove p1", "GET /receipts", "GET /receipts"]);
+    // The list and the shop names share the household's full list.
+    expect(log).toEqual(["POST /receipts", "remove p1", "GET /receipts"]);
   });
 
   it("updates an edited receipt under its id and reloads its detail", async () => {
@@ -99,7 +100,7 @@ describe("saving a reviewed receipt", () => {
     expect(JSON.parse(saved[0]?.data as string)).not.toHaveProperty("id");
     expect(removePendingScan).not.toHaveBeenCalled();
     await loadAll();
-    expect(log).toEqual(["PUT /receipts/r1", "GET /receipts", "GET /receipts", "GET /receipts/r1"]);
+    expect(log).toEqual(["PUT /receipts/r1", "GET /receipts", "GET /receipts/r1"]);
   });
 
   it.each([
@@ -152,6 +153,6 @@ describe("saving a reviewed receipt", () => {
     expect(outcome.kind).toBe("created");
     expect(removePendingScan).toHaveBeenCalledWith("p1");
     await loadAll();
-    expect(log).toEqual(["POST /receipts", "GET /receipts", "GET /receipts"]);
+    expect(log).toEqual(["POST /receipts", "GET /receipts"]);
   });
 });
