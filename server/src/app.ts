@@ -9,6 +9,7 @@ import { LocalIdentityProvider } from "./auth/local-idp.js";
 import { assertSafeConfig, type Config } from "./config.js";
 import type { Db } from "./db/database.js";
 import { codeForStatus, HttpError } from "./http/errors.js";
+import { inputGuard, invalidFieldDetail, validationField } from "./http/input-guard.js";
 import { databaseRateStore } from "./http/rate-store.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
@@ -113,7 +114,9 @@ export async function buildApp({
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, "request failed");
     else req.log.info({ code: err.code, status }, "request refused");
-    const detail = err.validation ? "Ungültige Eingabe." : statusDetail(status);
+    const detail = err.validation
+      ? invalidFieldDetail(validationField(err.validation[0]))
+      : statusDetail(status);
     return reply
       .status(status)
       .send({ detail, code: err.validation ? "invalid_input" : codeForStatus(status) });
@@ -130,6 +133,13 @@ export async function buildApp({
     if (body === "") done(null, undefined);
     else parseJson(req, body, done);
   });
+
+  // A request answered before its body was read (an upload refused early) leaves the rest of the
+  // body on the connection, where the next request would wait behind it: close such connections.
+  app.addHook("onSend", async (req, reply) => {
+    if (req.raw.complete === false) reply.header("connection", "close");
+  });
+  await app.register(inputGuard);
 
   await app.register(helmet, {
     contentSecurityPolicy: {

@@ -41,6 +41,10 @@ export interface Config {
   trustProxy: string[];
   /** Connections to PostgreSQL this process holds at most. */
   pgPoolSize: number;
+  /** Large receipt lists one user may have read at once across the installation; more wait. */
+  heavyReadsPerUser: number;
+  /** Web processes sharing the installation: each holds its share of the per-user bound. */
+  webProcesses: number;
   /** An S3-compatible object store for uploads; unset keeps them under DATA_DIR. */
   s3: S3Config | undefined;
 }
@@ -139,6 +143,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     role: roleSetting(env),
     trustProxy: trustProxySetting(env),
     pgPoolSize: intSetting(env, "PG_POOL_SIZE", 10, 1, 1000),
+    heavyReadsPerUser: intSetting(env, "HEAVY_READS_PER_USER", 2, 1, 1000),
+    webProcesses: intSetting(env, "WEB_PROCESSES", 1, 1, 1000),
     s3: s3Setting(env),
   });
 }

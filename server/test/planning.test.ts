@@ -277,7 +277,7 @@ describe("subscriptions", () => {
   it.each([
     ["an unknown cycle", { cycle: "Monthly" }, "Unbekannter Abrechnungszyklus.", "unknown_billing_cycle"],
     ["a negative amount", { amount: -1 }, "Der Betrag darf nicht negativ sein.", "amount_negative"],
-    ["an amount that is not a number", { amount: "13,99" }, "Ungültige Eingabe.", "invalid_input"],
+    ["an amount that is not a number", { amount: "13,99" }, "Ungültige Eingabe: amount", "invalid_input"],
     ["an invalid due date", { next_due_date: "morgen" }, "Ungültiges Datum.", "invalid_date"],
     ["an empty name", { name: "" }, "Bitte einen Namen eingeben.", "name_required"],
   ])("refuses %s", async (_case, over, detail, code) => {

@@ -87,6 +87,7 @@ describe("storing a receipt", () => {
         "zahlungsart",
         "beleg_url",
         "content_hash",
+        "beleg_verborgen",
         "is_private",
         "tags",
         "articles",
@@ -480,12 +481,60 @@ describe("filtering the list", () => {
   ])("refuses the query %s", async (query) => {
     const res = await get(user, `/receipts?${query}`);
     expect(res.statusCode).toBe(400);
-    expect(res.json().detail).toBe("Ungültige Eingabe.");
+    expect(res.json().detail).toBe(`Ungültige Eingabe: ${query.split("=")[0]}`);
   });
 
   it("refuses a range that ends before it begins", async () => {
     const res = await get(user, "/receipts?from=2024-06-02&to=2024-06-01");
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toBe("Der Zeitraum endet vor seinem Beginn.");
+  });
+});
+
+describe("retrying a creation", () => {
+  const create = (user: SignedIn, key?: string, over: Record<string, unknown> = {}) =>
+    t.app.inject({
+      method: "POST",
+      url: "/receipts",
+      headers: { ...user.auth, ...(key ? { "idempotency-key": key } : {}) },
+      payload: receiptBody(over),
+    });
+  const count = async (user: SignedIn) => (await get(user, "/receipts?limit=1000")).json().length;
+
+  it("stores a receipt once however often, and at once, its key is sent", async () => {
+    const user = await signIn(t.app);
+    const key = randomUUID();
+    const first = await create(user, key);
+    const retries = await Promise.all([create(user, key), create(user, key), create(user, key)]);
+    expect(first.statusCode).toBe(201);
+    expect(retries.map((r) => [r.statusCode, r.json().id])).toEqual(
+      retries.map(() => [200, first.json().id]),
+    );
+    expect(await count(user)).toBe(1);
+  });
+
+  it.each([
+    ["without a key", () => [undefined, undefined], 2],
+    ["with two keys", () => [randomUUID(), randomUUID()], 2],
+  ])("stores two receipts %s", async (_label, keys, want) => {
+    const user = await signIn(t.app);
+    const [a, b] = keys();
+    expect([(await create(user, a)).statusCode, (await create(user, b)).statusCode]).toEqual([201, 201]);
+    expect(await count(user)).toBe(want);
+  });
+
+  it("keeps one user's key apart from another's", async () => {
+    const [a, b] = [await signIn(t.app), await signIn(t.app)];
+    const key = randomUUID();
+    await create(a, key, { shop: "Rewe" });
+    const other = await create(b, key, { shop: "Lidl" });
+    expect([other.statusCode, other.json().shop]).toEqual([201, "Lidl"]);
+  });
+
+  it.each(["short", "with space in it", "x".repeat(101)])("refuses the key %j", async (key) => {
+    const user = await signIn(t.app);
+    const res = await create(user, key);
+    expect(res.statusCode).toBe(400);
+    expect(await count(user)).toBe(0);
   });
 });

@@ -231,7 +231,12 @@ describe("a receipt in the household", () => {
     const seen = await partner.ds.getReceiptDetail(stored.id);
     expect(seen.mine).toBe(false);
     expect(seen.articles.map((a) => a.name)).toEqual(["Vollmilch 3,5%", "Bananen"]);
-    expect(written(seen)).toEqual(written(new Receipt({ ...stored, articles: stored.articles.slice(0, 2) })));
+    // Its amounts are those of the visible lines: the private 3,38 (0,54 VAT at 19 %) is left out.
+    expect(written(seen)).toEqual(
+      written(
+        new Receipt({ ...stored, articles: stored.articles.slice(0, 2), gesamtbetrag: 3.68, mwst19: 0.1 }),
+      ),
+    );
     const listed = await partner.ds.getReceipts(1000);
     expect(listed.find((r) => r.id === stored.id)?.articles).toHaveLength(2);
     // The owner still sees every line.

@@ -79,6 +79,26 @@ const CODE_TEXTS: Readonly<Record<string, () => string>> = {
   pdf_unreadable: () => tr("Die PDF-Datei lässt sich nicht lesen.", "The PDF file cannot be read."),
   too_many_requests: () =>
     tr("Zu viele Anfragen. Bitte warte kurz.", "Too many requests. Please wait a moment."),
+  invalid_character: () =>
+    tr(
+      "Die Eingabe enthält ein unzulässiges Zeichen.",
+      "The input contains a character that is not allowed.",
+    ),
+  malformed_form: () =>
+    tr(
+      "Die Datei kam unvollständig an. Bitte lade sie erneut hoch.",
+      "The file did not arrive complete. Please upload it again.",
+    ),
+  sign_in_unavailable: () =>
+    tr(
+      "Die Anmeldung ist gerade nicht erreichbar. Bitte später erneut versuchen.",
+      "Sign-in is unavailable right now. Please try again later.",
+    ),
+  too_many_parallel_reads: () =>
+    tr(
+      "Zu viele gleichzeitige Anfragen. Bitte warte kurz.",
+      "Too many requests at once. Please wait a moment.",
+    ),
   server_error: () =>
     tr(
       "Der Server hat ein Problem. Bitte später erneut versuchen.",

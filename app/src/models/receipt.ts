@@ -141,6 +141,8 @@ export class Receipt {
   readonly zahlungsart: Zahlungsart;
   readonly belegUrl: string | null;
   readonly contentHash: string | null;
+  /** The backend keeps the image from this viewer (it shows lines private to the owner); read only. */
+  readonly belegVerborgen: boolean;
   readonly articles: readonly Article[];
   /** False for a receipt of the linked partner; read only. */
   readonly mine: boolean;
@@ -165,6 +167,7 @@ export class Receipt {
     this.zahlungsart = f.zahlungsart;
     this.belegUrl = f.belegUrl ?? null;
     this.contentHash = f.contentHash ?? null;
+    this.belegVerborgen = f.belegVerborgen ?? false;
     this.articles = f.articles;
     this.mine = f.mine;
     this.isPrivate = f.isPrivate;
@@ -199,6 +202,7 @@ export class Receipt {
       zahlungsart: Zahlungsart.fromString(readOptString(json, "zahlungsart")),
       belegUrl: readOptString(json, "beleg_url"),
       contentHash: readOptString(json, "content_hash"),
+      belegVerborgen: readBool(json, "beleg_verborgen"),
       articles: readList(json, "articles", Article.fromJson),
       mine: readBool(json, "mine", true),
       isPrivate: readBool(json, "is_private"),
@@ -206,7 +210,7 @@ export class Receipt {
     });
   }
 
-  /** Every key but "erfasst_am" and "mine", in the backend's order; absent texts as null. */
+  /** Every key but "erfasst_am", "mine" and "beleg_verborgen", in the backend's order; absent texts as null. */
   toJson(): { [key: string]: Json } {
     return {
       id: this.id,
@@ -249,6 +253,7 @@ export interface ReceiptFields {
   zahlungsart: Zahlungsart;
   belegUrl?: string | null;
   contentHash?: string | null;
+  belegVerborgen?: boolean;
   articles: readonly Article[];
   mine: boolean;
   isPrivate: boolean;

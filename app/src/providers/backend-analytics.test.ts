@@ -120,8 +120,9 @@ describe("a change of the partner link", () => {
     await h.store.get(filteredReceiptsProvider);
     await h.store.get(allShopsProvider);
     const again = h.sent.slice(before).filter((c) => c.url !== "/partner");
-    // Nine analytics requests, the receipt list and the shop names.
-    expect(again).toHaveLength(11);
+    // Nine analytics requests and the household's full list, which the list and the shop names share.
+    expect(again).toHaveLength(10);
+    expect(again.filter((c) => c.url === "/receipts" && c.params?.limit === 1000)).toHaveLength(1);
     expect(count(again, "/analytics/available-months")).toBe(1);
   });
 

@@ -116,3 +116,10 @@ export function invalidateBackendAnalytics(store: Store): void {
 }
 
 registerHolderGroup("backend-analytics", () => backendAnalyticsResetHolders());
+
+// A saved receipt makes the month's figures, the months and the recent receipts stale.
+registerHolderGroup("backend-analytics-after-save", () => [
+  refreshHolder("monthlyStatsProvider", monthlyStatsProvider),
+  refreshHolder("availableMonthsProvider", availableMonthsProvider),
+  refreshHolder("recentReceiptsProvider", recentReceiptsProvider),
+]);

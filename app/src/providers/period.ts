@@ -30,14 +30,24 @@ export const selectedPeriodProvider = atomWithLazy(() => Period.containing(Perio
 export const onlyMineProvider = atom(false);
 
 /**
+ * The household's newest receipts (at most 1000) as the backend sends them: the one full list that
+ * the receipt list, its shops and tags, and the figures share, asked for once however many read it.
+ * Refreshing any of them asks anew; so does a change of scope.
+ */
+export const householdReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
+  get(onlyMineProvider);
+  return get(dataSourceProvider).getReceipts(ALL_RECEIPTS_LIMIT);
+});
+
+/**
  * The newest receipts of the household (at most 1000), in the backend's order, narrowed to the user's
  * own while the scope switch says so. A change of scope asks the backend again.
  */
-export const allReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
-  const onlyMine = get(onlyMineProvider);
-  const receipts = await get(dataSourceProvider).getReceipts(ALL_RECEIPTS_LIMIT);
-  return receiptsInScope(receipts, onlyMine);
-});
+export const allReceiptsProvider = atom(
+  async (get): Promise<Receipt[]> =>
+    receiptsInScope(await get(householdReceiptsProvider), get(onlyMineProvider)),
+  (_get, set) => set(householdReceiptsProvider),
+);
 
 /** Every receipt from the first day to the last day of a range, page by page. */
 export async function loadReceiptsBetween(data: DataSource, first: Date, last: Date): Promise<Receipt[]> {

@@ -1,10 +1,14 @@
 import type { InternalAxiosRequestConfig } from "axios";
+import type { Atom } from "jotai";
 import { unwrap } from "jotai/utils";
 import { writeDateTime } from "../models/json";
 import { Receipt, Zahlungsart } from "../models/receipt";
 import type { FakeReply } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
 import { resetUserData } from "./auth";
+import { dataSourceProvider } from "./backend";
+import { invalidateHousehold } from "./household";
+import { allReceiptsProvider, availablePeriodsProvider, periodReceiptsProvider } from "./period";
 import {
   allShopsProvider,
   allTagsProvider,
@@ -234,7 +238,7 @@ describe("filteredReceiptsProvider", () => {
 });
 
 describe("shop names and tags", () => {
-  it("offers distinct shops and tags sorted by character codes, from their own unfiltered requests", async () => {
+  it("offers distinct shops and tags sorted by character codes, from one unfiltered request", async () => {
     const b = backend([
       receiptJson("1", { shop: "Lidl", tags: ["#urlaub", "#Arbeit"] }),
       receiptJson("2", { shop: "Aldi", tags: ["#urlaub"] }),
@@ -246,10 +250,55 @@ describe("shop names and tags", () => {
     h.store.set(receiptFilterProvider, new ReceiptFilter({ shop: "Aldi" }));
     expect(await h.store.get(allShopsProvider)).toEqual(["Aldi", "Lidl", "dm", "Ökomarkt"]);
     expect(await h.store.get(allTagsProvider)).toEqual(["#Arbeit", "#urlaub", "#zoo", "#älter"]);
-    expect(b.requests.map((r) => r.params)).toEqual([
-      { limit: 1000, offset: 0 },
-      { limit: 1000, offset: 0 },
-    ]);
+    expect(b.requests.map((r) => r.params)).toEqual([{ limit: 1000, offset: 0 }]);
+  });
+});
+
+describe("the household's full list", () => {
+  const readers: Atom<Promise<unknown>>[] = [
+    filteredReceiptsProvider,
+    allShopsProvider,
+    allTagsProvider,
+    allReceiptsProvider,
+    periodReceiptsProvider,
+    availablePeriodsProvider,
+  ];
+  const fullLists = (b: ReturnType<typeof backend>) =>
+    b.requests.filter((r) => r.url === "/receipts" && r.params.limit === 1000 && r.params.from === undefined);
+
+  it("is asked for once at start, however many holders read it, at once or one after another", async () => {
+    const b = backend([receiptJson("1", { datum: writeDateTime(new Date()) })]);
+    const h = await makeHarness(b.handler);
+    for (const holder of readers) h.store.sub(holder, () => {});
+    await Promise.all(readers.map((holder) => h.store.get(holder)));
+    for (const holder of readers) await h.store.get(holder);
+    expect(fullLists(b)).toHaveLength(1);
+  });
+
+  it("is asked for once more when the household changes, though every holder of it reloads", async () => {
+    const b = backend([receiptJson("1", { datum: writeDateTime(new Date()) })]);
+    const h = await makeHarness(b.handler);
+    for (const holder of readers) h.store.sub(holder, () => {});
+    await Promise.all(readers.map((holder) => h.store.get(holder)));
+    invalidateHousehold(h.store);
+    await Promise.all(readers.map((holder) => h.store.get(holder)));
+    expect(fullLists(b)).toHaveLength(2);
+  });
+
+  it("is asked for anew after a change, even while an older request is still on its way", async () => {
+    const replies: ((reply: FakeReply) => void)[] = [];
+    const h = await makeHarness((config) =>
+      config.method === "get" ? new Promise<FakeReply>((answer) => replies.push(answer)) : { status: 204 },
+    );
+    const before = h.store.get(allShopsProvider);
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    await h.store.get(dataSourceProvider).deleteReceipt("r1");
+    h.store.set(allShopsProvider);
+    const after = h.store.get(allShopsProvider);
+    await vi.waitFor(() => expect(replies).toHaveLength(2));
+    replies[0]?.({ status: 200, data: [receiptJson("1", { shop: "Alt" })] });
+    replies[1]?.({ status: 200, data: [receiptJson("2", { shop: "Neu" })] });
+    expect([await before, await after]).toEqual([["Alt"], ["Neu"]]);
   });
 });
 
@@ -276,14 +325,15 @@ describe("the per-user reset", () => {
     await h.store.get(allShopsProvider);
     await h.store.get(allTagsProvider);
     await h.store.get(receiptDetailProvider("r1"));
-    expect(b.requests).toHaveLength(4);
+    // The filtered list, the shops and tags from one full list, the detail.
+    expect(b.requests).toHaveLength(3);
 
     resetUserData(h.store);
     await h.store.get(filteredReceiptsProvider);
     await h.store.get(allShopsProvider);
     await h.store.get(allTagsProvider);
     await h.store.get(receiptDetailProvider("r1"));
-    expect(b.requests).toHaveLength(8);
+    expect(b.requests).toHaveLength(6);
     expect(b.count("/receipts/r1")).toBe(2);
     expect(h.store.get(receiptFilterProvider)).toBe(filter);
   });

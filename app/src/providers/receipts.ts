@@ -2,16 +2,16 @@ import { isSameDay, subDays } from "date-fns";
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
+import { ALL_RECEIPTS_LIMIT } from "../models/household-receipts";
 import type { Receipt, Zahlungsart } from "../models/receipt";
 import { dataSourceProvider } from "./backend";
-import { availableMonthsProvider, monthlyStatsProvider, recentReceiptsProvider } from "./backend-analytics";
-import { allReceiptsProvider, periodReceiptsProvider } from "./period";
+import { allReceiptsProvider, householdReceiptsProvider, periodReceiptsProvider } from "./period";
 import { rootStoreProvider, type Store } from "./root";
 import { currentUserIdProvider } from "./session";
-import { refreshHolder, type UserDataHolder } from "./user-data";
+import { holderGroup, refreshHolder, type UserDataHolder } from "./user-data";
 
 /** The lists ask for one page this large; receipts beyond it are not seen. */
-const RECEIPT_LIMIT = 1000;
+const RECEIPT_LIMIT = ALL_RECEIPTS_LIMIT;
 
 export interface ReceiptFilterFields {
   search?: string;
@@ -107,33 +107,57 @@ function sortedDistinct(values: Iterable<string>): string[] {
 /** The current filter; it survives sign-out and a change of user. */
 export const receiptFilterProvider = atom<ReceiptFilter>(ReceiptFilter.initial);
 
+/** Whether the backend has a part in the filter; without one the list is the household's full list. */
+function asksBackend(f: ReceiptFilter): boolean {
+  return (
+    f.search !== "" ||
+    f.shop !== null ||
+    f.kategorie !== null ||
+    f.zahlungsart !== null ||
+    f.mitBeleg !== null
+  );
+}
+
+const filteredVersion = atom(0);
+
 /**
  * The receipts that match the current filter. A new filter or a refresh starts a new load, and the
- * holder's value is that load's: an answer to an older filter reaches nobody.
+ * holder's value is that load's: an answer to an older filter reaches nobody. Without criteria
+ * for the backend it is the household's full list, asked for once with the other holders of it.
  */
-export const filteredReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
-  const filter = get(receiptFilterProvider);
-  const receipts = await get(dataSourceProvider).getReceipts(RECEIPT_LIMIT, {
-    search: filter.search,
-    shop: filter.shop ?? undefined,
-    kategorie: filter.kategorie ?? undefined,
-    zahlungsart: filter.zahlungsart ?? undefined,
-    mitBeleg: filter.mitBeleg ?? undefined,
-  });
-  return applyLocalCriteria(receipts, filter, new Date());
-});
+export const filteredReceiptsProvider = atom(
+  async (get): Promise<Receipt[]> => {
+    get(filteredVersion);
+    const filter = get(receiptFilterProvider);
+    const receipts = asksBackend(filter)
+      ? await get(dataSourceProvider).getReceipts(RECEIPT_LIMIT, {
+          search: filter.search,
+          shop: filter.shop ?? undefined,
+          kategorie: filter.kategorie ?? undefined,
+          zahlungsart: filter.zahlungsart ?? undefined,
+          mitBeleg: filter.mitBeleg ?? undefined,
+        })
+      : await get(householdReceiptsProvider);
+    return applyLocalCriteria(receipts, filter, new Date());
+  },
+  (get, set) => {
+    if (asksBackend(get(receiptFilterProvider))) set(filteredVersion, (v) => v + 1);
+    else set(householdReceiptsProvider);
+  },
+);
 
 /** The distinct shop names of the household's receipts, for the filter bar. */
-export const allShopsProvider = atomWithRefresh(async (get): Promise<string[]> => {
-  const receipts = await get(dataSourceProvider).getReceipts(RECEIPT_LIMIT);
-  return sortedDistinct(receipts.map((r) => r.shop));
-});
+export const allShopsProvider = atom(
+  async (get): Promise<string[]> => sortedDistinct((await get(householdReceiptsProvider)).map((r) => r.shop)),
+  (_get, set) => set(householdReceiptsProvider),
+);
 
 /** The distinct tags of the household's receipts, for the filter bar. */
-export const allTagsProvider = atomWithRefresh(async (get): Promise<string[]> => {
-  const receipts = await get(dataSourceProvider).getReceipts(RECEIPT_LIMIT);
-  return sortedDistinct(receipts.flatMap((r) => r.tags));
-});
+export const allTagsProvider = atom(
+  async (get): Promise<string[]> =>
+    sortedDistinct((await get(householdReceiptsProvider)).flatMap((r) => r.tags)),
+  (_get, set) => set(householdReceiptsProvider),
+);
 
 /** One stored receipt by id, loaded once and kept until refreshed. */
 export const receiptDetailProvider = atomFamily((id: string) =>
@@ -158,9 +182,7 @@ export function holdersStaleAfterSave(): UserDataHolder[] {
   return [
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
-    refreshHolder("monthlyStatsProvider", monthlyStatsProvider),
-    refreshHolder("availableMonthsProvider", availableMonthsProvider),
-    refreshHolder("recentReceiptsProvider", recentReceiptsProvider),
+    holderGroup("backend-analytics-after-save"),
     ...householdFigureHolders,
   ];
 }
@@ -186,10 +208,12 @@ export class ReceiptController {
     receipt: Receipt,
     editId: string | null,
     beforeReload?: () => Promise<void>,
+    /** Sent with a new receipt, the same on every retry of one save, so that it is stored once. */
+    creationKey?: string,
   ): Promise<Receipt | null> {
     const data = this.store.get(dataSourceProvider);
     let created: Receipt | null = null;
-    if (editId === null) created = await data.createReceipt(receipt);
+    if (editId === null) created = await data.createReceipt(receipt, creationKey);
     else {
       await data.updateReceipt(editId, receipt);
       this.store.set(receiptDetailProvider(editId));

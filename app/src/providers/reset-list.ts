@@ -4,6 +4,7 @@ import { pendingScansHolder } from "./pending-scans";
 import {
   allReceiptsProvider,
   availablePeriodsProvider,
+  householdReceiptsProvider,
   periodReceiptsProvider,
   periodRecentProvider,
 } from "./period";
@@ -27,6 +28,7 @@ import {
 // names its holders for its group (`registerHolderGroup`).
 export function userDataHolders(): UserDataHolder[] {
   return [
+    refreshHolder("householdReceiptsProvider", householdReceiptsProvider),
     refreshHolder("allReceiptsProvider", allReceiptsProvider),
     refreshHolder("periodReceiptsProvider", periodReceiptsProvider),
     holderGroup("period-figures"),

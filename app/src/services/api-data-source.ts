@@ -181,8 +181,9 @@ export class ApiDataSource implements DataSource {
     return Receipt.fromJson(res.data);
   }
 
-  async createReceipt(receipt: Receipt): Promise<Receipt> {
-    const res = await this.http.post("/receipts", receiptBody(receipt));
+  async createReceipt(receipt: Receipt, idempotencyKey?: string): Promise<Receipt> {
+    const headers = idempotencyKey ? { "Idempotency-Key": idempotencyKey } : {};
+    const res = await this.http.post("/receipts", receiptBody(receipt), { headers });
     return Receipt.fromJson(res.data);
   }
 

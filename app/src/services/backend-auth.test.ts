@@ -76,4 +76,24 @@ describe("BackendAuth.refreshUser", () => {
     expect(h.tokens.accessToken).toBeNull();
     expect(h.secure.data.has("auth_token")).toBe(false);
   });
+
+  it.each<[string, FakeReply | (() => never)]>([
+    ["the backend revokes it", { status: 204 }],
+    ["the connection fails", () => connectionFailure({} as never)],
+    ["the token was revoked already", { status: 401, data: { detail: "Nicht angemeldet." } }],
+  ])("asks the backend to revoke the token it holds and forgets it when %s", async (_label, reply) => {
+    const { h, auth } = await backendAuth(reply, "tok");
+    await auth.logout();
+    expect(h.sent.map((c) => [c.method, c.url, String(c.headers.Authorization)])).toEqual([
+      ["post", "/auth/logout", "Bearer tok"],
+    ]);
+    expect(h.tokens.accessToken).toBeNull();
+    expect(h.secure.data.has("auth_token")).toBe(false);
+  });
+
+  it("sends nothing on logout without a token", async () => {
+    const { h, auth } = await backendAuth({ status: 204 });
+    await auth.logout();
+    expect(h.sent).toEqual([]);
+  });
 });

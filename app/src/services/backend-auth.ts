@@ -50,7 +50,18 @@ export class BackendAuth {
     return AppUser.fromJson(data);
   }
 
+  /**
+   * Revokes the token on the backend, then forgets it here. Signing out never fails for want of a
+   * connection: the token is forgotten all the same and runs out on its own.
+   */
   async logout(): Promise<void> {
+    if (this.tokens.accessToken !== null) {
+      try {
+        await this.http.post("/auth/logout");
+      } catch {
+        // Offline or already revoked: nothing more to do here.
+      }
+    }
     await this.tokens.clear();
   }
 }

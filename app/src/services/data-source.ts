@@ -48,14 +48,16 @@ export type ConsentType = "ocr_cloud" | "personalized_offers" | "anonymized_insi
 export type ReminderAktion = "erledigt" | "snooze" | "nie_wieder" | "wieder_aktiv";
 
 /**
- * The backend's data endpoints, one operation each. Every call sends one request; failures (the HTTP
+ * The backend's data endpoints, one operation each. Every call sends one request (receipt lists asked
+ * for again before the first answer share it); failures (the HTTP
  * client's errors and answers of the wrong shape) reach the caller unchanged.
  */
 export interface DataSource {
   // Receipts, articles, prices and categories
   getReceipts(limit: number, query?: ReceiptQuery): Promise<Receipt[]>;
   getReceiptDetail(id: string): Promise<Receipt>;
-  createReceipt(receipt: Receipt): Promise<Receipt>;
+  /** With a key, a retry under the same key gets the receipt the first request stored. */
+  createReceipt(receipt: Receipt, idempotencyKey?: string): Promise<Receipt>;
   updateReceipt(id: string, receipt: Receipt): Promise<Receipt>;
   deleteReceipt(id: string): Promise<void>;
   setReceiptFlags(id: string, isPrivate: boolean, tags: readonly string[]): Promise<Receipt>;

@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "../db/database.js";
-import { lineHidden, visibleArticles, visibleReceipts } from "../receipts/visibility.js";
+import { visibleArticles, visibleReceipts } from "../receipts/visibility.js";
 
 // Spending figures over the receipts the user may see. A partner's shared receipt counts without
 // its private lines, in its amount as in its VAT, so that no figure reveals what they cost.
@@ -26,12 +26,8 @@ export function dayRange(from: string, to: string): Range {
   return { from: `${from} 00:00:00`, to: `${to} 00:00:00` };
 }
 
-/** The VAT rate in percent that a line's "7%" or "19 %" names; 0 when it names none. */
-const lineVatRate = sql`coalesce(replace(substring(a.mwst_satz from '^ *([0-9]+([.,][0-9]+)?)'), ',', '.')::numeric, 0)`;
-
 /** Every visible receipt as "s": its id, datum, shop, owner and what the user may see of its amount and VAT. */
 export function householdSpending(db: Db, userId: string) {
-  const hidden = sql`a.receipt_id = r.id and ${lineHidden(userId)}`;
   return db.selectFrom(
     visibleReceipts(db, userId)
       .select([
@@ -39,10 +35,9 @@ export function householdSpending(db: Db, userId: string) {
         "r.datum",
         "r.shop",
         "r.user_id",
-        sql<number>`r.gesamtbetrag - coalesce((select sum(a.gesamtpreis) from receipt_articles a
-          where ${hidden}), 0)`.as("amount"),
-        sql<number>`r.mwst_7 + r.mwst_19 - coalesce((select sum(round(a.gesamtpreis * ${lineVatRate}
-          / (100 + ${lineVatRate}), 2)) from receipt_articles a where ${hidden}), 0)`.as("mwst"),
+        // The receipts come without the lines hidden from the viewer, in amount as in VAT.
+        sql<number>`r.gesamtbetrag`.as("amount"),
+        sql<number>`r.mwst_7 + r.mwst_19`.as("mwst"),
       ])
       .as("s"),
   );

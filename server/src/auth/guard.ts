@@ -23,6 +23,11 @@ export class MissingGuardError extends Error {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{16,200})$/;
 
+/** The bearer token a request carries, if it has the form of one. */
+export function bearerToken(req: FastifyRequest): string | undefined {
+  return BEARER.exec(req.headers.authorization ?? "")?.[1];
+}
+
 export const authGuard = fp(async (app: FastifyInstance) => {
   app.decorateRequest("signedIn", null);
   app.decorateRequest("user", {
@@ -32,8 +37,8 @@ export const authGuard = fp(async (app: FastifyInstance) => {
     },
   });
   app.decorate("requireUser", async (req: FastifyRequest) => {
-    const token = BEARER.exec(req.headers.authorization ?? "")?.[1];
-    const user = token ? await userForToken(app.db, token) : undefined;
+    const token = bearerToken(req);
+    const user = token ? await userForToken(app.db, token, app.config.localSignIn) : undefined;
     if (!user) throw unauthorized();
     req.signedIn = user;
   });

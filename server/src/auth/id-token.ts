@@ -6,6 +6,7 @@ import {
   type JWTVerifyGetKey,
   jwtVerify,
 } from "jose";
+import { HttpError } from "../http/errors.js";
 import { LOCAL_ALG, LOCAL_ISSUER, type LocalIdentityProvider } from "./local-idp.js";
 
 const GOOGLE_JWKS_URL = "https://www.googleapis.com/oauth2/v3/certs";
@@ -50,9 +51,19 @@ function identityOf(payload: JWTPayload): VerifiedIdentity | null {
   };
 }
 
+/** The key set could not be fetched or read (a timeout, a failed answer, a broken document). */
+function keyServiceFault(err: InstanceType<typeof errors.JOSEError>): boolean {
+  return (
+    err instanceof errors.JWKSTimeout ||
+    err instanceof errors.JWKSInvalid ||
+    // jose raises its plain base error for an answer other than 200 OK.
+    err.constructor === errors.JOSEError
+  );
+}
+
 /**
  * Checks an ID token's signature against its issuer's keys, its issuer, audience and expiry, and
- * that its e-mail address is verified. Null for any token that fails; throws when the issuer's
+ * that its e-mail address is verified. Null for any token that fails; a 503 when the issuer's
  * keys cannot be fetched.
  */
 export function createIdTokenVerifier(opts: VerifierOptions): IdTokenVerifier {
@@ -84,9 +95,14 @@ export function createIdTokenVerifier(opts: VerifierOptions): IdTokenVerifier {
       });
       return identityOf(payload);
     } catch (err) {
-      // A token that fails a check is the caller's problem; unreachable keys are ours.
-      if (err instanceof errors.JOSEError && !(err instanceof errors.JWKSTimeout)) return null;
-      throw err;
+      // A token that fails a check is the caller's problem; unreachable or broken keys are ours,
+      // and only for a while: the app may try again.
+      if (err instanceof errors.JOSEError && !keyServiceFault(err)) return null;
+      throw new HttpError(
+        503,
+        "Die Anmeldung ist gerade nicht erreichbar. Bitte später erneut versuchen.",
+        "sign_in_unavailable",
+      );
     }
   };
 }

@@ -29,6 +29,8 @@ export interface AccessTokensTable {
   user_id: string;
   created_at: CreatedAt;
   expires_at: ColumnType<string, string, string>;
+  /** Issued through the local sign-in; void while that is off. */
+  local: Defaulted<boolean>;
 }
 
 export interface ReceiptsTable {
@@ -51,6 +53,8 @@ export interface ReceiptsTable {
   zahlungsart: string;
   is_private: boolean;
   tags: string[];
+  /** The app's key of the creation request, so that a retry finds the receipt it made. */
+  idempotency_key: ColumnType<string | null, string | null | undefined, never>;
 }
 
 export interface ReceiptArticlesTable {
@@ -222,6 +226,12 @@ export interface ReminderFeedbackTable {
   updated_at: Defaulted<string>;
 }
 
+/** One row: counts up with every change of the offers. */
+export interface OffersVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface OffersTable {
   id: Generated<string>;
   /** The offer's id in its feed; unique within the source. */
@@ -296,6 +306,7 @@ export interface RateCountersTable {
 export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
+  offers_version: OffersVersionTable;
   receipts: ReceiptsTable;
   receipt_articles: ReceiptArticlesTable;
   receipt_images: ReceiptImagesTable;

@@ -2,7 +2,14 @@
 // written back as ISO text without an offset, so no conversion can move them.
 
 const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?(?:Z|[+-](\d{2})(?::?(\d{2}))?)?$/;
+
+/** The years that the list's filters and the charts reach; a date outside cannot be found again. */
+export const FIRST_YEAR = 1900;
+export const LAST_YEAR = 2200;
+
+/** Offsets in use on Earth reach from -12:00 to +14:00. */
+const MAX_OFFSET_MINUTES = 14 * 60;
 
 /**
  * Reads an ISO 8601 date or date and time into the text a TIMESTAMP(0) column takes.
@@ -11,13 +18,16 @@ const ISO =
 export function parseWallClock(text: string): string | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;
-  const [, y, mo, d, h = "00", mi = "00", s = "00"] = m;
+  const [, y, mo, d, h = "00", mi = "00", s = "00", offsetH = "00", offsetM = "00"] = m;
   const year = Number(y);
   const month = Number(mo);
   const day = Number(d);
   const check = new Date(Date.UTC(year, month - 1, day));
   if (
-    year < 1900 ||
+    year < FIRST_YEAR ||
+    year > LAST_YEAR ||
+    Number(offsetM) > 59 ||
+    Number(offsetH) * 60 + Number(offsetM) > MAX_OFFSET_MINUTES ||
     check.getUTCFullYear() !== year ||
     check.getUTCMonth() !== month - 1 ||
     check.getUTCDate() !== day ||

@@ -3,7 +3,8 @@ import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { today } from "../planning/calendar.js";
 import { cents } from "../planning/money.js";
-import { matchScore, nameWords } from "./match.js";
+import { nameWords } from "./match.js";
+import { OfferIndexCache, offerWordsOf } from "./offer-index.js";
 
 export interface OfferJson {
   id: string;
@@ -94,9 +95,18 @@ export async function searchOffers(db: Db, text: string, zip: string): Promise<O
   return rows.map((o) => offerJson(o));
 }
 
-function offerWords(o: Pick<OfferRow, "name" | "keywords">): string[] {
-  return nameWords([o.name, ...o.keywords].join(" "));
-}
+/** The current offers of a postal code in id order, prepared for matching; one per process. */
+const offerIndexes = new OfferIndexCache<OfferRow>(
+  (db, zip, day) => currentOffers(db, zip, day).orderBy("o.id").limit(MAX_CANDIDATES).execute(),
+  offerWordsOf,
+);
+
+/** The order of names that localeCompare gives, at a fraction of its cost. */
+const byName = new Intl.Collator();
+
+/** The prepared offers of the postal code, to match many names against in one request. */
+export const preparedOffers = (db: Db, zip: string | null) => offerIndexes.get(db, zip);
+export type PreparedOffers = Awaited<ReturnType<typeof preparedOffers>>;
 
 /**
  * Current offers near the postal code that match articles the user bought, each with the user's
@@ -120,32 +130,32 @@ export async function personalizedOffers(db: Db, userId: string, zip: string): P
     .limit(500)
     .execute();
   if (groups.length === 0) return [];
-  const articles = groups.map((g) => ({ ...g, words: nameWords(g.name) }));
-  const offers = await currentOffers(db, zip).orderBy("o.id").limit(MAX_CANDIDATES).execute();
-
-  const matched: { json: OfferJson; score: number; purchases: number }[] = [];
-  for (const offer of offers) {
-    const words = offerWords(offer);
-    let best: { score: number; article: (typeof articles)[number] } | undefined;
-    for (const article of articles) {
-      const score = matchScore(article.words, words);
-      if (score > 0 && (!best || score > best.score)) best = { score, article };
-    }
-    if (!best) continue;
-    matched.push({
-      json: offerJson(offer, { name: best.article.name, avgPrice: best.article.avg_price }),
-      score: best.score,
-      purchases: best.article.purchases,
+  const index = await preparedOffers(db, zip);
+  // Each offer goes with the first article of the highest score, the articles most bought first.
+  const best = new Map<number, { score: number; article: (typeof groups)[number] }>();
+  for (const article of groups) {
+    index.forEachScore(nameWords(article.name), (i, score) => {
+      const held = best.get(i);
+      if (!held || score > held.score) best.set(i, { score, article });
     });
   }
+  // Ranked on plain figures first; only the offers shown are written out.
+  const matched = [...best].map(([i, { score, article }]) => {
+    const offer = index.offers[i] as OfferRow;
+    const saving =
+      offer.price !== null && article.avg_price > offer.price ? cents(article.avg_price - offer.price) : -1;
+    return { offer, article, score, saving };
+  });
   matched.sort(
     (a, b) =>
-      (b.json.savings ?? -1) - (a.json.savings ?? -1) ||
+      b.saving - a.saving ||
       b.score - a.score ||
-      b.purchases - a.purchases ||
-      a.json.name.localeCompare(b.json.name),
+      b.article.purchases - a.article.purchases ||
+      byName.compare(a.offer.name, b.offer.name),
   );
-  return matched.slice(0, MAX_PERSONALIZED).map((m) => m.json);
+  return matched
+    .slice(0, MAX_PERSONALIZED)
+    .map((m) => offerJson(m.offer, { name: m.article.name, avgPrice: m.article.avg_price }));
 }
 
 /** The cheapest of the current offers near the postal code that match a product's names best. */
@@ -153,15 +163,20 @@ export async function bestOfferFor(
   db: Db,
   names: readonly string[],
   zip: string | null,
+  prepared?: PreparedOffers,
 ): Promise<OfferJson | null> {
   const wordLists = names.map(nameWords).filter((w) => w.length > 0);
   if (wordLists.length === 0) return null;
-  const offers = await currentOffers(db, zip).orderBy("o.id").limit(MAX_CANDIDATES).execute();
+  const index = prepared ?? (await preparedOffers(db, zip));
+  const scores = new Map<number, number>();
+  for (const words of wordLists) {
+    index.forEachScore(words, (i, score) => scores.set(i, Math.max(scores.get(i) ?? 0, score)));
+  }
+  // In id order: of equal score and price the first offer stays.
   let best: { offer: OfferRow; score: number } | undefined;
-  for (const offer of offers) {
-    const words = offerWords(offer);
-    const score = Math.max(...wordLists.map((w) => matchScore(w, words)));
-    if (score === 0) continue;
+  for (const i of [...scores.keys()].sort((a, b) => a - b)) {
+    const offer = index.offers[i] as OfferRow;
+    const score = scores.get(i) ?? 0;
     const cheaper =
       (offer.price ?? Number.POSITIVE_INFINITY) < (best?.offer.price ?? Number.POSITIVE_INFINITY);
     if (!best || score > best.score || (score === best.score && cheaper)) best = { offer, score };

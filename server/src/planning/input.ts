@@ -17,10 +17,12 @@ export function optionalText(text: string | null | undefined): string | null {
   return trimmed ? trimmed : null;
 }
 
-/** A money amount of either sign that its column can hold. */
+/** A money amount of either sign that its column can hold, rounded to cents as the column rounds. */
 export function anyAmount(value: number): number {
   if (Math.abs(value) > MAX_AMOUNT) throw badRequest("Der Betrag ist zu groß.", "amount_too_large");
-  return value;
+  // Halves away from zero, as numeric(12,2) does; 0.004 is stored as 0.00 and checked as such.
+  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
+  return (Math.sign(value) * cents) / 100 || 0;
 }
 
 /** A limit, price or fee: zero or more. */

@@ -43,10 +43,18 @@ export interface ArticleData {
 
 /** Receipts with their visible lines: one query for the receipts and one for all their lines. */
 function selectReceipts(db: Db, userId: string) {
+  // The scan prints every line: while one is hidden from the viewer, so is the image.
   return visibleReceipts(db, userId)
-    .leftJoin("receipt_images as i", "i.receipt_id", "r.id")
+    .leftJoin("receipt_images as i", (join) =>
+      join.onRef("i.receipt_id", "=", "r.id").on("r.has_hidden_lines", "=", false),
+    )
     .selectAll("r")
-    .select(["i.id as image_id", "i.mime_type as image_type", "i.content_hash as image_hash"]);
+    .select(["i.id as image_id", "i.mime_type as image_type", "i.content_hash as image_hash"])
+    .select(
+      sql<boolean>`r.has_hidden_lines and exists (select 1 from receipt_images w where w.receipt_id = r.id)`.as(
+        "image_withheld",
+      ),
+    );
 }
 
 type ReceiptRow = Awaited<ReturnType<ReturnType<typeof selectReceipts>["execute"]>>[number];
@@ -89,6 +97,7 @@ async function withArticles(db: Db, userId: string, rows: ReceiptRow[]): Promise
     zahlungsart: r.zahlungsart,
     beleg_url: r.image_id && r.image_type ? belegUrl(r.image_id, r.image_type) : null,
     content_hash: r.image_hash,
+    beleg_verborgen: r.image_withheld,
     is_private: r.is_private,
     tags: r.tags,
     articles: byReceipt.get(r.id) ?? [],
@@ -178,7 +187,7 @@ function receiptColumnsJson(userId: string) {
     r.gesamtbetrag, r.mwst_7, r.mwst_19, r.einkaufsrabatt, r.preisvorteil_gesamt,
     r.hauptkategorie, r.zahlungsart,
     ${belegUrlSql(sql`r.image_id`, sql`r.image_type`)} as beleg_url, r.image_hash as content_hash,
-    r.is_private, r.tags,
+    r.image_withheld as beleg_verborgen, r.is_private, r.tags,
     (select ('[' || coalesce(string_agg(row_to_json(l)::text, ',' order by a.line_no), '') || ']')::json
       from receipt_articles a cross join lateral (${lineColumnsJson}) as l
       where a.receipt_id = r.id and ${lineVisible(userId)}) as articles,
@@ -245,20 +254,46 @@ async function attachImage(db: Db, userId: string, receiptId: string, address: s
     .execute();
 }
 
-export async function createReceipt(db: Db, userId: string, d: ReceiptData): Promise<ReceiptJson> {
-  const id = await db.transaction().execute(async (trx) => {
-    const { id } = await trx
+/**
+ * Stores a new receipt. With a key, a second creation under the same key stores nothing and
+ * gives back the first receipt (`created` false): a retry after a lost answer saves it once.
+ */
+export async function createReceipt(
+  db: Db,
+  userId: string,
+  d: ReceiptData,
+  idempotencyKey?: string,
+): Promise<{ receipt: ReceiptJson; created: boolean }> {
+  const outcome = await db.transaction().execute(async (trx) => {
+    const inserted = await trx
       .insertInto("receipts")
-      .values({ ...receiptColumns(d), user_id: userId, erfasst_am: nowWallClock() })
+      .values({
+        ...receiptColumns(d),
+        user_id: userId,
+        erfasst_am: nowWallClock(),
+        idempotency_key: idempotencyKey ?? null,
+      })
+      .onConflict((oc) =>
+        oc.columns(["user_id", "idempotency_key"]).where("idempotency_key", "is not", null).doNothing(),
+      )
       .returning("id")
-      .executeTakeFirstOrThrow();
-    await insertLines(trx, id, d.articles);
-    await attachImage(trx, userId, id, d.belegUrl);
-    return id;
+      .executeTakeFirst();
+    if (!inserted) {
+      const first = await trx
+        .selectFrom("receipts")
+        .where("user_id", "=", userId)
+        .where("idempotency_key", "=", idempotencyKey ?? "")
+        .select("id")
+        .executeTakeFirstOrThrow();
+      return { id: first.id, created: false };
+    }
+    await insertLines(trx, inserted.id, d.articles);
+    await attachImage(trx, userId, inserted.id, d.belegUrl);
+    return { id: inserted.id, created: true };
   });
-  const stored = await getReceipt(db, userId, id);
+  const stored = await getReceipt(db, userId, outcome.id);
   if (!stored) throw new Error("stored receipt not found");
-  return stored;
+  return { receipt: stored, created: outcome.created };
 }
 
 /** Replaces an own receipt with its lines; undefined when the user owns no receipt of that id. */

@@ -93,6 +93,8 @@ export const ReceiptOutput = Type.Object({
   zahlungsart: Type.String(),
   beleg_url: NullableString(),
   content_hash: NullableString(),
+  /** The receipt has an image that is withheld from this viewer (it shows lines hidden from them). */
+  beleg_verborgen: Type.Boolean(),
   is_private: Type.Boolean(),
   tags: Type.Array(Type.String()),
   articles: Type.Array(ArticleOutput),

@@ -1,5 +1,5 @@
 import type { Db } from "../db/database.js";
-import { bestOfferFor } from "../offers/queries.js";
+import { bestOfferFor, type PreparedOffers } from "../offers/queries.js";
 import type { ProductGroup } from "./groups.js";
 
 /** A current retail offer for a due group, as the app reads it. */
@@ -15,8 +15,9 @@ export async function offerForReminder(
   db: Db,
   group: ProductGroup,
   plz: string,
+  prepared?: PreparedOffers,
 ): Promise<ReminderAngebotJson | null> {
-  const offer = await bestOfferFor(db, [group.gruppe, ...group.namen], plz);
+  const offer = await bestOfferFor(db, [group.gruppe, ...group.namen], plz, prepared);
   if (!offer) return null;
   return {
     titel: offer.name,

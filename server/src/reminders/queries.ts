@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 import type { Db } from "../db/database.js";
+import { preparedOffers } from "../offers/queries.js";
 import { addDays, today } from "../planning/calendar.js";
 import { visibleArticles } from "../receipts/visibility.js";
 import { type ProductGroup, productGroups, rhythm } from "./groups.js";
@@ -94,10 +95,12 @@ export async function dueReminders(
     (a, b) =>
       a.json.tage_bis_faellig - b.json.tage_bis_faellig || a.json.gruppe.localeCompare(b.json.gruppe, "de"),
   );
+  // The offers are prepared once for all groups: no query per group.
+  const prepared = plz && due.length > 0 ? await preparedOffers(db, plz) : undefined;
   return Promise.all(
     due.map(async ({ group, json }) => ({
       ...json,
-      angebot: plz ? await offerForReminder(db, group, plz) : null,
+      angebot: plz ? await offerForReminder(db, group, plz, prepared) : null,
     })),
   );
 }

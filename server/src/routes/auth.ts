@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { bearerToken } from "../auth/guard.js";
 import type { IdTokenVerifier } from "../auth/id-token.js";
 import type { LocalIdentityProvider } from "../auth/local-idp.js";
-import { issueAccessToken } from "../auth/tokens.js";
+import { LOCAL_ISSUER } from "../auth/local-idp.js";
+import { issueAccessToken, revokeAccessToken } from "../auth/tokens.js";
 import { deleteUser, renameUser, signInUser, userJson } from "../auth/users.js";
 import { badRequest, unauthorized } from "../http/errors.js";
 import { Email, NullableString } from "../http/schemas.js";
@@ -38,7 +40,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
       const identity = await opts.verifyIdToken(req.body.id_token);
       if (!identity) throw unauthorized("Anmeldung ungültig. Bitte erneut anmelden.", "sign_in_invalid");
       const user = await signInUser(app.db, identity, app.config.adminEmails);
-      const accessToken = await issueAccessToken(app.db, user.id, app.config.tokenTtlDays);
+      const local = identity.issuer === LOCAL_ISSUER;
+      const accessToken = await issueAccessToken(app.db, user.id, app.config.tokenTtlDays, local);
       return { access_token: accessToken, user: userJson(user) };
     },
   );
@@ -86,6 +89,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
     },
   );
 
+  // Signing out: the token the request carries stops working at once, on every process.
+  app.post("/auth/logout", { onRequest: app.requireUser }, async (req, reply) => {
+    const token = bearerToken(req);
+    if (token) await revokeAccessToken(app.db, token);
+    return reply.code(204).send();
+  });
+
+  // Deleting the account removes its tokens with it (cascade), so no device stays signed in.
   app.delete("/auth/me", { onRequest: app.requireUser }, async (req, reply) => {
     await deleteUser(app.db, req.user.id);
     return reply.code(204).send();

@@ -1,7 +1,10 @@
 import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { FIRST_YEAR, LAST_YEAR } from "../db/wall-clock.js";
 import { badRequest, notFound } from "../http/errors.js";
+import { heavyRead, processShare, UserGate } from "../http/fair-use.js";
+import { invalidFieldDetail } from "../http/input-guard.js";
 import { IdParams } from "../http/schemas.js";
 import { receiptData } from "../receipts/input.js";
 import {
@@ -14,13 +17,24 @@ import {
 } from "../receipts/queries.js";
 import { FlagsInput, ReceiptInput, ReceiptOutput, ReceiptQuery } from "../receipts/schemas.js";
 
+/** The app names each creation with a key of its own, the same in every retry. */
+const CreateHeaders = Type.Object({
+  "idempotency-key": Type.Optional(Type.String({ pattern: "^[A-Za-z0-9_-]{8,100}$" })),
+});
+
 const RECEIPT_NOT_FOUND = "Beleg nicht gefunden.";
 
 /** A YYYY-MM-DD text naming a day that exists. */
 function isCalendarDay(text: string): boolean {
   const [y, m, d] = text.split("-").map(Number) as [number, number, number];
   const date = new Date(Date.UTC(y, m - 1, d));
-  return y >= 1900 && date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+  return (
+    y >= FIRST_YEAR &&
+    y <= LAST_YEAR &&
+    date.getUTCFullYear() === y &&
+    date.getUTCMonth() === m - 1 &&
+    date.getUTCDate() === d
+  );
 }
 
 /** The list's shape, sent as the JSON text the database wrote (a string is never serialised again). */
@@ -44,17 +58,30 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
     .some((t) => t === tag || t === "*");
 }
 
+/** Lists beyond this size are heavy reads: one user's many at once wait for each other. */
+const HEAVY_LIST = 100;
+
 export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", app.requireUser);
+  // Per process, each holding its share of the installation's bound; queued, never refused in
+  // normal use (the app reads one full list at a time).
+  const gate = new UserGate(processShare(app.config.heavyReadsPerUser, app.config.webProcesses), 50);
+  const heavy = heavyRead(gate);
 
   app.get(
     "/receipts",
-    { schema: { querystring: ReceiptQuery, response: { 200: ReceiptListText, 304: Type.Null() } } },
+    {
+      schema: { querystring: ReceiptQuery, response: { 200: ReceiptListText, 304: Type.Null() } },
+      preHandler: async (req, reply) => {
+        if (req.query.limit > HEAVY_LIST || req.query.search) await heavy.preHandler(req, reply);
+      },
+      onResponse: heavy.onResponse,
+    },
     async (req, reply) => {
       const { from, to } = req.query;
       // The pattern lets 2024-02-30 through; the database would fail on it.
       if ((from !== undefined && !isCalendarDay(from)) || (to !== undefined && !isCalendarDay(to))) {
-        throw badRequest("Ungültige Eingabe.");
+        throw badRequest(invalidFieldDetail(from !== undefined && !isCalendarDay(from) ? "from" : "to"));
       }
       if (from !== undefined && to !== undefined && from > to) {
         throw badRequest("Der Zeitraum endet vor seinem Beginn.");
@@ -81,10 +108,18 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/receipts",
-    { schema: { body: ReceiptInput, response: { 201: ReceiptOutput } } },
+    {
+      schema: {
+        body: ReceiptInput,
+        headers: CreateHeaders,
+        response: { 200: ReceiptOutput, 201: ReceiptOutput },
+      },
+    },
     async (req, reply) => {
-      const stored = await createReceipt(app.db, req.user.id, receiptData(req.body));
-      return reply.code(201).send(stored);
+      const key = req.headers["idempotency-key"];
+      const { receipt, created } = await createReceipt(app.db, req.user.id, receiptData(req.body), key);
+      // A repeated key answers with the receipt the first request stored.
+      return reply.code(created ? 201 : 200).send(receipt);
     },
   );
 

@@ -18,7 +18,7 @@ export interface ScanRoutesOptions {
 const JobParams = Type.Object({ jobId: Type.String({ minLength: 1, maxLength: 100 }) });
 
 const Draft = Type.Object({
-  ...Type.Omit(ReceiptOutput, ["erfasst_am", "mine"]).properties,
+  ...Type.Omit(ReceiptOutput, ["erfasst_am", "mine", "beleg_verborgen"]).properties,
   // No date could be read: "datum" is empty and the app asks for it.
   datum_fehlt: Type.Optional(Type.Boolean()),
 });
@@ -64,27 +64,33 @@ async function readUpload(req: FastifyRequest, maxBytes: number): Promise<ScanUp
   const parts = req.parts({
     limits: { fileSize: maxBytes, files: 3, fields: 10, fieldSize: 1000, parts: 20 },
   });
-  for await (const part of parts) {
-    if (part.type === "file") {
-      if (part.fieldname !== "file" || file) {
-        extraFile = true;
-        part.file.resume();
-        continue;
-      }
-      try {
-        file = { bytes: await part.toBuffer(), filename: originalName(part.filename) };
-      } catch (error) {
-        if ((error as { statusCode?: number }).statusCode === 413) {
-          const mb = String(Math.floor((maxBytes / (1024 * 1024)) * 10) / 10).replace(".", ",");
-          throw new HttpError(413, `Die Datei ist zu groß (höchstens ${mb} MB).`);
+  try {
+    for await (const part of parts) {
+      if (part.type === "file") {
+        if (part.fieldname !== "file" || file) {
+          extraFile = true;
+          part.file.resume();
+          continue;
         }
-        throw error;
+        try {
+          file = { bytes: await part.toBuffer(), filename: originalName(part.filename) };
+        } catch (error) {
+          if ((error as { statusCode?: number }).statusCode === 413) {
+            const mb = String(Math.floor((maxBytes / (1024 * 1024)) * 10) / 10).replace(".", ",");
+            throw new HttpError(413, `Die Datei ist zu groß (höchstens ${mb} MB).`);
+          }
+          throw error;
+        }
+      } else if (part.fieldname === "skip_precheck") {
+        const value = SKIP_PRECHECK[String(part.value).trim().toLowerCase()];
+        if (value === undefined) throw badRequest("skip_precheck muss true oder false sein.");
+        skipPrecheck = value;
       }
-    } else if (part.fieldname === "skip_precheck") {
-      const value = SKIP_PRECHECK[String(part.value).trim().toLowerCase()];
-      if (value === undefined) throw badRequest("skip_precheck muss true oder false sein.");
-      skipPrecheck = value;
     }
+  } catch (error) {
+    // The form's own faults (no boundary, an unclosed part, a broken header) are the sender's.
+    if (error instanceof HttpError || (error as { statusCode?: number }).statusCode === 413) throw error;
+    throw badRequest("Das Formular ist unvollständig oder fehlerhaft.", "malformed_form");
   }
   if (extraFile) throw badRequest("Bitte lade genau eine Datei im Feld „file“ hoch.", "one_file_expected");
   if (!file) throw badRequest("Die Datei fehlt.", "file_missing");

@@ -12,7 +12,12 @@ export function visibleImage(db: Db, userId: string, imageId: string) {
     .where((eb) =>
       eb.or([
         eb("i.user_id", "=", userId),
-        eb("i.receipt_id", "in", visibleReceipts(db, userId).clearSelect().select("r.id")),
+        // A partner's receipt with lines hidden from them keeps its scan, which prints them, too.
+        eb(
+          "i.receipt_id",
+          "in",
+          visibleReceipts(db, userId).clearSelect().where("r.has_hidden_lines", "=", false).select("r.id"),
+        ),
       ]),
     )
     .select(["i.id", "i.storage_key", "i.mime_type"])

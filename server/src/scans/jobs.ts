@@ -73,20 +73,25 @@ export function getScanJob(db: Db, userId: string, jobId: string) {
 const leaseEnd = (seconds: number) => sql<string>`now() + ${seconds} * interval '1 second'`;
 
 /**
- * Takes the oldest job that waits, or whose worker's lease ran out, for the given claim. Jobs that
- * other workers are claiming at this moment are skipped rather than waited for.
+ * Takes a job that waits, or whose worker's lease ran out, for the given claim: the oldest of the
+ * user with the fewest jobs running, so that twenty uploads of one account do not hold back
+ * another's single scan. Jobs that other workers are claiming at this moment are skipped rather
+ * than waited for.
  */
 export async function claimScanJob(db: Db, claim: string, leaseSeconds: number) {
+  const running = sql<number>`(select count(*) from scan_jobs r
+    where r.user_id = w.user_id and r.status = 'running' and r.lease_until >= now())`;
   const next = db
-    .selectFrom("scan_jobs")
-    .select("id")
+    .selectFrom("scan_jobs as w")
+    .select("w.id")
     .where((eb) =>
       eb.or([
-        eb("status", "=", "queued"),
-        eb.and([eb("status", "=", "running"), eb("lease_until", "<", sql<string>`now()`)]),
+        eb("w.status", "=", "queued"),
+        eb.and([eb("w.status", "=", "running"), eb("w.lease_until", "<", sql<string>`now()`)]),
       ]),
     )
-    .orderBy("created_at")
+    .orderBy(running)
+    .orderBy("w.created_at")
     .limit(1)
     .forUpdate()
     .skipLocked();

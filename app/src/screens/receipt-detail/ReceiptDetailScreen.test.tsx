@@ -249,10 +249,20 @@ describe("the receipt image", () => {
     expect(await screen.findByText("Beleg nicht verfügbar")).toBeInTheDocument();
   });
 
-  it("shows the note without an image", async () => {
-    await showDetail(stored);
-    expect(screen.getByText("Kein Beleg vorhanden")).toBeInTheDocument();
+  it.each([
+    ["without an image", {}, "Kein Beleg vorhanden"],
+    [
+      "with an image kept from the partner",
+      { mine: false, beleg_verborgen: true },
+      "Dieser Beleg enthält private Artikel – das Bild sieht nur, wer ihn gespeichert hat.",
+    ],
+  ])("shows the note %s", async (_label, fields, note) => {
+    const fetch = vi.fn(async () => new Response("x", { status: 200 }));
+    vi.stubGlobal("fetch", fetch);
+    await showDetail({ ...stored, ...fields });
+    expect(screen.getByText(note)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Beleg vergrößern" })).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
 

@@ -156,7 +156,8 @@ describe("the filter bar", () => {
     expect(seen).toEqual([
       { label: "Mit Beleg", mitBeleg: true, sent: true },
       { label: "Ohne Beleg", mitBeleg: false, sent: false },
-      { label: "Beleg", mitBeleg: null, sent: undefined },
+      // Back to none: the household's full list, held since the start, shows without a request.
+      { label: "Beleg", mitBeleg: null, sent: false },
     ]);
     expect(screen.queryByRole("button", { name: "Zurücksetzen" })).toBeNull();
   });

@@ -82,7 +82,8 @@ describe("saving a reviewed receipt", () => {
     expect(body.articles).toMatchObject([{ pos: 1, name: "Brot", gesamtpreis: 3.5 }]);
 
     await loadAll();
-    expect(log).toEqual(["POST /receipts", "remove p1", "GET /receipts", "GET /receipts"]);
+    // The list and the shop names share the household's full list.
+    expect(log).toEqual(["POST /receipts", "remove p1", "GET /receipts"]);
   });
 
   it("updates an edited receipt under its id and reloads its detail", async () => {
@@ -99,7 +100,7 @@ describe("saving a reviewed receipt", () => {
     expect(JSON.parse(saved[0]?.data as string)).not.toHaveProperty("id");
     expect(removePendingScan).not.toHaveBeenCalled();
     await loadAll();
-    expect(log).toEqual(["PUT /receipts/r1", "GET /receipts", "GET /receipts", "GET /receipts/r1"]);
+    expect(log).toEqual(["PUT /receipts/r1", "GET /receipts", "GET /receipts/r1"]);
   });
 
   it.each([
@@ -115,6 +116,25 @@ describe("saving a reviewed receipt", () => {
     expect(removePendingScan).not.toHaveBeenCalled();
     await loadAll();
     expect(log).toHaveLength(1);
+  });
+
+  it("sends one key with every try of the same draft, and a new one for another draft", async () => {
+    const { h, saved, removePendingScan } = await setUp(true);
+    const save = (d: Receipt) =>
+      saveReviewedReceipt(h.store, {
+        form: reviewed(),
+        draft: d,
+        editId: null,
+        pendingId: null,
+        removePendingScan,
+      });
+    await save(draft).catch(() => {});
+    await save(draft).catch(() => {});
+    await save(new Receipt({ ...draft, id: "other" })).catch(() => {});
+    const keys = saved.map((c) => String(c.headers["Idempotency-Key"]));
+    expect(keys[0]).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it("counts as saved when the stored receipt's queue entry cannot be dropped", async () => {
@@ -133,6 +153,6 @@ describe("saving a reviewed receipt", () => {
     expect(outcome.kind).toBe("created");
     expect(removePendingScan).toHaveBeenCalledWith("p1");
     await loadAll();
-    expect(log).toEqual(["POST /receipts", "GET /receipts", "GET /receipts"]);
+    expect(log).toEqual(["POST /receipts", "GET /receipts"]);
   });
 });

@@ -18,6 +18,19 @@ export type SaveOutcome =
   /** The receipt as the backend stored it. */
   { readonly kind: "created"; readonly receipt: Receipt } | { readonly kind: "updated" };
 
+// One key per reviewed draft, kept across its retries: when an answer is lost after the backend
+// stored the receipt, saving again finds that receipt instead of storing a second one.
+const creationKeys = new WeakMap<Receipt, string>();
+
+function creationKey(draft: Receipt): string {
+  let key = creationKeys.get(draft);
+  if (!key) {
+    key = crypto.randomUUID();
+    creationKeys.set(draft, key);
+  }
+  return key;
+}
+
 /**
  * Sends the reviewed receipt: created when new, updated under its id when edited. A failure of the
  * backend call reaches the caller with nothing changed, so the input and the queue entry stay and
@@ -25,15 +38,20 @@ export type SaveOutcome =
  */
 export async function saveReviewedReceipt(store: Store, save: ReviewSave): Promise<SaveOutcome> {
   const receipt = buildReceipt(save.form, save.draft);
-  const created = await store.get(receiptControllerProvider).save(receipt, save.editId, async () => {
-    if (save.pendingId === null) return;
-    try {
-      await save.removePendingScan(save.pendingId);
-    } catch {
-      // The receipt is stored: saving again would store it twice. The entry stays in the queue,
-      // where the user can discard it.
-    }
-  });
+  const created = await store.get(receiptControllerProvider).save(
+    receipt,
+    save.editId,
+    async () => {
+      if (save.pendingId === null) return;
+      try {
+        await save.removePendingScan(save.pendingId);
+      } catch {
+        // The receipt is stored: saving again would store it twice. The entry stays in the queue,
+        // where the user can discard it.
+      }
+    },
+    creationKey(save.draft),
+  );
   const outcome: SaveOutcome = created === null ? { kind: "updated" } : { kind: "created", receipt: created };
   return outcome;
 }

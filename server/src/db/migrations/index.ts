@@ -12,6 +12,7 @@ import * as coach from "./0021_coach.js";
 import * as scans from "./0030_scans.js";
 import * as shared from "./0040_shared.js";
 import * as push from "./0041_push.js";
+import * as hardening from "./0050_hardening.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   "0030_scans": scans,
   "0040_shared": shared,
   "0041_push": push,
+  "0050_hardening": hardening,
 };

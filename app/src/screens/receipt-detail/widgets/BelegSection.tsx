@@ -62,7 +62,10 @@ function BelegImage({ address, onOpen }: { address: string; onOpen: () => void }
   );
 }
 
-/** The stored receipt image with a way to see it whole, or a quiet note that there is none. */
+/**
+ * The stored receipt image with a way to see it whole, or a quiet note that there is none, or that
+ * it is kept from this viewer because it shows the owner's private lines.
+ */
 export function BelegSection({ receipt }: { receipt: Receipt }) {
   const [open, setOpen] = useState(false);
   const address = useMemo(
@@ -84,7 +87,12 @@ export function BelegSection({ receipt }: { receipt: Receipt }) {
       >
         <HideImageOutlined sx={{ fontSize: 20, color: "text.secondary" }} />
         <Typography variant="bodySmall" sx={{ opacity: 0.6 }}>
-          {tr("Kein Beleg vorhanden", "No receipt image available")}
+          {receipt.belegVerborgen
+            ? tr(
+                "Dieser Beleg enthält private Artikel – das Bild sieht nur, wer ihn gespeichert hat.",
+                "This receipt has private items — only the person who saved it can see the image.",
+              )
+            : tr("Kein Beleg vorhanden", "No receipt image available")}
         </Typography>
       </Box>
     );

@@ -1,0 +1,136 @@
+import type { Db } from "../db/database.js";
+import { today } from "../planning/calendar.js";
+import { nameWords } from "./match.js";
+
+// Matching a user's articles against thousands of offers word by word costs too much per request.
+// The current offers of a postal code are prepared once into an index from word to offers: a
+// word finds the offers that hold it, and the offers holding a compound that ends in it, at once.
+// The scores are those of matchScore, offer by offer.
+
+/** Shortest word that counts as the last part of a compound ("milch" in "Vollmilch"). */
+const MIN_PART = 4;
+
+export class OfferIndex<Row> {
+  private readonly exact = new Map<string, number[]>();
+  /** Offers holding a longer word that ends in the key. */
+  private readonly endings = new Map<string, number[]>();
+
+  constructor(
+    readonly offers: readonly Row[],
+    wordsOf: (row: Row) => string[],
+  ) {
+    this.best = new Uint8Array(offers.length);
+    this.total = new Uint16Array(offers.length);
+    const add = (map: Map<string, number[]>, key: string, i: number) => {
+      const list = map.get(key);
+      if (!list) map.set(key, [i]);
+      else if (list[list.length - 1] !== i) list.push(i);
+    };
+    offers.forEach((row, i) => {
+      for (const word of new Set(wordsOf(row))) {
+        add(this.exact, word, i);
+        for (let start = 1; word.length - start >= MIN_PART; start++) add(this.endings, word.slice(start), i);
+      }
+    });
+  }
+
+  // Scratch space of one scoring at a time: the per-word best and the sum, with the offers touched.
+  private readonly best: Uint8Array;
+  private readonly total: Uint16Array;
+  private readonly touchedWord: number[] = [];
+  private readonly touched: number[] = [];
+
+  /**
+   * Calls back with every offer that shares a word with the article's words and its score, as
+   * matchScore gives it: per distinct article word its best agreement (2 equal, 1 one a compound
+   * ending in the other), summed. Offers come in no particular order.
+   */
+  forEachScore(articleWords: readonly string[], visit: (offer: number, score: number) => void): void {
+    const { best, total, touchedWord, touched } = this;
+    const raise = (list: number[] | undefined, score: number) => {
+      if (!list) return;
+      for (const i of list) {
+        const had = best[i] as number;
+        if (had === 0) touchedWord.push(i);
+        if (had < score) best[i] = score;
+      }
+    };
+    for (const a of new Set(articleWords)) {
+      if (a.length >= MIN_PART) raise(this.endings.get(a), 1);
+      for (let start = 1; a.length - start >= MIN_PART; start++) raise(this.exact.get(a.slice(start)), 1);
+      raise(this.exact.get(a), 2);
+      for (const i of touchedWord) {
+        if (total[i] === 0) touched.push(i);
+        total[i] = (total[i] as number) + (best[i] as number);
+        best[i] = 0;
+      }
+      touchedWord.length = 0;
+    }
+    for (const i of touched) {
+      visit(i, total[i] as number);
+      total[i] = 0;
+    }
+    touched.length = 0;
+  }
+
+  /** The scores of forEachScore as a map from offer to score. */
+  scores(articleWords: readonly string[]): Map<number, number> {
+    const out = new Map<number, number>();
+    this.forEachScore(articleWords, (i, score) => out.set(i, score));
+    return out;
+  }
+}
+
+interface Cached<Row> {
+  version: number;
+  day: string;
+  index: OfferIndex<Row>;
+}
+
+/**
+ * Indexes of the current offers by postal code, kept while the offers stay as they are (one read
+ * of their version number tells) and the day is the same. A few postal codes are kept.
+ */
+export class OfferIndexCache<Row> {
+  // Per database: tests and tools may hold several in one process.
+  private readonly byDb = new WeakMap<Db, Map<string, Cached<Row>>>();
+
+  constructor(
+    private readonly load: (db: Db, zip: string | null, day: string) => Promise<Row[]>,
+    private readonly wordsOf: (row: Row) => string[],
+    private readonly keep = 64,
+  ) {}
+
+  async get(db: Db, zip: string | null): Promise<OfferIndex<Row>> {
+    const day = today();
+    const { version } = await db
+      .selectFrom("offers_version")
+      .select("version")
+      .where("id", "=", 1)
+      .executeTakeFirstOrThrow();
+    const key = zip ?? "";
+    let byZip = this.byDb.get(db);
+    if (!byZip) {
+      byZip = new Map();
+      this.byDb.set(db, byZip);
+    }
+    const hit = byZip.get(key);
+    if (hit && hit.version === version && hit.day === day) {
+      // Most recently used last, so that the oldest goes first when too many are kept.
+      byZip.delete(key);
+      byZip.set(key, hit);
+      return hit.index;
+    }
+    const index = new OfferIndex(await this.load(db, zip, day), this.wordsOf);
+    byZip.delete(key);
+    byZip.set(key, { version, day, index });
+    for (const old of byZip.keys()) {
+      if (byZip.size <= this.keep) break;
+      byZip.delete(old);
+    }
+    return index;
+  }
+}
+
+export const offerWordsOf = (o: { name: string; keywords: string[] }) =>
+  nameWords([o.name, ...o.keywords].join(" "));
