@@ -1,23 +1,9 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import { acceptAllConsents, signInLocally } from "./support/app";
+import { expect, test } from "@playwright/test";
+import { acceptAllConsents, openAs } from "./support/app";
 import { addReceipt, api, daysAgo, household, signUp } from "./support/household";
 
 // The administrator address the test server is started with.
 const ADMIN_EMAIL = process.env.E2E_ADMIN_EMAIL ?? "";
-
-async function openAs(browser: Browser, user: { email: string; name: string }): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.addInitScript(() => {
-    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
-      window.localStorage.setItem(`tallimo.${key}`, "true");
-    }
-    window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
-  });
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/login$/);
-  await signInLocally(page, user);
-  return page;
-}
 
 test("the assistant answers with the month's spending at one shop", async ({ browser }) => {
   const { owner, partner } = await household();

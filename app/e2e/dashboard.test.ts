@@ -1,5 +1,5 @@
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import { signInLocally } from "./support/app";
+import { expect, type Page, test } from "@playwright/test";
+import { openAs } from "./support/app";
 import { addReceipt, api, household, type SeededUser } from "./support/household";
 
 // One household over two months: the owner's own receipts, the partner's shared one and a private one
@@ -18,20 +18,6 @@ const before = new Date(now.getFullYear(), now.getMonth() - 1, 10, 12);
 const lastMonth = `${before.getFullYear()}-${two(before.getMonth() + 1)}-10T12:00:00`;
 const SHORT = ["Jan", "Feb", "Mär", "Apr", "Mai", "Jun", "Jul", "Aug", "Sep", "Okt", "Nov", "Dez"];
 const lastMonthChip = `${SHORT[before.getMonth()]} ${String(before.getFullYear()).slice(2)}`;
-
-async function openAs(browser: Browser, user: SeededUser): Promise<Page> {
-  const p = await (await browser.newContext()).newPage();
-  await p.addInitScript(() => {
-    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
-      window.localStorage.setItem(`tallimo.${key}`, "true");
-    }
-    window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
-  });
-  await p.goto("/");
-  await expect(p).toHaveURL(/\/login$/);
-  await signInLocally(p, user);
-  return p;
-}
 
 const total = () => page.getByTestId("total-amount");
 const purchases = () => page.getByRole("button", { name: /EINKÄUFE/ });

@@ -1,5 +1,5 @@
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { signInLocally } from "./support/app";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openAs } from "./support/app";
 import { addReceipt, api, daysAgo, household, type SeededUser } from "./support/household";
 
 // One household for the whole file: the browser signs each member in once.
@@ -9,21 +9,6 @@ let owner: SeededUser;
 let partner: SeededUser;
 let ownerPage: Page;
 let partnerPage: Page;
-
-async function openAs(browser: Browser, user: SeededUser): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  // An installation that has had its introduction and its one-time questions, showing euros.
-  await page.addInitScript(() => {
-    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
-      window.localStorage.setItem(`tallimo.${key}`, "true");
-    }
-    window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
-  });
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/login$/);
-  await signInLocally(page, user);
-  return page;
-}
 
 /** Switches to the receipts tab through the bottom bar. */
 async function openReceiptsTab(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import fs from "node:fs/promises";
-import { type Browser, expect, type Page, test } from "@playwright/test";
-import { signInLocally } from "./support/app";
+import { expect, type Page, test } from "@playwright/test";
+import { openAs } from "./support/app";
 import { addReceipt, household, type SeededUser } from "./support/household";
 
 // One household for the whole file: the owner's browser signs in once.
@@ -20,20 +20,6 @@ function monthDay(day: number, monthsBack = 0, hour = 10): string {
     hour,
   );
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(hour)}:00:00`;
-}
-
-async function openAs(browser: Browser, user: SeededUser): Promise<Page> {
-  const p = await (await browser.newContext()).newPage();
-  await p.addInitScript(() => {
-    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
-      window.localStorage.setItem(`tallimo.${key}`, "true");
-    }
-    window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
-  });
-  await p.goto("/");
-  await expect(p).toHaveURL(/\/login$/);
-  await signInLocally(p, user);
-  return p;
 }
 
 /** Width and height from a PNG's header, after checking its signature. */

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { type Browser, expect, type Page } from "@playwright/test";
 
 /** An address no other test has used, so that every test starts as a new user. */
 export function newUserEmail(prefix = "user"): string {
@@ -73,4 +73,22 @@ export async function signOutInSettings(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Abmelden" }).click();
   await page.getByRole("dialog", { name: "Abmelden?" }).getByRole("button", { name: "Abmelden" }).click();
   await expect(page).toHaveURL(/\/login$/);
+}
+
+/**
+ * A new browser context for an account: an installation past its introduction and one-time
+ * questions, showing euros, signed in on the login page.
+ */
+export async function openAs(browser: Browser, user: { email: string; name: string }): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.addInitScript(() => {
+    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
+      window.localStorage.setItem(`tallimo.${key}`, "true");
+    }
+    window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
+  });
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/login$/);
+  await signInLocally(page, user);
+  return page;
 }

@@ -9,11 +9,6 @@ import {
   AppBar,
   Box,
   Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   IconButton,
   InputAdornment,
   TextField,
@@ -35,6 +30,7 @@ import { receiptControllerProvider, receiptDetailProvider } from "../../provider
 import { useBack } from "../../routes/PageFrame";
 import { openScanReview } from "../../routes/scan-review-extra";
 import { scaffoldMessengerKey } from "../../services/snackbar";
+import { DeleteReceiptDialog } from "../../widgets/DeleteReceiptDialog";
 import { useShown } from "../../widgets/page-shown";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard } from "../../widgets/Shimmer";
@@ -209,29 +205,6 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
   );
 }
 
-function ConfirmDeleteDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
-  return (
-    <Dialog open={open} onClose={() => onAnswer(false)}>
-      <DialogTitle>{tr("Quittung löschen?", "Delete receipt?")}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>
-          {tr("Dieser Beleg wird dauerhaft gelöscht.", "This receipt will be permanently deleted.")}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onAnswer(false)}>{tr("Abbrechen", "Cancel")}</Button>
-        <Button
-          variant="contained"
-          onClick={() => onAnswer(true)}
-          sx={{ bgcolor: TallimoColors.danger, color: "#FFFFFF", py: 1 }}
-        >
-          {tr("Löschen", "Delete")}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** One stored receipt in full, with its edit, delete, category, privacy and tag actions. */
 export function ReceiptDetailScreen({ id }: { id: string }) {
   const store = useStore();
@@ -333,12 +306,13 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
         </Toolbar>
       </AppBar>
       {body}
-      <ConfirmDeleteDialog
+      <DeleteReceiptDialog
         open={asking}
         onAnswer={(yes) => {
           setAsking(false);
           if (yes) void remove();
         }}
+        text={tr("Dieser Beleg wird dauerhaft gelöscht.", "This receipt will be permanently deleted.")}
       />
     </Box>
   );

@@ -87,7 +87,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The question loads with the first swipe: the list's first screen needs no dialog.
 const DeleteReceiptDialog = lazy(() =>
-  import("./widgets/DeleteReceiptDialog").then((m) => ({ default: m.DeleteReceiptDialog })),
+  import("../../widgets/DeleteReceiptDialog").then((m) => ({ default: m.DeleteReceiptDialog })),
 );
 
 function useConfirmDelete(): [() => Promise<boolean>, ReactNode] {
@@ -107,7 +107,14 @@ function useConfirmDelete(): [() => Promise<boolean>, ReactNode] {
   };
   const dialog = asked && (
     <Suspense fallback={null}>
-      <DeleteReceiptDialog open={asking !== null} onAnswer={answer} />
+      <DeleteReceiptDialog
+        open={asking !== null}
+        text={tr(
+          "Diese Quittung wird dauerhaft gelöscht. Dieser Vorgang kann nicht rückgängig gemacht werden.",
+          "This receipt will be permanently deleted. This action cannot be undone.",
+        )}
+        onAnswer={answer}
+      />
     </Suspense>
   );
   return [confirm, dialog];

@@ -1,21 +1,7 @@
 import { endOfMonth } from "date-fns";
+import { GERMAN_MONTHS } from "../../core/months";
 import { localDate } from "../../models/json";
 import { ReportDimension, ReportMeasure, ReportQuery, type ReportRange } from "../../models/report";
-
-const MONTHS = [
-  "Januar",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-];
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -63,7 +49,7 @@ export function monthChoice(now: Date): { range: ReportRange; label: string } {
   const m = now.getMonth() + 1;
   return {
     range: { start: localDate(y, m, 1), end: localDate(y, m, endOfMonth(now).getDate(), 23, 59, 59) },
-    label: `${MONTHS[m - 1]} ${y}`,
+    label: `${GERMAN_MONTHS[m - 1]} ${y}`,
   };
 }
 

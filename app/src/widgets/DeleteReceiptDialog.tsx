@@ -1,19 +1,23 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
-import { tr } from "../../../core/i18n";
+import { TallimoColors } from "../core/colors";
+import { tr } from "../core/i18n";
 
-/** Whether a swiped receipt goes for good; tapping beside the dialog answers no. */
-export function DeleteReceiptDialog({ open, onAnswer }: { open: boolean; onAnswer: (yes: boolean) => void }) {
+/** Whether a receipt goes for good; tapping beside the dialog answers no. */
+export function DeleteReceiptDialog({
+  open,
+  text,
+  onAnswer,
+}: {
+  open: boolean;
+  /** What the deletion means where it is asked. */
+  text: string;
+  onAnswer: (yes: boolean) => void;
+}) {
   return (
     <Dialog open={open} onClose={() => onAnswer(false)}>
       <DialogTitle>{tr("Quittung löschen?", "Delete receipt?")}</DialogTitle>
       <DialogContent>
-        <DialogContentText>
-          {tr(
-            "Diese Quittung wird dauerhaft gelöscht. Dieser Vorgang kann nicht rückgängig gemacht werden.",
-            "This receipt will be permanently deleted. This action cannot be undone.",
-          )}
-        </DialogContentText>
+        <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onAnswer(false)}>{tr("Abbrechen", "Cancel")}</Button>
