@@ -496,15 +496,18 @@ describe("filtering the list", () => {
     expect(res.json()).toEqual({ count, sum });
   });
 
-  it.each(["after=2024-02-30T10:00:00", "after=2024-05-01T24:00:00", "after=2024-05-01", "tag=", "from=2024-02-30"])(
-    "refuses the list's and the summary's query %s",
-    async (query) => {
-      for (const path of ["/receipts", "/receipts/summary"]) {
-        const res = await get(user, `${path}?${query}`);
-        expect(res.statusCode).toBe(400);
-      }
-    },
-  );
+  it.each([
+    "after=2024-02-30T10:00:00",
+    "after=2024-05-01T24:00:00",
+    "after=2024-05-01",
+    "tag=",
+    "from=2024-02-30",
+  ])("refuses the list's and the summary's query %s", async (query) => {
+    for (const path of ["/receipts", "/receipts/summary"]) {
+      const res = await get(user, `${path}?${query}`);
+      expect(res.statusCode).toBe(400);
+    }
+  });
 
   it.each([
     "limit=0",

@@ -4,9 +4,10 @@ import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { formatWallClock, nowWallClock } from "../db/wall-clock.js";
 import { belegUrl, belegUrlSql, imageIdOf } from "./images.js";
-import type { ArticleJson, ReceiptFilterQuery, ReceiptJson, ReceiptQuery, RECEIPT_SORTS } from "./schemas.js";
+import type { ArticleJson, RECEIPT_SORTS, ReceiptFilterQuery, ReceiptJson, ReceiptQuery } from "./schemas.js";
 
 type ReceiptSort = (typeof RECEIPT_SORTS)[number];
+
 import { lineVisible, visibleReceipts } from "./visibility.js";
 
 /** A receipt as the server stores it, with its datum already checked. */
@@ -194,10 +195,7 @@ export async function summarizeReceipts(
 ): Promise<{ count: number; sum: number }> {
   const row = await db
     .selectFrom(filteredReceipts(db, userId, f).as("m"))
-    .select([
-      sql<string>`count(*)`.as("count"),
-      sql<string>`coalesce(sum(m.gesamtbetrag), 0)`.as("sum"),
-    ])
+    .select([sql<string>`count(*)`.as("count"), sql<string>`coalesce(sum(m.gesamtbetrag), 0)`.as("sum")])
     .executeTakeFirstOrThrow();
   return { count: Number(row.count), sum: Number(row.sum) };
 }
