@@ -27,7 +27,10 @@ import {
   allShopsProvider,
   allTagsProvider,
   filteredReceiptsProvider,
+  ReceiptFilter,
   receiptDetailProvider,
+  receiptFilterProvider,
+  receiptLaterPagesProvider,
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
 import { reportAvailableShopsProvider, reportReceiptsProvider, reportResultProvider } from "./report";
@@ -63,7 +66,10 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("reportReceiptsProvider", reportReceiptsProvider),
     refreshHolder("reportResultProvider", reportResultProvider),
     refreshHolder("reportAvailableShopsProvider", reportAvailableShopsProvider),
+    // The criteria are the last user's too: the next one starts with the whole list.
+    stateHolder("receiptFilterProvider", receiptFilterProvider, () => ReceiptFilter.initial),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
+    { name: "receiptLaterPagesProvider", reset: (store) => store.set(receiptLaterPagesProvider, null) },
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
     // A cached receipt of the previous user must not open from a link left in the history.

@@ -1,4 +1,17 @@
 import type { TranslationRows } from "../../i18n";
 
 // Keyed by the German message; placeholders such as {n} stay as they are in every language.
-export const FAULTS_ROWS: TranslationRows = {};
+export const FAULTS_ROWS: TranslationRows = {
+  "Weitere Belege laden": {
+    tr: "Daha fazla fiş yükle",
+    ru: "Загрузить ещё чеки",
+    es: "Cargar más tiques",
+    fa: "بارگذاری رسیدهای بیشتر",
+  },
+  "Weitere Belege werden geladen": {
+    tr: "Daha fazla fiş yükleniyor",
+    ru: "Загружаем ещё чеки",
+    es: "Cargando más tiques",
+    fa: "در حال بارگذاری رسیدهای بیشتر",
+  },
+};
