@@ -14,4 +14,10 @@ export const FAULTS_ROWS: TranslationRows = {
     es: "Cargando más tiques",
     fa: "در حال بارگذاری رسیدهای بیشتر",
   },
+  "Garantie gespeichert – ansehen": {
+    tr: "Garanti kaydedildi – görüntüle",
+    ru: "Гарантия сохранена – открыть",
+    es: "Garantía guardada – ver",
+    fa: "ضمانت ذخیره شده – مشاهده",
+  },
 };
