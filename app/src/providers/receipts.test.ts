@@ -3,7 +3,7 @@ import { unwrap } from "jotai/utils";
 import { type Receipt, Zahlungsart } from "../models/receipt";
 import { RECEIPTS_SORT_MODE_KEY, ReceiptSortMode } from "../models/receipt-sort";
 import type { ReceiptQuery } from "../services/data-source";
-import type { FakeReply } from "../test/fake-http";
+import { connectionFailure, type FakeReply } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
 import { resetUserData } from "./auth";
 import {
@@ -285,6 +285,47 @@ describe("filteredReceiptsProvider", () => {
       expect(ids((await h.store.get(filteredReceiptsProvider)).receipts)).toEqual(["1"]);
     },
   );
+});
+
+describe("the device's copy of the list", () => {
+  type Later = "offline" | "server error" | "refused" | "another user" | "other criteria" | "after the reset";
+  it.each<[Later, boolean]>([
+    ["offline", true],
+    ["server error", true],
+    ["refused", false],
+    ["another user", false],
+    ["other criteria", false],
+    ["after the reset", false],
+  ])("stands in for the list %s: %s", async (later, shown) => {
+    let reachable = true;
+    const b = backend([receiptJson("r1", { gesamtbetrag: 4.5, mine: false })], { count: 1, sum: 4.5 });
+    const h = await makeHarness((config) => {
+      if (reachable) return b.handler(config);
+      if (later === "server error") return { status: 503 };
+      if (later === "refused") return { status: 400, data: { detail: "Ungültige Eingabe." } };
+      connectionFailure(config);
+    });
+    h.store.set(currentUserIdProvider, "u1");
+    await h.store.get(filteredReceiptsProvider);
+    await vi.waitFor(() => expect(h.secure.data.has("receipt_list_copy")).toBe(true));
+
+    reachable = false;
+    if (later === "another user") h.store.set(currentUserIdProvider, "u2");
+    if (later === "other criteria") h.store.set(receiptFilterProvider, new ReceiptFilter({ shop: "Lidl" }));
+    if (later === "after the reset") {
+      resetUserData(h.store);
+      await vi.waitFor(() => expect(h.secure.data.has("receipt_list_copy")).toBe(false));
+    }
+    h.store.set(filteredReceiptsProvider);
+    const loading = h.store.get(filteredReceiptsProvider);
+    if (shown) {
+      const page = await loading;
+      expect([ids(page.receipts), page.count, page.sum, page.fromDevice]).toEqual([["r1"], 1, 4.5, true]);
+      expect(page.receipts[0]?.mine).toBe(false);
+    } else {
+      await expect(loading).rejects.toBeTruthy();
+    }
+  });
 });
 
 describe("loading the list page by page", () => {

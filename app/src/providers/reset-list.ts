@@ -31,6 +31,7 @@ import {
   receiptDetailProvider,
   receiptFilterProvider,
   receiptLaterPagesProvider,
+  receiptListCopyHolder,
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
 import { reportAvailableShopsProvider, reportReceiptsProvider, reportResultProvider } from "./report";
@@ -70,6 +71,7 @@ export function userDataHolders(): UserDataHolder[] {
     stateHolder("receiptFilterProvider", receiptFilterProvider, () => ReceiptFilter.initial),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     { name: "receiptLaterPagesProvider", reset: (store) => store.set(receiptLaterPagesProvider, null) },
+    receiptListCopyHolder,
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
     // A cached receipt of the previous user must not open from a link left in the history.
