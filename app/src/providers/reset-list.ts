@@ -10,7 +10,7 @@ import {
 import { backendAnalyticsResetHolders } from "./backend-analytics";
 import { budgetsProvider } from "./budgets";
 import { coachNotifierProvider } from "./coach";
-import { consentNotifierProvider } from "./consent";
+import { consentCopyHolder, consentNotifierProvider } from "./consent";
 import { goalsProvider } from "./goals";
 import { personalizedOffersProvider } from "./offers";
 import { partnerNotifierProvider } from "./partner";
@@ -96,6 +96,7 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("coachProvider", coachNotifierProvider),
     refreshHolder("partnerProvider", partnerNotifierProvider),
     refreshHolder("consentProvider", consentNotifierProvider),
+    consentCopyHolder,
   ];
 }
 
