@@ -35,6 +35,7 @@ import {
 } from "./receipts";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "./reminders";
 import { reportAvailableShopsProvider, reportReceiptsProvider, reportResultProvider } from "./report";
+import { reviewDraftsHolder } from "./review-drafts";
 import { savingsProvider } from "./savings";
 import { shoppingListNotifierProvider } from "./shopping-list";
 import { monthlyRecapProvider, priceWatchProvider, sixPeriodReceiptsProvider } from "./statistics";
@@ -74,6 +75,7 @@ export function userDataHolders(): UserDataHolder[] {
     receiptListCopyHolder,
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
+    reviewDraftsHolder,
     // A cached receipt of the previous user must not open from a link left in the history.
     familyHolder("receiptDetailProvider", receiptDetailProvider),
     // The article search keeps its query, filter and sort order; what it found was the last user's.
