@@ -21,6 +21,7 @@ import { addTag, reviewDateRange } from "./review-input";
 import {
   addLine,
   editLine,
+  isBlankReview,
   type ReviewForm,
   removeLine,
   reviewFigures,
@@ -179,6 +180,16 @@ export function ScanReviewScreen({
 
   const save = async () => {
     if (saving) return;
+    if (isBlankReview(form)) {
+      scaffoldMessengerKey.show(
+        tr(
+          "Bitte gib ein Geschäft, einen Artikel oder einen Betrag ein.",
+          "Please enter a store, an item or an amount.",
+        ),
+        { background: TallimoColors.danger },
+      );
+      return;
+    }
     setSaving(true);
     let outcome: SaveOutcome;
     try {

@@ -20,4 +20,10 @@ export const FAULTS_ROWS: TranslationRows = {
     es: "Garantía guardada – ver",
     fa: "ضمانت ذخیره شده – مشاهده",
   },
+  "Bitte gib ein Geschäft, einen Artikel oder einen Betrag ein.": {
+    tr: "Lütfen bir mağaza, bir ürün ya da bir tutar gir.",
+    ru: "Укажи магазин, товар или сумму.",
+    es: "Introduce una tienda, un artículo o un importe.",
+    fa: "لطفاً یک فروشگاه، یک کالا یا یک مبلغ وارد کن.",
+  },
 };
