@@ -26,4 +26,22 @@ export const FAULTS_ROWS: TranslationRows = {
     es: "Introduce una tienda, un artículo o un importe.",
     fa: "لطفاً یک فروشگاه، یک کالا یا یک مبلغ وارد کن.",
   },
+  "Bitte ein Limit über 0 eingeben.": {
+    tr: "Lütfen 0'dan büyük bir limit gir.",
+    ru: "Укажи лимит больше 0.",
+    es: "Introduce un límite mayor que 0.",
+    fa: "لطفاً سقفی بیشتر از ۰ وارد کن.",
+  },
+  "Monatliches Limit ({symbol})": {
+    tr: "Aylık limit ({symbol})",
+    ru: "Лимит на месяц ({symbol})",
+    es: "Límite mensual ({symbol})",
+    fa: "سقف ماهانه ({symbol})",
+  },
+  "BETRAG ({symbol})": {
+    tr: "TUTAR ({symbol})",
+    ru: "СУММА ({symbol})",
+    es: "IMPORTE ({symbol})",
+    fa: "مبلغ ({symbol})",
+  },
 };
