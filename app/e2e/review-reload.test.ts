@@ -16,7 +16,14 @@ test("a review's edits survive a reload and go once the receipt is saved", async
   await enterManually(page);
   // A blank receipt is refused, not stored as "Unbekannt · 0,00".
   await page.getByRole("button", { name: "Quittung speichern" }).click();
-  await expect(page.getByText("Bitte gib ein Geschäft, einen Artikel oder einen Betrag ein.")).toBeVisible();
+  const snack = page.getByText("Bitte gib ein Geschäft, einen Artikel oder einen Betrag ein.");
+  await expect(snack).toBeVisible();
+  // The message leaves the save button free.
+  const [snackBox, saveBox] = await Promise.all([
+    snack.boundingBox(),
+    page.getByRole("button", { name: "Quittung speichern" }).boundingBox(),
+  ]);
+  expect(snackBox && saveBox && snackBox.y + snackBox.height <= saveBox.y).toBe(true);
 
   await page.getByRole("textbox", { name: "GESCHÄFT" }).fill("Wochenmarkt");
   await page.getByRole("textbox", { name: "Artikelname" }).fill("Honig");

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Receipt } from "../models/receipt";
 import { currentUserIdProvider } from "../providers/auth";
 import { renderApp } from "../test/render-app";
@@ -81,8 +81,12 @@ describe("the scan review page", () => {
     await act(async () => {
       await a.router().navigate("/scan-review", { state: entry.usr });
     });
-    expect(await screen.findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
+    // The review of the first user, now covered, stays mounted beneath; the top page has no draft.
+    expect(await top().findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
   });
+
+  /** The page on top; pages it covers stay mounted beneath it. */
+  const top = () => within(screen.getAllByTestId("full-screen-page").at(-1) as HTMLElement);
 
   /** What a reload leaves: the device, and the history entry's state, but no extra in memory. */
   async function reloadAt(a: Awaited<ReturnType<typeof renderApp>>, entry: { usr: unknown }) {
@@ -115,9 +119,9 @@ describe("the scan review page", () => {
     await waitFor(() => expect(a.secure.data.get("review_drafts")).toContain("Bäckerei Lang"));
 
     await reloadAt(a, entry);
-    expect(await screen.findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
+    expect(await top().findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
     // The line the recognition was unsure of is still marked.
-    expect(screen.getByText(/KI unsicher/)).toBeInTheDocument();
+    expect(top().getByText(/KI unsicher/)).toBeInTheDocument();
 
     // Opened again from the queue, the same scan shows the edits too.
     await act(async () => {
@@ -127,7 +131,7 @@ describe("the scan review page", () => {
         pendingId: "p1",
       });
     });
-    expect(await screen.findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
+    expect(await top().findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
   });
 
   it("keeps no edits of another user", async () => {
@@ -147,6 +151,6 @@ describe("the scan review page", () => {
       a.store.set(currentUserIdProvider, "u2");
     });
     await reloadAt(a, entry);
-    expect(await screen.findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
+    expect(await top().findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
   });
 });
