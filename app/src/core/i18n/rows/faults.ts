@@ -44,4 +44,10 @@ export const FAULTS_ROWS: TranslationRows = {
     es: "IMPORTE ({symbol})",
     fa: "مبلغ ({symbol})",
   },
+  "Bitte ein Jahr von {from} bis {to} eingeben.": {
+    tr: "Lütfen {from} ile {to} arasında bir yıl gir.",
+    ru: "Укажи год от {from} до {to}.",
+    es: "Introduce un año entre {from} y {to}.",
+    fa: "لطفاً سالی از {from} تا {to} وارد کن.",
+  },
 };
