@@ -39,7 +39,8 @@ test("switching to Persian mirrors the layout and switching back restores it; Ba
   await page.goto("/settings");
   await page.getByRole("button", { name: "Darstellung & Sprache" }).click();
   await expect(page).toHaveURL(/\/settings\/appearance$/);
-  expect(await backSide(page)).toBe("left");
+  // Measured once the page has slid in from the right.
+  await expect.poll(() => backSide(page)).toBe("left");
 
   await page.getByRole("button", { name: "فارسی" }).click();
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");

@@ -3,6 +3,7 @@ import path from "node:path";
 import { createLocalJWKSet, exportJWK, generateKeyPair, type JWK, SignJWT } from "jose";
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hashToken } from "../src/auth/tokens.js";
 import { loadConfig } from "../src/config.js";
 import { buildTestApp, type TestApp } from "./helpers.js";
 import { nextClientAddress, signIn, uniqueEmail } from "./sign-in.js";
@@ -35,6 +36,32 @@ describe("sign-in with the local identity provider", () => {
     expect(again.user.id).toBe(first.user.id);
     expect(again.user.name).toBe("Erika Muster");
     expect(again.token).not.toBe(first.token);
+  });
+
+  it("tells when the token expires, never later than the database holds it", async () => {
+    const idRes = await t.app.inject({
+      method: "POST",
+      url: "/auth/local/id-token",
+      payload: { email: uniqueEmail() },
+      remoteAddress: nextClientAddress(),
+    });
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/auth/google",
+      payload: { id_token: idRes.json().id_token },
+      remoteAddress: nextClientAddress(),
+    });
+    const { access_token, expires_at } = res.json();
+    const row = await t.db
+      .selectFrom("access_tokens")
+      .where("token_hash", "=", hashToken(access_token))
+      .select(sql<string>`extract(epoch from expires_at)`.as("epoch"))
+      .executeTakeFirstOrThrow();
+    const stored = Number(row.epoch) * 1000;
+    const told = Date.parse(expires_at);
+    expect(told).toBeLessThanOrEqual(stored);
+    expect(stored - told).toBeLessThan(5000);
+    expect(told - Date.now()).toBeGreaterThan(89 * 86_400_000);
   });
 
   it("stores access tokens only as hashes", async () => {

@@ -452,6 +452,12 @@ describe("filtering the list", () => {
     ["a range open at its end", "from=2024-05-01", ["may", "june"]],
     ["a range open at its start", "to=2024-05-31", ["may", "lastYear"]],
     ["a range with other filters", "from=2023-01-01&to=2024-12-31&shop=Aldi%20Nord", ["lastYear"]],
+    ["a tag, exactly", "tag=%23grill", ["may"]],
+    ["a tag in another case", "tag=%23Grill", []],
+    ["a tag that is only part of one", "tag=grill", []],
+    // Strictly after the moment: a receipt dated at it is out, one a second later is in.
+    ["a moment it must follow", "after=2024-05-31T23:58:59", ["may", "june"]],
+    ["a moment equal to a receipt's", "after=2024-05-31T23:59:00", ["june"]],
   ])("by %s", async (_label, query, expected) => {
     const res = await get(user, `/receipts?limit=1000&${query}`);
     expect(res.statusCode).toBe(200);
@@ -466,6 +472,45 @@ describe("filtering the list", () => {
   });
 
   it.each([
+    ["the purchase date by default", "", ["june", "may", "lastYear"]],
+    ["the purchase date", "sort=datum", ["june", "may", "lastYear"]],
+    // Character codes: capitals before small letters, whatever the collation.
+    ["the shop name", "sort=shop", ["lastYear", "may", "june"]],
+  ])("orders by %s across pages", async (_label, query, expected) => {
+    const pages = [];
+    for (let offset = 0; offset < 3; offset++) {
+      pages.push(...(await get(user, `/receipts?limit=1&offset=${offset}&${query}`)).json());
+    }
+    expect(pages.map((x: { id: string }) => x.id)).toEqual(expected.map((k) => r[k]?.id));
+  });
+
+  it.each([
+    ["no filter", "", 3, 14.88],
+    ["a shop", "shop=Aldi%20S%C3%BCd", 1, 12.5],
+    ["a tag", "tag=%23grill", 1, 12.5],
+    ["a moment", "after=2024-05-31T23:59:00", 1, 1.19],
+    ["a search", "search=aldi", 2, 13.69],
+    ["nothing matching", "shop=Lidl", 0, 0],
+  ])("counts and sums every match for %s", async (_label, query, count, sum) => {
+    const res = await get(user, `/receipts/summary?${query}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ count, sum });
+  });
+
+  it.each([
+    "after=2024-02-30T10:00:00",
+    "after=2024-05-01T24:00:00",
+    "after=2024-05-01",
+    "tag=",
+    "from=2024-02-30",
+  ])("refuses the list's and the summary's query %s", async (query) => {
+    for (const path of ["/receipts", "/receipts/summary"]) {
+      const res = await get(user, `${path}?${query}`);
+      expect(res.statusCode).toBe(400);
+    }
+  });
+
+  it.each([
     "limit=0",
     "limit=1001",
     "limit=ten",
@@ -474,6 +519,7 @@ describe("filtering the list", () => {
     "year=99999",
     "mit_beleg=vielleicht",
     "zahlungsart=Scheck",
+    "sort=preis",
     "from=2024-5-1",
     "from=2024-02-30",
     "to=2024-13-01",

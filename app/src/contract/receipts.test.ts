@@ -207,9 +207,41 @@ describe("the receipt list's filters", () => {
       { year: 2024, zahlungsart: Zahlungsart.kreditkarte, shop: "REWE" },
       ["ostern"],
     ],
+    ["a tag, exactly", 1000, { tag: "Geburtstag" }, ["vorjahr"]],
+    ["a tag in another case", 1000, { tag: "geburtstag" }, []],
+    // 31 March 2024 is the night the clocks went forward; the moment is a wall-clock time all the same.
+    [
+      "a moment a second before a receipt",
+      1000,
+      { after: localDate(2024, 3, 31, 23, 45, 9) },
+      ["april", "ostern"],
+    ],
+    ["a moment equal to a receipt's", 1000, { after: localDate(2024, 3, 31, 23, 45, 10) }, ["april"]],
+    ["the shop name by character codes", 1000, { sort: "shop" }, ["vorjahr", "ostern", "april"]],
+    ["the second page in shop order", 1, { sort: "shop", offset: 1 }, ["ostern"]],
   ])("narrows by %s", async (_label, limit, query, expected) => {
     const found = await s.ds.getReceipts(limit, query);
     expect(found.map((r) => r.id)).toEqual(expected.map((k) => ids[k]));
+  });
+
+  it.each<[string, ReceiptQuery]>([
+    ["no filter", {}],
+    ["a tag", { tag: "Geburtstag" }],
+    ["a moment", { after: localDate(2024, 3, 31, 23, 45, 9) }],
+    ["a single day", { from: localDate(2024, 4, 1), to: localDate(2024, 4, 1) }],
+    ["a search", { search: "zahnpasta" }],
+    ["nothing matching", { shop: "Lidl" }],
+  ])("counts and sums exactly the receipts listed for %s", async (_label, query) => {
+    const listed = await s.ds.getReceipts(1000, query);
+    const cents = listed.reduce((sum, r) => sum + Math.round(r.gesamtbetrag * 100), 0);
+    expect(await s.ds.getReceiptSummary(query)).toEqual({ count: listed.length, sum: cents / 100 });
+  });
+
+  it("refuses a summary of a range that ends before it begins, with a text to show", async () => {
+    const err = await failure(
+      s.ds.getReceiptSummary({ from: localDate(2024, 4, 2), to: localDate(2024, 4, 1) }),
+    );
+    expect(err).toEqual({ status: 400, detail: "Der Zeitraum endet vor seinem Beginn." });
   });
 
   it("reads each listed receipt's date as its wall-clock time", async () => {

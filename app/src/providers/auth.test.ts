@@ -96,6 +96,84 @@ describe("AuthNotifier", () => {
     expect(queue.cleared).toBe(1);
   });
 
+  describe("a start with a stored session", () => {
+    const now = new Date("2026-12-26T12:00:00Z");
+    const inHours = (hours: number) => new Date(now.getTime() + hours * 3600_000).toISOString();
+    const record = { id: "u1", email: "u1@example.org", name: "Ute" };
+    type Answer = "ok" | "offline" | "limit" | "server" | "refused";
+    const answers: Record<Answer, (config: Parameters<typeof connectionFailure>[0]) => FakeReply> = {
+      ok: () => ({
+        status: 200,
+        data: { access_token: "tok-new", expires_at: inHours(90 * 24), user: { ...record, name: "Ute Neu" } },
+      }),
+      offline: (config) => connectionFailure(config),
+      limit: () => ({ status: 429, data: { detail: "Zu viele Anfragen." } }),
+      server: () => ({ status: 503 }),
+      refused: () => ({ status: 401, data: { detail: "invalid" } }),
+    };
+
+    it.each<[string, string | null, Answer, string | null, string]>([
+      // [case, token's expiry, exchange's answer, user signed in, token held afterwards]
+      [
+        "a token that holds for weeks is used without an exchange",
+        inHours(24 * 30),
+        "refused",
+        "Ute",
+        "tok-old",
+      ],
+      ["a token that ends within a day is renewed", inHours(5), "ok", "Ute Neu", "tok-new"],
+      ["without a connection the stored session carries on", inHours(5), "offline", "Ute", "tok-old"],
+      ["the sign-in limit never signs out", inHours(5), "limit", "Ute", "tok-old"],
+      ["a failing server never signs out", inHours(5), "server", "Ute", "tok-old"],
+      ["a refused account signs out", inHours(5), "refused", null, ""],
+      ["an expired token is not used offline", inHours(-1), "offline", null, "tok-old"],
+      ["a token without a known expiry is exchanged", null, "offline", null, "tok-old"],
+    ])("%s", async (_label, expiresAt, answer, name, tokenAfter) => {
+      const h = await makeHarness(
+        (config) => (config.url === "/auth/me" ? { status: 200, data: record } : answers[answer](config)),
+        { token: "tok-old", session: { user: record, expires_at: expiresAt } },
+      );
+      h.accounts.silent = account("u1");
+      await h.store.get(authNotifierProvider).bootstrap(now);
+      const state = h.store.get(authProvider);
+      expect(state.user?.name ?? null).toBe(name);
+      expect(state.status).toBe(name === null ? AuthStatus.signedOut : AuthStatus.signedIn);
+      expect(h.store.get(currentUserIdProvider)).toBe(name === null ? null : "u1");
+      expect(h.tokens.accessToken ?? "").toBe(tokenAfter);
+      const exchanges = h.sent.filter((c) => c.url === "/auth/google").length;
+      expect(exchanges).toBe(expiresAt === inHours(24 * 30) ? 0 : 1);
+    });
+
+    it("starts eleven times within a minute without a single exchange", async () => {
+      for (let start = 0; start < 11; start++) {
+        const h = await makeHarness(
+          (config) => (config.url === "/auth/me" ? { status: 200, data: record } : answers.limit(config)),
+          { token: "tok-old", session: { user: record, expires_at: inHours(24 * 60) } },
+        );
+        h.accounts.silent = account("u1");
+        await h.store.get(authNotifierProvider).bootstrap(now);
+        expect(h.store.get(authProvider).status).toBe(AuthStatus.signedIn);
+        expect(h.sent.filter((c) => c.url === "/auth/google")).toHaveLength(0);
+      }
+    });
+
+    it("signs in again once the connection returns", async () => {
+      let online = false;
+      const h = await makeHarness((config) => (online ? answers.ok(config) : answers.offline(config)), {
+        token: "tok-old",
+        session: { user: record, expires_at: inHours(5) },
+      });
+      h.accounts.silent = account("u1");
+      await h.store.get(authNotifierProvider).bootstrap(now);
+      expect(h.store.get(authProvider).user?.name).toBe("Ute");
+      online = true;
+      window.dispatchEvent(new Event("online"));
+      await vi.waitFor(() => expect(h.tokens.accessToken).toBe("tok-new"));
+      expect(h.store.get(authProvider).user?.name).toBe("Ute Neu");
+      expect(h.tokens.session?.expiresAt?.toISOString()).toBe(inHours(90 * 24));
+    });
+  });
+
   type Setup = { reply?: FakeReply; offline?: boolean; thrown?: Error };
   it.each<{ case: string; setup: Setup; expected: AuthState }>([
     { case: "picker closed", setup: {}, expected: new AuthState(AuthStatus.signedOut) },

@@ -1,11 +1,12 @@
 import { atom } from "jotai";
 import { userErrorText } from "../core/errors";
 import { tr } from "../core/i18n";
-import type { AuthResult } from "../services/auth-service";
+import { AppUser } from "../models/app-user";
+import { type AuthResult, isUnreachable } from "../services/auth-service";
 import { NotificationsService } from "../services/platform-services";
 import { authServiceProvider, backendAuthProvider, dataSourceProvider } from "./backend";
 import { scanQueueHolder, userDataHolders } from "./reset-list";
-import { rootStoreProvider, type Store } from "./root";
+import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import {
   AuthState,
   AuthStatus,
@@ -37,6 +38,9 @@ export function resetUserData(store: Store): void {
   }
 }
 
+/** A stored token this close to its expiry is renewed at start. */
+const RENEW_BEFORE_MS = 24 * 3600 * 1000;
+
 /** Keeps who is signed in: silent and interactive sign-in, sign-out, 401 and rename. */
 export class AuthNotifier {
   constructor(private readonly store: Store) {}
@@ -53,20 +57,81 @@ export class AuthNotifier {
     this.store.set(currentUserIdProvider, id);
   }
 
-  async bootstrap(): Promise<void> {
+  /**
+   * Signs in at start. A stored token that holds for more than a day, with its user record, is used
+   * as it is: no exchange, so that frequent starts never run into the sign-in limit. Otherwise the
+   * remembered account is exchanged anew; when that fails for want of a connection (or the limit, or
+   * a failing server) and the stored token still holds, the stored session carries on, and the
+   * exchange is tried again once the device is back online.
+   */
+  async bootstrap(now: Date = new Date()): Promise<void> {
+    const stored = this.storedSession(now);
+    if (stored !== null && stored.expiresAt.getTime() - now.getTime() > RENEW_BEFORE_MS) {
+      this.signedInAs(stored.user);
+      // The record may have changed elsewhere; a refused token signs out through the 401.
+      void this.refresh();
+      return;
+    }
     try {
-      const result = await this.store.get(authServiceProvider).trySilentSignIn();
-      if (result) {
-        const user = await this.store.get(backendAuthProvider).exchange(result);
-        this.state = new AuthState(AuthStatus.signedIn, user);
-        this.setUserId(user.id);
+      if (await this.exchangeSilently()) return;
+    } catch (err) {
+      if (stored !== null && isUnreachable(err)) {
+        this.signedInAs(stored.user);
+        this.renewWhenOnline();
         return;
       }
-    } catch {
-      // Falls through to signed out without a message.
     }
     this.setUserId(null);
     this.state = AuthState.signedOut;
+  }
+
+  /** The stored token's session while the token still holds, with its user. */
+  private storedSession(now: Date): { user: AppUser; expiresAt: Date } | null {
+    const tokens = this.store.get(tokenStoreProvider);
+    const session = tokens.session;
+    if (tokens.accessToken === null || session === null || session.expiresAt === null) return null;
+    if (session.expiresAt.getTime() <= now.getTime()) return null;
+    try {
+      return { user: AppUser.fromJson(session.user), expiresAt: session.expiresAt };
+    } catch {
+      return null;
+    }
+  }
+
+  private signedInAs(user: AppUser): void {
+    this.state = new AuthState(AuthStatus.signedIn, user);
+    this.setUserId(user.id);
+  }
+
+  /** The remembered account's exchange; false when no account is remembered. */
+  private async exchangeSilently(): Promise<boolean> {
+    const result = await this.store.get(authServiceProvider).trySilentSignIn();
+    if (!result) return false;
+    const user = await this.store.get(backendAuthProvider).exchange(result);
+    const previousId = this.state.user?.id ?? null;
+    if (previousId !== null && previousId !== user.id) resetUserData(this.store);
+    this.signedInAs(user);
+    return true;
+  }
+
+  private renewing = false;
+
+  /** Tries the exchange again when the connection returns; a refusal then signs out. */
+  private renewWhenOnline(): void {
+    if (this.renewing || typeof window === "undefined") return;
+    this.renewing = true;
+    const retry = () => {
+      window.removeEventListener("online", retry);
+      this.exchangeSilently()
+        .catch((err: unknown) => {
+          if (!isUnreachable(err)) this.markSignedOut();
+          else window.addEventListener("online", retry);
+        })
+        .finally(() => {
+          this.renewing = false;
+        });
+    };
+    window.addEventListener("online", retry);
   }
 
   async signIn(): Promise<void> {

@@ -26,6 +26,7 @@ function analyticsBackend(opts: { partner?: number } = {}) {
       return { status: opts.partner ?? 200, data: { status: "pending", partner_email: "p@x.de" } };
     if (url === "/analytics/monthly") return { status: 200, data: {} };
     if (url === "/analytics/weekdays") return { status: 200, data: { "1": 12.5 } };
+    if (url === "/receipts/summary") return { status: 200, data: { count: 0, sum: 0 } };
     return { status: 200, data: [] };
   };
 }
@@ -120,9 +121,8 @@ describe("a change of the partner link", () => {
     await h.store.get(filteredReceiptsProvider);
     await h.store.get(allShopsProvider);
     const again = h.sent.slice(before).filter((c) => c.url !== "/partner");
-    // Nine analytics requests and the household's full list, which the list and the shop names share.
-    expect(again).toHaveLength(10);
-    expect(again.filter((c) => c.url === "/receipts" && c.params?.limit === 1000)).toHaveLength(1);
+    // Nine analytics requests, the receipt list with its count-and-sum and the shop names.
+    expect(again).toHaveLength(12);
     expect(count(again, "/analytics/available-months")).toBe(1);
   });
 

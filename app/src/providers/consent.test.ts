@@ -1,4 +1,5 @@
 import { ConsentState } from "../models/account";
+import { connectionFailure } from "../test/fake-http";
 import { makeHarness, user } from "../test/harness";
 import { heldBackend } from "../test/held-backend";
 import { AuthState, AuthStatus, authProvider } from "./auth";
@@ -116,5 +117,29 @@ describe("consentProvider", () => {
     await vi.waitFor(() => expect(t.store.get(consentProvider).state).toBe("data"));
     const value = t.store.get(consentProvider);
     expect(value.state === "data" && value.value).toBeInstanceOf(ConsentState);
+  });
+});
+
+describe("the device's copy of the consents", () => {
+  it.each([
+    ["the same user without a connection", "u1", "offline", true],
+    ["another user without a connection", "u2", "offline", false],
+    ["the same user refused by the backend", "u1", "refused", false],
+  ])("stands in for %s: %s", async (_label, later, failure, used) => {
+    let reachable = true;
+    const h = await makeHarness((config) => {
+      if (reachable) return chosen;
+      if (failure === "refused") return { status: 400, data: { detail: "Nein." } };
+      connectionFailure(config);
+    });
+    h.store.set(authProvider, new AuthState(AuthStatus.signedIn, user("u1")));
+    await vi.waitFor(() => expect(h.store.get(consentNotifierProvider).atHand).not.toBeNull());
+    await vi.waitFor(() => expect(h.secure.data.has("consent_copy")).toBe(true));
+
+    reachable = false;
+    h.store.set(authProvider, new AuthState(AuthStatus.signedIn, user(later)));
+    const notifier = h.store.get(consentNotifierProvider);
+    await vi.waitFor(() => expect(notifier.value.state).not.toBe("loading"));
+    expect(notifier.atHand?.isGranted("ocr_cloud") ?? null).toBe(used ? true : null);
   });
 });

@@ -208,12 +208,12 @@ describe("PendingScansNotifier", () => {
 
   const connection = () => new AxiosError("Network Error", AxiosError.ERR_NETWORK);
   const timeout = () => new AxiosError("timeout of 30000ms exceeded", AxiosError.ECONNABORTED);
-  const status = (code: number) => {
+  const status = (code: number, data: unknown = { detail: "Interner Fehler 0x1f" }) => {
     const err = new AxiosError(`Request failed with status code ${code}`, AxiosError.ERR_BAD_RESPONSE);
     err.response = {
       status: code,
       statusText: "",
-      data: { detail: "Interner Fehler 0x1f" },
+      data,
       headers: {},
       config: {} as never,
     };
@@ -225,6 +225,20 @@ describe("PendingScansNotifier", () => {
     ["a connection failure", connection, retried, "Keine Verbindung zum Server – erneut versuchen."],
     ["a time-out of the request", timeout, retried, "Zeitüberschreitung – bitte erneut versuchen."],
     ["an error status", () => status(500), retried, "Erkennung fehlgeschlagen – erneut versuchen."],
+    ["too many requests", () => status(429, {}), retried, "Erkennung fehlgeschlagen – erneut versuchen."],
+    // What a repeat cannot change is tried once, and the backend's reason is shown.
+    [
+      "a wrong file type",
+      () => status(415, { detail: "Dateityp nicht unterstützt.", code: "unsupported_file_type" }),
+      [],
+      "Bitte lade ein Foto (JPEG, PNG, WebP oder HEIC) oder eine PDF-Datei hoch.",
+    ],
+    [
+      "a refused upload with a text of its own",
+      () => status(403, { detail: "Bitte erlaube zuerst die Beleg-Erkennung." }),
+      [],
+      "Bitte erlaube zuerst die Beleg-Erkennung.",
+    ],
     [
       "a certificate failure",
       () => new AxiosError("certificate has expired", "CERT_HAS_EXPIRED"),

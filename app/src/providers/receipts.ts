@@ -1,17 +1,24 @@
-import { isSameDay, subDays } from "date-fns";
+import { subDays } from "date-fns";
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
-import { ALL_RECEIPTS_LIMIT } from "../models/household-receipts";
-import type { Receipt, Zahlungsart } from "../models/receipt";
+import { writeDateTime } from "../models/json";
+import { Receipt, type Zahlungsart } from "../models/receipt";
+import { ReceiptSortMode, readSortMode } from "../models/receipt-sort";
+import type { EncryptedStore } from "../platform/encrypted-store";
+import { isUnreachable } from "../services/auth-service";
+import type { ReceiptListSort, ReceiptQuery } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
 import { allReceiptsProvider, householdReceiptsProvider, periodReceiptsProvider } from "./period";
-import { rootStoreProvider, type Store } from "./root";
+import { rootStoreProvider, type Store, sharedPrefsProvider, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
 import { holderGroup, refreshHolder, type UserDataHolder } from "./user-data";
 
-/** The lists ask for one page this large; receipts beyond it are not seen. */
-const RECEIPT_LIMIT = ALL_RECEIPTS_LIMIT;
+/** The receipt list loads pages this large as the user scrolls. */
+export const RECEIPT_PAGE_SIZE = 200;
+
+/** The shop and tag choices look at this many receipts, the backend's largest page. */
+const _CHOICES_LIMIT = 1000;
 
 export interface ReceiptFilterFields {
   search?: string;
@@ -35,9 +42,7 @@ export type ReceiptFilterChanges = Omit<ReceiptFilterFields, "search" | "einzelT
 };
 
 /**
- * The receipt list's filter. The backend applies search, shop, category, payment method and the
- * image flag; the phone applies the tag, the single day and the number of past days. Null is no
- * restriction.
+ * The receipt list's filter, applied by the backend as a whole. Null is no restriction.
  */
 export class ReceiptFilter {
   static readonly initial = new ReceiptFilter();
@@ -82,21 +87,30 @@ export class ReceiptFilter {
   }
 }
 
-/** The phone's part of the filter, over the backend's answer, in the backend's order. */
-export function applyLocalCriteria(
-  receipts: readonly Receipt[],
-  filter: ReceiptFilter,
-  now: Date,
-): Receipt[] {
-  const { zeitraumTage, tag, einzelTag } = filter;
+const listSorts: Record<ReceiptSortMode, ReceiptListSort> = {
+  [ReceiptSortMode.belegDatum]: "datum",
+  [ReceiptSortMode.erfasstAm]: "erfasst_am",
+  [ReceiptSortMode.alphabetisch]: "shop",
+};
+
+/**
+ * The backend's query for the filter in the order: every criterion goes to the backend, so that the
+ * pages, the count and the sum all cover the same receipts.
+ */
+export function receiptQueryOf(filter: ReceiptFilter, mode: ReceiptSortMode, now: Date): ReceiptQuery {
+  const q: ReceiptQuery = { search: filter.search, sort: listSorts[mode] };
+  if (filter.shop !== null) q.shop = filter.shop;
+  if (filter.kategorie !== null) q.kategorie = filter.kategorie;
+  if (filter.zahlungsart !== null) q.zahlungsart = filter.zahlungsart;
+  if (filter.mitBeleg !== null) q.mitBeleg = filter.mitBeleg;
+  if (filter.tag !== null) q.tag = filter.tag;
+  if (filter.einzelTag !== null) {
+    q.from = filter.einzelTag;
+    q.to = filter.einzelTag;
+  }
   // The same wall-clock time so many days back: a clock change in between moves nothing.
-  const since = zeitraumTage === null ? null : subDays(now, zeitraumTage).getTime();
-  return receipts.filter(
-    (r) =>
-      (since === null || r.datum.getTime() > since) &&
-      (tag === null || r.tags.includes(tag)) &&
-      (einzelTag === null || isSameDay(r.datum, einzelTag)),
-  );
+  if (filter.zeitraumTage !== null) q.after = subDays(now, filter.zeitraumTage);
+  return q;
 }
 
 /** By character codes: capitals before small letters, umlauts after z. */
@@ -104,47 +118,192 @@ function sortedDistinct(values: Iterable<string>): string[] {
   return [...new Set(values)].sort();
 }
 
-/** The current filter; it survives sign-out and a change of user. */
+/** The current filter; the per-user reset clears it, so that no one sees the last user's criteria. */
 export const receiptFilterProvider = atom<ReceiptFilter>(ReceiptFilter.initial);
 
-/** Whether the backend has a part in the filter; without one the list is the household's full list. */
-function asksBackend(f: ReceiptFilter): boolean {
-  return (
-    f.search !== "" ||
-    f.shop !== null ||
-    f.kategorie !== null ||
-    f.zahlungsart !== null ||
-    f.mitBeleg !== null
-  );
+const chosenSortMode = atom<ReceiptSortMode | null>(null);
+
+/** The list's order: the one chosen now, else the one stored in the preferences. */
+export const receiptSortModeProvider = atom(
+  (get) => get(chosenSortMode) ?? readSortMode(get(sharedPrefsProvider)),
+  (_get, set, mode: ReceiptSortMode) => set(chosenSortMode, mode),
+);
+
+/** The first page of the matching receipts, with the count and sum of all of them. */
+export interface ReceiptListPage {
+  /** What later pages ask for, the moment of a past-days filter included. */
+  readonly query: ReceiptQuery;
+  readonly receipts: readonly Receipt[];
+  readonly count: number;
+  readonly sum: number;
+  /** The device's copy, shown while the backend cannot be reached. */
+  readonly fromDevice?: boolean;
 }
 
-const filteredVersion = atom(0);
+/**
+ * The first page of the receipts that match the current filter, in the current order, with the
+ * count and sum of every match. A new filter, order or refresh starts a new load, and the holder's
+ * value is that load's: an answer to an older filter reaches nobody.
+ */
+export const filteredReceiptsProvider = atomWithRefresh(async (get): Promise<ReceiptListPage> => {
+  const query = receiptQueryOf(get(receiptFilterProvider), get(receiptSortModeProvider), new Date());
+  const data = get(dataSourceProvider);
+  const userId = get(currentUserIdProvider);
+  const device = get(tokenStoreProvider).device;
+  try {
+    const [receipts, summary] = await Promise.all([
+      data.getReceipts(RECEIPT_PAGE_SIZE, query),
+      data.getReceiptSummary(query),
+    ]);
+    const page = { query, receipts, count: summary.count, sum: summary.sum };
+    if (userId !== null) void writeListCopy(device, userId, page);
+    return page;
+  } catch (err) {
+    // Without a connection the list last loaded for this user and these criteria stands in.
+    const copy = userId !== null && isUnreachable(err) ? await readListCopy(device, userId, query) : null;
+    if (copy === null) throw err;
+    return copy;
+  }
+});
+
+/** The device's copy of the list last loaded, for a start without a connection. */
+const LIST_COPY_KEY = "receipt_list_copy";
+
+/** The criteria of a query as one text; the moment of a past-days filter is left out. */
+const queryKey = ({ after: _after, offset: _offset, ...rest }: ReceiptQuery) => JSON.stringify(rest);
+
+async function writeListCopy(device: EncryptedStore, userId: string, page: ReceiptListPage): Promise<void> {
+  const copy = {
+    user: userId,
+    query: queryKey(page.query),
+    count: page.count,
+    sum: page.sum,
+    receipts: page.receipts.map((r) => ({
+      ...r.toJson(),
+      erfasst_am: r.erfasstAm ? writeDateTime(r.erfasstAm) : null,
+      mine: r.mine,
+    })),
+  };
+  await device.write(LIST_COPY_KEY, JSON.stringify(copy)).catch(() => {
+    // A full or locked store only costs the offline copy.
+  });
+}
+
+async function readListCopy(
+  device: EncryptedStore,
+  userId: string,
+  query: ReceiptQuery,
+): Promise<ReceiptListPage | null> {
+  try {
+    const raw = await device.read(LIST_COPY_KEY);
+    if (raw === null) return null;
+    const copy = JSON.parse(raw) as {
+      user?: unknown;
+      query?: unknown;
+      count?: unknown;
+      sum?: unknown;
+      receipts?: unknown;
+    };
+    // Another user's copy, or one of other criteria, is never shown.
+    if (copy.user !== userId || copy.query !== queryKey(query)) return null;
+    if (typeof copy.count !== "number" || typeof copy.sum !== "number" || !Array.isArray(copy.receipts))
+      return null;
+    return {
+      query,
+      receipts: copy.receipts.map(Receipt.fromJson),
+      count: copy.count,
+      sum: copy.sum,
+      fromDevice: true,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The per-user reset empties the device's copy of the list. */
+export const receiptListCopyHolder: UserDataHolder = {
+  name: "receiptListCopy",
+  reset: (store) => {
+    void store
+      .get(tokenStoreProvider)
+      .device.delete(LIST_COPY_KEY)
+      .catch(() => {});
+  },
+};
+
+/** The pages loaded after the first one, for the first page they continue. */
+interface LaterPages {
+  readonly base: ReceiptListPage;
+  readonly receipts: readonly Receipt[];
+  readonly loading: boolean;
+  readonly failed: boolean;
+  /** The backend had no further receipt, though the count said so (some were deleted meanwhile). */
+  readonly exhausted: boolean;
+}
+
+const laterPagesProvider = atom<LaterPages | null>(null);
+
+/** The receipts of the list so far, whether more can be loaded, and whether loading them failed. */
+export interface ReceiptListState {
+  readonly receipts: readonly Receipt[];
+  readonly count: number;
+  readonly sum: number;
+  readonly hasMore: boolean;
+  readonly loadingMore: boolean;
+  readonly moreFailed: boolean;
+}
+
+/** The list as far as it is loaded, on top of a first page; later pages of another page are not its. */
+export function receiptListState(base: ReceiptListPage, later: LaterPages | null): ReceiptListState {
+  const more = later?.base === base ? later : null;
+  const receipts = more ? [...base.receipts, ...more.receipts] : base.receipts;
+  return {
+    receipts,
+    count: base.count,
+    sum: base.sum,
+    hasMore: receipts.length < base.count && !(more?.exhausted ?? false),
+    loadingMore: more?.loading ?? false,
+    moreFailed: more?.failed ?? false,
+  };
+}
+
+/** The later pages of the list, as `receiptListState` reads them; the per-user reset empties them. */
+export const receiptLaterPagesProvider = atom(
+  (get) => get(laterPagesProvider),
+  (_get, set, value: null) => set(laterPagesProvider, value),
+);
 
 /**
- * The receipts that match the current filter. A new filter or a refresh starts a new load, and the
- * holder's value is that load's: an answer to an older filter reaches nobody. Without criteria
- * for the backend it is the household's full list, asked for once with the other holders of it.
+ * Loads the next page of the list the first page `base` began. One load runs at a time; an answer
+ * that arrives after the list was loaded anew is dropped.
  */
-export const filteredReceiptsProvider = atom(
-  async (get): Promise<Receipt[]> => {
-    get(filteredVersion);
-    const filter = get(receiptFilterProvider);
-    const receipts = asksBackend(filter)
-      ? await get(dataSourceProvider).getReceipts(RECEIPT_LIMIT, {
-          search: filter.search,
-          shop: filter.shop ?? undefined,
-          kategorie: filter.kategorie ?? undefined,
-          zahlungsart: filter.zahlungsart ?? undefined,
-          mitBeleg: filter.mitBeleg ?? undefined,
-        })
-      : await get(householdReceiptsProvider);
-    return applyLocalCriteria(receipts, filter, new Date());
-  },
-  (get, set) => {
-    if (asksBackend(get(receiptFilterProvider))) set(filteredVersion, (v) => v + 1);
-    else set(householdReceiptsProvider);
-  },
-);
+export async function loadMoreReceipts(store: Store, base: ReceiptListPage): Promise<void> {
+  const held = store.get(laterPagesProvider);
+  const later: LaterPages =
+    held?.base === base ? held : { base, receipts: [], loading: false, failed: false, exhausted: false };
+  const state = receiptListState(base, later);
+  if (later.loading || !state.hasMore) return;
+  store.set(laterPagesProvider, { ...later, loading: true, failed: false });
+  const stillOurs = () => store.get(laterPagesProvider)?.base === base;
+  try {
+    const page = await store
+      .get(dataSourceProvider)
+      .getReceipts(RECEIPT_PAGE_SIZE, { ...base.query, offset: state.receipts.length });
+    if (!stillOurs()) return;
+    // A receipt stored meanwhile shifts the pages by one: a receipt already shown is not shown twice.
+    const seen = new Set(state.receipts.map((r) => r.id));
+    const fresh = page.filter((r) => !seen.has(r.id));
+    store.set(laterPagesProvider, {
+      base,
+      receipts: [...later.receipts, ...fresh],
+      loading: false,
+      failed: false,
+      exhausted: page.length === 0,
+    });
+  } catch {
+    if (stillOurs()) store.set(laterPagesProvider, { ...later, loading: false, failed: true });
+  }
+}
 
 /** The distinct shop names of the household's receipts, for the filter bar. */
 export const allShopsProvider = atom(
@@ -175,13 +334,15 @@ const householdFigureHolders: readonly UserDataHolder[] = [
 ];
 
 /**
- * The holders a saved receipt makes stale, in the order they reload: the list and shop names, the
- * backend's monthly figures, then the all-receipts list and the period's own. The tags are left alone.
+ * The holders a saved receipt makes stale, in the order they reload: the list, shop names and tags,
+ * the backend's monthly figures, then the all-receipts list and the period's own.
  */
 export function holdersStaleAfterSave(): UserDataHolder[] {
   return [
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     refreshHolder("allShopsProvider", allShopsProvider),
+    // A tag typed in the review is offered by the filter bar at once.
+    refreshHolder("allTagsProvider", allTagsProvider),
     holderGroup("backend-analytics-after-save"),
     ...householdFigureHolders,
   ];
@@ -242,6 +403,7 @@ export class ReceiptController {
     await this.store.get(dataSourceProvider).setReceiptFlags(id, isPrivate, tags);
     this.store.set(receiptDetailProvider(id));
     this.store.set(filteredReceiptsProvider);
+    this.store.set(allTagsProvider);
   }
 
   /** Files every line of this article name under `kategorie` from now on; the count of lines changed. */

@@ -47,6 +47,9 @@ describe("dueRemindersProvider", () => {
     ["no postal code", {}, { lookahead: 7 }],
     ["a blank postal code", { user_plz: "  " }, { lookahead: 7 }],
     ["a postal code", { user_plz: "10115" }, { lookahead: 7, zip: "10115" }],
+    // The backend refuses anything but five digits, which would fail the whole list.
+    ["a postal code of four digits", { user_plz: "1011" }, { lookahead: 7 }],
+    ["a postal code with letters", { user_plz: "D-10115" }, { lookahead: 7 }],
   ])("asks for seven days ahead with %s", async (_, prefs, params) => {
     const t = await loaded([], prefs);
     expect(t.load.params).toEqual(params);
@@ -194,7 +197,8 @@ describe("reminder rules", () => {
     [0, false, "imminent", "heute", "today"],
     [1, false, "imminent", "morgen", "tomorrow"],
     [5, false, "later", "in 5 T.", "in 5 d"],
-    [-2, false, "later", "in -2 T.", "in -2 d"],
+    // Past its day without the flag it is overdue all the same, never "in -2".
+    [-2, false, "overdue", "2 T. überfällig", "2 d overdue"],
   ] as const)("due chip for %i days, overdue %s: %s", (days, overdue, kind, german, english) => {
     expect(dueChip(days, overdue)).toEqual({ kind, text: german });
     AppLocale.current = "en";

@@ -3,6 +3,7 @@ import { atomWithRefresh } from "jotai/utils";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import type { DueReminder, MutedGroup, ReminderAngebot } from "../models/planning";
+import { isPostalCode } from "../models/postal-code";
 import type { ReminderAktion } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
 import { plzProvider } from "./profile";
@@ -31,8 +32,11 @@ export class DueRemindersNotifier extends ShownList<DueReminder> {
 
   /** The postal code is read at each load, so a new one shows from the next load on. */
   protected fetch(): Promise<readonly DueReminder[]> {
-    const plz = currentPlz(this.store);
-    return this.store.get(dataSourceProvider).getDueReminders(DUE_LOOKAHEAD_DAYS, plz === "" ? null : plz);
+    // A stored code that is not five digits is left out: the backend would refuse the whole list.
+    const plz = currentPlz(this.store).trim();
+    return this.store
+      .get(dataSourceProvider)
+      .getDueReminders(DUE_LOOKAHEAD_DAYS, isPostalCode(plz) ? plz : null);
   }
 
   /**
@@ -82,10 +86,12 @@ export function splitDueReminders(list: readonly DueReminder[]): {
 
 export type DueChipKind = "overdue" | "imminent" | "later";
 
-/** The due chip: the overdue flag alone decides whether it reads as overdue. */
+/** The due chip: overdue when flagged so or when its day has passed. */
 export function dueChip(tageBisFaellig: number, ueberfaellig: boolean): { kind: DueChipKind; text: string } {
   const d = tageBisFaellig;
-  if (ueberfaellig) return { kind: "overdue", text: tr("{n} T. überfällig", "{n} d overdue", { n: -d }) };
+  if (ueberfaellig || d < 0) {
+    return { kind: "overdue", text: tr("{n} T. überfällig", "{n} d overdue", { n: Math.abs(d) }) };
+  }
   if (d === 0) return { kind: "imminent", text: tr("heute", "today") };
   if (d === 1) return { kind: "imminent", text: tr("morgen", "tomorrow") };
   return { kind: "later", text: tr("in {n} T.", "in {n} d", { n: d }) };

@@ -1,4 +1,4 @@
-import { consentNotifierProvider } from "./consent";
+import { consentCopyHolder, consentNotifierProvider } from "./consent";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -12,13 +12,19 @@ import {
   allShopsProvider,
   allTagsProvider,
   filteredReceiptsProvider,
+  ReceiptFilter,
   receiptDetailProvider,
+  receiptFilterProvider,
+  receiptLaterPagesProvider,
+  receiptListCopyHolder,
 } from "./receipts";
+import { reviewDraftsHolder } from "./review-drafts";
 import {
   familyHolder,
   holderGroup,
   refreshHolder,
   type ScanQueueHolder,
+  stateHolder,
   type UserDataHolder,
 } from "./user-data";
 
@@ -39,9 +45,14 @@ export function userDataHolders(): UserDataHolder[] {
     holderGroup("savings"),
     // The report's question itself survives the reset; only its answer and lists go.
     holderGroup("report"),
+    // The criteria are the last user's too: the next one starts with the whole list.
+    stateHolder("receiptFilterProvider", receiptFilterProvider, () => ReceiptFilter.initial),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
+    { name: "receiptLaterPagesProvider", reset: (store) => store.set(receiptLaterPagesProvider, null) },
+    receiptListCopyHolder,
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
+    reviewDraftsHolder,
     // A cached receipt of the previous user must not open from a link left in the history.
     familyHolder("receiptDetailProvider", receiptDetailProvider),
     // The article search keeps its query, filter and sort order; what it found was the last user's.
@@ -57,6 +68,7 @@ export function userDataHolders(): UserDataHolder[] {
     holderGroup("coach"),
     refreshHolder("partnerProvider", partnerNotifierProvider),
     refreshHolder("consentProvider", consentNotifierProvider),
+    consentCopyHolder,
   ];
 }
 

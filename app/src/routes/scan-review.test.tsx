@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Receipt } from "../models/receipt";
 import { currentUserIdProvider } from "../providers/auth";
 import { renderApp } from "../test/render-app";
 import { openScanReview, scanReviewArgs } from "./scan-review";
+import { heldExtraProvider } from "./scan-review-extra";
 
 const draft = Receipt.fromJson({ shop: "Bäckerei Kurz", gesamtbetrag: 4.2 });
 
@@ -80,6 +81,76 @@ describe("the scan review page", () => {
     await act(async () => {
       await a.router().navigate("/scan-review", { state: entry.usr });
     });
-    expect(await screen.findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
+    // The review of the first user, now covered, stays mounted beneath; the top page has no draft.
+    expect(await top().findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
+  });
+
+  /** The page on top; pages it covers stay mounted beneath it. */
+  const top = () => within(screen.getAllByTestId("full-screen-page").at(-1) as HTMLElement);
+
+  /** What a reload leaves: the device, and the history entry's state, but no extra in memory. */
+  async function reloadAt(a: Awaited<ReturnType<typeof renderApp>>, entry: { usr: unknown }) {
+    await act(async () => {
+      a.store.set(heldExtraProvider, null);
+      await a.router().navigate("/dashboard");
+    });
+    await act(async () => {
+      await a.router().navigate("/scan-review", { state: entry.usr });
+    });
+  }
+
+  const unsure = Receipt.fromJson({
+    shop: "Bäckerei Kurz",
+    gesamtbetrag: 4.2,
+    articles: [{ name: "Brezel", menge: 1, einzelpreis: 4.2, gesamtpreis: 4.2, unsicher: true }],
+  });
+
+  it("keeps the edits of a review across a reload, until it is saved", async () => {
+    const a = await signedIn();
+    await act(async () => {
+      openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), {
+        draft: unsure,
+        pendingId: "p1",
+      });
+    });
+    const shop = await screen.findByDisplayValue("Bäckerei Kurz");
+    fireEvent.change(shop, { target: { value: "Bäckerei Lang" } });
+    const entry = window.history.state;
+    await waitFor(() => expect(a.secure.data.get("review_drafts")).toContain("Bäckerei Lang"));
+
+    await reloadAt(a, entry);
+    expect(await top().findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
+    // The line the recognition was unsure of is still marked.
+    expect(top().getByText(/KI unsicher/)).toBeInTheDocument();
+
+    // Opened again from the queue, the same scan shows the edits too.
+    await act(async () => {
+      a.store.set(heldExtraProvider, null);
+      openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), {
+        draft: unsure,
+        pendingId: "p1",
+      });
+    });
+    expect(await top().findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
+  });
+
+  it("keeps no edits of another user", async () => {
+    const a = await signedIn();
+    await act(async () => {
+      openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), {
+        draft: unsure,
+        pendingId: "p1",
+      });
+    });
+    fireEvent.change(await screen.findByDisplayValue("Bäckerei Kurz"), {
+      target: { value: "Bäckerei Lang" },
+    });
+    await waitFor(() => expect(a.secure.data.get("review_drafts")).toContain("Bäckerei Lang"));
+    const entry = window.history.state;
+    await act(async () => {
+      a.store.set(currentUserIdProvider, "u2");
+    });
+    await reloadAt(a, entry);
+    expect(await top().findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
   });
 });

@@ -1,14 +1,20 @@
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { Button } from "@mui/material";
-import { useAtomValue } from "jotai";
-import { useState } from "react";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { tr } from "../core/i18n";
+import { Receipt } from "../models/receipt";
+import { pendingScansNotifierProvider } from "../providers/pending-scans";
+import { keptReview, reviewIdentity } from "../providers/review-drafts";
+import type { Store } from "../providers/root";
 import { currentUserIdProvider } from "../providers/session";
+import { reviewFormFromJson } from "../screens/scan-review/review-form-json";
+import type { ReviewForm } from "../screens/scan-review/review-math";
 import { ScanReviewScreen } from "../screens/scan-review/ScanReviewScreen";
 import { EmptyState } from "../widgets/EmptyState";
 import { PageFrame } from "./PageFrame";
-import { heldExtraProvider, scanReviewArgs } from "./scan-review-extra";
+import { heldExtraProvider, type ScanReviewArgs, scanReviewArgs } from "./scan-review-extra";
 
 export type { ScanReviewArgs, ScanReviewExtra } from "./scan-review-extra";
 export { openScanReview, scanReviewArgs } from "./scan-review-extra";
@@ -31,16 +37,69 @@ function _MissingDraftScreen({ onOpenReceipts }: { onOpenReceipts: () => void })
   );
 }
 
+/** The review the device kept for this page: found by the scan it reopens, or by a reload's key. */
+type Kept = { args: ScanReviewArgs; form: ReviewForm | null } | null;
+
+async function findKept(store: Store, key: string | null, held: ScanReviewArgs | null): Promise<Kept> {
+  if (held !== null) {
+    const kept = await keptReview(store, { identity: reviewIdentity(held.editId, held.pendingId) });
+    return { args: held, form: kept === null ? null : reviewFormFromJson(kept.form) };
+  }
+  if (key === null) return null;
+  const kept = await keptReview(store, { historyKey: key });
+  if (kept === null) return null;
+  const form = reviewFormFromJson(kept.form);
+  let draft: Receipt;
+  try {
+    draft = Receipt.fromJson(kept.draft);
+  } catch {
+    return null;
+  }
+  if (form === null) return null;
+  // The page itself is still in the queue when the draft came from there.
+  const entry = store.get(pendingScansNotifierProvider).state.find((e) => e.id === kept.pendingId);
+  const bytes = entry !== undefined && !entry.isPdf ? entry.bytes : null;
+  return { args: { draft, bytes, editId: kept.editId, pendingId: kept.pendingId }, form };
+}
+
 /** The page of "/scan-review": the review of the draft it was opened with, or the missing-draft page. */
 export function ScanReviewRoute() {
+  const store = useStore();
   const location = useLocation();
   const navigate = useNavigate();
   // Read once: the page keeps its draft while it slides out.
-  const [key] = useState(() => (location.state as { scanReview?: unknown } | null)?.scanReview);
+  const [key] = useState(() => {
+    const k = (location.state as { scanReview?: unknown } | null)?.scanReview;
+    return typeof k === "string" ? k : null;
+  });
   const held = useAtomValue(heldExtraProvider);
   const userId = useAtomValue(currentUserIdProvider);
   const extra = held !== null && held.key === key && held.owner === userId ? held.extra : null;
   const args = scanReviewArgs(extra);
-  if (!args) return <_MissingDraftScreen onOpenReceipts={() => navigate("/receipts", { replace: true })} />;
-  return <ScanReviewScreen {...args} />;
+  const [kept, setKept] = useState<Kept | undefined>(undefined);
+  // The held extra does not change while the page is shown: looked up once per page and user.
+  const heldArgs = useRef(args);
+  heldArgs.current = args;
+  useEffect(() => {
+    let live = true;
+    const opened = heldArgs.current;
+    setKept(undefined);
+    const found = userId === null ? Promise.resolve(null) : findKept(store, key, opened);
+    found.then(
+      (value) => live && setKept(value),
+      () => live && setKept(opened === null ? null : { args: opened, form: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, key, userId]);
+  if (kept === undefined)
+    return (
+      <PageFrame title={tr("Scan", "Scan")} back>
+        {null}
+      </PageFrame>
+    );
+  if (kept === null)
+    return <_MissingDraftScreen onOpenReceipts={() => navigate("/receipts", { replace: true })} />;
+  return <ScanReviewScreen {...kept.args} keptForm={kept.form} historyKey={key} />;
 }

@@ -98,6 +98,31 @@ const rows: Record<string, Row> = {
     path: "/receipts",
     query: "?kategorie=Obst+%26+Gem%C3%BCse&mit_beleg=true&limit=1000&offset=0",
   },
+  "getReceipts of a tag and a moment, in shop order": {
+    call: (ds) =>
+      ds.getReceipts(200, {
+        tag: "#Urlaub",
+        after: new Date(2026, 2, 1, 15, 30, 5, 250),
+        sort: "shop",
+        offset: 200,
+      }),
+    method: "GET",
+    path: "/receipts",
+    query: "?after=2026-03-01T15:30:05&tag=%23Urlaub&sort=shop&limit=200&offset=200",
+  },
+  "getReceiptSummary with the list's filters and no paging": {
+    call: (ds) =>
+      ds.getReceiptSummary({
+        shop: "dm",
+        from: new Date(2026, 2, 4),
+        to: new Date(2026, 2, 4),
+        sort: "shop",
+      }),
+    method: "GET",
+    path: "/receipts/summary",
+    query: "?from=2026-03-04&to=2026-03-04&shop=dm",
+    answer: { count: 2, sum: 12.5 },
+  },
   getReceiptDetail: {
     call: (ds) => ds.getReceiptDetail("r 1"),
     method: "GET",
@@ -487,6 +512,18 @@ describe("ApiDataSource path segments", () => {
 });
 
 describe("ApiDataSource answers", () => {
+  it.each([
+    ["a count and a sum", { count: 3, sum: 12.5 }, { count: 3, sum: 12.5 }],
+    ["an empty match", { count: 0, sum: 0 }, { count: 0, sum: 0 }],
+    ["a missing count", { sum: 1 }, null],
+    ["a fractional count", { count: 1.5, sum: 1 }, null],
+    ["a sum as text", { count: 1, sum: "1.00" }, null],
+  ])("reads the receipt summary of %s", async (_label, data, expected) => {
+    const { ds } = await source(() => ({ status: 200, data }));
+    if (expected === null) await expect(ds.getReceiptSummary()).rejects.toThrow(JsonFormatError);
+    else expect(await ds.getReceiptSummary()).toEqual(expected);
+  });
+
   it("reads a list in order and fails on a list answer of the wrong shape", async () => {
     let data: unknown = [{ shop: "A" }, { shop: "B" }];
     const { ds } = await source(() => ({ status: 200, data }));

@@ -23,6 +23,7 @@ import {
   readString,
   requireString,
   writeDate,
+  writeDateTime,
 } from "../models/json";
 import {
   Budget,
@@ -35,7 +36,7 @@ import {
   Warranty,
 } from "../models/planning";
 import { Receipt } from "../models/receipt";
-import type { ConsentType, DataSource, ReceiptQuery, ReminderAktion } from "./data-source";
+import type { ConsentType, DataSource, ReceiptQuery, ReceiptSummary, ReminderAktion } from "./data-source";
 import {
   type Clock,
   JobGoneException,
@@ -86,6 +87,23 @@ function receiptBody(receipt: Receipt): { [key: string]: Json } {
   return body;
 }
 
+/** The query keys of the list's filters, shared by the list and its summary; paging stays out. */
+function receiptFilterParams(q: ReceiptQuery): Record<string, string | number | boolean> {
+  const params: Record<string, string | number | boolean> = {};
+  if (q.month !== undefined) params.month = q.month;
+  if (q.year !== undefined) params.year = q.year;
+  if (q.from !== undefined) params.from = writeDate(q.from);
+  if (q.to !== undefined) params.to = writeDate(q.to);
+  if (q.after !== undefined) params.after = writeDateTime(q.after).slice(0, 19);
+  if (q.shop !== undefined) params.shop = q.shop;
+  if (q.kategorie !== undefined) params.kategorie = oberkategorieKeys.get(q.kategorie) ?? q.kategorie;
+  if (q.zahlungsart !== undefined) params.zahlungsart = q.zahlungsart.label;
+  if (q.mitBeleg !== undefined) params.mit_beleg = q.mitBeleg;
+  if (q.tag !== undefined) params.tag = q.tag;
+  if (q.search !== undefined && q.search !== "") params.search = q.search;
+  return params;
+}
+
 /** Receipt lists kept for answering their unchanged repeats. */
 const LAST_LISTS = 8;
 
@@ -127,16 +145,8 @@ export class ApiDataSource implements DataSource {
   // Receipts, articles, prices and categories
 
   async getReceipts(limit: number, q: ReceiptQuery = {}): Promise<Receipt[]> {
-    const params: Record<string, string | number | boolean> = {};
-    if (q.month !== undefined) params.month = q.month;
-    if (q.year !== undefined) params.year = q.year;
-    if (q.from !== undefined) params.from = writeDate(q.from);
-    if (q.to !== undefined) params.to = writeDate(q.to);
-    if (q.shop !== undefined) params.shop = q.shop;
-    if (q.kategorie !== undefined) params.kategorie = oberkategorieKeys.get(q.kategorie) ?? q.kategorie;
-    if (q.zahlungsart !== undefined) params.zahlungsart = q.zahlungsart.label;
-    if (q.mitBeleg !== undefined) params.mit_beleg = q.mitBeleg;
-    if (q.search !== undefined && q.search !== "") params.search = q.search;
+    const params = receiptFilterParams(q);
+    if (q.sort !== undefined) params.sort = q.sort;
     params.limit = limit;
     params.offset = q.offset ?? 0;
     const key = JSON.stringify(params);
@@ -174,6 +184,16 @@ export class ApiDataSource implements DataSource {
       }
     }
     return receipts;
+  }
+
+  async getReceiptSummary(q: ReceiptQuery = {}): Promise<ReceiptSummary> {
+    const res = await this.http.get("/receipts/summary", { params: receiptFilterParams(q) });
+    const { count, sum } = asObject(res.data, "answer");
+    // A line that claims a count it cannot have would mislead: a wrong answer fails instead.
+    if (!Number.isInteger(count) || (count as number) < 0)
+      throw new JsonFormatError('"count" must be a count');
+    if (typeof sum !== "number" || !Number.isFinite(sum)) throw new JsonFormatError('"sum" must be a number');
+    return { count: count as number, sum };
   }
 
   async getReceiptDetail(id: string): Promise<Receipt> {

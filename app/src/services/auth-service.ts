@@ -1,10 +1,15 @@
+import { isAxiosError } from "axios";
 import { tr } from "../core/i18n";
 import { AppUser } from "../models/app-user";
 import type { AccountSignIn, PlatformAccount } from "../platform/account-sign-in";
 
 /** A failed sign-in with its one text for the user, in the interface language. */
 export class AuthException extends Error {
-  constructor(readonly detail: string) {
+  constructor(
+    readonly detail: string,
+    /** The backend's status when it answered; none when it could not be reached. */
+    readonly status: number | null = null,
+  ) {
     super(detail);
     this.name = "AuthException";
   }
@@ -42,6 +47,20 @@ function toResult(account: PlatformAccount): AuthResult {
   };
 }
 
+/**
+ * A failure that says nothing about the account: no connection, the sign-in limit (429) or a server
+ * error. Anything else (a refused token, an account not allowed) is an answer about the account.
+ */
+export function isUnreachable(err: unknown): boolean {
+  if (err instanceof AuthException) return err.status === null || err.status === 429 || err.status >= 500;
+  if (isAxiosError(err)) {
+    const status = err.response?.status;
+    return status === undefined || status === 429 || status >= 500;
+  }
+  // A provider that could not even load its script while the device is offline.
+  return typeof navigator !== "undefined" && navigator.onLine === false;
+}
+
 /** The account step of sign-in, over the platform's account provider. */
 export class AuthService {
   constructor(
@@ -62,12 +81,17 @@ export class AuthService {
     }
   }
 
+  /**
+   * The remembered account, or none. A provider that cannot be reached (no connection, too many
+   * sign-ins, a failing server) fails instead, so that a stored session can carry on.
+   */
   async trySilentSignIn(): Promise<AuthResult | null> {
     try {
       const account = await this.accounts.signInSilently();
       if (!account || !isAllowed(account.email, this.allowList)) return null;
       return toResult(account);
-    } catch {
+    } catch (err) {
+      if (isUnreachable(err)) throw err;
       return null;
     }
   }

@@ -24,28 +24,57 @@ describe("BackendAuth.exchange", () => {
     expect(h.secure.data.get("auth_token")).toBe("tok");
   });
 
-  it.each<[string, FakeReply | (() => never), string]>([
-    ["a detail text", { status: 400, data: { detail: "Konto gesperrt." } }, "Konto gesperrt."],
-    ["a detail object", { status: 409, data: { detail: { code: "x1", message: "Nein" } } }, "Nein"],
-    ["a detail object without text", { status: 409, data: { detail: { code: "x1" } } }, signInFailedText()],
-    ["a refusal without detail", { status: 400, data: {} }, signInFailedText()],
-    ["too many attempts", { status: 429, data: {} }, "Zu viele Anfragen. Bitte warte kurz."],
+  it.each<[string, FakeReply | (() => never), string, number | null]>([
+    ["a detail text", { status: 400, data: { detail: "Konto gesperrt." } }, "Konto gesperrt.", 400],
+    ["a detail object", { status: 409, data: { detail: { code: "x1", message: "Nein" } } }, "Nein", 409],
+    [
+      "a detail object without text",
+      { status: 409, data: { detail: { code: "x1" } } },
+      signInFailedText(),
+      409,
+    ],
+    ["a refusal without detail", { status: 400, data: {} }, signInFailedText(), 400],
+    ["too many attempts", { status: 429, data: {} }, "Zu viele Anfragen. Bitte warte kurz.", 429],
     [
       "a null detail",
       { status: 500, data: { detail: null } },
       "Der Server hat ein Problem. Bitte später erneut versuchen.",
+      500,
     ],
     [
       "a body that is no object",
       { status: 502, data: "<html>" },
       "Der Server hat ein Problem. Bitte später erneut versuchen.",
+      502,
     ],
-    ["no connection", connectionFailure as () => never, "Keine Verbindung zum Server."],
-  ])("fails with %s and keeps the token held before", async (_, reply, text) => {
+    ["no connection", connectionFailure as () => never, "Keine Verbindung zum Server.", null],
+  ])("fails with %s and keeps the token held before", async (_, reply, text, status) => {
     const { h, auth } = await backendAuth(reply, "old");
-    await expect(auth.exchange(result)).rejects.toEqual(new AuthException(text));
+    // The status tells a refused account from an unreachable backend.
+    await expect(auth.exchange(result)).rejects.toEqual(new AuthException(text, status));
     expect(h.tokens.accessToken).toBe("old");
   });
+
+  it.each([
+    ["an expiry", "2027-03-26T12:00:00.000Z", "2027-03-26T12:00:00.000Z"],
+    ["no expiry", undefined, null],
+    ["an expiry that is no date", "bald", null],
+  ])(
+    "keeps the user record and %s beside the token, for a start without a connection",
+    async (_, sent, kept) => {
+      const { h, auth } = await backendAuth({
+        status: 200,
+        data: { access_token: "tok", expires_at: sent, user: { id: "b1", email: "a@b.de" } },
+      });
+      await auth.exchange(result);
+      const stored = JSON.parse(h.secure.data.get("auth_session") ?? "null");
+      expect(stored).toEqual({ user: { id: "b1", email: "a@b.de", name: "Anna" }, expires_at: kept });
+      expect(h.tokens.session?.expiresAt?.toISOString() ?? null).toBe(kept);
+      await auth.logout();
+      expect(h.secure.data.has("auth_session")).toBe(false);
+      expect(h.tokens.session).toBeNull();
+    },
+  );
 
   it.each([
     ["no token", { user: { id: "b1" } }],
@@ -67,7 +96,7 @@ describe("BackendAuth.refreshUser", () => {
     const ok = await backendAuth({ status: 200, data: { id: "b1", email: "a@b.de", is_admin: true } });
     expect(await ok.auth.refreshUser()).toEqual(new AppUser("b1", "a@b.de", "", null, true));
     const refused = await backendAuth({ status: 403, data: { detail: "Gesperrt." } });
-    await expect(refused.auth.refreshUser()).rejects.toEqual(new AuthException("Gesperrt."));
+    await expect(refused.auth.refreshUser()).rejects.toEqual(new AuthException("Gesperrt.", 403));
   });
 
   it("clears the token on logout", async () => {

@@ -1,14 +1,14 @@
 import { type AxiosInstance, isAxiosError } from "axios";
 import { userErrorText } from "../core/errors";
 import { AppUser } from "../models/app-user";
-import { asObject, JsonFormatError } from "../models/json";
+import { asObject, type Json, JsonFormatError } from "../models/json";
 import { AuthException, type AuthResult, signInFailedText } from "./auth-service";
 import type { TokenStore } from "./token-store";
 
 // The backend's detail when it sent one, else a text by status or for the lost connection.
 function authFailure(err: unknown): unknown {
   if (!isAxiosError(err)) return err;
-  return new AuthException(userErrorText(err, signInFailedText()));
+  return new AuthException(userErrorText(err, signInFailedText()), err.response?.status ?? null);
 }
 
 /** Exchanges the account's ID token for the backend's access token and reloads the user record. */
@@ -36,7 +36,12 @@ export class BackendAuth {
     const token = json.access_token;
     if (typeof token !== "string") throw new JsonFormatError('"access_token": expected text');
     const user = AppUser.fromJson(json.user, result.user.name);
-    await this.tokens.save(token);
+    const expires = typeof json.expires_at === "string" ? new Date(json.expires_at) : null;
+    const expiresAt = expires !== null && Number.isFinite(expires.getTime()) ? expires : null;
+    // The record and the expiry go with the token: an offline start signs in with them.
+    const record = { ...asObject(json.user, "user") } as { [key: string]: Json };
+    if (record.name === undefined || record.name === null || record.name === "") record.name = user.name;
+    await this.tokens.save(token, { user: record, expiresAt });
     return user;
   }
 
@@ -47,7 +52,9 @@ export class BackendAuth {
     } catch (err) {
       throw authFailure(err);
     }
-    return AppUser.fromJson(data);
+    const user = AppUser.fromJson(data);
+    await this.tokens.saveUser(data as Json).catch(() => {});
+    return user;
   }
 
   /**

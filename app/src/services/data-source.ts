@@ -41,6 +41,21 @@ export interface ReceiptQuery {
   mitBeleg?: boolean;
   /** Left out when empty. */
   search?: string;
+  /** One tag, compared exactly. */
+  tag?: string;
+  /** Only receipts dated strictly after this wall-clock moment (to the second). */
+  after?: Date;
+  /** The order of the answer; the purchase date, newest first, when not given. */
+  sort?: ReceiptListSort;
+}
+
+/** Purchase date or capture time, newest first, or the shop name by character codes. */
+export type ReceiptListSort = "datum" | "erfasst_am" | "shop";
+
+/** Every receipt a query matches, over all its pages. */
+export interface ReceiptSummary {
+  count: number;
+  sum: number;
 }
 
 export type ConsentType = "ocr_cloud" | "personalized_offers" | "anonymized_insights" | "terms_privacy";
@@ -55,6 +70,8 @@ export type ReminderAktion = "erledigt" | "snooze" | "nie_wieder" | "wieder_akti
 export interface DataSource {
   // Receipts, articles, prices and categories
   getReceipts(limit: number, query?: ReceiptQuery): Promise<Receipt[]>;
+  /** The count and sum of every receipt the filters match; paging and order are ignored. */
+  getReceiptSummary(query?: ReceiptQuery): Promise<ReceiptSummary>;
   getReceiptDetail(id: string): Promise<Receipt>;
   /** With a key, a retry under the same key gets the receipt the first request stored. */
   createReceipt(receipt: Receipt, idempotencyKey?: string): Promise<Receipt>;

@@ -1,4 +1,5 @@
 import { type AxiosError, isAxiosError } from "axios";
+import { userErrorText } from "../core/errors";
 import { tr } from "../core/i18n";
 import { asList, asObject, readOptString, requireString } from "../models/json";
 import { PendingScan, ScanStatus } from "../models/pending-scan";
@@ -72,13 +73,20 @@ const failureText = (failure: unknown) => String(failure).toLowerCase();
 // A failed job's own text can only tell of a lost connection inside the backend.
 const speaksOfConnection = (text: string) => text.includes("connection") || text.includes("socket");
 
+/** An answer that a repeat of the same upload cannot change: a refused file, input or consent. */
+function isRefusal(err: AxiosError): boolean {
+  const status = err.response?.status;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 function _isRetryable(failure: unknown): boolean {
-  if (isAxiosError(failure)) return httpFailure(failure) !== "cancelled";
+  if (isAxiosError(failure)) return httpFailure(failure) !== "cancelled" && !isRefusal(failure);
   if (failure instanceof ScanTimeoutError) return true;
   return speaksOfConnection(failureText(failure));
 }
 
-// One of four fixed texts: the backend's own words never reach the user through the queue.
+// A fixed text, or for a refusal the one the app shows for the backend's code: an internal
+// message never reaches the user through the queue.
 function _friendly(failure: unknown): string {
   const timedOut = () => tr("Zeitüberschreitung – bitte erneut versuchen.", "Timed out – please try again.");
   const offline = () =>
@@ -87,6 +95,13 @@ function _friendly(failure: unknown): string {
     const kind = httpFailure(failure);
     if (kind === "timeout") return timedOut();
     if (kind === "connection") return offline();
+    // The backend's reason (a wrong file type, a missing consent), in the app's words for its code.
+    if (isRefusal(failure)) {
+      return userErrorText(
+        failure,
+        tr("Erkennung fehlgeschlagen – erneut versuchen.", "Recognition failed – please try again."),
+      );
+    }
     return tr("Erkennung fehlgeschlagen – erneut versuchen.", "Recognition failed – please try again.");
   }
   if (failure instanceof ScanTimeoutError) return timedOut();

@@ -21,11 +21,17 @@ export interface Harness {
 /** A root store over memory platforms, with the HTTP client answered by `handler`. */
 export async function makeHarness(
   handler: FakeHandler = () => ({ status: 404 }),
-  opts: { token?: string; prefs?: Record<string, string | boolean | number> } = {},
+  opts: {
+    token?: string;
+    prefs?: Record<string, string | boolean | number>;
+    /** The session kept beside the token: the user record and the token's expiry. */
+    session?: { user: Record<string, unknown>; expires_at: string | null };
+  } = {},
 ): Promise<Harness & { sent: ReturnType<typeof answerWithFakeBackend> }> {
   const prefs = new MemoryPreferences(opts.prefs);
   const secure = new MemoryEncryptedStore();
   if (opts.token !== undefined) secure.data.set("auth_token", opts.token);
+  if (opts.session !== undefined) secure.data.set("auth_session", JSON.stringify(opts.session));
   const tokens = await TokenStore.create(secure, prefs);
   const store = createRootStore({ prefs, tokenStore: tokens });
   wireSession(store);

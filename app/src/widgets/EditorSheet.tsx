@@ -2,7 +2,6 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import Close from "@mui/icons-material/Close";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
-import EuroRounded from "@mui/icons-material/EuroRounded";
 import {
   alpha,
   Box,
@@ -34,6 +33,7 @@ import { userErrorText } from "../core/errors";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { numberCharacters, numberInputError } from "../core/number-input";
+import { currencyIcon } from "./currency-icon";
 
 // Whether the sheet around a form is still shown: work that ends after it was dismissed changes nothing.
 const ShownContext = createContext<() => boolean>(() => false);
@@ -313,7 +313,7 @@ export function AmountField({
         input: {
           startAdornment: euroIcon ? (
             <InputAdornment position="start">
-              <EuroRounded fontSize="small" />
+              <CurrencyMark />
             </InputAdornment>
           ) : undefined,
           endAdornment: symbol ? (
@@ -490,4 +490,10 @@ export function DateField({
       />
     </Box>
   );
+}
+
+/** The display currency's icon in a field. */
+function CurrencyMark() {
+  const Icon = currencyIcon();
+  return <Icon fontSize="small" />;
 }

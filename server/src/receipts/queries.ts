@@ -4,7 +4,10 @@ import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { formatWallClock, nowWallClock } from "../db/wall-clock.js";
 import { belegUrl, belegUrlSql, imageIdOf } from "./images.js";
-import type { ArticleJson, ReceiptJson, ReceiptQuery } from "./schemas.js";
+import type { ArticleJson, RECEIPT_SORTS, ReceiptFilterQuery, ReceiptJson, ReceiptQuery } from "./schemas.js";
+
+type ReceiptSort = (typeof RECEIPT_SORTS)[number];
+
 import { lineVisible, visibleReceipts } from "./visibility.js";
 
 /** A receipt as the server stores it, with its datum already checked. */
@@ -111,11 +114,8 @@ function hasVisibleLine(userId: string, condition: RawBuilder<unknown>) {
     where a.receipt_id = r.id and ${lineVisible(userId)} and ${condition})`;
 }
 
-/**
- * The household's receipts, newest first, narrowed by the list's filters, as the JSON text of the
- * answer. The database writes the whole list; it is sent as it comes, never parsed and written again.
- */
-export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Promise<string> {
+/** The household's receipts narrowed by the list's filters; the list and its summary share it. */
+function filteredReceipts(db: Db, userId: string, f: ReceiptFilterQuery) {
   let q = selectReceipts(db, userId);
   if (f.year !== undefined && f.month !== undefined) {
     q = q
@@ -135,7 +135,9 @@ export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Pro
   // Whole calendar days of wall-clock time: the day after the last one is the bound.
   if (f.from !== undefined) q = q.where("r.datum", ">=", sql<string>`${f.from}::date`);
   if (f.to !== undefined) q = q.where("r.datum", "<", sql<string>`${f.to}::date + 1`);
+  if (f.after !== undefined) q = q.where("r.datum", ">", sql<string>`${f.after}::timestamp`);
   if (f.shop !== undefined) q = q.where("r.shop", "=", f.shop);
+  if (f.tag !== undefined) q = q.where(sql<boolean>`${f.tag}::text = any(r.tags)`);
   if (f.zahlungsart !== undefined) q = q.where("r.zahlungsart", "=", f.zahlungsart);
   if (f.mit_beleg !== undefined) q = q.where("i.id", f.mit_beleg ? "is not" : "is", null);
   if (f.kategorie !== undefined) {
@@ -164,18 +166,47 @@ export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Pro
       ]),
     );
   }
-  const page = q
-    .orderBy("r.datum", "desc")
-    .orderBy("r.erfasst_am", "desc")
-    .orderBy("r.id")
+  return q;
+}
+
+// Every order ends on the id, so that pages neither repeat nor skip a receipt. Shop names compare
+// by character codes (capitals before small letters), whatever the database's collation.
+const listOrders: Record<ReceiptSort, RawBuilder<unknown>> = {
+  datum: sql`r.datum desc, r.erfasst_am desc, r.id`,
+  erfasst_am: sql`coalesce(r.erfasst_am, r.datum) desc, r.datum desc, r.id`,
+  shop: sql`r.shop collate "C", r.datum desc, r.id`,
+};
+
+/**
+ * The household's receipts, narrowed by the list's filters, in the asked order (newest first by
+ * default), as the JSON text of the answer. The database writes the whole list; it is sent as it
+ * comes, never parsed and written again.
+ */
+export async function listReceipts(db: Db, userId: string, f: ReceiptQuery): Promise<string> {
+  const order = listOrders[f.sort ?? "datum"];
+  const page = filteredReceipts(db, userId, f)
+    .select(sql<number>`row_number() over (order by ${order})`.as("seq"))
+    .orderBy("seq")
     .limit(f.limit)
-    .offset(f.offset)
-    .select(sql<number>`row_number() over (order by r.datum desc, r.erfasst_am desc, r.id)`.as("seq"));
+    .offset(f.offset);
   // Rows to JSON through row_to_json: PostgreSQL writes it without the blanks of json_build_object.
   const { rows } = await sql<{ body: string }>`
     select '[' || coalesce(string_agg(row_to_json(j)::text, ',' order by r.seq), '') || ']' as body
     from (${page}) as r cross join lateral (${receiptColumnsJson(userId)}) as j`.execute(db);
   return rows[0]?.body ?? "[]";
+}
+
+/** How many receipts match the filters and the sum of their totals, over all pages. */
+export async function summarizeReceipts(
+  db: Db,
+  userId: string,
+  f: ReceiptFilterQuery,
+): Promise<{ count: number; sum: number }> {
+  const row = await db
+    .selectFrom(filteredReceipts(db, userId, f).as("m"))
+    .select([sql<string>`count(*)`.as("count"), sql<string>`coalesce(sum(m.gesamtbetrag), 0)`.as("sum")])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), sum: Number(row.sum) };
 }
 
 const wallClockJson = (column: RawBuilder<unknown>) => sql`to_char(${column}, 'YYYY-MM-DD"T"HH24:MI:SS')`;

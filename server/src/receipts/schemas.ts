@@ -46,6 +46,8 @@ export type ReceiptInput = Static<typeof ReceiptInput>;
 
 export const FlagsInput = Type.Object({ is_private: Type.Boolean(), tags: Tags });
 
+export const RECEIPT_SORTS = ["datum", "erfasst_am", "shop"] as const;
+
 export const ReceiptQuery = Type.Object({
   month: Optional(Type.Integer({ minimum: 1, maximum: 12 })),
   year: Optional(Type.Integer({ minimum: 1900, maximum: 2200 })),
@@ -58,10 +60,22 @@ export const ReceiptQuery = Type.Object({
   zahlungsart: Optional(Zahlungsart),
   mit_beleg: Optional(Type.Boolean()),
   search: Optional(Type.String({ maxLength: 200 })),
+  /** One tag, compared exactly. */
+  tag: Optional(Type.String({ minLength: 1, maxLength: 50 })),
+  /** Only receipts dated strictly after this wall-clock moment (YYYY-MM-DDTHH:mm:ss). */
+  after: Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}$" })),
+  /** Purchase date (newest first, the default), capture time (newest first) or shop name. */
+  sort: Optional(Type.Union(RECEIPT_SORTS.map((s) => Type.Literal(s)))),
   limit: Type.Integer({ minimum: 1, maximum: 1000, default: 100 }),
   offset: Type.Integer({ minimum: 0, maximum: 1_000_000, default: 0 }),
 });
 export type ReceiptQuery = Static<typeof ReceiptQuery>;
+
+/** The same filters without paging and order: what the count-and-sum line counts. */
+export const ReceiptSummaryQuery = Type.Omit(ReceiptQuery, ["limit", "offset", "sort"]);
+export type ReceiptFilterQuery = Static<typeof ReceiptSummaryQuery>;
+
+export const ReceiptSummaryOutput = Type.Object({ count: Type.Integer(), sum: Type.Number() });
 
 export const ArticleOutput = Type.Object({
   pos: Type.Integer(),

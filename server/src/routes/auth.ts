@@ -33,7 +33,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
       schema: {
         // Only the token counts; the other keys the app sends are not trusted.
         body: Type.Object({ id_token: Type.String({ maxLength: 8192 }) }),
-        response: { 200: Type.Object({ access_token: Type.String(), user: User }) },
+        response: {
+          200: Type.Object({
+            access_token: Type.String(),
+            /** When the token stops working (an ISO instant), so that the app can renew it in time. */
+            expires_at: Type.String(),
+            user: User,
+          }),
+        },
       },
     },
     async (req) => {
@@ -41,8 +48,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
       if (!identity) throw unauthorized("Anmeldung ungültig. Bitte erneut anmelden.", "sign_in_invalid");
       const user = await signInUser(app.db, identity, app.config.adminEmails);
       const local = identity.issuer === LOCAL_ISSUER;
+      // Taken before the token is stored: the answer never promises more than the database holds.
+      const expiresAt = new Date(Date.now() + app.config.tokenTtlDays * 86_400_000);
       const accessToken = await issueAccessToken(app.db, user.id, app.config.tokenTtlDays, local);
-      return { access_token: accessToken, user: userJson(user) };
+      return { access_token: accessToken, expires_at: expiresAt.toISOString(), user: userJson(user) };
     },
   );
 

@@ -13,9 +13,17 @@ import {
   getReceipt,
   listReceipts,
   setReceiptFlags,
+  summarizeReceipts,
   updateReceipt,
 } from "../receipts/queries.js";
-import { FlagsInput, ReceiptInput, ReceiptOutput, ReceiptQuery } from "../receipts/schemas.js";
+import {
+  FlagsInput,
+  ReceiptInput,
+  ReceiptOutput,
+  ReceiptQuery,
+  ReceiptSummaryOutput,
+  ReceiptSummaryQuery,
+} from "../receipts/schemas.js";
 
 /** The app names each creation with a key of its own, the same in every retry. */
 const CreateHeaders = Type.Object({
@@ -35,6 +43,31 @@ function isCalendarDay(text: string): boolean {
     date.getUTCMonth() === m - 1 &&
     date.getUTCDate() === d
   );
+}
+
+/** A YYYY-MM-DDTHH:mm:ss text naming a moment that exists. */
+function isWallClock(text: string): boolean {
+  const [day, time] = text.split("T") as [string, string];
+  const [h, m, sec] = time.split(":").map(Number) as [number, number, number];
+  return isCalendarDay(day) && h < 24 && m < 60 && sec < 60;
+}
+
+/** Bounds the database would fail on, though the patterns let them through. */
+function checkBounds(q: { from?: string; to?: string; after?: string }): void {
+  const { from, to, after } = q;
+  // The patterns let 2024-02-30 through; the database would fail on it.
+  const bad =
+    from !== undefined && !isCalendarDay(from)
+      ? "from"
+      : to !== undefined && !isCalendarDay(to)
+        ? "to"
+        : after !== undefined && !isWallClock(after)
+          ? "after"
+          : null;
+  if (bad !== null) throw badRequest(invalidFieldDetail(bad));
+  if (from !== undefined && to !== undefined && from > to) {
+    throw badRequest("Der Zeitraum endet vor seinem Beginn.");
+  }
 }
 
 /** The list's shape, sent as the JSON text the database wrote (a string is never serialised again). */
@@ -78,14 +111,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onResponse: heavy.onResponse,
     },
     async (req, reply) => {
-      const { from, to } = req.query;
-      // The pattern lets 2024-02-30 through; the database would fail on it.
-      if ((from !== undefined && !isCalendarDay(from)) || (to !== undefined && !isCalendarDay(to))) {
-        throw badRequest(invalidFieldDetail(from !== undefined && !isCalendarDay(from) ? "from" : "to"));
-      }
-      if (from !== undefined && to !== undefined && from > to) {
-        throw badRequest("Der Zeitraum endet vor seinem Beginn.");
-      }
+      checkBounds(req.query);
       // The database writes the list as JSON text; it goes out unchanged, or not at all when the
       // app holds it already.
       const body = await listReceipts(app.db, req.user.id, req.query);
@@ -93,6 +119,16 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       reply.header("etag", tag).header("cache-control", "private, no-cache");
       if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send(null);
       return reply.type("application/json; charset=utf-8").send(body);
+    },
+  );
+
+  // The count and sum of every receipt the filters match, beside the list's pages.
+  app.get(
+    "/receipts/summary",
+    { schema: { querystring: ReceiptSummaryQuery, response: { 200: ReceiptSummaryOutput } } },
+    async (req) => {
+      checkBounds(req.query);
+      return summarizeReceipts(app.db, req.user.id, req.query);
     },
   );
 

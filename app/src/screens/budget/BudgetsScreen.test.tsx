@@ -2,6 +2,7 @@ import { ThemeProvider } from "@mui/material";
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { TallimoColors } from "../../core/colors";
+import { AppCurrency } from "../../core/currency";
 import { AppTheme } from "../../core/theme";
 import { oberkategorieKeys } from "../../models/category-tree";
 import { Budget } from "../../models/planning";
@@ -127,6 +128,25 @@ describe("BudgetsScreen", () => {
       ok([budget({ kategorie: null, amount: 250.5 })]),
     );
     expect(await screen.findByText("Gesamt")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["empty", ""],
+    ["zero", "0"],
+    ["negative", "-5"],
+  ])("says why a limit that is %s is not saved, and names the display currency", async (_label, text) => {
+    AppCurrency.current = "USD";
+    try {
+      const t = await opened([]);
+      await t.user.click(await screen.findByRole("button", { name: "Budget anlegen" }));
+      const limit = within(sheet()).getByLabelText("Monatliches Limit ($)");
+      if (text !== "") await t.user.type(limit, text);
+      await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));
+      expect(within(sheet()).getByRole("alert")).toHaveTextContent("Bitte ein Limit über 0 eingeben.");
+      expect(t.backend.open()).toEqual([]);
+    } finally {
+      AppCurrency.current = "EUR";
+    }
   });
 
   it("offers nothing to add once the total and all seven top-level categories have a budget", async () => {

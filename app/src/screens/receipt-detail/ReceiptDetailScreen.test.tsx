@@ -174,9 +174,10 @@ describe("an own receipt", () => {
 });
 
 describe("a partner's receipt", () => {
-  it("offers edit but no delete, no private card and no category change, and shows the tags to read", async () => {
+  it("offers no edit, no delete, no private card and no category change, and shows the tags to read", async () => {
     await showDetail({ ...stored, mine: false, mwst_7: 0 });
-    expect(screen.getByRole("button", { name: "Bearbeiten" })).toBeInTheDocument();
+    // The backend lets only the owner change a receipt.
+    expect(screen.queryByRole("button", { name: "Bearbeiten" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Löschen" })).toBeNull();
     expect(screen.queryByRole("switch", { name: "Privat" })).toBeNull();
     expect(screen.queryByRole("button", { name: /Kategorie für/ })).toBeNull();
@@ -218,6 +219,46 @@ describe("saving as warranty", () => {
         ...(mine ? { receipt_id: "r1" } : {}),
       },
     ]);
+  });
+});
+
+describe("a receipt that has a warranty", () => {
+  const linked = {
+    id: "w1",
+    produkt: "Milch",
+    kaufdatum: "2024-03-02",
+    garantie_monate: 24,
+    receipt_id: "r1",
+  };
+
+  it.each([
+    ["a warranty linked to it", [linked], true],
+    ["warranties of other receipts only", [{ ...linked, receipt_id: "r2" }], false],
+    ["no warranty", [], false],
+  ])("with %s offers to view it instead of saving a duplicate", async (_, warranties, has) => {
+    await showDetail({ ...stored, mine: true }, (config) =>
+      config.method === "get" && config.url === "/warranties" ? { status: 200, data: warranties } : undefined,
+    );
+    if (has) {
+      expect(
+        await screen.findByRole("button", { name: "Garantie gespeichert – ansehen" }),
+      ).toBeInTheDocument();
+      expect(screen.queryByRole("button", { name: "Als Garantie speichern" })).toBeNull();
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getByRole("button", { name: "Als Garantie speichern" })).toBeInTheDocument();
+    }
+  });
+});
+
+describe("the header", () => {
+  it.each([
+    ["an id", "Q-77", true],
+    ["no id", "", false],
+    ["an id of blanks", "  ", false],
+  ])("with %s shows the id label only when there is one", async (_, quittungsId, shown) => {
+    await showDetail({ ...stored, quittungs_id: quittungsId });
+    expect(screen.queryByText(/^ID:/) !== null).toBe(shown);
   });
 });
 

@@ -27,6 +27,7 @@ import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Article, Receipt } from "../../models/receipt";
 import { receiptControllerProvider, receiptDetailProvider } from "../../providers/receipts";
+import { warrantiesProvider } from "../../providers/warranties";
 import { useBack } from "../../routes/PageFrame";
 import { openScanReview } from "../../routes/scan-review-extra";
 import { scaffoldMessengerKey } from "../../services/snackbar";
@@ -114,6 +115,18 @@ function ItemSearchField({ value, onChange }: { value: string; onChange: (text: 
   );
 }
 
+/** The stored warranties, or none while they load or when they cannot be loaded. */
+const knownWarranties = unwrap(
+  atom(async (get) => {
+    try {
+      return await get(warrantiesProvider);
+    } catch {
+      return [];
+    }
+  }),
+  (previous) => previous ?? [],
+);
+
 function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
   const store = useStore();
   const shown = useShown();
@@ -121,6 +134,9 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
   const [changing, setChanging] = useState<Article | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [warrantyOpen, setWarrantyOpen] = useState(false);
+  const navigate = useNavigate();
+  const warranties = useAtomValue(knownWarranties);
+  const hasWarranty = warranties.some((w) => w.receiptId === receipt.id);
   const articles = matchingArticles(receipt.articles, search);
 
   const changeCategory = async (article: Article, kategorie: string) => {
@@ -181,15 +197,28 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
         <BelegSection receipt={receipt} />
       </Appear>
       <Appear delay={250}>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<VerifiedUserOutlined />}
-          onClick={() => setWarrantyOpen(true)}
-          sx={{ height: 44 }}
-        >
-          {tr("Als Garantie speichern", "Save as warranty")}
-        </Button>
+        {hasWarranty ? (
+          // A second warranty for the same purchase would only be a duplicate.
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<VerifiedUserOutlined />}
+            onClick={() => navigate("/warranties")}
+            sx={{ height: 44 }}
+          >
+            {tr("Garantie gespeichert – ansehen", "Warranty saved – view")}
+          </Button>
+        ) : (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<VerifiedUserOutlined />}
+            onClick={() => setWarrantyOpen(true)}
+            sx={{ height: 44 }}
+          >
+            {tr("Als Garantie speichern", "Save as warranty")}
+          </Button>
+        )}
       </Appear>
       <WarrantyFormSheet open={warrantyOpen} receipt={receipt} onClose={() => setWarrantyOpen(false)} />
       {changing !== null && (
@@ -284,7 +313,8 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
           <Typography variant="titleLarge" component="h1" noWrap sx={{ flex: 1 }}>
             {receipt?.shop ?? tr("Quittung", "Receipt")}
           </Typography>
-          {receipt !== null && (
+          {/* Only the owner may change a receipt; the backend refuses anyone else. */}
+          {receipt?.mine === true && (
             <Tooltip title={tr("Bearbeiten", "Edit")}>
               <IconButton
                 aria-label={tr("Bearbeiten", "Edit")}

@@ -5,7 +5,7 @@ import { Provider } from "jotai";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { TallimoColors } from "../../core/colors";
 import { AppTheme } from "../../core/theme";
-import { receiptFilterProvider } from "../../providers/receipts";
+import { RECEIPT_PAGE_SIZE, receiptFilterProvider } from "../../providers/receipts";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import type { FakeReply } from "../../test/fake-http";
 import { makeHarness } from "../../test/harness";
@@ -31,6 +31,22 @@ const partners: Stored = {
   gesamtbetrag: 3,
 };
 
+/** The page the backend answers: in the asked order, from the offset on. */
+function pageOf(receipts: Stored[], params: { sort?: string; offset: number; limit: number }): Stored[] {
+  const byCodes = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  const sorted =
+    params.sort === "shop"
+      ? [...receipts].sort((a, b) => byCodes(a.shop, b.shop))
+      : [...receipts].sort((a, b) => byCodes(b.datum, a.datum));
+  return sorted.slice(params.offset, params.offset + params.limit);
+}
+
+/** The backend's count and sum of the receipts it holds. */
+const summaryOf = (receipts: Stored[]) => ({
+  count: receipts.length,
+  sum: receipts.reduce((sum, r) => sum + (r.gesamtbetrag ?? 0), 0),
+});
+
 type Handler = (config: InternalAxiosRequestConfig) => FakeReply | Promise<FakeReply> | undefined;
 
 async function showList(receipts: Stored[], more: Handler = () => undefined, prefs = {}) {
@@ -38,7 +54,10 @@ async function showList(receipts: Stored[], more: Handler = () => undefined, pre
     async (config) => {
       const answer = await more(config);
       if (answer) return answer;
-      if (config.method === "get" && config.url === "/receipts") return { status: 200, data: receipts };
+      if (config.method === "get" && config.url === "/receipts")
+        return { status: 200, data: pageOf(receipts, config.params) };
+      if (config.method === "get" && config.url === "/receipts/summary")
+        return { status: 200, data: summaryOf(receipts) };
       return { status: 404 };
     },
     { prefs },
@@ -61,7 +80,7 @@ async function showList(receipts: Stored[], more: Handler = () => undefined, pre
 }
 
 const listRequests = (sent: InternalAxiosRequestConfig[]) =>
-  sent.filter((c) => c.method === "get" && c.url === "/receipts" && c.params?.limit === 1000);
+  sent.filter((c) => c.method === "get" && c.url === "/receipts" && c.params?.limit === RECEIPT_PAGE_SIZE);
 
 /** The card of the receipt whose tile shows `shop`. */
 const cardOf = (shop: string) => {
@@ -156,8 +175,8 @@ describe("the filter bar", () => {
     expect(seen).toEqual([
       { label: "Mit Beleg", mitBeleg: true, sent: true },
       { label: "Ohne Beleg", mitBeleg: false, sent: false },
-      // Back to none: the household's full list, held since the start, shows without a request.
-      { label: "Beleg", mitBeleg: null, sent: false },
+      // Back to none: the page is asked for again, without the criterion.
+      { label: "Beleg", mitBeleg: null, sent: undefined },
     ]);
     expect(screen.queryByRole("button", { name: "Zurücksetzen" })).toBeNull();
   });
@@ -213,14 +232,16 @@ describe("search and sort", () => {
 
     fireEvent.click(screen.getByRole("button", { name: "Sortieren" }));
     fireEvent.click(await screen.findByRole("menuitem", { name: "Alphabetisch" }));
-    expect(order()).toEqual(["Aldi", "Lidl", "Zebra"]);
+    await waitFor(() => expect(order()).toEqual(["Aldi", "Lidl", "Zebra"]));
     expect(prefs.getString(RECEIPTS_SORT_MODE_KEY)).toBe("alphabetisch");
   });
 
   it("starts with the stored mode", async () => {
     const newest: Stored = { id: "r3", shop: "Zebra", datum: "2024-04-01T10:00:00" };
-    await showList([newest, own], undefined, { [RECEIPTS_SORT_MODE_KEY]: "alphabetisch" });
+    const { sent } = await showList([newest, own], undefined, { [RECEIPTS_SORT_MODE_KEY]: "alphabetisch" });
     await screen.findByText("Aldi");
+    // The first request already asks for the stored order.
+    expect(listRequests(sent).map((c) => c.params.sort)).toEqual(["shop"]);
     expect(screen.getAllByRole("listitem").map((li) => li.textContent?.match(/Aldi|Zebra/)?.[0])).toEqual([
       "Aldi",
       "Zebra",
@@ -229,19 +250,32 @@ describe("search and sort", () => {
 });
 
 describe("the list", () => {
-  it("counts and sums every receipt of a thousand but draws only those near the view", async () => {
-    const many: Stored[] = Array.from({ length: 1000 }, (_, i) => ({
+  it("counts and sums every receipt beyond the first page but draws only those near the view", async () => {
+    const many: Stored[] = Array.from({ length: 1100 }, (_, i) => ({
       id: `r${i}`,
       shop: `Shop ${i}`,
-      datum: "2024-03-01T10:00:00",
-      gesamtbetrag: 1,
+      datum: `2024-03-01T10:${String(Math.floor(i / 60) % 60).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}`,
+      gesamtbetrag: 1.5,
     }));
-    await showList(many);
-    expect(await screen.findByTestId("receipts-summary")).toHaveTextContent("1000 Ausgaben");
-    expect(screen.getByTestId("receipts-summary")).toHaveTextContent("1.000,00");
+    const { sent } = await showList(many);
+    expect(await screen.findByTestId("receipts-summary")).toHaveTextContent("1100 Ausgaben");
+    expect(screen.getByTestId("receipts-summary")).toHaveTextContent("1.650,00");
     const drawn = screen.getAllByRole("listitem").length;
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(40);
+    expect(listRequests(sent).map((c) => c.params.offset)).toEqual([0]);
+
+    // Scrolled to the end of the first page, the next one loads.
+    const scroller = screen.getByTestId("receipts-scroll");
+    await act(async () => {
+      scroller.scrollTop = RECEIPT_PAGE_SIZE * 86 - 300;
+      fireEvent.scroll(scroller);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    await waitFor(() =>
+      expect(listRequests(sent).map((c) => c.params.offset)).toEqual([0, RECEIPT_PAGE_SIZE]),
+    );
+    expect(screen.getByTestId("receipts-summary")).toHaveTextContent("1100 Ausgaben");
   });
 
   it("offers the reset in the empty state of a narrowed filter, which clears the field and the filter", async () => {

@@ -5,7 +5,17 @@ import FilterAltOff from "@mui/icons-material/FilterAltOff";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Search from "@mui/icons-material/Search";
 import Sort from "@mui/icons-material/Sort";
-import { AppBar, Box, Button, Fab, IconButton, keyframes, Toolbar, Typography } from "@mui/material";
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  Fab,
+  IconButton,
+  keyframes,
+  Toolbar,
+  Typography,
+} from "@mui/material";
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
@@ -15,11 +25,18 @@ import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Receipt } from "../../models/receipt";
 import {
+  allShopsProvider,
+  allTagsProvider,
   filteredReceiptsProvider,
   invalidateHouseholdFigures,
+  loadMoreReceipts,
   ReceiptFilter,
+  type ReceiptListPage,
   receiptControllerProvider,
   receiptFilterProvider,
+  receiptLaterPagesProvider,
+  receiptListState,
+  receiptSortModeProvider,
 } from "../../providers/receipts";
 import { sharedPrefsProvider } from "../../providers/root";
 import { scaffoldMessengerKey } from "../../services/snackbar";
@@ -32,7 +49,7 @@ import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
 import { PendingScansSection } from "../scan-queue/PendingScansSection";
 import { isNarrowed } from "./filter-choices";
-import { applySortMode, RECEIPTS_SORT_MODE_KEY, type ReceiptSortMode, readSortMode } from "./sort-mode";
+import { RECEIPTS_SORT_MODE_KEY, type ReceiptSortMode } from "./sort-mode";
 import { FilterBar } from "./widgets/FilterBar";
 import { SearchField } from "./widgets/SearchField";
 import { SummaryRow } from "./widgets/SummaryRow";
@@ -48,11 +65,12 @@ const BOTTOM_SPACE = 100;
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-/** One load of the list: the filter it was for and a number that orders it among the loads. */
+/** One load of the list: the filter and order it was for and a number that orders it among the loads. */
 interface ListLoad {
   filter: ReceiptFilter;
+  mode: ReceiptSortMode;
   seq: number;
-  receipts: Receipt[] | null;
+  page: ReceiptListPage | null;
   error: unknown;
 }
 
@@ -60,11 +78,12 @@ let loadCount = 0;
 
 const listLoad = atom(async (get): Promise<ListLoad> => {
   const filter = get(receiptFilterProvider);
+  const mode = get(receiptSortModeProvider);
   const seq = ++loadCount;
   try {
-    return { filter, seq, receipts: await get(filteredReceiptsProvider), error: null };
+    return { filter, mode, seq, page: await get(filteredReceiptsProvider), error: null };
   } catch (error) {
-    return { filter, seq, receipts: null, error };
+    return { filter, mode, seq, page: null, error };
   }
 });
 
@@ -150,11 +169,12 @@ export function ReceiptsListScreen() {
   const prefs = useAtomValue(sharedPrefsProvider);
   const filter = useAtomValue(receiptFilterProvider);
   const load = useAtomValue(shownLoad);
+  const laterPages = useAtomValue(receiptLaterPagesProvider);
+  const sortMode = useAtomValue(receiptSortModeProvider);
 
   // The field starts with the filter's search, so that the two agree from the first frame.
   const [text, setText] = useState(() => store.get(receiptFilterProvider).search);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [sortMode, setSortModeState] = useState(() => readSortMode(prefs));
   const [collapsing, setCollapsing] = useState<ReadonlySet<string>>(new Set());
   const [hidden, setHidden] = useState<Hidden>(new Map());
   const [confirmDelete, confirmDialog] = useConfirmDelete();
@@ -185,13 +205,16 @@ export function ReceiptsListScreen() {
   };
 
   const setSortMode = (mode: ReceiptSortMode) => {
-    setSortModeState(mode);
+    store.set(receiptSortModeProvider, mode);
     // A failed write keeps the mode on screen; the next start finds the one stored before.
     prefs.setString(RECEIPTS_SORT_MODE_KEY, mode).catch(() => {});
   };
 
   const handleRefresh = async () => {
     store.set(filteredReceiptsProvider);
+    // A tag or shop added on another device shows in the filter bar after the pull.
+    store.set(allShopsProvider);
+    store.set(allTagsProvider);
     invalidateHouseholdFigures(store);
     await store.get(listLoad);
   };
@@ -245,11 +268,11 @@ export function ReceiptsListScreen() {
   };
 
   // Until the load of the current filter arrives, its placeholders; a reload keeps the content.
-  const current = load !== null && load.filter === filter ? load : null;
+  const current = load !== null && load.filter === filter && load.mode === sortMode ? load : null;
   let content: ReactNode;
   if (current === null) {
     content = <ShimmerList rows={7} />;
-  } else if (current.receipts === null) {
+  } else if (current.page === null) {
     content = (
       <Box
         sx={{ pt: 10, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}
@@ -267,10 +290,15 @@ export function ReceiptsListScreen() {
       </Box>
     );
   } else {
-    const visible = applySortMode(
-      current.receipts.filter((r) => !isHidden(hidden, r.id, current)),
-      sortMode,
-    );
+    const page = current.page;
+    const list = receiptListState(page, laterPages);
+    // In the backend's order, which is the chosen one.
+    const visible = list.receipts.filter((r) => !isHidden(hidden, r.id, current));
+    // The line counts every match; receipts swiped away leave it at once, before the reload.
+    const gone = list.receipts.filter((r) => isHidden(hidden, r.id, current) || collapsing.has(r.id));
+    const count = list.count - gone.length;
+    const sum = gone.reduce((total, r) => total - r.gesamtbetrag, list.sum);
+    const loadMore = () => void loadMoreReceipts(store, page);
     content =
       visible.length === 0 && collapsing.size === 0 ? (
         <Box sx={{ pt: 10 }}>
@@ -306,14 +334,15 @@ export function ReceiptsListScreen() {
         </Box>
       ) : (
         <>
-          <SummaryRow receipts={visible.filter((r) => !collapsing.has(r.id))} />
+          <SummaryRow count={count} sum={sum} />
           <WindowedRows
             scrollRef={scrollRef}
             items={visible}
             keyOf={receiptKey}
             rowHeight={ROW_HEIGHT}
             collapsing={collapsing}
-            bottomSpace={BOTTOM_SPACE}
+            bottomSpace={list.hasMore ? 0 : BOTTOM_SPACE}
+            onNearEnd={list.hasMore && !list.moreFailed ? loadMore : undefined}
             renderRow={(receipt, index) => (
               <Box
                 sx={{
@@ -329,6 +358,19 @@ export function ReceiptsListScreen() {
               </Box>
             )}
           />
+          {list.hasMore && (
+            <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", minHeight: 56 }}>
+              {list.moreFailed ? (
+                <Button onClick={loadMore}>{tr("Weitere Belege laden", "Load more receipts")}</Button>
+              ) : (
+                <CircularProgress
+                  size={24}
+                  aria-label={tr("Weitere Belege werden geladen", "Loading more receipts")}
+                />
+              )}
+            </Box>
+          )}
+          {list.hasMore && <Box sx={{ height: BOTTOM_SPACE }} />}
         </>
       );
   }

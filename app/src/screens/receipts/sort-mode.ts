@@ -1,23 +1,14 @@
 import { tr } from "../../core/i18n";
 import type { Receipt } from "../../models/receipt";
-import type { PreferencesStore } from "../../platform/preferences";
+import { ReceiptSortMode } from "../../models/receipt-sort";
 
-/** The preference that keeps the chosen order across restarts. */
-export const RECEIPTS_SORT_MODE_KEY = "receipts_sort_mode";
-
-/** The orders of the receipt list; the value is the name stored in the preference. */
-export enum ReceiptSortMode {
-  belegDatum = "belegDatum",
-  erfasstAm = "erfasstAm",
-  alphabetisch = "alphabetisch",
-}
-
-/** In the order of the sort menu. */
-export const receiptSortModes: readonly ReceiptSortMode[] = [
-  ReceiptSortMode.belegDatum,
-  ReceiptSortMode.erfasstAm,
-  ReceiptSortMode.alphabetisch,
-];
+export {
+  RECEIPTS_SORT_MODE_KEY,
+  ReceiptSortMode,
+  readSortMode,
+  receiptSortModes,
+  sortModeFromName,
+} from "../../models/receipt-sort";
 
 export function sortModeLabel(mode: ReceiptSortMode): string {
   switch (mode) {
@@ -27,20 +18,6 @@ export function sortModeLabel(mode: ReceiptSortMode): string {
       return tr("Einscann-Datum", "Scan date");
     case ReceiptSortMode.alphabetisch:
       return tr("Alphabetisch", "Alphabetically");
-  }
-}
-
-/** The mode of a stored name; anything else, or nothing, is the receipt date. */
-export function sortModeFromName(name: string | null): ReceiptSortMode {
-  return receiptSortModes.find((mode) => mode === name) ?? ReceiptSortMode.belegDatum;
-}
-
-/** The stored mode; a store that cannot be read leaves the receipt date. */
-export function readSortMode(prefs: PreferencesStore): ReceiptSortMode {
-  try {
-    return sortModeFromName(prefs.getString(RECEIPTS_SORT_MODE_KEY));
-  } catch {
-    return ReceiptSortMode.belegDatum;
   }
 }
 

@@ -9,16 +9,19 @@ import { tr } from "../../core/i18n";
 import { Warranty } from "../../models/planning";
 import type { Receipt } from "../../models/receipt";
 import { pendingScansNotifierProvider } from "../../providers/pending-scans";
+import { dropReview, keepReview, reviewIdentity } from "../../providers/review-drafts";
 import { warrantyControllerProvider, warrantyForSavedReceipt } from "../../providers/warranties";
 import { PageBar, useBack } from "../../routes/PageFrame";
 import { ReviewService } from "../../services/platform-services";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { showDialog } from "../../widgets/dialog-host";
 import { SectionHeader } from "../../widgets/SectionHeader";
+import { reviewFormToJson } from "./review-form-json";
 import { addTag, reviewDateRange } from "./review-input";
 import {
   addLine,
   editLine,
+  isBlankReview,
   type ReviewForm,
   removeLine,
   reviewFigures,
@@ -47,6 +50,10 @@ export interface ScanReviewScreenProps {
   editId: string | null;
   /** The queue entry that holds the draft. */
   pendingId: string | null;
+  /** The form as the user left it before a reload, or when the same scan was open before. */
+  keptForm?: ReviewForm | null;
+  /** The history entry's key, under which a reload finds the review again. */
+  historyKey?: string | null;
 }
 
 /**
@@ -57,6 +64,9 @@ function warrantyFor(saved: Receipt, form: ReviewForm): Warranty {
   const typed = (form.articles[0]?.name ?? "").trim();
   return new Warranty({ ...warrantyForSavedReceipt(saved), produkt: typed === "" ? saved.shop : typed });
 }
+
+/** Typing is kept this soon after it pauses (and at once when the page is hidden). */
+const KEEP_DELAY_MS = 250;
 
 type WarrantyOutcome = "notAsked" | "created" | "failed";
 
@@ -77,15 +87,52 @@ function savedText(edit: boolean, warranty: WarrantyOutcome): string {
  * Where a receipt is checked and corrected before it is stored: a recognised draft, a receipt
  * typed in, or a stored receipt under edit. Nothing is kept when the page is left without saving.
  */
-export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReviewScreenProps) {
+export function ScanReviewScreen({
+  draft,
+  bytes,
+  editId,
+  pendingId,
+  keptForm = null,
+  historyKey = null,
+}: ScanReviewScreenProps) {
   const store = useStore();
   const navigate = useNavigate();
   const goBack = useBack();
   // The queue is opened only for a draft that came from it.
   const removeEntry = (id: string) => store.get(pendingScansNotifierProvider).remove(id);
-  const [form, setForm] = useState<ReviewForm>(() =>
-    reviewFormFrom({ draft, hasBytes: bytes !== null, editId }),
+  const [form, setForm] = useState<ReviewForm>(
+    () => keptForm ?? reviewFormFrom({ draft, hasBytes: bytes !== null, editId }),
   );
+  const identity = reviewIdentity(editId, pendingId);
+  const opened = useRef(form);
+  const finished = useRef(false);
+
+  // Every edit is kept on the device until the receipt is saved or rejected: a reload, or the
+  // browser ending the page, loses nothing.
+  useEffect(() => {
+    if (form === opened.current || historyKey === null || finished.current) return;
+    const keep = () => {
+      if (finished.current) return;
+      void keepReview(store, {
+        identity,
+        historyKey,
+        draft: { ...draft.toJson(), mine: draft.mine },
+        editId,
+        pendingId,
+        form: reviewFormToJson(form),
+      });
+    };
+    const timer = setTimeout(keep, KEEP_DELAY_MS);
+    window.addEventListener("pagehide", keep);
+    return () => {
+      clearTimeout(timer);
+      window.removeEventListener("pagehide", keep);
+    };
+  }, [form, store, identity, historyKey, draft, editId, pendingId]);
+  const forget = () => {
+    finished.current = true;
+    void dropReview(store, identity);
+  };
   const [tagText, setTagText] = useState("");
   const [saving, setSaving] = useState(false);
   const [saveAsWarranty, setSaveAsWarranty] = useState(false);
@@ -127,12 +174,23 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
       signal: gone.current.signal,
     });
     if (yes !== true) return;
+    forget();
     removeEntry(pendingId);
     if (shown()) goBack();
   };
 
   const save = async () => {
     if (saving) return;
+    if (isBlankReview(form)) {
+      scaffoldMessengerKey.show(
+        tr(
+          "Bitte gib ein Geschäft, einen Artikel oder einen Betrag ein.",
+          "Please enter a store, an item or an amount.",
+        ),
+        { background: TallimoColors.danger },
+      );
+      return;
+    }
     // A date the scan could not read is asked for before anything is stored.
     if (form.datumFehlt) {
       const datum = await pickDate();
@@ -167,6 +225,7 @@ export function ScanReviewScreen({ draft, bytes, editId, pendingId }: ScanReview
       );
       return;
     }
+    forget();
     let warranty: WarrantyOutcome = "notAsked";
     if (outcome.kind === "created" && saveAsWarranty) {
       try {

@@ -9,6 +9,7 @@ import {
   editLine,
   emptyEditArticle,
   hauptkategorie,
+  isBlankReview,
   lineFigures,
   numFieldInput,
   numText,
@@ -533,5 +534,18 @@ describe("the receipt a save sends", () => {
 
   it("saves an empty shop name as Unbekannt", () => {
     expect(buildReceipt({ ...form([["1"]], null), shop: "  " }, draft()).shop).toBe("Unbekannt");
+  });
+});
+
+describe("isBlankReview", () => {
+  const blank = { ...form([["0"]], null), shop: " " };
+  it.each<[string, ReviewForm, boolean]>([
+    ["no shop, an unnamed line and a total of 0", blank, true],
+    ["a shop", { ...blank, shop: "Kiosk" }, false],
+    ["a named line", { ...blank, articles: [{ ...line(["0"]), name: "Pfand" }] }, false],
+    ["an unnamed line with a price", { ...blank, articles: [line(["1,20"])] }, false],
+    ["a printed total", { ...blank, autoTotal: false, gedruckt: "3,00" }, false],
+  ])("%s: %s", (_label, f, expected) => {
+    expect(isBlankReview(f)).toBe(expected);
   });
 });

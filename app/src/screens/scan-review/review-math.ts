@@ -371,6 +371,18 @@ export function reviewHint(form: ReviewForm, f: ReviewFigures): ReviewHint | nul
   return null;
 }
 
+/**
+ * A form that says nothing about a purchase: no shop, no named line and a total of 0. Saved, it
+ * would only be an "Unbekannt · 0,00 €" in the list.
+ */
+export function isBlankReview(form: ReviewForm): boolean {
+  return (
+    form.shop.trim() === "" &&
+    form.articles.every((line) => line.name.trim() === "") &&
+    reviewFigures(form).total === 0
+  );
+}
+
 /** The receipt a save sends: the form's figures with the draft's own identifiers. */
 export function buildReceipt(form: ReviewForm, draft: Receipt): Receipt {
   const f = reviewFigures(form);

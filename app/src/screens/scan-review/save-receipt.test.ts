@@ -42,6 +42,8 @@ async function setUp(fail = false) {
   const handler = (config: InternalAxiosRequestConfig): FakeReply => {
     log.push(`${config.method?.toUpperCase()} ${config.url}`);
     if (config.method === "get" && config.url === "/receipts") return { status: 200, data: [] };
+    if (config.method === "get" && config.url === "/receipts/summary")
+      return { status: 200, data: { count: 0, sum: 0 } };
     if (config.method === "get") return { status: 200, data: { id: "r1", shop: "Aldi" } };
     saved.push(config);
     if (fail) return { status: 500, data: { detail: "kaputt" } };
@@ -64,7 +66,7 @@ async function setUp(fail = false) {
 }
 
 describe("saving a reviewed receipt", () => {
-  it("creates a new receipt, then drops its queue entry and reloads the list and the shops", async () => {
+  it("creates a new receipt, then drops its queue entry and reloads the list, the shops and the tags", async () => {
     const { h, log, saved, removePendingScan, loadAll } = await setUp();
     const outcome = await saveReviewedReceipt(h.store, {
       form: reviewed(),
@@ -82,8 +84,14 @@ describe("saving a reviewed receipt", () => {
     expect(body.articles).toMatchObject([{ pos: 1, name: "Brot", gesamtpreis: 3.5 }]);
 
     await loadAll();
-    // The list and the shop names share the household's full list.
-    expect(log).toEqual(["POST /receipts", "remove p1", "GET /receipts"]);
+    // The list's page with its count-and-sum, then the household's full list for the shop names and tags.
+    expect(log).toEqual([
+      "POST /receipts",
+      "remove p1",
+      "GET /receipts",
+      "GET /receipts/summary",
+      "GET /receipts",
+    ]);
   });
 
   it("updates an edited receipt under its id and reloads its detail", async () => {
@@ -100,7 +108,13 @@ describe("saving a reviewed receipt", () => {
     expect(JSON.parse(saved[0]?.data as string)).not.toHaveProperty("id");
     expect(removePendingScan).not.toHaveBeenCalled();
     await loadAll();
-    expect(log).toEqual(["PUT /receipts/r1", "GET /receipts", "GET /receipts/r1"]);
+    expect(log).toEqual([
+      "PUT /receipts/r1",
+      "GET /receipts",
+      "GET /receipts/summary",
+      "GET /receipts",
+      "GET /receipts/r1",
+    ]);
   });
 
   it.each([
@@ -153,6 +167,6 @@ describe("saving a reviewed receipt", () => {
     expect(outcome.kind).toBe("created");
     expect(removePendingScan).toHaveBeenCalledWith("p1");
     await loadAll();
-    expect(log).toEqual(["POST /receipts", "GET /receipts"]);
+    expect(log).toEqual(["POST /receipts", "GET /receipts", "GET /receipts/summary", "GET /receipts"]);
   });
 });

@@ -1,7 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import CompareArrows from "@mui/icons-material/CompareArrows";
 import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
-import Euro from "@mui/icons-material/Euro";
 import PriceCheck from "@mui/icons-material/PriceCheck";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import { alpha, Box, Button, ButtonBase, Divider, Typography, useTheme } from "@mui/material";
@@ -17,6 +16,7 @@ import { articleGroupProvider, articlePriceHistoryProvider } from "../../provide
 import { priceComparePath } from "../../routes/article-routes";
 import { PageBar } from "../../routes/PageFrame";
 import { CategoryBadge, CategoryIconAvatar } from "../../widgets/CategoryBadge";
+import { currencyIcon } from "../../widgets/currency-icon";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard, ShimmerList } from "../../widgets/Shimmer";
 import { StatCard } from "../../widgets/StatCard";
@@ -74,7 +74,7 @@ function HeaderCard({ group }: { group: ArticleGroup }) {
           accent={TallimoColors.info}
         />
         <StatCard
-          icon={Euro}
+          icon={currencyIcon()}
           value={Fmt.currency(group.totalSpent)}
           label={tr("Gesamt", "Total")}
           accent={TallimoColors.success}

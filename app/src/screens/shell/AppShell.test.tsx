@@ -69,6 +69,28 @@ describe("the shell and its page transitions", () => {
     expect(tabContent()).toBe(dashboard);
   });
 
+  it("keeps a full-screen page mounted, with what was typed, while another covers it", async () => {
+    const a = await onDashboard();
+    await a.go("/settings");
+    await waitFor(() => expect(opacity(page())).toBe(1));
+    const settings = page();
+    // Something the user left on the page: it must be there again on the way back.
+    const mark = document.createElement("input");
+    mark.value = "typed";
+    settings?.appendChild(mark);
+
+    await a.go("/search");
+    await waitFor(() => expect(page()).not.toBe(settings));
+    expect(settings?.isConnected).toBe(true);
+    expect(settings).toHaveAttribute("aria-hidden", "true");
+
+    await a.go(-1);
+    expect(window.location.pathname).toBe("/settings");
+    await waitFor(() => expect(page()).toBe(settings));
+    expect(mark.isConnected && mark.value).toBe("typed");
+    expect(settings).not.toHaveAttribute("aria-hidden");
+  });
+
   it("switches tabs at once, without a transition", async () => {
     await onDashboard();
     await act(async () => {

@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material";
 import { AnimatePresence, type Variants } from "motion/react";
 import * as motion from "motion/react-m";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { AnalyticsService } from "../../services/analytics-service";
 
 const SLIDE_IN_SECONDS = 0.26;
@@ -20,10 +20,20 @@ const slide: Variants = {
     x: 0,
     opacity: 1,
     zIndex: 1,
+    visibility: "visible",
     transition: {
       x: { duration: SLIDE_IN_SECONDS, ease: EASE_OUT_CUBIC },
       opacity: { duration: SLIDE_IN_SECONDS, ease: "linear" },
     },
+  },
+  // Covered by the next page: still there for the length of its slide, then hidden but kept, with
+  // its state and scroll, for the way back.
+  covered: {
+    x: 0,
+    opacity: 1,
+    zIndex: 0,
+    transition: { duration: SLIDE_IN_SECONDS },
+    transitionEnd: { visibility: "hidden" },
   },
   exit: (back: boolean) =>
     back
@@ -47,31 +57,62 @@ export interface FullScreenPage {
   element: ReactNode;
 }
 
-/** The full-screen page above the shell, sliding in and out. */
+/** Full-screen pages kept beneath the top one; deeper ones are let go. */
+const KEPT_PAGES = 5;
+
+/**
+ * The pages after a navigation: back to a kept page drops those above it, forward adds the new
+ * page on top, and the page of the same entry is renewed in place.
+ */
+export function nextPageStack(
+  stack: readonly FullScreenPage[],
+  page: FullScreenPage | null,
+  back: boolean,
+): FullScreenPage[] {
+  if (page === null) return [];
+  const at = stack.findIndex((p) => p.key === page.key);
+  if (at >= 0) return [...stack.slice(0, at), page];
+  if (back) return [page];
+  return [...stack, page].slice(-KEPT_PAGES);
+}
+
+/**
+ * The full-screen pages above the shell, sliding in and out. A page covered by another stays
+ * mounted beneath it, so that going back finds it as it was left (its search, its scroll).
+ */
 export function FullScreenLayer({ page, back }: { page: FullScreenPage | null; back: boolean }) {
   const background = useTheme().palette.background.default;
+  const [stack, setStack] = useState<FullScreenPage[]>(() => nextPageStack([], page, back));
+  const [shownPage, setShownPage] = useState(page);
+  if (shownPage !== page) {
+    setShownPage(page);
+    setStack(nextPageStack(stack, page, back));
+  }
   // A screen view each time a page becomes the top page, also when going back to one.
   const key = page?.key;
   const name = page?.name;
   useEffect(() => {
     if (key !== undefined && name !== undefined) AnalyticsService.screenView(name);
   }, [key, name]);
+  const top = stack.length - 1;
   return (
     <AnimatePresence initial={false} custom={back}>
-      {page && (
+      {stack.map((p, i) => (
         <motion.div
-          key={page.key}
+          key={p.key}
           custom={back}
           variants={slide}
           initial="enter"
-          animate="shown"
+          animate={i === top ? "shown" : "covered"}
           exit="exit"
-          data-testid="full-screen-page"
+          inert={i !== top}
+          aria-hidden={i !== top || undefined}
+          data-testid={i === top ? "full-screen-page" : "covered-page"}
           style={{ position: "fixed", inset: 0, overflowY: "auto", background }}
         >
-          {page.element}
+          {p.element}
         </motion.div>
-      )}
+      ))}
     </AnimatePresence>
   );
 }

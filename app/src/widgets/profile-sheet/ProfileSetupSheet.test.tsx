@@ -72,6 +72,18 @@ describe("showProfileSetupSheet", () => {
     expect(within(s.sheet).queryByTestId("recommended-budget")).toBeNull();
   });
 
+  it.each([
+    ["9 years back", String(year - 9), true],
+    ["101 years back", String(year - 101), true],
+    ["30 years back", String(year - 30), false],
+    ["not yet four digits", "19", false],
+  ])("says why the year %s is not taken, only when it is", async (_label, text, said) => {
+    const s = await openSheet();
+    s.fill(text);
+    const reason = `Bitte ein Jahr von ${year - 100} bis ${year - 10} eingeben.`;
+    expect(within(s.sheet).queryByText(reason) !== null).toBe(said);
+  });
+
   it("closes with true although the suggested budget could not be stored", async () => {
     const s = await openSheet({ status: 500 });
     s.fill(String(year - 30));

@@ -106,6 +106,15 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
   const [error, setError] = useState<string | null>(null);
 
   const year = validBirthYear(yearText);
+  // A whole year that is out of range says so; otherwise Save would stay off without a reason.
+  const current = new Date().getFullYear();
+  const yearFault =
+    yearText.trim().length === 4 && year === null
+      ? tr("Bitte ein Jahr von {from} bis {to} eingeben.", "Please enter a year from {from} to {to}.", {
+          from: current - 100,
+          to: current - 10,
+        })
+      : null;
   const canSave = year !== null && householdSize !== null && gender !== null;
   const recommended = canSave ? recommendedMonthlyBudget(year, householdSize) : null;
 
@@ -196,6 +205,8 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
           placeholder={tr("z. B. {year}", "e.g. {year}", { year: 1990 })}
           value={yearText}
           disabled={saving}
+          error={yearFault !== null}
+          helperText={yearFault ?? undefined}
           onChange={(e) =>
             setYearText(e.target.value.replace(/[^0-9\u06F0-\u06F9\u0660-\u0669]/g, "").slice(0, 4))
           }

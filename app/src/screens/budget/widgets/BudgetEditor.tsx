@@ -3,6 +3,7 @@ import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TallimoColors } from "../../../core/colors";
+import { AppCurrency } from "../../../core/currency";
 import { tr } from "../../../core/i18n";
 import type { Budget } from "../../../models/planning";
 import {
@@ -46,6 +47,7 @@ function BudgetEditor({
   );
   const [limitText, setLimitText] = useState(() => budgetLimitText(existing));
   const { busy, error, run } = useSheetCall();
+  const [inputError, setInputError] = useState<string | null>(null);
 
   if (existing === null && options.length === 0) {
     return (
@@ -60,8 +62,12 @@ function BudgetEditor({
 
   const save = () => {
     const limit = parseBudgetLimit(limitText);
-    // Empty, no number, zero or negative: nothing is saved.
-    if (limit === null) return;
+    // Empty, no number, zero or negative: nothing is saved, and the sheet says why.
+    if (limit === null) {
+      setInputError(tr("Bitte ein Limit über 0 eingeben.", "Please enter a limit above 0."));
+      return;
+    }
+    setInputError(null);
     void run(
       () => controller.set(budgetApiKategorie(existing, chosen), limit, { level: budgetLevel(existing) }),
       onClose,
@@ -122,16 +128,19 @@ function BudgetEditor({
         </Typography>
       )}
       <AmountField
-        label={tr("Monatliches Limit (€)", "Monthly limit (€)")}
+        label={tr("Monatliches Limit ({symbol})", "Monthly limit ({symbol})", { symbol: AppCurrency.symbol })}
         placeholder="300"
         value={limitText}
-        onChange={setLimitText}
+        onChange={(text) => {
+          setLimitText(text);
+          setInputError(null);
+        }}
         symbol={false}
         filter={false}
         autoFocus={existing === null}
         onEnter={save}
       />
-      <SheetErrorLine error={error} />
+      <SheetErrorLine error={inputError ?? error} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
         {existing !== null && (
           <Button

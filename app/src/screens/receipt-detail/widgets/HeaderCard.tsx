@@ -85,9 +85,11 @@ export function HeaderCard({ receipt }: { receipt: Receipt }) {
           />
         )}
       </Box>
-      <Typography variant="bodySmall" noWrap sx={{ mt: 1.5, letterSpacing: "0.3px" }}>
-        {tr("ID: {id}", "ID: {id}", { id: receipt.quittungsId })}
-      </Typography>
+      {receipt.quittungsId.trim() !== "" && (
+        <Typography variant="bodySmall" noWrap sx={{ mt: 1.5, letterSpacing: "0.3px" }}>
+          {tr("ID: {id}", "ID: {id}", { id: receipt.quittungsId })}
+        </Typography>
+      )}
       {receipt.bonNr !== null && receipt.bonNr !== "" && (
         <Typography variant="bodySmall" sx={{ mt: 0.5 }}>
           {tr("Bon-Nr.: {nr}", "Receipt no.: {nr}", { nr: receipt.bonNr })}

@@ -2,14 +2,11 @@ import { Box, keyframes, Typography } from "@mui/material";
 import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
-import type { Receipt } from "../../../models/receipt";
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-/** How many receipts are shown and the plain sum of their totals. */
-export function SummaryRow({ receipts }: { receipts: readonly Receipt[] }) {
-  const n = receipts.length;
-  const sum = receipts.reduce((total, r) => total + r.gesamtbetrag, 0);
+/** How many receipts match, over every page, and the plain sum of their totals. */
+export function SummaryRow({ count: n, sum }: { count: number; sum: number }) {
   return (
     <Box
       data-testid="receipts-summary"

@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { type ReactNode, type RefObject, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 
 /** Rows drawn beyond the visible part on each side, so that a quick scroll finds them ready. */
 const OVERSCAN_PX = 600;
@@ -35,6 +35,7 @@ export function WindowedRows<T>({
   collapsing,
   bottomSpace,
   renderRow,
+  onNearEnd,
 }: {
   scrollRef: RefObject<HTMLElement | null>;
   items: readonly T[];
@@ -44,6 +45,8 @@ export function WindowedRows<T>({
   collapsing: ReadonlySet<string>;
   bottomSpace: number;
   renderRow: (item: T, index: number, collapsing: boolean) => ReactNode;
+  /** Called while the last row is in or near view: the list loads its next page. */
+  onNearEnd?: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   // offsets[i] is the top of row i; the last entry is the height of all rows.
@@ -86,6 +89,11 @@ export function WindowedRows<T>({
       resize?.disconnect();
     };
   }, [scrollRef, offsets]);
+
+  const nearEnd = items.length > 0 && range.last >= items.length - 1;
+  useEffect(() => {
+    if (nearEnd) onNearEnd?.();
+  }, [nearEnd, onNearEnd]);
 
   const rows: ReactNode[] = [];
   for (let i = range.first; i <= Math.min(range.last, items.length - 1); i++) {

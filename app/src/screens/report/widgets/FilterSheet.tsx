@@ -182,7 +182,7 @@ function useFilterSheetParts(onDone: () => void) {
             />
           ))}
         </FilterSection>
-        <FilterSection title={tr("BETRAG (€)", "AMOUNT (€)")}>
+        <FilterSection title={tr("BETRAG ({symbol})", "AMOUNT ({symbol})", { symbol: AppCurrency.symbol })}>
           <Box sx={{ display: "flex", gap: 1.5, width: "100%" }}>
             <AmountField value={min} onChange={setMin} hint={tr("von", "from")} />
             <AmountField value={max} onChange={setMax} hint={tr("bis", "to")} />

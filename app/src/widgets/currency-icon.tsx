@@ -1,0 +1,33 @@
+import type { SvgIconComponent } from "@mui/icons-material";
+import EuroRounded from "@mui/icons-material/EuroRounded";
+import { createSvgIcon } from "@mui/material";
+import { AppCurrency } from "../core/currency";
+
+const drawn = new Map<string, SvgIconComponent>();
+
+/** The icon of the display currency: the euro sign for euros, else the currency's own symbol drawn. */
+export function currencyIcon(): SvgIconComponent {
+  const symbol = AppCurrency.symbol;
+  if (AppCurrency.current === "EUR") return EuroRounded;
+  let icon = drawn.get(symbol);
+  if (!icon) {
+    // Longer symbols ("CHF", "zł") get smaller letters so that they stay inside the icon's box.
+    const size = symbol.length <= 1 ? 18 : symbol.length === 2 ? 12 : 9;
+    icon = createSvgIcon(
+      <text
+        x="12"
+        y="12"
+        dominantBaseline="central"
+        textAnchor="middle"
+        fontSize={size}
+        fontWeight={700}
+        fill="currentColor"
+      >
+        {symbol}
+      </text>,
+      `Currency${AppCurrency.current}`,
+    ) as SvgIconComponent;
+    drawn.set(symbol, icon);
+  }
+  return icon;
+}
