@@ -1,4 +1,3 @@
-import EmailOutlined from "@mui/icons-material/EmailOutlined";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import { alpha, Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
@@ -70,13 +69,10 @@ function _GoogleSignInButton({
               mr: 1.5,
             }}
           >
-            {local ? (
-              <EmailOutlined sx={{ fontSize: 20, color: "#4285F4" }} />
-            ) : (
-              <Box component="span" sx={{ fontWeight: 700, fontSize: 20, color: "#4285F4", lineHeight: 1 }}>
-                G
-              </Box>
-            )}
+            {/* A letter mark for each way in: "@" for an address, "G" for Google. */}
+            <Box component="span" sx={{ fontWeight: 700, fontSize: 20, color: "#4285F4", lineHeight: 1 }}>
+              {local ? "@" : "G"}
+            </Box>
           </Box>
           <Box
             component="span"
