@@ -1,10 +1,8 @@
-import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined";
-import { Box, Button, Fab } from "@mui/material";
+import { Box, Button } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { motion } from "motion/react";
 import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
 import { allReceiptsProvider } from "../../providers/period";
@@ -13,6 +11,7 @@ import { settled } from "../../providers/settled";
 import { PeriodSelector } from "../../widgets/PeriodSelector";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SavingsCard } from "../../widgets/SavingsCard";
+import { ScanFab } from "../../widgets/ScanFab";
 import { ScopeToggle } from "../../widgets/ScopeToggle";
 import { ShimmerCard } from "../../widgets/Shimmer";
 import { CategoryDonut } from "./widgets/CategoryDonut";
@@ -199,22 +198,7 @@ export function DashboardScreen() {
           )}
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        onClick={scan}
-        sx={{
-          position: "absolute",
-          bottom: 16,
-          insetInlineEnd: 16,
-          bgcolor: TallimoColors.primary,
-          color: TallimoColors.onPrimary,
-          fontWeight: 600,
-          "&:hover": { bgcolor: TallimoColors.primaryDark },
-        }}
-      >
-        <DocumentScannerOutlined sx={{ mr: 1 }} />
-        {tr("Beleg erfassen", "Add receipt")}
-      </Fab>
+      <ScanFab onClick={scan} />
     </Box>
   );
 }

@@ -1,5 +1,4 @@
 import CameraAltOutlined from "@mui/icons-material/CameraAltOutlined";
-import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import FilterAltOff from "@mui/icons-material/FilterAltOff";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
@@ -10,7 +9,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Fab,
   IconButton,
   keyframes,
   Toolbar,
@@ -44,6 +42,7 @@ import { EmptyState } from "../../widgets/EmptyState";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { useShown } from "../../widgets/page-shown";
 import { ReceiptTile } from "../../widgets/ReceiptTile";
+import { ScanFab } from "../../widgets/ScanFab";
 import { ShimmerList } from "../../widgets/Shimmer";
 import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
@@ -425,22 +424,7 @@ export function ReceiptsListScreen() {
           {content}
         </Box>
       </PullToRefresh>
-      <Fab
-        variant="extended"
-        onClick={scan}
-        sx={{
-          position: "absolute",
-          bottom: 16,
-          insetInlineEnd: 16,
-          bgcolor: TallimoColors.primary,
-          color: TallimoColors.onPrimary,
-          fontWeight: 600,
-          "&:hover": { bgcolor: TallimoColors.primaryDark },
-        }}
-      >
-        <DocumentScannerOutlined sx={{ mr: 1 }} />
-        {tr("Beleg erfassen", "Add receipt")}
-      </Fab>
+      <ScanFab onClick={scan} />
       {confirmDialog}
     </Box>
   );
