@@ -1,18 +1,13 @@
+import { DEFAULT_TIME_ZONE, isKnownTimeZone } from "../coach/limit-day.js";
+
 // Wall-clock arithmetic in a user's time zone, for the hours in which messages may arrive.
 
-const DEFAULT_ZONE = "Europe/Berlin";
 /** Messages other than a finished scan arrive between these local hours. */
 export const QUIET_UNTIL = 8;
 export const QUIET_FROM = 20;
 
 export function validTimeZone(zone: string | null | undefined): string {
-  if (!zone) return DEFAULT_ZONE;
-  try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
-    return zone;
-  } catch {
-    return DEFAULT_ZONE;
-  }
+  return zone && isKnownTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
 }
 
 export interface LocalTime {

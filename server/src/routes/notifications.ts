@@ -1,19 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { sql } from "kysely";
 import { Type } from "typebox";
+import { isKnownTimeZone } from "../coach/limit-day.js";
 import { badRequest } from "../http/errors.js";
 import { vapidKeys } from "../push/vapid.js";
 
 const Token = Type.String({ minLength: 1, maxLength: 4096 });
-
-function isTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The key the app subscribes with, the same for every process; public, as its name says. */
 export const pushKeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -44,7 +36,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { token, platform } = req.body;
       const lang = req.body.lang ?? null;
       const zone = req.body.time_zone ?? null;
-      if (zone !== null && !isTimeZone(zone)) throw badRequest("Unbekannte Zeitzone.");
+      if (zone !== null && !isKnownTimeZone(zone)) throw badRequest("Unbekannte Zeitzone.");
       // A device belongs to whoever signed in on it last.
       await app.db
         .insertInto("push_tokens")
