@@ -55,7 +55,11 @@ describe("legacy overlap banner", () => {
       false,
     ],
     // The backend answers the total budget with the top level.
-    ["a total budget and one single-category budget", [budget(null, "oberkategorie"), budget("Backwaren", "unterkategorie")], false],
+    [
+      "a total budget and one single-category budget",
+      [budget(null, "oberkategorie"), budget("Backwaren", "unterkategorie")],
+      false,
+    ],
     ["a total budget alone", [budget(null, "oberkategorie")], false],
     [
       "a total, a top-level and a single-category budget",
