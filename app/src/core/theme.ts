@@ -120,8 +120,17 @@ function build(brightness: Brightness, language: AppLanguage): Theme {
             root: {
               color: muted,
               "&.Mui-selected": { color: c.primary },
+              // Material's least width of 80 px makes five tabs 400 px wide: wider than most
+              // phones. The tabs share the bar instead.
+              minWidth: 0,
+              flex: "1 1 0",
+              paddingInline: 4,
             },
             label: {
+              maxWidth: "100%",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
               fontFamily: SANS,
               fontSize: 11,
               fontWeight: 400,
