@@ -98,3 +98,32 @@ for (const lang of ["de", "fa"]) {
     expect(faults, faults.join("\n")).toEqual([]);
   });
 }
+
+test("the period switch, the period chips and the other buttons draw in the app's font", async ({ page }) => {
+  await page.addInitScript(() => {
+    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
+      window.localStorage.setItem(`tallimo.${key}`, "true");
+    }
+  });
+  await page.goto("/");
+  await signInLocally(page, owner);
+  await expect(page.getByRole("tab").first()).toBeVisible();
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const buttons = [...document.querySelectorAll("main button")].filter((b) => b.textContent?.trim());
+    return {
+      interLoaded: document.fonts.check('600 14px "Inter"'),
+      count: buttons.length,
+      other: [
+        ...new Set(
+          buttons
+            .map((b) => `${b.textContent?.trim()}: ${getComputedStyle(b).fontFamily}`)
+            .filter((text) => !/^[^:]*: "?Inter"?,/.test(text)),
+        ),
+      ],
+    };
+  });
+  expect(fonts.interLoaded).toBe(true);
+  expect(fonts.count).toBeGreaterThan(3);
+  expect(fonts.other).toEqual([]);
+});
