@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { signInLocally } from "./support/app";
+import { signInLocally, skipOneTimeSteps } from "./support/app";
 import { addReceipt, daysAgo, household, type SeededUser } from "./support/household";
 
 const WIDTHS = [360, 390, 412];
@@ -62,12 +62,7 @@ async function overflow(page: Page): Promise<{ pageWidth: number; viewport: numb
 for (const lang of ["de", "fa"]) {
   test(`every tab and a receipt detail stay inside the phone's width in ${lang}`, async ({ page }) => {
     test.setTimeout(90_000);
-    await page.addInitScript(() => {
-      for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
-        window.localStorage.setItem(`tallimo.${key}`, "true");
-      }
-      window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
-    });
+    await skipOneTimeSteps(page);
     await page.setViewportSize({ width: WIDTHS[0] as number, height: 800 });
     await page.goto("/");
     await signInLocally(page, owner);
@@ -100,11 +95,7 @@ for (const lang of ["de", "fa"]) {
 }
 
 test("the period switch, the period chips and the other buttons draw in the app's font", async ({ page }) => {
-  await page.addInitScript(() => {
-    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
-      window.localStorage.setItem(`tallimo.${key}`, "true");
-    }
-  });
+  await skipOneTimeSteps(page);
   await page.goto("/");
   await signInLocally(page, owner);
   await expect(page.getByRole("tab").first()).toBeVisible();
