@@ -167,14 +167,3 @@ export function writer(lang: Lang, currency: string): Writer {
     },
   };
 }
-
-/** Lower-case text with single blanks, for matching questions. */
-export function normalize(text: string): string {
-  return text.toLowerCase().normalize("NFC").replace(/\s+/g, " ").trim();
-}
-
-/** Whether the phrase occurs in the text as whole words. */
-export function hasPhrase(text: string, phrase: string): boolean {
-  const escaped = phrase.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, "u").test(text);
-}
