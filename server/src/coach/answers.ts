@@ -83,7 +83,11 @@ async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const p = intent.period ?? thisMonth(ctx);
   const s = await summary(ctx.db, ctx.userId, p.range);
   const fixed = await fixedCosts(ctx, p);
-  const facts: Record<string, unknown> = { period: label(ctx, p), ...s, ...(fixed > 0 ? { fixed_costs: fixed } : {}) };
+  const facts: Record<string, unknown> = {
+    period: label(ctx, p),
+    ...s,
+    ...(fixed > 0 ? { fixed_costs: fixed } : {}),
+  };
   const tools = p.fixedMonths ? ["receipts", "subscriptions"] : ["receipts"];
   if (s.receipt_count === 0) {
     return {
@@ -374,11 +378,15 @@ function neverBought(ctx: AnswerContext, name: string, p?: Period): Reply {
   const { w } = ctx;
   return {
     text: p
-      ? w.t("{Period} habe ich keinen Kauf von „{name}“ gefunden.", 'I found no purchase of "{name}" {period}.', {
-          Period: Label(ctx, p),
-          period: label(ctx, p),
-          name,
-        })
+      ? w.t(
+          "{Period} habe ich keinen Kauf von „{name}“ gefunden.",
+          'I found no purchase of "{name}" {period}.',
+          {
+            Period: Label(ctx, p),
+            period: label(ctx, p),
+            name,
+          },
+        )
       : w.t(
           "Ich habe in deinen Belegen keinen Kauf von „{name}“ gefunden.",
           'I found no purchase of "{name}" in your receipts.',
@@ -403,7 +411,11 @@ async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Repl
       sql<number>`coalesce(sum(a.gesamtpreis), 0)`.as("total"),
     ])
     .executeTakeFirstOrThrow();
-  const last = await lines().select(["r.shop", "r.datum"]).orderBy("r.datum", "desc").limit(1).executeTakeFirst();
+  const last = await lines()
+    .select(["r.shop", "r.datum"])
+    .orderBy("r.datum", "desc")
+    .limit(1)
+    .executeTakeFirst();
   const counted = match.names.map((n) => n.name);
   const facts = {
     period: label(ctx, p),

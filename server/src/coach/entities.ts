@@ -39,7 +39,9 @@ function categoryRef(key: CategoryKey): CategoryRef | undefined {
     const o = OBERKATEGORIEN.find((x) => x.slug === key.slice(6));
     return o && { kategorien: categoriesFor(o.slug), de: o.name, en: o.name_en };
   }
-  return (KATEGORIEN as readonly string[]).includes(key) ? { kategorien: [key], de: key, en: key } : undefined;
+  return (KATEGORIEN as readonly string[]).includes(key)
+    ? { kategorien: [key], de: key, en: key }
+    : undefined;
 }
 
 /** The longest entry of a table that occurs among the free words. */
@@ -58,7 +60,10 @@ function longest<T>(
   return best;
 }
 
-const tables = new WeakMap<Lexicon, { categories: [Pattern, CategoryKey][]; groceries: [Pattern, string][] }>();
+const tables = new WeakMap<
+  Lexicon,
+  { categories: [Pattern, CategoryKey][]; groceries: [Pattern, string][] }
+>();
 
 function compiled(lex: Lexicon) {
   let t = tables.get(lex);
@@ -102,7 +107,10 @@ export function findShop(
   const fillers = fillerSet(lex);
   let best: Found<ShopRef> | undefined;
   const consider = (name: string[], label: string, names: string[]) => {
-    if (name.length === 0 || (name.length === 1 && ((name[0] as string).length < 2 || fillers.has(name[0] as string))))
+    if (
+      name.length === 0 ||
+      (name.length === 1 && ((name[0] as string).length < 2 || fillers.has(name[0] as string)))
+    )
       return;
     if (best && name.join(" ").length <= best.value.label.length) return;
     const at = find(ws, name, lex.endings, taken);

@@ -235,7 +235,8 @@ export function decide(r: Reading, previous: Intent | undefined): Intent {
     }
     if (shop) {
       if (previous.article) return withPeriod({ ...previous, shop }, keep);
-      if (previous.kind === "shop" || previous.kind === "total") return withPeriod({ kind: "shop", shop }, keep);
+      if (previous.kind === "shop" || previous.kind === "total")
+        return withPeriod({ kind: "shop", shop }, keep);
     }
     if (category && (previous.kind === "category" || previous.kind === "total")) {
       return withPeriod({ kind: "category", category }, keep);

@@ -211,7 +211,7 @@ export function findPeriod(
     // A year may follow within two words ("febrero de 2024", "февраля 2024 года").
     const last = Math.max(...at);
     const y = [last + 1, last + 2].find((i) => YEAR.test(ws[i] ?? "") && !taken.has(i));
-    const named = y === undefined ? number <= month ? year : year - 1 : Number(ws[y]);
+    const named = y === undefined ? (number <= month ? year : year - 1) : Number(ws[y]);
     return { period: monthPeriod(named, number), at: y === undefined ? at : [...at, y] };
   }
   const y = ws.findIndex((w, i) => YEAR.test(w) && !taken.has(i));
