@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { askCoach, type Question } from "../src/coach/engine.js";
 import { loadConfig } from "../src/config.js";
-import { addReceipt, article } from "./fixtures.js";
+import { acceptTerms as accept, chat as ask, line, TODAY } from "./coach-support.js";
+import { addReceipt } from "./fixtures.js";
 import { buildTestApp, type TestApp } from "./helpers.js";
 import { household, type SignedIn, signIn } from "./sign-in.js";
 
@@ -15,27 +16,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const TODAY = "2025-03-15";
-
-const acceptTerms = (user: SignedIn) =>
-  t.app.inject({
-    method: "PUT",
-    url: "/consent",
-    headers: user.auth,
-    payload: { type: "terms_privacy", granted: true },
-  });
-
-function chat(user: SignedIn, message: string, over: Record<string, unknown> = {}) {
-  return t.app.inject({
-    method: "POST",
-    url: "/coach/chat",
-    headers: user.auth,
-    payload: { message, today: TODAY, currency: "EUR", lang: "de", ...over },
-  });
-}
-
-const line = (name: string, price: number, kategorie: string, over: Record<string, unknown> = {}) =>
-  article({ name, einzelpreis: price, gesamtpreis: price, kategorie, ...over });
+const acceptTerms = (user: SignedIn) => accept(t.app, user);
+const chat = (user: SignedIn, message: string, over: Record<string, unknown> = {}) =>
+  ask(t.app, user, message, over);
 
 async function shoppingHousehold() {
   const { owner, partner, stranger } = await household(t.app);
@@ -219,7 +202,10 @@ describe("the assistant's answers from the household's receipts", () => {
     ],
     ["Where is milk cheapest?", ["You get Milch cheapest at Lidl: €0.99 on average"]],
     ["How much did I spend at Rewe last month?", ["I found no purchases of yours at Rewe in February 2025."]],
-    ["How much did I spend on dairy in February?", ["You spent €3.08 on Milchprodukte in February 2025 (2 items"]],
+    [
+      "How much did I spend on dairy in February?",
+      ["You spent €3.08 on Milchprodukte in February 2025 (2 items"],
+    ],
     ["What's the weather like?", ["Sorry, I cannot answer that."]],
   ])("answers %j in English", async (question, parts) => {
     const body = (await chat(owner, question, { lang: "en" })).json();

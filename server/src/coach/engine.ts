@@ -3,8 +3,8 @@ import type { CoachModelConfig } from "../config.js";
 import type { Db } from "../db/database.js";
 import { answer, knownArticleNames, knownShops } from "./answers.js";
 import { openConversation, rememberIntent } from "./conversations.js";
-import { understand } from "./intents.js";
 import { articleWords } from "./entities.js";
+import { understand } from "./intents.js";
 import { type Lang, writer } from "./language.js";
 import { phraseWithModel } from "./model.js";
 

@@ -22,35 +22,6 @@ export interface Period {
   fixedMonths?: number;
 }
 
-const MONTHS_DE = [
-  "Januar",
-  "Februar",
-  "März",
-  "April",
-  "Mai",
-  "Juni",
-  "Juli",
-  "August",
-  "September",
-  "Oktober",
-  "November",
-  "Dezember",
-];
-const MONTHS_EN = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
-];
-
 export const ALL_TIME: Period = { range: null, de: "insgesamt", en: "overall" };
 
 const pad = (n: number) => String(n).padStart(2, "0");

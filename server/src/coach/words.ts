@@ -21,7 +21,7 @@ export function fold(text: string): string {
 /** The folded words of a text; apostrophes and the Persian half-space split words. */
 export function words(text: string): string[] {
   return fold(text)
-    .replace(/[\u200c\u200d'’`´]/g, " ")
+    .replace(/\u200c|\u200d|['’`´]/g, " ")
     .split(/[^\p{L}\p{N}]+/u)
     .filter((w) => w !== "");
 }
@@ -73,7 +73,8 @@ function startsLike(word: string, prefix: string): boolean {
 
 /**
  * A pattern's word: "#" a number, "stem*" any word beginning so, "..." any words between its
- * neighbours, any other word itself with the language's endings.
+ * neighbours, "=word" the word with its endings but no slip ("teurer" is not "teuer"), any other
+ * word itself with the language's endings or one slip.
  */
 export type Pattern = readonly string[];
 
@@ -83,6 +84,10 @@ export function pattern(phrase: string): Pattern {
 
 function wordMatches(word: string, p: string, endings: readonly string[]): boolean {
   if (p === "#") return /^\d+$/.test(word);
+  if (p.startsWith("=")) {
+    const exact = p.slice(1);
+    return word === exact || (word.startsWith(exact) && endings.includes(word.slice(exact.length)));
+  }
   if (p.endsWith("*")) return startsLike(word, p.slice(0, -1));
   return sameWord(word, p, endings);
 }

@@ -21,6 +21,10 @@ export const tr: Lexicon = {
     ...["şeyler", "merhaba", "selam", "teşekkürler", "söyle", "göster", "bilmek", "istiyorum", "tane"],
     ...["genelde", "hep", "hiç", "şimdiye", "dek", "sonra", "önce", "gidiyor", "gider", "harcıyorum"],
     ...["ay", "ayı", "ayda", "ayında", "yıl", "yılı", "yılında", "sene", "hafta", "gün", "günde"],
+    ...["verdim", "veriyorum", "verdin", "harcadım"],
+    // Endings written after an apostrophe: "Rewe'ye", "Aldi'de".
+    ...["e", "a", "ye", "ya", "i", "ı", "yi", "yı", "u", "ü", "de", "da", "te", "ta", "den", "dan", "ten"],
+    ...["tan", "nin", "nın", "in", "ın", "un", "ün", "le", "la", "yle", "yla", "ler", "lar"],
   ],
   cues: {
     subscriptions: ["abonelik*", "abonman*", "sabit gider*", "üyelik*"],
