@@ -1,5 +1,5 @@
 import { categoriesFor, KATEGORIEN, OBERKATEGORIEN, SYSTEM_KATEGORIEN } from "../categories/tree.js";
-import { STORED } from "./lexicon/index.js";
+import { LEXICONS, STORED } from "./lexicon/index.js";
 import type { CategoryKey, Lexicon } from "./lexicon/types.js";
 import { find, fold, type Pattern, pattern, sameWord, words } from "./words.js";
 
@@ -104,14 +104,10 @@ export function findShop(
   lex: Lexicon,
   shops: readonly string[],
 ): Found<ShopRef> | undefined {
-  const fillers = fillerSet(lex);
   let best: Found<ShopRef> | undefined;
   const consider = (name: string[], label: string, names: string[]) => {
-    if (
-      name.length === 0 ||
-      (name.length === 1 && ((name[0] as string).length < 2 || fillers.has(name[0] as string)))
-    )
-      return;
+    const only = name.length === 1 ? (name[0] as string) : undefined;
+    if (name.length === 0 || (only !== undefined && (only.length < 2 || anyFiller(only)))) return;
     if (best && name.join(" ").length <= best.value.label.length) return;
     const at = find(ws, name, lex.endings, taken);
     if (at) best = { value: { shops: names, label }, at };
@@ -159,6 +155,11 @@ export function findArticle(
 }
 
 const fillerSets = new WeakMap<Lexicon, Set<string>>();
+
+/** A function word of any language: a shop named like one is only found by its full name. */
+function anyFiller(word: string): boolean {
+  return Object.values(LEXICONS).some((lex) => fillerSet(lex).has(word));
+}
 
 /** The folded words of the table that never name anything. */
 export function fillerSet(lex: Lexicon): ReadonlySet<string> {
