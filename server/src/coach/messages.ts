@@ -56,22 +56,22 @@ export const COACH_MESSAGES: Readonly<Record<string, Row>> = {
       fa: "{Period} {total} خرج کردی: {n} خرید، به‌طور میانگین {avg} برای هر خرید.",
     },
   "Das ist genauso viel wie {before} ({amount}).": {
-    tr: "Bu, {before} ({amount}) ile aynı.",
+    tr: "Bu, {before} harcadığınla ({amount}) aynı.",
     ru: "Это столько же, сколько {before} ({amount}).",
     es: "Es lo mismo que {before} ({amount}).",
-    fa: "این دقیقاً به اندازهٔ {before} ({amount}) است.",
+    fa: "این دقیقاً به اندازهٔ خرجت {before} ({amount}) است.",
   },
   "Das sind {share} mehr als {before} ({amount}).": {
-    tr: "Bu, {before} ({amount}) döneminden {share} fazla.",
+    tr: "Bu, {before} harcadığından ({amount}) {share} fazla.",
     ru: "Это на {share} больше, чем {before} ({amount}).",
     es: "Es un {share} más que {before} ({amount}).",
-    fa: "این {share} بیشتر از {before} ({amount}) است.",
+    fa: "این {share} بیشتر از خرجت {before} ({amount}) است.",
   },
   "Das sind {share} weniger als {before} ({amount}).": {
-    tr: "Bu, {before} ({amount}) döneminden {share} az.",
+    tr: "Bu, {before} harcadığından ({amount}) {share} az.",
     ru: "Это на {share} меньше, чем {before} ({amount}).",
     es: "Es un {share} menos que {before} ({amount}).",
-    fa: "این {share} کمتر از {before} ({amount}) است.",
+    fa: "این {share} کمتر از خرجت {before} ({amount}) است.",
   },
   "{Period} habe ich keine Ausgaben von dir gefunden.": {
     tr: "{Period} hiç harcamanı bulamadım.",
