@@ -60,6 +60,7 @@ function table(): Table {
       ["Was hab ich im März ausgegeben?", [MARCH, FIXED], []],
       ["Meine Ausgaben im Februar?", [FEBRUARY, FIXED], []],
       ["Wie viel habe ich letzten Monat ausgegebn?", [FEBRUARY], []],
+      ["Was habe ich dieses Jahr ausgegeben?", [75.87, 12 * FIXED], []],
       // categories
       ["Für was gebe ich am meisten Geld aus?", [53.79, 20.63], [g("de").mobility, g("de").groceries]],
       ["In welche Kategorien fließt mein Geld diesen Monat?", [53.79, 12.06, FIXED], [g("de").mobility]],

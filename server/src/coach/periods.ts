@@ -59,6 +59,13 @@ function days(from: string, toExclusive: string, de: string, en: string, n?: num
   return { range: dayRange(from, toExclusive), de, en, ...(n === undefined ? {} : { params: { n } }) };
 }
 
+/** The months the app counts fixed costs for in a range of its own: calendar months apart, at least 1. */
+function monthsBetween(from: string, toExclusive: string): number {
+  const [fy, fm] = [Number(from.slice(0, 4)), Number(from.slice(5, 7))];
+  const [ty, tm] = [Number(toExclusive.slice(0, 4)), Number(toExclusive.slice(5, 7))];
+  return Math.max(1, (ty - fy) * 12 + (tm - fm));
+}
+
 /** Monday of the week that holds the day. */
 function monday(day: string): string {
   const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
@@ -129,17 +136,19 @@ function named(word: PeriodWord, today: string, n: number): Period {
         "{n, plural, one {in the last day} other {in the last # days}}",
         n,
       );
-    case "lastMonths":
+    case "lastMonths": {
+      const from = addDays(addMonths(today, -n), 1);
       return {
         ...days(
-          addDays(addMonths(today, -n), 1),
+          from,
           tomorrow,
           "{n, plural, one {im letzten Monat} other {in den letzten # Monaten}}",
           "{n, plural, one {in the last month} other {in the last # months}}",
           n,
         ),
-        fixedMonths: n,
+        fixedMonths: monthsBetween(from, tomorrow),
       };
+    }
     case "thisWeek":
       return days(monday(today), tomorrow, "in dieser Woche", "this week");
     case "lastWeek": {

@@ -41,6 +41,10 @@ export const en: Lexicon = {
       "gets",
       "get",
       "takes",
+      "month",
+      "week",
+      "year",
+      "day",
     ],
   ],
   cues: {
