@@ -97,6 +97,36 @@ export function findCategory(
   return found && ref ? { value: ref, at: found.at } : undefined;
 }
 
+interface ShopName {
+  words: string[];
+  label: string;
+  shops: string[];
+}
+
+const shopTables = new WeakMap<readonly string[], ShopName[]>();
+
+/** Each shop by its full name, and a family of shops by their shared first word ("Aldi"). */
+function shopNames(shops: readonly string[]): ShopName[] {
+  let names = shopTables.get(shops);
+  if (!names) {
+    names = [];
+    const families = new Map<string, string[]>();
+    for (const shop of shops) {
+      const ws = words(shop);
+      names.push({ words: ws, label: shop, shops: [shop] });
+      const first = ws[0] ?? "";
+      if (ws.length > 1 && first.length >= 3) families.set(first, [...(families.get(first) ?? []), shop]);
+    }
+    for (const [first, family] of families) {
+      const only = family.length === 1 ? family[0] : undefined;
+      const label = only ?? (family[0]?.split(/[\s-]+/)[0] as string);
+      names.push({ words: [first], label, shops: family });
+    }
+    shopTables.set(shops, names);
+  }
+  return names;
+}
+
 /** The user's shop the question names, by its full name or by its first word. */
 export function findShop(
   ws: readonly string[],
@@ -105,21 +135,12 @@ export function findShop(
   shops: readonly string[],
 ): Found<ShopRef> | undefined {
   let best: Found<ShopRef> | undefined;
-  const consider = (name: string[], label: string, names: string[]) => {
-    const only = name.length === 1 ? (name[0] as string) : undefined;
-    if (name.length === 0 || (only !== undefined && (only.length < 2 || anyFiller(only)))) return;
-    if (best && name.join(" ").length <= best.value.label.length) return;
-    const at = find(ws, name, lex.endings, taken);
-    if (at) best = { value: { shops: names, label }, at };
-  };
-  for (const shop of shops) {
-    const name = words(shop);
-    consider(name, shop, [shop]);
-    const first = name[0] ?? "";
-    if (name.length > 1 && first.length >= 3) {
-      const family = shops.filter((s) => words(s)[0] === first);
-      consider([first], family.length > 1 ? (shop.split(/[\s-]+/)[0] ?? shop) : shop, family);
-    }
+  for (const name of shopNames(shops)) {
+    const only = name.words.length === 1 ? (name.words[0] as string) : undefined;
+    if (name.words.length === 0 || (only !== undefined && (only.length < 2 || anyFiller(only)))) continue;
+    if (best && name.words.join(" ").length <= best.value.label.length) continue;
+    const at = find(ws, name.words, lex.endings, taken);
+    if (at) best = { value: { shops: name.shops, label: name.label }, at };
   }
   return best;
 }
