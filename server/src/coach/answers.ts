@@ -199,7 +199,13 @@ async function categories(ctx: AnswerContext, intent: Intent): Promise<Reply> {
       facts,
     };
   }
-  const items = ranked.slice(0, 5).map((g) => `${g.name} (${w.money(g.total)}, ${w.percent(g.percent)})`);
+  const items = ranked.slice(0, 5).map((g) =>
+    w.t("{name} ({amount}, {share})", "{name} ({amount}, {share})", {
+      name: g.name,
+      amount: w.money(g.total),
+      share: w.percent(g.percent),
+    }),
+  );
   const parts = { Period: Label(ctx, p), items: w.list(items), fixed: w.money(fixed) };
   return {
     text:

@@ -98,6 +98,13 @@ export const COACH_MESSAGES: Readonly<Record<string, Row>> = {
     fa: "{period} برای {category} {total} خرج کردی ({n} قلم، {share} از هزینه‌هایت).",
   },
 
+  "{name} ({amount}, {share})": {
+    tr: "{name} ({amount}, {share})",
+    ru: "{name} ({amount}, {share})",
+    es: "{name} ({amount}, {share})",
+    fa: "{name} ({amount}، {share})",
+  },
+
   // Shops
   "{Period} habe ich keine Einkäufe von dir gefunden.": {
     tr: "{Period} hiç alışverişini bulamadım.",
