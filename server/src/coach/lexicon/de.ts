@@ -95,6 +95,7 @@ export const de: Lexicon = {
       "woche",
       "jahr",
       "tag",
+      "gelassen",
     ],
     ...["am", "im", "in", "an", "auf", "aus", "bei", "beim", "für", "fuer", "von", "vom", "mit", "zu", "zum"],
     ...["zur", "über", "um", "seit", "pro", "nach", "gegen", "als", "wie", "was", "wo", "wer", "welche"],
