@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from "fastify";
 import type { App } from "../src/app.js";
 import { article } from "./fixtures.js";
 import type { SignedIn } from "./sign-in.js";
@@ -5,7 +6,7 @@ import type { SignedIn } from "./sign-in.js";
 /** The day the assistant's tests ask on. */
 export const TODAY = "2025-03-15";
 
-export const acceptTerms = (app: App, user: SignedIn) =>
+export const acceptTerms = (app: App, user: SignedIn): Promise<LightMyRequestResponse> =>
   app.inject({
     method: "PUT",
     url: "/consent",
@@ -13,7 +14,12 @@ export const acceptTerms = (app: App, user: SignedIn) =>
     payload: { type: "terms_privacy", granted: true },
   });
 
-export function chat(app: App, user: SignedIn, message: string, over: Record<string, unknown> = {}) {
+export function chat(
+  app: App,
+  user: SignedIn,
+  message: string,
+  over: Record<string, unknown> = {},
+): Promise<LightMyRequestResponse> {
   return app.inject({
     method: "POST",
     url: "/coach/chat",
