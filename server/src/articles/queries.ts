@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { formatWallClock } from "../db/wall-clock.js";
+import { mainCategory } from "../receipts/main-category.js";
 import { visibleArticles } from "../receipts/visibility.js";
 
 // Article figures over the lines the user may see: own lines and the partner's shared ones.
@@ -159,13 +160,9 @@ export async function overrideCategory(
       .where("kategorie", "<>", kategorie)
       .where("receipt_id", "in", ownLines)
       .executeTakeFirst();
-    // A receipt's main category is its most frequent line category (the earliest line breaks ties).
     await trx
       .updateTable("receipts as r")
-      .set({
-        hauptkategorie: sql<string>`(select a.kategorie from receipt_articles a where a.receipt_id = r.id
-          group by a.kategorie order by count(*) desc, min(a.line_no) asc limit 1)`,
-      })
+      .set({ hauptkategorie: mainCategory(sql`r.id`) })
       .where(
         "r.id",
         "in",
