@@ -4,6 +4,7 @@ import type { ArticleData, ReceiptData } from "./queries.js";
 import type { ReceiptInput } from "./schemas.js";
 
 // Amounts are rounded to cents by their numeric(12,2) columns: halves away from zero, either sign.
+// A unit price is kept as sent (1,799 €/l of fuel); only the line total is in cents.
 const amount = (n: number | undefined) => n ?? 0;
 const blankToNull = (s: string | null | undefined) => (s?.trim() ? s.trim() : null);
 
