@@ -58,34 +58,19 @@ describe("the migration to unrounded unit prices", () => {
         .values({ issuer: "test", subject: "s1", email: "m@example.org", name: "M" })
         .returning("id")
         .executeTakeFirstOrThrow();
-      const { id: receiptId } = await db
-        .insertInto("receipts")
-        .values({
-          user_id: userId,
-          shop: "Aldi",
-          datum: "2024-05-03 10:00:00",
-          erfasst_am: "2024-05-03 10:00:00",
-          zahlungsart: "Bar",
-        })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      const line = {
-        receipt_id: receiptId,
-        pos: 1,
-        name: "Milch",
-        menge: 2,
-        rabatt: 0,
-        mwst_satz: "7%",
-        kategorie: "Milchprodukte",
-      };
-      await db
-        .insertInto("receipt_articles")
-        .values([
-          { ...line, line_no: 0, einzelpreis: 1.19, gesamtpreis: 2.38 },
-          { ...line, line_no: 1, einzelpreis: -0.25, gesamtpreis: -0.5 },
-          { ...line, line_no: 2, einzelpreis: 1.8, gesamtpreis: 72.18 },
-        ])
-        .execute();
+      const receipt = await sql<{
+        id: string;
+      }>`insert into receipts (user_id, shop, datum, erfasst_am, zahlungsart)
+        values (${userId}, 'Aldi', '2024-05-03 10:00:00', '2024-05-03 10:00:00', 'Bar') returning id`.execute(
+        db,
+      );
+      const receiptId = receipt.rows[0]?.id;
+      // A deposit returned, a line of milk, and fuel as the rounding column stored it.
+      await sql`insert into receipt_articles
+        (receipt_id, line_no, pos, name, menge, einzelpreis, rabatt, gesamtpreis, mwst_satz, kategorie, is_private)
+        values (${receiptId}, 0, 1, 'Milch', 2, 1.19, 0, 2.38, '7%', 'Milchprodukte', false),
+          (${receiptId}, 1, 2, 'Pfand', -2, -0.25, 0, -0.5, '0%', 'Pfand', false),
+          (${receiptId}, 2, 3, 'Super E10', 40.12, 1.8, 0, 72.18, '19%', 'Tanken', true)`.execute(db);
       const lines = () => db.selectFrom("receipt_articles").selectAll().orderBy("line_no").execute();
       const before = await lines();
 

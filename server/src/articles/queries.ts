@@ -28,6 +28,14 @@ function trendPercent(first: number, last: number, count: number): number {
   return Math.round(((last - first) / first) * 1000) / 10;
 }
 
+/**
+ * What one unit of an article cost on average over lines "a": the money paid over the quantity
+ * bought (a two-pack is two units), never above the highest unit price paid. Without a quantity
+ * above zero, the mean of the unit prices.
+ */
+export const averageUnitPrice = sql<number>`round(case when sum(a.menge) > 0
+  then least(sum(a.gesamtpreis) / sum(a.menge), max(a.einzelpreis)) else avg(a.einzelpreis) end, 2)`;
+
 function groups(db: Db, userId: string) {
   const newestFirst = sql`order by r.datum desc, r.erfasst_am desc, a.line_no desc`;
   const oldestFirst = sql`order by r.datum asc, r.erfasst_am asc, a.line_no asc`;
@@ -37,7 +45,7 @@ function groups(db: Db, userId: string) {
       "a.name",
       sql<string>`(array_agg(a.kategorie ${newestFirst}))[1]`.as("kategorie"),
       eb.fn.countAll<number>().as("purchase_count"),
-      sql<number>`round(sum(a.gesamtpreis) / count(*), 2)`.as("avg_price"),
+      averageUnitPrice.as("avg_price"),
       eb.fn.sum<number>("a.gesamtpreis").as("total_spent"),
       eb.fn.max("r.datum").as("last_purchase"),
       sql<string>`(array_agg(r.shop ${newestFirst}))[1]`.as("last_shop"),
