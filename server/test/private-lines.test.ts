@@ -10,6 +10,7 @@ import { household, type SignedIn } from "./sign-in.js";
 let t: TestApp;
 let owner: SignedIn;
 let partner: SignedIn;
+let stranger: SignedIn;
 let mixed: { id: string };
 let open: { id: string };
 
@@ -36,7 +37,7 @@ async function storedImage(user: SignedIn) {
 
 beforeAll(async () => {
   t = await buildTestApp();
-  ({ owner, partner } = await household(t.app));
+  ({ owner, partner, stranger } = await household(t.app));
   mixed = await addReceipt(t.app, owner, {
     shop: "Kaufhof",
     datum: "2024-03-10T12:00:00",
@@ -131,6 +132,23 @@ describe("a shared receipt with a private line", () => {
       const ownerView = (await get(owner, `/receipts/${mixed.id}`)).json();
       expect((await get(user, ownerView.beleg_url)).statusCode).toBe(404);
     }
+  });
+
+  it("has the browser ask again for a scan each time, answering only those who may see it", async () => {
+    const address = (await get(owner, `/receipts/${open.id}`)).json().beleg_url;
+    const first = await get(owner, address);
+    expect(first.statusCode).toBe(200);
+    expect(first.headers["cache-control"]).toBe("private, no-cache");
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^".+"$/);
+    const again = (user?: SignedIn) =>
+      t.app.inject({ method: "GET", url: address, headers: { ...user?.auth, "if-none-match": tag } });
+    for (const user of [owner, partner]) {
+      const res = await again(user);
+      expect([res.statusCode, res.body, res.headers.etag]).toEqual([304, "", tag]);
+    }
+    expect((await again(stranger)).statusCode).toBe(404);
+    expect((await again()).statusCode).toBe(401);
   });
 
   it("gives the scan back to the partner once no line is private", async () => {
