@@ -10,9 +10,9 @@ import {
 import { OBERKATEGORIEN } from "../categories/tree.js";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
+import { cents } from "../money.js";
 import { listBudgets } from "../planning/budgets.js";
 import { listGoals } from "../planning/goals.js";
-import { cents } from "../planning/money.js";
 import { listSubscriptions } from "../planning/subscriptions.js";
 import { visibleArticles } from "../receipts/visibility.js";
 import type { ShopRef } from "./entities.js";

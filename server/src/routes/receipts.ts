@@ -6,7 +6,7 @@ import { badRequest, notFound } from "../http/errors.js";
 import { heavyRead, processShare, UserGate } from "../http/fair-use.js";
 import { invalidFieldDetail } from "../http/input-guard.js";
 import { IdParams } from "../http/schemas.js";
-import { receiptData } from "../receipts/input.js";
+import { receiptData, receiptTags } from "../receipts/input.js";
 import {
   createReceipt,
   deleteReceipt,
@@ -174,7 +174,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/receipts/:id/flags",
     { schema: { params: IdParams, body: FlagsInput, response: { 200: ReceiptOutput } } },
     async (req) => {
-      const tags = [...new Set(req.body.tags)];
+      const tags = receiptTags(req.body.tags);
       const stored = await setReceiptFlags(app.db, req.user.id, req.params.id, req.body.is_private, tags);
       if (!stored) throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
       return stored;
