@@ -117,7 +117,8 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = await listReceipts(app.db, req.user.id, req.query);
       const tag = listTag(body);
       reply.header("etag", tag).header("cache-control", "private, no-cache");
-      if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send();
+      // A 304 carries no body at all (not even "null").
+      if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send(undefined as never);
       return reply.type("application/json; charset=utf-8").send(body);
     },
   );
