@@ -1,5 +1,5 @@
-import { entryFromJson, entryJson } from "./pending-scan-file";
 import { PendingScan, ScanStatus } from "./pending-scan";
+import { entryFromJson, entryJson } from "./pending-scan-file";
 import { Receipt } from "./receipt";
 
 // A draft as the recognition answers it: the date could not be read, one line is unsure.
