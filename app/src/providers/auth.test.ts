@@ -155,7 +155,7 @@ describe("AuthNotifier", () => {
       await h.store.get(authNotifierProvider).bootstrap(now);
       await vi.waitFor(() => expect(h.store.get(authProvider).user?.isAdmin).toBe(true));
       // Kept for the next start, also an offline one.
-      expect((h.tokens.session?.user as { is_admin?: boolean }).is_admin).toBe(true);
+      expect(h.tokens.session?.user).toMatchObject({ is_admin: true });
     });
 
     it("starts eleven times within a minute without a single exchange", async () => {
