@@ -221,7 +221,7 @@ describe("PendingScansNotifier", () => {
   };
   const retried = [2_000, 4_000, 6_000];
 
-  it.each([
+  it.each<readonly [string, () => unknown, number[], string]>([
     ["a connection failure", connection, retried, "Keine Verbindung zum Server – erneut versuchen."],
     ["a time-out of the request", timeout, retried, "Zeitüberschreitung – bitte erneut versuchen."],
     ["an error status", () => status(500), retried, "Erkennung fehlgeschlagen – erneut versuchen."],

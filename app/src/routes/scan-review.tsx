@@ -8,7 +8,13 @@ import type { Json } from "../models/json";
 import { Receipt } from "../models/receipt";
 import { pendingScansNotifierProvider } from "../providers/pending-scans";
 import { freshReceipt } from "../providers/receipts";
-import { keptReview, reviewIdentity, type StoredReview } from "../providers/review-drafts";
+import {
+  dropReview,
+  firstOpeningInThisRun,
+  keptReview,
+  reviewIdentity,
+  type StoredReview,
+} from "../providers/review-drafts";
 import type { Store } from "../providers/root";
 import { currentUserIdProvider } from "../providers/session";
 import { reviewFormFromJson } from "../screens/scan-review/review-form-json";
@@ -72,12 +78,19 @@ function formOver(kept: StoredReview, now: Receipt | null): ReviewForm | null {
 
 async function findKept(store: Store, key: string | null, held: ScanReviewArgs | null): Promise<Kept> {
   if (held !== null) {
-    const kept = await keptReview(store, { identity: reviewIdentity(held.editId, held.pendingId) });
+    const identity = reviewIdentity(held.editId, held.pendingId);
+    if (!firstOpeningInThisRun(store, identity)) {
+      void dropReview(store, identity);
+      return { args: held, form: null };
+    }
+    const kept = await keptReview(store, { identity });
     return { args: held, form: kept === null ? null : formOver(kept, held.draft) };
   }
   if (key === null) return null;
   const kept = await keptReview(store, { historyKey: key });
   if (kept === null) return null;
+  // Reopened later in this run, the scan starts afresh: this page is its one kept review.
+  firstOpeningInThisRun(store, reviewIdentity(kept.editId, kept.pendingId));
   let draft: Receipt;
   try {
     draft = Receipt.fromJson(kept.draft);

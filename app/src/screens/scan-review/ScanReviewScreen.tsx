@@ -147,7 +147,11 @@ export function ScanReviewScreen({
     finished.current = true;
     void dropReview(store, identity);
   };
-  forgetRef.current = forget;
+  forgetRef.current = () => {
+    if (finished.current) return;
+    finished.current = true;
+    void dropReview(store, identity, historyKey);
+  };
   const [tagText, setTagText] = useState("");
   const [saving, setSaving] = useState(false);
   const [saveAsWarranty, setSaveAsWarranty] = useState(false);
