@@ -2,8 +2,11 @@ import { expect, type Page, type Request, test } from "@playwright/test";
 import {
   acceptAllConsents,
   consentDialog,
+  enterManually,
+  JPEG_BYTES,
   newUserEmail,
   openAs,
+  shareIntoApp,
   signInLocally,
   skipOneTimeSteps,
 } from "./support/app";
@@ -69,20 +72,12 @@ test("a review left on purpose never overrides newer data, and the detail writes
 
   // A manual entry left with the system back starts empty the next time.
   await page.goto("/receipts");
-  const enterManually = async () => {
-    await page.getByRole("button", { name: "Beleg erfassen" }).click();
-    await page
-      .getByRole("dialog", { name: "BELEG ERFASSEN" })
-      .getByRole("button", { name: "Manuell eingeben" })
-      .click();
-    await expect(page.getByRole("heading", { name: "Beleg prüfen" })).toBeVisible();
-  };
-  await enterManually();
+  await enterManually(page);
   await review(page).getByRole("textbox", { name: "GESCHÄFT" }).fill("Verlassen");
   await page.waitForTimeout(600);
   await page.goBack();
   await expect(page).toHaveURL(/\/receipts$/);
-  await enterManually();
+  await enterManually(page);
   await expect(review(page).getByRole("textbox", { name: "GESCHÄFT" })).toHaveValue("");
 });
 
@@ -96,14 +91,7 @@ test("a file shared while signed out waits for a new user's first-run consent: o
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
-  const answer = await page.evaluate(async () => {
-    const form = new FormData();
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-    form.append("files", new File([jpeg], "IMG_4.jpg", { type: "image/jpeg" }));
-    const r = await fetch("/share-target", { method: "POST", body: form, redirect: "manual" });
-    return r.type;
-  });
-  expect(answer).toBe("opaqueredirect");
+  await shareIntoApp(page, [{ name: "IMG_4.jpg", type: "image/jpeg", bytes: JPEG_BYTES }]);
   await page.reload();
   await expect(
     page.getByText("Bitte zuerst in Tallimo einloggen, dann den Beleg erneut teilen."),
