@@ -33,8 +33,11 @@ test("a review left on purpose never overrides newer data, and the detail writes
     gesamtbetrag: 7.5,
     articles: [{ name: "Honig", gesamtpreis: 7.5, kategorie: "Lebensmittel" }],
   });
+  // Every step in one page, without a reload.
   const page = await openAs(browser, owner);
-  await page.goto(`/receipts/${id}`);
+  await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
+  await page.getByRole("listitem").filter({ hasText: "Wochenmarkt" }).click();
+  await expect(page).toHaveURL(new RegExp(`/receipts/${id}$`));
   await expect(page.getByRole("heading", { level: 1, name: "Wochenmarkt" })).toBeVisible();
 
   // An edit begun and left with the back arrow, long enough to have been kept on the device.
@@ -71,7 +74,8 @@ test("a review left on purpose never overrides newer data, and the detail writes
   expect(seen.map((r) => r.id)).toContain(id);
 
   // A manual entry left with the system back starts empty the next time.
-  await page.goto("/receipts");
+  await page.getByTestId("full-screen-page").getByRole("button", { name: "Zurück" }).click();
+  await expect(page).toHaveURL(/\/receipts$/);
   await enterManually(page);
   await review(page).getByRole("textbox", { name: "GESCHÄFT" }).fill("Verlassen");
   await page.waitForTimeout(600);
