@@ -33,6 +33,9 @@ export const OPTIONAL_CONSENTS: readonly OptionalType[] = [
   "anonymized_insights",
 ];
 
+/** How long the server keeps an uploaded photo that no saved receipt took up. */
+const UNSAVED_PHOTO_DAYS = 30;
+
 function consentTitle(type: OptionalType): string {
   switch (type) {
     case "ocr_cloud":
@@ -44,12 +47,16 @@ function consentTitle(type: OptionalType): string {
   }
 }
 
-function consentDescription(type: OptionalType): string {
+/** The description under a consent's title, in the current language. */
+export function consentDescription(type: OptionalType): string {
   switch (type) {
     case "ocr_cloud":
+      // Says what the server does, as its privacy page does: recognised there, kept with the
+      // receipt, and an upload that became no receipt swept after the server's fixed days.
       return tr(
-        "Deine Beleg-Fotos werden zur automatischen Texterkennung verarbeitet — auf unserem Server in Deutschland oder über einen KI-Dienst in den USA. Die Fotos werden nach der Verarbeitung gelöscht. Ohne diese Einwilligung kannst du keine Belege einscannen.",
-        "Your receipt photos are processed for automatic text recognition — on our server in Germany or via an AI service in the USA. The photos are deleted after processing. Without this consent you cannot scan receipts.",
+        "Deine Beleg-Fotos werden zur automatischen Texterkennung auf unserem Server verarbeitet und bleiben bei deinem Beleg gespeichert, bis du ihn löschst. Fotos, aus denen kein Beleg gespeichert wird, löschen wir nach {days} Tagen. Ohne diese Einwilligung kannst du keine Belege einscannen.",
+        "Your receipt photos are processed for automatic text recognition on our server and stay stored with your receipt until you delete it. Photos that become no saved receipt are deleted after {days} days. Without this consent you cannot scan receipts.",
+        { days: UNSAVED_PHOTO_DAYS },
       );
     case "personalized_offers":
       return `${tr(
