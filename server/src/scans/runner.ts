@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "../db/database.js";
 import { UnreadablePdfError } from "../recognition/pdf.js";
 import { UnreadableImageError } from "../recognition/preprocess.js";
-import type { Recognition, UploadKind } from "../recognition/types.js";
+import { type Recognition, RecognitionTimeoutError, type UploadKind } from "../recognition/types.js";
 import { finishDraft } from "./draft.js";
 import { sameContentReceipt, sameFileReceipt } from "./duplicates.js";
 import {
@@ -15,6 +15,7 @@ import {
   pendingFileDeletions,
   releaseScanJobs,
   renewLeases,
+  retryScanJob,
   sweepScans,
   uploadOf,
 } from "./jobs.js";
@@ -53,12 +54,10 @@ const GIVE_UP = "Beleg konnte nicht erkannt werden.";
 const UPLOAD_GONE = "Die hochgeladene Datei ist nicht mehr vorhanden.";
 const TOO_SLOW = "Die Erkennung hat zu lange gedauert.";
 
-class TimeLimitError extends Error {}
-
 function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError()), ms);
+    timer = setTimeout(() => reject(new RecognitionTimeoutError()), ms);
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
@@ -66,7 +65,7 @@ function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 /** The user's text for a failed recognition; what went wrong inside goes to the log only. */
 function errorText(error: unknown): string {
   if (error instanceof UnreadableImageError || error instanceof UnreadablePdfError) return error.message;
-  if (error instanceof TimeLimitError) return TOO_SLOW;
+  if (error instanceof RecognitionTimeoutError) return TOO_SLOW;
   return GIVE_UP;
 }
 
@@ -169,6 +168,15 @@ export class ScanRunner {
       outcome = await this.outcome(job);
     } catch (err) {
       if (this.stopping) return;
+      // A time-out is worth another claim while the job has some left; what cannot be read is not.
+      if (err instanceof RecognitionTimeoutError && job.attempts < MAX_ATTEMPTS) {
+        this.o.log.warn({ jobId: job.id, attempt: job.attempts }, "recognition timed out; trying again");
+        try {
+          if (await retryScanJob(this.o.db, job.id, claim)) return;
+        } catch (retryErr) {
+          this.o.log.error({ err: retryErr, jobId: job.id }, "could not queue a recognition again");
+        }
+      }
       this.o.log.error({ err, jobId: job.id }, "recognition failed");
       outcome = { status: "error", error: errorText(err) };
     }

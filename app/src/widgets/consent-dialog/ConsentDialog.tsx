@@ -18,7 +18,7 @@ import { useId, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
-import { consentNotifierProvider } from "../../providers/consent";
+import { consentNotifierProvider, consentProvider } from "../../providers/consent";
 import type { Store } from "../../providers/root";
 import type { ConsentType } from "../../services/data-source";
 import { backendBaseUrl } from "../../services/http-client";
@@ -128,19 +128,18 @@ function ConsentRow({
 }
 
 function ConsentDialog({ control, store }: { control: DialogControl<void>; store: Store }) {
-  const notifier = useAtomValue(consentNotifierProvider);
-  // The choices start from the state at hand when the dialog opens; without one all are off.
-  const [choices, setChoices] = useState<Record<OptionalType, boolean>>(() => {
-    const at = notifier.atHand;
-    return {
-      ocr_cloud: at?.isGranted("ocr_cloud") ?? false,
-      personalized_offers: at?.isGranted("personalized_offers") ?? false,
-      anonymized_insights: at?.isGranted("anonymized_insights") ?? false,
-    };
-  });
-  const [termsAccepted, setTermsAccepted] = useState(
-    () => notifier.atHand?.isGranted("terms_privacy") ?? false,
-  );
+  // Watched, so that a switch the user has not touched shows the consent as it is now (given in
+  // another dialog, say), not as it was when this one was built; without a state all are off.
+  useAtomValue(consentProvider);
+  const at = useAtomValue(consentNotifierProvider).atHand;
+  const [set, setSet] = useState<Partial<Record<OptionalType, boolean>>>({});
+  const choices: Record<OptionalType, boolean> = {
+    ocr_cloud: set.ocr_cloud ?? at?.isGranted("ocr_cloud") ?? false,
+    personalized_offers: set.personalized_offers ?? at?.isGranted("personalized_offers") ?? false,
+    anonymized_insights: set.anonymized_insights ?? at?.isGranted("anonymized_insights") ?? false,
+  };
+  const [termsSet, setTermsAccepted] = useState<boolean | null>(null);
+  const termsAccepted = termsSet ?? at?.isGranted("terms_privacy") ?? false;
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const termsTextId = useId();
@@ -167,7 +166,7 @@ function ConsentDialog({ control, store }: { control: DialogControl<void>; store
   const acceptAll = () => {
     const all = { ocr_cloud: true, personalized_offers: true, anonymized_insights: true };
     setTermsAccepted(true);
-    setChoices(all);
+    setSet(all);
     void save(all);
   };
 
@@ -202,7 +201,7 @@ function ConsentDialog({ control, store }: { control: DialogControl<void>; store
             type={type}
             checked={choices[type]}
             disabled={saving}
-            onChange={(on) => setChoices((c) => ({ ...c, [type]: on }))}
+            onChange={(on) => setSet((c) => ({ ...c, [type]: on }))}
           />
         ))}
         <Divider />
