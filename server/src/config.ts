@@ -176,7 +176,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeouts: checkTimeouts({
       headersMs: intSetting(env, "HEADERS_TIMEOUT_MS", 15_000, 100, 600_000),
       bodyMs: intSetting(env, "BODY_TIMEOUT_MS", 30_000, 100, 600_000),
-      requestMs: intSetting(env, "REQUEST_TIMEOUT_MS", 130_000, 100, 3_600_000),
+      requestMs: intSetting(env, "REQUEST_TIMEOUT_MS", 140_000, 100, 3_600_000),
       idleMs: intSetting(env, "IDLE_TIMEOUT_MS", 15_000, 100, 600_000),
       silenceMs: intSetting(env, "SILENCE_TIMEOUT_MS", 90_000, 100, 3_600_000),
     }),
