@@ -32,9 +32,20 @@ function isMissing(error: unknown): boolean {
  * timed out) or a server-side status. A refusal of the request (403, 400) stays what it is.
  */
 function storeAway(error: unknown): boolean {
-  const status = (error as { $metadata?: { httpStatusCode?: number } })?.$metadata?.httpStatusCode;
-  return status === undefined || status >= 500;
+  const e = error as { $metadata?: { httpStatusCode?: number }; code?: string } | undefined;
+  if (e?.$metadata) return e.$metadata.httpStatusCode === undefined || e.$metadata.httpStatusCode >= 500;
+  return NETWORK_ERRORS.has(e?.code ?? "");
 }
+
+const NETWORK_ERRORS = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ETIMEDOUT",
+  "EPIPE",
+  "EHOSTUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+]);
 
 /** Uploads in an S3-compatible object store, shared by every server process. */
 export class S3UploadStore implements UploadStore {
@@ -55,8 +66,9 @@ export class S3UploadStore implements UploadStore {
 
   // The object store answers a PUT only once the object is stored durably.
   async put(key: string, bytes: Buffer): Promise<void> {
+    const name = checkedKey(key);
     await this.call(() =>
-      this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: checkedKey(key), Body: bytes })),
+      this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: name, Body: bytes })),
     );
   }
 
@@ -83,11 +95,12 @@ export class S3UploadStore implements UploadStore {
   }
 
   async saveRendered(key: string, png: Buffer): Promise<void> {
+    const name = renderedName(key);
     await this.call(() =>
       this.client.send(
         new PutObjectCommand({
           Bucket: this.bucket,
-          Key: renderedName(key),
+          Key: name,
           Body: png,
           ContentType: "image/png",
         }),
