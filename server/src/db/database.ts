@@ -5,6 +5,7 @@ import { PGlite } from "@electric-sql/pglite";
 import { Kysely, PostgresDialect } from "kysely";
 import { PGliteDialect } from "kysely-pglite-dialect";
 import pg from "pg";
+import { isConnectionFailure } from "../http/connection-errors.js";
 import { PgliteThread } from "./pglite-thread.js";
 import type { Database } from "./schema.js";
 
@@ -67,15 +68,6 @@ export function kyselyForPostgres(
 // SQLSTATE classes and codes that say the database is away or going: connection exceptions,
 // shutdown and start-up, and too many connections.
 const AWAY_STATES = /^(08...|57P0[1-3]|53300)$/;
-const AWAY_ERRNOS = new Set([
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "ETIMEDOUT",
-  "EPIPE",
-  "EHOSTUNREACH",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-]);
 // pg reports a lost or refused connection by these texts alone, without a code.
 const AWAY_TEXTS = [
   "Connection terminated",
@@ -88,7 +80,7 @@ const AWAY_TEXTS = [
 export function isDatabaseAway(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
-  if (typeof code === "string" && (AWAY_STATES.test(code) || AWAY_ERRNOS.has(code))) return true;
+  if ((typeof code === "string" && AWAY_STATES.test(code)) || isConnectionFailure(error)) return true;
   if (error instanceof AggregateError && error.errors.some(isDatabaseAway)) return true;
   return AWAY_TEXTS.some((text) => error.message.includes(text));
 }

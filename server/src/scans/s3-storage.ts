@@ -10,6 +10,7 @@ import {
   S3ServiceException,
 } from "@aws-sdk/client-s3";
 import type { S3Config } from "../config.js";
+import { isConnectionFailure } from "../http/connection-errors.js";
 import {
   checkedKey,
   isStorageKey,
@@ -34,18 +35,8 @@ function isMissing(error: unknown): boolean {
 function storeAway(error: unknown): boolean {
   const e = error as { $metadata?: { httpStatusCode?: number }; code?: string } | undefined;
   if (e?.$metadata) return e.$metadata.httpStatusCode === undefined || e.$metadata.httpStatusCode >= 500;
-  return NETWORK_ERRORS.has(e?.code ?? "");
+  return isConnectionFailure(error);
 }
-
-const NETWORK_ERRORS = new Set([
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "ETIMEDOUT",
-  "EPIPE",
-  "EHOSTUNREACH",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-]);
 
 /** Uploads in an S3-compatible object store, shared by every server process. */
 export class S3UploadStore implements UploadStore {

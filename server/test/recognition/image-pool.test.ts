@@ -15,8 +15,6 @@ describe("the imaging pool", () => {
     await Promise.all(pools.map((p) => p.close()));
   });
 
-  const stopped = new Error("the job's time is up");
-
   it.each([
     ["its time limit", { taskMs: 300 }, undefined, ImageTimeoutError],
     ["its memory bound", { memoryMb: 400 }, undefined, ImageMemoryError],
