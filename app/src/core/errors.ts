@@ -90,6 +90,11 @@ const CODE_TEXTS: Readonly<Record<string, () => string>> = {
   page_too_large: () =>
     tr("Die Seite ist zu groß für die Erkennung.", "The page is too large to be recognised."),
   recognition_too_slow: () => tr("Die Erkennung hat zu lange gedauert.", "Recognition took too long."),
+  recognition_failed: () =>
+    tr(
+      "Beleg konnte nicht erkannt werden – erneut versuchen.",
+      "Could not read the receipt – please try again.",
+    ),
   upload_gone: () =>
     tr("Die hochgeladene Datei ist nicht mehr vorhanden.", "The uploaded file is no longer there."),
   database_unavailable: unavailable,
