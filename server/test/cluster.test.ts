@@ -1,11 +1,11 @@
 import { randomBytes } from "node:crypto";
 import { sql } from "kysely";
 import pg from "pg";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, kyselyForPostgres } from "../src/db/database.js";
 import { receiptBody } from "./fixtures.js";
 import { TEMPLATE_DB, withDatabase } from "./pg-url.js";
+import { receiptImage } from "./recognition/render.js";
 import { startTestBucket, type TestBucket } from "./s3.js";
 import { call, type ServerProcess, signInTo, sleep, startServer } from "./server-process.js";
 import { scanForm } from "./upload-form.js";
@@ -45,25 +45,17 @@ function kill9(proc: ServerProcess): Promise<void> {
 
 const signIn = (proc: ServerProcess) => signInTo(proc, ["ocr_cloud"]);
 
-async function drawnReceipt(): Promise<Buffer> {
-  const lines = [
+function drawnReceipt(): Promise<Buffer> {
+  return receiptImage([
     "REWE Markt GmbH",
     "BANANEN          1,79 B",
     "MILCH 3,5%       1,19 B",
     "SUMME EUR        2,98",
-  ];
-  const text = lines
-    .map(
-      (line, i) =>
-        `<text x="40" y="${70 + i * 44}" font-family="DejaVu Sans Mono, monospace" font-size="30" xml:space="preserve">${line}</text>`,
-    )
-    .join("");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="${100 + lines.length * 44}"><rect width="100%" height="100%" fill="#fff"/>${text}</svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
+  ]);
 }
 
 async function upload(proc: ServerProcess, token: string, bytes: Buffer): Promise<string> {
-  const form = scanForm(bytes, "bon.png");
+  const form = scanForm(bytes, "bon.jpg");
   const res = await fetch(`${proc.base}/receipts/scan`, {
     method: "POST",
     headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },
