@@ -11,6 +11,7 @@ import type { JWTVerifyGetKey } from "jose";
 import { authGuard } from "./auth/guard.js";
 import { createIdTokenVerifier } from "./auth/id-token.js";
 import { LocalIdentityProvider } from "./auth/local-idp.js";
+import { applyAdminSetting } from "./auth/users.js";
 import { assertSafeConfig, type Config } from "./config.js";
 import { type Db, isDatabaseAway } from "./db/database.js";
 import { bodyDeadline } from "./http/body-deadline.js";
@@ -142,6 +143,7 @@ export async function buildApp({
     config.role === "web"
       ? undefined
       : new Worker({ config, db, store, log: app.log, recognizer, imaging: images.work });
+  app.addHook("onReady", async () => applyAdminSetting(db, config.adminEmails));
   if (worker) app.addHook("onReady", async () => worker.start());
   // The worker hands its jobs back before the store it reads from closes.
   app.addHook("onClose", async () => {
