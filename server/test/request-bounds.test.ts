@@ -98,13 +98,7 @@ describe("time-outs", () => {
       });
       await t.app.listen({ host: "127.0.0.1", port: 0 });
       port = (t.app.server.address() as AddressInfo).port;
-      uploader = await signIn(t.app);
-      await t.app.inject({
-        method: "PUT",
-        url: "/consent",
-        headers: uploader.auth,
-        payload: { type: "ocr_cloud", granted: true },
-      });
+      uploader = await signIn(t.app, { consents: ["ocr_cloud"] });
     });
     afterAll(() => t.close());
 
