@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { type App, buildApp } from "../src/app.js";
 import { loadConfig } from "../src/config.js";
 import type { Db } from "../src/db/database.js";
+import { PageTooLargeError } from "../src/recognition/errors.js";
 import { OcrEngine } from "../src/recognition/ocr-engine.js";
 import { UnreadableImageError } from "../src/recognition/preprocess.js";
 import {
@@ -18,6 +19,7 @@ import {
 import type { Recognizer } from "../src/scans/runner.js";
 import { addReceipt } from "./fixtures.js";
 import { freshDb, type TestDb } from "./helpers.js";
+import { pdfWithImage } from "./hostile-files.js";
 import { receiptImage } from "./recognition/render.js";
 import { household, type SignedIn, signIn } from "./sign-in.js";
 
@@ -456,15 +458,31 @@ describe("following a job", () => {
   });
 
   it.each([
-    ["an unreadable image", new UnreadableImageError(), "Das Bild konnte nicht gelesen werden."],
-    ["an internal failure", new Error("worker 3 crashed at 0x42"), "Beleg konnte nicht erkannt werden."],
-  ])("ends in error with a user text on %s and drops the upload", async (_, failure, text) => {
+    [
+      "an unreadable image",
+      new UnreadableImageError(),
+      "Das Bild konnte nicht gelesen werden.",
+      "image_unreadable",
+    ],
+    [
+      "a page beyond the pixel bound",
+      new PageTooLargeError(),
+      "Die Seite ist zu groß für die Erkennung.",
+      "page_too_large",
+    ],
+    [
+      "an internal failure",
+      new Error("worker 3 crashed at 0x42"),
+      "Beleg konnte nicht erkannt werden.",
+      "recognition_failed",
+    ],
+  ])("ends in error with a user text on %s and drops the upload", async (_, failure, text, code) => {
     const user = await scanUser();
     s.recognizer.answer = async () => {
       throw failure;
     };
     const job = await finished(user, await upload(user, jpeg()));
-    expect(job).toEqual({ job_id: expect.any(String), status: "error", error: text });
+    expect(job).toEqual({ job_id: expect.any(String), status: "error", error: text, error_code: code });
     const images = await testDb.db
       .selectFrom("receipt_images")
       .where("user_id", "=", user.user.id)
@@ -688,13 +706,18 @@ describe("receipt images", () => {
     expect((await getImage(stranger, `/receipts/beleg-render/${name}`)).statusCode).toBe(404);
   });
 
-  it("answers 422 for a stored PDF that cannot be read", async () => {
+  it.each([
+    ["cannot be read", async () => Buffer.from("%PDF-1.4 nothing else"), "pdf_unreadable", /PDF/],
+    // About 250 KB that draw a picture of 256 megapixels: drawn in an imaging process, which ends.
+    ["draws far beyond the bounds", () => pdfWithImage(16_000, 16_000), "page_too_large", /zu groß/],
+  ])("answers 422 with a code for a stored PDF that %s", async (_, file, code, detail) => {
     const user = await scanUser();
-    const job = await finished(user, await upload(user, Buffer.from("%PDF-1.4 nothing else")));
+    const job = await finished(user, await upload(user, await file()));
     const name = (job.draft.beleg_url as string).split("/").pop();
     const res = await getImage(user, `/receipts/beleg-render/${name}`);
     expect(res.statusCode).toBe(422);
-    expect(res.json().detail).toMatch(/PDF/);
+    expect(res.json()).toMatchObject({ code });
+    expect(res.json().detail).toMatch(detail);
   });
 
   it.each([
@@ -826,6 +849,7 @@ describe("a restart", () => {
         expect(await finished(user, tooOften, second.app)).toMatchObject({
           status: "error",
           error: "Beleg konnte nicht erkannt werden.",
+          error_code: "recognition_failed",
         });
         expect(second.recognizer.kinds).toHaveLength(2);
       } finally {
