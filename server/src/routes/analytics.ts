@@ -39,8 +39,6 @@ const MonthlyStats = Type.Object({
 const MonthlyTotal = Type.Object({ month: Type.Integer(), year: Type.Integer(), total: Type.Number() });
 
 export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.get(
     "/analytics/monthly",
     { schema: { querystring: MonthQuery, response: { 200: MonthlyStats } } },

@@ -22,7 +22,6 @@ const ChatInput = Type.Object({
 });
 
 export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   // The zone of each asking account, looked up before the limit is counted.
   const zones = new WeakMap<FastifyRequest, string>();
   const limitZone = (req: FastifyRequest) => zones.get(req) ?? DEFAULT_TIME_ZONE;

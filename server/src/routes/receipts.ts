@@ -95,7 +95,6 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
 const HEAVY_LIST = 100;
 
 export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   // Per process, each holding its share of the installation's bound; queued, never refused in
   // normal use (the app reads one full list at a time).
   const gate = new UserGate(processShare(app.config.heavyReadsPerUser, app.config.webProcesses), 50);

@@ -49,8 +49,6 @@ function subscriptionData(body: Static<typeof SubscriptionInput>): SubscriptionD
 }
 
 export const subscriptionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.get("/subscriptions", { schema: { response: { 200: Type.Array(SubscriptionOutput) } } }, async (req) =>
     listSubscriptions(app.db, req.user.id),
   );

@@ -71,8 +71,6 @@ async function warrantyData(
 }
 
 export const warrantyRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.get("/warranties", { schema: { response: { 200: Type.Array(WarrantyOutput) } } }, async (req) =>
     listWarranties(app.db, req.user.id),
   );
