@@ -1,7 +1,7 @@
 import type { Selectable } from "kysely";
+import { addMonths, daysBetween, today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
 import type { WarrantiesTable } from "../db/schema.js";
-import { addMonths, daysBetween, today } from "./calendar.js";
 
 // Warranties of bought products: the end is the purchase day plus the months, on the calendar.
 

@@ -26,4 +26,4 @@ export function editDistance(a: string, b: string): number {
   return prev[b.length] ?? 0;
 }
 
-export { cents } from "../money.js";
+export { cents } from "../common/money.js";

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import {
   categoryBreakdown,
-  changePercent,
   dailyTotals,
   monthRange,
   monthTotals,
@@ -11,6 +10,7 @@ import {
   summary,
   weekdayTotals,
 } from "../analytics/queries.js";
+import { changePercent } from "../common/percent.js";
 import { badRequest } from "../http/errors.js";
 
 // Month 0 with year 0 asks for all time.

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { sql } from "kysely";
 import { Type } from "typebox";
-import { isKnownTimeZone } from "../coach/limit-day.js";
+import { isKnownTimeZone } from "../common/time-zone.js";
 import { badRequest } from "../http/errors.js";
 import { vapidKeys } from "../push/vapid.js";
 

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
-import { changePercent, type Range } from "../../analytics/queries.js";
+import type { Range } from "../../analytics/queries.js";
+import { changePercent } from "../../common/percent.js";
 import { containsPattern } from "../../db/like.js";
 import { visibleArticles } from "../../receipts/visibility.js";
 import type { ShopRef } from "../entities.js";

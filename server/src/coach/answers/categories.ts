@@ -1,6 +1,6 @@
 import { categoryBreakdown } from "../../analytics/queries.js";
 import { OBERKATEGORIEN } from "../../categories/tree.js";
-import { cents } from "../../money.js";
+import { cents } from "../../common/money.js";
 import type { Intent } from "../intents.js";
 import { ALL_TIME } from "../periods.js";
 import { fixedCosts } from "./fixed-costs.js";

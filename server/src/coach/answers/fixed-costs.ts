@@ -1,4 +1,4 @@
-import { cents } from "../../money.js";
+import { cents } from "../../common/money.js";
 import { listSubscriptions } from "../../planning/subscriptions.js";
 import type { Period } from "../periods.js";
 import type { AnswerContext } from "./reply.js";

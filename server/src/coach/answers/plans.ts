@@ -1,5 +1,5 @@
 import { OBERKATEGORIEN } from "../../categories/tree.js";
-import { cents } from "../../money.js";
+import { cents } from "../../common/money.js";
 import { listBudgets } from "../../planning/budgets.js";
 import { listGoals } from "../../planning/goals.js";
 import { activeSubscriptions } from "./fixed-costs.js";

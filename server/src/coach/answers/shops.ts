@@ -1,5 +1,5 @@
 import { shopRanking } from "../../analytics/queries.js";
-import { cents } from "../../money.js";
+import { cents } from "../../common/money.js";
 import type { Intent } from "../intents.js";
 import { ALL_TIME } from "../periods.js";
 import { unknown } from "./general.js";

@@ -1,4 +1,5 @@
-import { changePercent, summary } from "../../analytics/queries.js";
+import { summary } from "../../analytics/queries.js";
+import { changePercent } from "../../common/percent.js";
 import type { Intent } from "../intents.js";
 import { fixedCosts } from "./fixed-costs.js";
 import { type AnswerContext, Label, label, type Reply, thisMonth } from "./reply.js";
