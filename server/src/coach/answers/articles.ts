@@ -7,7 +7,7 @@ import type { ShopRef } from "../entities.js";
 import type { Intent } from "../intents.js";
 import { ALL_TIME, type Period } from "../periods.js";
 import { fold } from "../words.js";
-import { type AnswerContext, Label, label, type Reply } from "./reply.js";
+import { type AnswerContext, Label, label, plain, type Reply } from "./reply.js";
 
 interface ArticleMatch {
   /** The article as the answer names it: the stored name when one is just the word, else the word. */
@@ -42,14 +42,12 @@ async function findArticle(ctx: AnswerContext, term: string): Promise<ArticleMat
 }
 
 function whichArticle(ctx: AnswerContext): Reply {
-  return {
-    text: ctx.w.t(
+  return plain(
+    ctx.w.t(
       "Welchen Artikel meinst du? Frag zum Beispiel: „Was kostet Milch?“",
       'Which article do you mean? Ask for example: "How much does milk cost?"',
     ),
-    tools: [],
-    facts: {},
-  };
+  );
 }
 
 /** An article the question names that the user's receipts do not hold. */

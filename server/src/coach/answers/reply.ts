@@ -28,3 +28,6 @@ export const Label = (ctx: AnswerContext, p: Period) => ctx.w.cap(label(ctx, p))
 
 /** A stored name in the answer: German, or the stored English name where there is one. */
 export const stored = (ctx: AnswerContext, de: string, en: string) => (ctx.w.lang === "de" ? de : en);
+
+/** An answer that reads no data: a question back, or what the assistant can do. */
+export const plain = (text: string): Reply => ({ text, tools: [], facts: {} });
