@@ -74,7 +74,7 @@ function normalise(text: string): string {
  * OCR slip of the class mark ("1,995 C") and makes the line unsure.
  */
 const PRICE_END =
-  /(?:^|\s|€)(-\s?)?(\d{1,3}(?:\.\d{3})+(?=,)|\d{1,5})[.,](\d{2})(\d)?(-)?(?:\s?[*x×«]?\s?([^\s\d]{1,2}|\d{1,2}))?\s?[.:;,']?$/;
+  /(?:^|\s|€)(-\s?)?(\d{1,3}(?:\.\d{3})+(?=,)|\d{1,5})[.,](\d{2})(\d)?(-)?[.:;]{0,3}(?:\s?(?:eur|€))?(?:\s?[*x×«]?\s?([^\s\d*#]{1,2}|\d{1,2}))?\s?[.:;,'*#]{0,2}$/i;
 
 /** "2 x 1,99", "2 Stk x 1,99", "2 Rolle x 4,85", "2*9,95": a count times a unit price. */
 const COUNT_TIMES_PRICE =
@@ -86,6 +86,13 @@ const COUNT_TIMES_PRICE =
  */
 const WEIGHT_TIMES_PRICE =
   /(?:^|\s)(\d{1,3}[.,]\d{1,3})\s?(?:kg|l|ltr|liter)\s?[x×*]\s?(\d{1,5}[.,]\d{2,3})(?!\d)(?:\s?(?:eur|€)\s?\/?\s?(?:kg|l|ltr|liter))?/i;
+
+/**
+ * The pump's line below a fuel article: litres and the price per litre, without a times sign
+ * ("Zp 02  22,68 l  1,499 EUR/l"). OCR often reads the l as a 1 or a bar.
+ */
+const LITRES_AT_PRICE =
+  /(?:^|\s)(\d{1,3}[.,]\d{2,3})\s?(?:l|ltr|liter|1|\|)?\s+(\d[.,]\d{3})\s?(?:eur|€)?\s?\/\s?(?:l|ltr|liter|1|\||i)\b/i;
 
 /** "2 x Cappuccino 7,80", "3x Pils": a count in front of the name, the line total at the end. */
 const COUNT_BEFORE_NAME = /^(\d{1,2})\s?[x×*]\s+(?=\p{L})/iu;
@@ -133,7 +140,12 @@ interface RawArticle {
 
 type Item =
   | { kind: "article"; article: RawArticle }
-  | { kind: "name"; name: string }
+  | {
+      kind: "name";
+      name: string;
+      /** Something stands where the price would, but it does not read as one ("1,@9"). */
+      garbledPrice: boolean;
+    }
   | {
       kind: "quantity";
       menge: number;
@@ -141,7 +153,14 @@ type Item =
       total: number | undefined;
       klasse: string | undefined;
     }
-  | { kind: "price"; price: number; klasse: string | undefined; unsicher: boolean }
+  | {
+      kind: "price";
+      price: number;
+      klasse: string | undefined;
+      unsicher: boolean;
+      /** Only an article number stands before the price: the name follows on the lines below. */
+      numbered: boolean;
+    }
   | { kind: "noise" };
 
 function letterCount(text: string): number {
@@ -188,7 +207,8 @@ function classify(line: Line): Item {
   const quantity =
     matchQuantity(WEIGHT_TIMES_PRICE, text, (m) => [toNumber(m[1] ?? ""), toNumber(m[2] ?? "")]) ??
     matchQuantity(COUNT_TIMES_PRICE, text, (m) => [Number(m[1]), toNumber(m[2] ?? "")]) ??
-    matchQuantity(PRICE_TIMES_COUNT, text, (m) => [Number(m[2]), toNumber(m[1] ?? "")]);
+    matchQuantity(PRICE_TIMES_COUNT, text, (m) => [Number(m[2]), toNumber(m[1] ?? "")]) ??
+    matchQuantity(LITRES_AT_PRICE, text, (m) => [toNumber(m[1] ?? ""), toNumber(m[2] ?? "")]);
   if (quantity) {
     const after = readPrice(quantity.after);
     const name = cleanName(quantity.before);
@@ -252,16 +272,25 @@ function classify(line: Line): Item {
       };
     }
     if (letterCount(priced.before) <= 3) {
-      return { kind: "price", price: priced.price, klasse: priced.klasse, unsicher: unsure || priced.slip };
+      return {
+        kind: "price",
+        price: priced.price,
+        klasse: priced.klasse,
+        unsicher: unsure || priced.slip,
+        numbered: /^\D{0,2}\d{5,}\s*$/.test(priced.before),
+      };
     }
     return { kind: "noise" };
   }
 
   if (DETAIL_LINE.test(line.folded)) return { kind: "noise" };
   const name = cleanName(text);
-  if (looksLikeName(name)) return { kind: "name", name };
+  if (looksLikeName(name)) return { kind: "name", name, garbledPrice: GARBLED_PRICE.test(text) };
   return { kind: "noise" };
 }
+
+/** The end of a line where a price stands that OCR broke: "1,@9", "2,4", "1.9?". */
+const GARBLED_PRICE = /\s\d{1,4}\s?[.,:]\s?[^\s\p{L}]{0,5}(?:\s\S{1,2})?$/u;
 
 function matchQuantity(
   pattern: RegExp,
@@ -322,12 +351,20 @@ function pairColumns(items: readonly Item[]): Item[] {
 function assemble(items: readonly Item[]): RawArticle[] {
   const out: RawArticle[] = [];
   let pendingName: string | undefined;
+  let pendingGarbled = false;
   let pendingQuantity: Extract<Item, { kind: "quantity" }> | undefined;
+  // An electronics till prints the article number and the price on one line and the maker and
+  // model on the lines below: those lines name that article.
+  let awaitingName: { article: RawArticle; lines: number } | undefined;
 
-  // A name that never got its price, between articles, still counts as a line: unsure and
-  // without a price. At the end of the block such lines are notes ("Posten", dashes).
+  // A line without a price of its own is no article (a wrapped name, a note, a product group),
+  // unless OCR broke a price at its end: then it is a line the user checks.
   const flushName = () => {
     if (!pendingName) return;
+    if (!pendingGarbled) {
+      pendingName = undefined;
+      return;
+    }
     out.push({
       name: pendingName,
       menge: 1,
@@ -351,8 +388,16 @@ function assemble(items: readonly Item[]): RawArticle[] {
       case "noise":
         break;
       case "name":
+        if (awaitingName && awaitingName.lines < 2) {
+          const { article } = awaitingName;
+          article.name = article.name ? `${article.name} ${item.name}` : item.name;
+          awaitingName.lines++;
+          break;
+        }
+        awaitingName = undefined;
         flushName();
         pendingName = item.name;
+        pendingGarbled = item.garbledPrice;
         break;
       case "quantity": {
         if (pendingName) {
@@ -378,6 +423,21 @@ function assemble(items: readonly Item[]): RawArticle[] {
         break;
       }
       case "price":
+        awaitingName = undefined;
+        if (item.numbered && !pendingName) {
+          const article: RawArticle = {
+            name: "",
+            menge: 1,
+            einzelpreis: item.price,
+            gesamtpreis: item.price,
+            klasse: item.klasse,
+            unsicher: item.unsicher,
+            hasQuantity: false,
+          };
+          out.push(article);
+          awaitingName = { article, lines: 0 };
+          break;
+        }
         if (pendingName) {
           out.push({
             name: pendingName,
@@ -392,6 +452,7 @@ function assemble(items: readonly Item[]): RawArticle[] {
         }
         break;
       case "article": {
+        awaitingName = undefined;
         flushName();
         const article = { ...item.article };
         if (pendingQuantity) {
@@ -406,7 +467,8 @@ function assemble(items: readonly Item[]): RawArticle[] {
   // A quantity line left over belongs to the line above it, though its figures disagree.
   const last = out.at(-1);
   if (pendingQuantity && last && !last.hasQuantity) applyQuantity(last, pendingQuantity);
-  return out;
+  // An article number with a price and no name below it is no article line.
+  return out.filter((a) => a.name !== "");
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -419,6 +481,13 @@ const TOTAL_KEYS: { pattern: RegExp; weight: number }[] = [
   { pattern: /\b(t[ao]t[ao]l|gesamt)\b/, weight: 2.5 },
   { pattern: /\bbetrag\b/, weight: 1.5 },
 ];
+
+/**
+ * Lines that only follow the articles: the card terminal's slip and the VAT table's head
+ * ("MwSt-Satz Brutto Netto MwSt", "Typ Netto MwSt Brutto").
+ */
+const AFTER_ARTICLES =
+  /k\W?u\W?n\W?d\W?e\W?n\W?b\W?e\W?l\W?e\W?g|zahlung erfolgt|terminal-?\s?id|\bnetto\b.*\bbrutto\b|\bbrutto\b.*\bnetto\b|mwst-?satz/;
 
 /** Lines of the VAT table and loyalty notes, which also say "Summe" or "Total". */
 const NOT_A_TOTAL = /%|mwst|must\b|ust\b|steuer|netto|brutto|punkte|umsatz|rabatt|posten|zwischen/;
@@ -663,7 +732,7 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   // The article block runs from the first priced line to the total line.
   let start = items.findIndex((item, i) => {
     const line = lines[i];
-    if (!line || totalWeight(line) > 0) return false;
+    if (!line || totalWeight(line) > 0 || AFTER_ARTICLES.test(line.folded)) return false;
     return (
       (item.kind === "article" && !HEADER_NOISE.test(line.folded)) ||
       (item.kind === "quantity" && item.total !== undefined) ||
@@ -681,7 +750,9 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   if (totalIndex < 0) {
     totalIndex = lines.findIndex((l, i) => i > start && totalWeight(l) > 0);
   }
-  const end = totalIndex >= 0 ? totalIndex : lines.length;
+  // Where the total line was misread, the card slip or the VAT table still ends the articles.
+  const slip = lines.findIndex((l, i) => i > start && start >= 0 && AFTER_ARTICLES.test(l.folded));
+  const end = Math.min(totalIndex >= 0 ? totalIndex : lines.length, slip >= 0 ? slip : lines.length);
   if (start < 0) start = end;
   // A quantity line may stand above the first article, and a priced line without a name takes
   // its name from the line above it.

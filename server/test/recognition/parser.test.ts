@@ -305,6 +305,37 @@ describe("article lines", () => {
       ],
     ],
     [
+      "an electronics till: article number and price, the maker and model below, then group and serial",
+      [
+        "2613607 225,00 b",
+        "XIAOMI",
+        "REDMI NOTE 8 PRO 6+128GB",
+        "3900 SMARTPHONES (FREI)",
+        "Seriennr. 6941059629658",
+      ],
+      [["XIAOMI REDMI NOTE 8 PRO 6+128GB", 1, 225, 225]],
+    ],
+    [
+      "a fuel station: the fuel with the pump's litres as its quantity",
+      ["*000005 Super bleifrei 34,00 EUR A *", "*Zp 02 22,68 l 1,499 EUR/l *"],
+      [["Super bleifrei", 22.68, 1.5, 34]],
+    ],
+    [
+      "lines without a price of their own: a wrapped name, IMEI, EAN, a warranty note",
+      [
+        "KLEIDERSCHRANK PAX 199,00 A",
+        "weiß 100x201 cm",
+        "IMEI 356938035643809",
+        "EAN 4006381333931",
+        "Garantieverlängerung 2 Jahre",
+        "SCHARNIER 8,00 A",
+      ],
+      [
+        ["KLEIDERSCHRANK PAX", 1, 199, 199],
+        ["SCHARNIER", 1, 8, 8],
+      ],
+    ],
+    [
       "names in one column, prices in the next",
       ["Milch", "Brot", "Käse", "0,99", "1,49", "2,79"],
       [
@@ -356,6 +387,17 @@ describe("article lines", () => {
     expect(draft.preisvorteil_gesamt).toBe(2.2);
     expect(draft.einkaufsrabatt).toBe(0.7);
     expect(draft.gesamtbetrag).toBe(6.28);
+  });
+
+  it("ends the articles at the card slip or the VAT table where the total line is unreadable", () => {
+    const draft = parse(
+      receipt({
+        body: ["BROT 2,49 A", "Typ Netto MwSt Brutto", "A 19,00% 2,09 0,40 2,49"],
+        footer: ["** Kundenbeleg **", "Terminal-ID 54405718", "Lastschrift Betrag 2,49", "01.02.2024 10:15"],
+      }),
+    );
+    expect(draft.articles.map((a) => a.name)).toEqual(["BROT"]);
+    expect(draft.gesamtbetrag).toBe(2.49);
   });
 
   it("leaves the header, the total and what follows out", () => {
