@@ -13,6 +13,7 @@ import { inputGuard, invalidFieldDetail, validationField } from "./http/input-gu
 import { databaseRateStore } from "./http/rate-store.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
+import { type Imaging, openImaging } from "./recognition/imaging.js";
 import { adminRoutes } from "./routes/admin.js";
 import { analyticsRoutes } from "./routes/analytics.js";
 import { articleRoutes } from "./routes/articles.js";
@@ -47,6 +48,8 @@ declare module "fastify" {
     db: Db;
     /** Where uploads live; the same for every process of the installation. */
     uploads: UploadStore;
+    /** The imaging processes: no page is decoded or drawn on the server's own thread. */
+    imaging: Imaging;
   }
 }
 
@@ -60,6 +63,8 @@ export interface AppDeps {
   recognizer?: Recognizer;
   /** Where uploads live; the store the settings name unless given. */
   uploads?: UploadStore;
+  /** The imaging processes; started with the app (and ended with it) unless given. */
+  imaging?: Imaging;
 }
 
 export type App = FastifyInstance;
@@ -83,6 +88,7 @@ export async function buildApp({
   googleKeys,
   recognizer,
   uploads,
+  imaging,
 }: AppDeps): Promise<App> {
   assertSafeConfig(config);
   const app = Fastify({
@@ -93,17 +99,22 @@ export async function buildApp({
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const store = uploads ?? openUploadStore(config);
+  const images = imaging ?? openImaging(config);
   app.decorate("config", config);
   app.decorate("db", db);
   app.decorate("uploads", store);
+  app.decorate("imaging", images);
 
   const worker =
-    config.role === "web" ? undefined : new Worker({ config, db, store, log: app.log, recognizer });
+    config.role === "web"
+      ? undefined
+      : new Worker({ config, db, store, log: app.log, recognizer, imaging: images.work });
   if (worker) app.addHook("onReady", async () => worker.start());
   // The worker hands its jobs back before the store it reads from closes.
   app.addHook("onClose", async () => {
     await worker?.stop();
     if (!uploads) store.close();
+    if (!imaging) await images.close();
   });
   app.setValidatorCompiler(validatorCompiler);
 

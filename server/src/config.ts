@@ -31,6 +31,12 @@ export interface Config {
   scanConcurrency: number;
   /** Largest receipt upload accepted, in bytes. */
   scanMaxBytes: number;
+  /** Imaging processes (decoding, rendering, straightening pages) this process keeps warm. */
+  imageWorkers: number;
+  /** Resident memory one imaging process may use before it is ended with its page. */
+  imageWorkerMemoryMb: number;
+  /** Time one imaging step on one page may take before it is ended. */
+  imageTaskSeconds: number;
   /** Web Push: a key pair from the settings, else one kept in the database. */
   vapid: VapidConfig;
   /** How often the push worker schedules and sends messages; 0 turns it off. */
@@ -121,6 +127,8 @@ export function isLoopbackHost(host: string): boolean {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR?.trim() || "./data");
+  const role = roleSetting(env);
+  const scanConcurrency = intSetting(env, "SCAN_CONCURRENCY", 2, 1, 64);
   return assertSafeConfig({
     port: intSetting(env, "PORT", 8080, 0, 65535),
     host: env.HOST?.trim() || "127.0.0.1",
@@ -136,11 +144,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     offersFeed: env.OFFERS_FEED?.trim() ? path.resolve(env.OFFERS_FEED.trim()) : undefined,
     coachDailyLimit: intSetting(env, "COACH_DAILY_LIMIT", 200, 1, 100_000),
     coachModel: coachModelSetting(env),
-    scanConcurrency: intSetting(env, "SCAN_CONCURRENCY", 2, 1, 64),
+    scanConcurrency,
     scanMaxBytes: intSetting(env, "SCAN_MAX_BYTES", 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+    // A web process only renders stored PDFs for viewing: one is enough there.
+    imageWorkers: intSetting(env, "IMAGE_WORKERS", role === "web" ? 1 : scanConcurrency, 1, 64),
+    imageWorkerMemoryMb: intSetting(env, "IMAGE_WORKER_MEMORY_MB", 1024, 128, 65_536),
+    imageTaskSeconds: intSetting(env, "IMAGE_TASK_SECONDS", 60, 1, 600),
     vapid: vapidSetting(env),
     pushIntervalMs: intSetting(env, "PUSH_INTERVAL_MS", 60_000, 0, 24 * 3600 * 1000),
-    role: roleSetting(env),
+    role,
     trustProxy: trustProxySetting(env),
     pgPoolSize: intSetting(env, "PG_POOL_SIZE", 10, 1, 1000),
     heavyReadsPerUser: intSetting(env, "HEAVY_READS_PER_USER", 2, 1, 1000),

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { type App, buildApp } from "../src/app.js";
 import { loadConfig } from "../src/config.js";
 import type { Db } from "../src/db/database.js";
+import { PageTooLargeError } from "../src/recognition/errors.js";
 import { OcrEngine } from "../src/recognition/ocr-engine.js";
 import { UnreadableImageError } from "../src/recognition/preprocess.js";
 import type { ReceiptDraft, Recognition, UploadKind } from "../src/recognition/types.js";
@@ -461,15 +462,31 @@ describe("following a job", () => {
   });
 
   it.each([
-    ["an unreadable image", new UnreadableImageError(), "Das Bild konnte nicht gelesen werden."],
-    ["an internal failure", new Error("worker 3 crashed at 0x42"), "Beleg konnte nicht erkannt werden."],
-  ])("ends in error with a user text on %s and drops the upload", async (_, failure, text) => {
+    [
+      "an unreadable image",
+      new UnreadableImageError(),
+      "Das Bild konnte nicht gelesen werden.",
+      "image_unreadable",
+    ],
+    [
+      "a page beyond the pixel bound",
+      new PageTooLargeError(),
+      "Die Seite ist zu groß für die Erkennung.",
+      "page_too_large",
+    ],
+    [
+      "an internal failure",
+      new Error("worker 3 crashed at 0x42"),
+      "Beleg konnte nicht erkannt werden.",
+      "recognition_failed",
+    ],
+  ])("ends in error with a user text on %s and drops the upload", async (_, failure, text, code) => {
     const user = await scanUser();
     s.recognizer.answer = async () => {
       throw failure;
     };
     const job = await finished(user, await upload(user, jpeg()));
-    expect(job).toEqual({ job_id: expect.any(String), status: "error", error: text });
+    expect(job).toEqual({ job_id: expect.any(String), status: "error", error: text, error_code: code });
     const images = await testDb.db
       .selectFrom("receipt_images")
       .where("user_id", "=", user.user.id)
@@ -811,6 +828,7 @@ describe("a restart", () => {
         expect(await finished(user, tooOften, second.app)).toMatchObject({
           status: "error",
           error: "Beleg konnte nicht erkannt werden.",
+          error_code: "recognition_failed",
         });
         expect(second.recognizer.kinds).toHaveLength(2);
       } finally {

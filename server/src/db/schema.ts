@@ -284,6 +284,8 @@ export interface ScanJobsTable {
   match: ColumnType<unknown, string | null, string | null>;
   /** The user's text of an "error" job. */
   error: string | null;
+  /** The stable code of an "error" job's reason. */
+  error_code: string | null;
   created_at: CreatedAt;
   finished_at: string | null;
 }

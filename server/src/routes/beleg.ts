@@ -3,7 +3,7 @@ import type { FastifyReply } from "fastify";
 import { Type } from "typebox";
 import { HttpError, notFound } from "../http/errors.js";
 import { belegUrl } from "../receipts/images.js";
-import { renderPdfPage1, UnreadablePdfError } from "../recognition/pdf.js";
+import { workFailure } from "../recognition/failures.js";
 import { visibleImage } from "../scans/images.js";
 import type { OpenFile } from "../scans/storage.js";
 
@@ -56,15 +56,18 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
         render = (async () => {
           const pdf = await store.read(key);
           if (!pdf) throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
-          await store.saveRendered(key, await renderPdfPage1(pdf));
+          await store.saveRendered(key, await app.imaging.work.ops.renderPdfPage1(pdf));
         })().finally(() => rendering.delete(key));
         rendering.set(key, render);
       }
       try {
         await render;
       } catch (error) {
-        if (error instanceof UnreadablePdfError) throw new HttpError(422, error.message, "pdf_unreadable");
-        throw error;
+        if (error instanceof HttpError) throw error;
+        // Drawn in an imaging process: a PDF that cannot be drawn within its bounds is the file's fault.
+        const failure = workFailure(error);
+        if (failure.code === "recognition_failed") throw error;
+        throw new HttpError(422, failure.text, failure.code);
       }
       file = await store.openRendered(key);
       if (!file) throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");

@@ -66,7 +66,7 @@ export function getScanJob(db: Db, userId: string, jobId: string) {
     .selectFrom("scan_jobs")
     .where("id", "=", jobId)
     .where("user_id", "=", userId)
-    .select(["id", "status", "draft", "match", "error"])
+    .select(["id", "status", "draft", "match", "error", "error_code"])
     .executeTakeFirst();
 }
 
@@ -140,7 +140,7 @@ export async function releaseScanJobs(db: Db, claims: string[]): Promise<void> {
 export type JobOutcome =
   | { status: "done"; draft: ReceiptDraft }
   | { status: "duplicate"; match: DuplicateMatch }
-  | { status: "error"; error: string };
+  | { status: "error"; error: string; code: string };
 
 /**
  * Ends a job with its outcome, if the claim still holds it. A job that ends without a draft drops
@@ -160,6 +160,7 @@ export async function finishScanJob(
         draft: outcome.status === "done" ? JSON.stringify(outcome.draft) : null,
         match: outcome.status === "duplicate" ? JSON.stringify(outcome.match) : null,
         error: outcome.status === "error" ? outcome.error : null,
+        error_code: outcome.status === "error" ? outcome.code : null,
         claim: null,
         lease_until: null,
         finished_at: sql<string>`now()`,
