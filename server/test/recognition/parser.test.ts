@@ -24,6 +24,18 @@ describe("shop", () => {
       ["VKST: 3322 Dirk Rossmann GmbH"],
       "Rossmann",
     ],
+    ["a logo OCR read with a letter more", ["LODEL", "Warburger Straße 130"], [], "Lidl"],
+    ["a logo with a mark read between its letters", ["L$DEL", "Warburger Straße 130"], [], "Lidl"],
+    ["a chain's short name on its own", ["dm", "Pohlweg 110"], [], "dm"],
+    [
+      "a chain in the foot's thanks, garbled in small print",
+      ["Tel. 030 12345"],
+      ["Vielen Dank für Ihren Einkauf bei Marktkaut"],
+      "Marktkauf",
+    ],
+    ["a chain in the VAT line", ["Tel. 030 12345"], ["USt-IdNr. DE 128589584 Rossmenn GmbH"], "Rossmann"],
+    ["a slogan is no shop", ["Mein Drogeriemarkt", "Tel. 030 12345"], [], "Unbekannt"],
+    ["a fragment of under four letters is no shop", ["Del", "Tel. 030 12345"], [], "Unbekannt"],
     ["a shop type on its own line", ["DELPHIN", "APOTHEKE", "Detmolder Straße 8"], [], "Delphin Apotheke"],
     [
       "the first header line that reads as a name",
