@@ -58,6 +58,7 @@ function amountsIn(text: string): number[] {
 function normalise(text: string): string {
   return text
     .replace(/(\d)\s?([.,])\s(\d{2})(?![\d.,])/g, "$1$2$3")
+    .replace(/(\d)\s([.,]\d{1,2}\s?%)/g, "$1$2")
     .replace(/\b[Oo](?=[.,]\d)/g, "0")
     .replace(/(?<=\d[.,])[Oo]/g, "0")
     .replace(/(?<=\d)[Oo](?=\d)/g, "0")
@@ -520,20 +521,43 @@ interface VatRow {
 const RATE = /(?<![\d.,])(\d{1,2})(?:[.,]\d{1,2})?\s?%/;
 const KNOWN_RATES = new Set([0, 5, 7, 16, 19]);
 
+/** A rate printed without its percent sign before the word: "incl. 19,00 MwSt", "MWST B 7 1,77". */
+const BARE_RATE = /(?<![\d.,])(19|16|7|5)(?:[.,]00?)?\s?[%xX]?(?=\s|$)/;
+const VAT_WORD = /mwst|must\b|ust\b|steuer/;
+/** The head of a VAT table: its column names, no amounts. */
+const VAT_HEAD = /mwst|must\b|netto|brutto|steuer|umsatz/;
+/** Rows of the table follow its head within this many lines. */
+const VAT_ROWS_AFTER_HEAD = 4;
+
 /**
- * One row of the receipt's VAT table: class letter, rate and amounts in any column order.
- * The VAT is the amount that the rate ties to another (net × rate, or gross × rate/(100+rate));
- * failing that the smallest, as VAT is below net and gross at these rates.
+ * One row of the receipt's VAT table: class mark, rate and amounts in any column order.
+ * The VAT is the amount that the rate ties to another (net × rate, or gross × rate/(100+rate),
+ * or gross less net); failing that the smallest, as VAT is below net and gross at these
+ * rates. A row whose rate OCR lost (or read as "198") takes the one rate its amounts tie to,
+ * where it stands right below the table's head.
  */
-function readVatRow(line: Line): VatRow | undefined {
-  const m = RATE.exec(line.text);
-  if (!m) return undefined;
-  const rate = Number(m[1]);
-  if (!KNOWN_RATES.has(rate)) return undefined;
-  const amounts = amountsIn(line.text.slice(m.index + m[0].length)).filter((a) => a >= 0);
-  if (amounts.length === 0) return undefined;
-  const klasse = /^([A-Z])\b/.exec(line.text)?.[1];
-  return { rate, klasse, ...(tiedVat(rate, amounts) ?? { vat: Math.min(...amounts), gross: undefined }) };
+function readVatRow(line: Line, belowHead: boolean): VatRow | undefined {
+  const klasse = (/^[^\p{L}\d]*([A-Z])\b/u.exec(line.text) ??
+    /^\s*(\d)\s?=/.exec(line.text) ??
+    /\b(?:mwst|must|ust)\s([A-Z])\b/i.exec(line.text))?.[1];
+  const m = RATE.exec(line.text) ?? (VAT_WORD.test(line.folded) ? BARE_RATE.exec(line.text) : null);
+  const rate = m ? Number(m[1]) : undefined;
+  if (m && rate !== undefined && KNOWN_RATES.has(rate)) {
+    const amounts = amountsIn(line.text.slice(m.index + m[0].length)).filter((a) => a >= 0);
+    if (amounts.length === 0) return undefined;
+    return { rate, klasse, ...(tiedVat(rate, amounts) ?? { vat: Math.min(...amounts), gross: undefined }) };
+  }
+  if (!belowHead || (klasse === undefined && !VAT_WORD.test(line.folded))) return undefined;
+  const amounts = amountsIn(line.text).filter((a) => a >= 0);
+  if (amounts.length < 2) return undefined;
+  const fits = [...KNOWN_RATES]
+    .filter((r) => r > 0)
+    .map((r) => ({ rate: r, tied: tiedVat(r, amounts) }))
+    .filter((f) => f.tied !== undefined);
+  // A row that prints net, VAT and gross ties all three at its own rate only.
+  const whole = fits.filter((f) => amounts.some((a) => Math.abs(a - (f.tied?.gross ?? 0)) < 0.015));
+  const only = whole.length === 1 ? whole[0] : fits.length === 1 ? fits[0] : undefined;
+  return only?.tied ? { rate: only.rate, klasse, ...only.tied } : undefined;
 }
 
 function tiedVat(rate: number, amounts: readonly number[]): { vat: number; gross: number } | undefined {
@@ -547,6 +571,13 @@ function tiedVat(rate: number, amounts: readonly number[]): { vat: number; gross
   for (const gross of amounts) {
     for (const vat of amounts) {
       if (vat !== gross && Math.abs((gross * rate) / (100 + rate) - vat) <= tol(gross)) return { vat, gross };
+    }
+  }
+  // Net and gross alone, the VAT between them misread.
+  for (const net of amounts) {
+    for (const gross of amounts) {
+      if (gross > net && Math.abs((net * (100 + rate)) / 100 - gross) <= tol(gross))
+        return { vat: cents(gross - net), gross };
     }
   }
   return undefined;
@@ -786,8 +817,10 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   // VAT table and payment follow the total.
   const after = lines.slice(end);
   const vatRows: VatRow[] = [];
-  for (const line of after) {
-    const row = readVatRow(line);
+  let head = -Infinity;
+  for (const [i, line] of after.entries()) {
+    if (VAT_HEAD.test(line.folded) && amountsIn(line.text).length === 0) head = i;
+    const row = readVatRow(line, i - head <= VAT_ROWS_AFTER_HEAD);
     if (row && !vatRows.some((r) => r.rate === row.rate && r.vat === row.vat)) vatRows.push(row);
   }
   // With a single rate, the table's sum row repeats the row and may be the readable one.

@@ -224,6 +224,30 @@ describe("VAT", () => {
       0,
       0.31,
     ],
+    [
+      "a blank inside the rate",
+      ["MwSt-Satz Brutto Netto MwSt", "1=19,00% 0,85 0,71 0,14", "2=7 ,00% 2,70 2,52 0,18"],
+      0.18,
+      0.14,
+    ],
+    [
+      "rates OCR lost, below the table's head: the one rate the amounts tie to",
+      [
+        "MWST% MWST + Netto Brutto",
+        "A 0,63 9,04 9,67",
+        "MWST A 198 12,97 2,47 15,44",
+        "Summe 3,10 22,01 25,11",
+      ],
+      0.63,
+      2.47,
+    ],
+    [
+      "net and gross with the VAT misread between them",
+      ["MwSt NETTO MwSt UMSATZ", "C 19% 2,97 0:57 3,54"],
+      0,
+      0.57,
+    ],
+    ["a rate without its percent sign before the word", ["incl. 19,00 MwSt (b) 9,58"], 0, 9.58],
   ])("%s", (_, table, mwst7, mwst19) => {
     const draft = parse(receipt({ footer: ["EC-Karte 2,78", ...table] }));
     expect([draft.mwst_7, draft.mwst_19]).toEqual([mwst7, mwst19]);
