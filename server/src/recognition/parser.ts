@@ -620,6 +620,18 @@ function monthOfWord(word: string): number | undefined {
 /** Receipts kept for warranties reach back years, but not decades. */
 const OLDEST_YEARS_BACK = 15;
 
+const RECEIPT_NUMBER = /\b(bon|beleg|bnr|kassenbon|quittung|rechnung)\s?-?\s?(nr|nummer)?\b/;
+const DATE_AT_START = /^\D{0,12}\d{1,2}[.,/-]\d{1,2}[.,/-]\d{2}/;
+
+/** The date as its eight digits, day first, for telling dates one misread digit apart. */
+function dateDigits(d: { day: number; month: number; year: number }): string {
+  return `${pad(d.day)}${pad(d.month)}${d.year}`;
+}
+
+function digitsApart(a: string, b: string): number {
+  return [...a].filter((c, i) => c !== b[i]).length + Math.abs(a.length - b.length);
+}
+
 function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: string } | undefined {
   const found: (FoundDate & { score: number; future: boolean })[] = [];
   const newest = now.getTime() + 86_400_000;
@@ -632,7 +644,12 @@ function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: s
     // its day may be the purchase's with the year misread (see below).
     const future = valid.getTime() > newest;
     let score = future ? -5 : 0;
+    // The till prints the purchase with its time, or beside the receipt's number; a card slip
+    // may put the time on the line below.
     if (TIME.test(line.text)) score += 3;
+    else if (TIME.test(lines[index + 1]?.text ?? "") && !DATE_AT_START.test(lines[index + 1]?.text ?? ""))
+      score += 2;
+    if (RECEIPT_NUMBER.test(line.folded)) score += 2;
     if (/datum|date/.test(line.folded)) score += 1;
     if (/gultig|bis\b|ablauf|haltbar|mhd/.test(line.folded)) score -= 2;
     found.push({ year, month, day, line: index, score, future });
@@ -680,6 +697,18 @@ function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: s
     const own = votes.get(year) ?? 0;
     if (n > own && oneDigitApart(y, year) && new Date(y, chosen.month - 1, chosen.day).getTime() <= newest)
       year = y;
+  }
+  // A digit of the chosen date misread ("18.06." for "18.05."): the receipt's other prints of
+  // the date, at least two, all one digit apart from it and agreeing with each other, correct
+  // it. A single other date may as well be another date.
+  const own = { ...chosen, year };
+  const near = found.filter(
+    (o) => o !== chosen && !o.future && digitsApart(dateDigits(o), dateDigits(own)) === 1,
+  );
+  const same = found.filter((o) => o !== chosen && dateDigits(o) === dateDigits(own));
+  const fix = near[0];
+  if (fix && near.length >= 2 && same.length === 0 && near.every((o) => dateDigits(o) === dateDigits(fix))) {
+    return withTime(lines, { ...own, day: fix.day, month: fix.month, year: fix.year });
   }
   if (new Date(year, chosen.month - 1, chosen.day).getTime() > newest) {
     const past = found.filter((f) => !f.future);

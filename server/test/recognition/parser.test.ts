@@ -85,6 +85,26 @@ describe("date and time", () => {
       ["01.01.2099 10:00", "02.01.2024"],
       "2024-01-02T00:00:00.000",
     ],
+    [
+      "the date beside the receipt number wins over another date",
+      ["Aktion 01.02.2024", "Bon-Nr. 4711 05.02.2024"],
+      "2024-02-05T00:00:00.000",
+    ],
+    [
+      "the date with the time on the line below wins over another date",
+      ["Aktion vom 03.02.2024", "12.05.24", "09:55 Uhr"],
+      "2024-05-12T09:55:00.000",
+    ],
+    [
+      "a misread digit, corrected where the other dates agree",
+      ["18.03.2024 16:07 2171/3", "Datum 18.05.24", "18.05.2024"],
+      "2024-05-18T16:07:00.000",
+    ],
+    [
+      "a digit left as read where the other dates disagree",
+      ["18.03.2024 16:07 2171/3", "Datum 18.05.24", "Lieferung 18.04.2024"],
+      "2024-03-18T16:07:00.000",
+    ],
     ["year first with seconds", ["2024-03-07 18:04:09"], "2024-03-07T18:04:09.000"],
     ["the month as a word", ["7. März 2024  09:12 Uhr"], "2024-03-07T09:12:00.000"],
     [
