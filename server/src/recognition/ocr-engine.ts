@@ -1,5 +1,12 @@
 import { ImagePool, type ImageWork } from "./image-pool.js";
-import { combineReadings, isComplete, type ParseOptions, type Reading, readReceipt } from "./parser.js";
+import {
+  combineReadings,
+  fillGaps,
+  isComplete,
+  type ParseOptions,
+  type Reading,
+  readReceipt,
+} from "./parser.js";
 import type { Page, StraightenSteps, Variant } from "./preprocess.js";
 import { NativeReader, OcrClosedError, type TextReader, WasmReader } from "./tesseract.js";
 import type { OcrLine, Recognition, UploadKind } from "./types.js";
@@ -156,21 +163,38 @@ export class OcrEngine {
     }
     const passes = [firstLines];
     let best = readReceipt(firstLines, this.parseOptions());
-    // The logo is often lost in the page: the top of page 1 is read on its own, alongside
-    // the second pass.
+    if (isComplete(best)) return best;
+    const reader = await this.textReader();
+    // Alongside the second pass, the gaps get a closer look of their own: the top of page 1
+    // where no known shop was read (the logo is often lost in the page), the foot of the last
+    // page, larger, where the date or the total is missing (small print at the foot).
     const needsHeader = !best.shopKnown;
+    const needsFoot = !best.dateFound || best.totalSources === 0;
     let headerHints: string[] = [];
-    for (const [n, variant] of retries.entries()) {
-      if (isComplete(best)) break;
-      const [lines, hints] = await Promise.all([
-        this.ocrPages(im, pages, variant, signal),
-        n === 0 && needsHeader ? this.readHeader(im, pages[0]) : headerHints,
+    let foot: Reading | undefined;
+    const waiting = [...retries];
+    for (let round = 0; waiting.length > 0 && !isComplete(best); round++) {
+      // As many passes at once as the reader has room for, and one at least.
+      const looks = round === 0 ? Number(needsHeader) + Number(needsFoot) : 0;
+      const batch = waiting.splice(0, Math.max(1, reader.room() - looks));
+      const [lineSets, hints, footLines] = await Promise.all([
+        Promise.all(batch.map((variant) => this.ocrPages(im, pages, variant, signal))),
+        round === 0 && needsHeader ? this.readHeader(im, pages[0]) : headerHints,
+        round === 0 && needsFoot ? this.readFoot(im, pages.at(-1)) : undefined,
       ]);
-      passes.push(lines);
+      passes.push(...lineSets);
       headerHints = hints;
+      if (footLines) foot = readReceipt(footLines, this.parseOptions());
       best = combineReadings(passes.map((p) => readReceipt(p, this.parseOptions({ headerHints }))));
+      if (foot) best = fillGaps(best, foot);
     }
     return best;
+  }
+
+  private async readFoot(im: ImageWork, page: Page | undefined): Promise<OcrLine[]> {
+    if (!page) return [];
+    const reader = await this.textReader();
+    return reader.read(await im.footImage(page), "block");
   }
 
   private async readHeader(im: ImageWork, page: Page | undefined): Promise<string[]> {

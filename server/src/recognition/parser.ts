@@ -1075,6 +1075,26 @@ export function combineReadings(readings: readonly Reading[]): Reading {
 }
 
 /**
+ * Fills a reading's gaps from a closer look at part of the page (its foot): the date where the
+ * page gave none, and the total where the page's own figures did not agree on one and the
+ * part's do. The part has no header and only some of the lines, so nothing else is taken.
+ */
+export function fillGaps(reading: Reading, part: Reading): Reading {
+  const draft = { ...reading.draft };
+  let { dateFound, totalSources } = reading;
+  if (!dateFound && part.dateFound) {
+    draft.datum = part.draft.datum;
+    draft.datum_fehlt = false;
+    dateFound = true;
+  }
+  if (totalSources < 2 && part.totalSources >= 2 && part.draft.gesamtbetrag > 0) {
+    draft.gesamtbetrag = part.draft.gesamtbetrag;
+    totalSources = part.totalSources;
+  }
+  return { ...reading, draft, dateFound, totalSources };
+}
+
+/**
  * Where the VAT table does not print the class letters, a class takes the rate whose gross
  * amount its lines add up to (the table sums the lines of each class). A table with a single
  * rate gives that rate to a single class.

@@ -126,6 +126,31 @@ export async function headerImage(page: Page): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The share of the page's height, from its foot, that the closer look reads. */
+const FOOT_SHARE = 0.45;
+/** The closer look reads the foot at this scale: small print there reads better larger. */
+const FOOT_SCALE = 1.5;
+
+/**
+ * The lower part of the page, scaled up, as a PNG: where the till prints the date and the card
+ * slip repeats the total in small print.
+ */
+export async function footImage(page: Page): Promise<Buffer> {
+  const height = Math.max(1, Math.round(page.height * FOOT_SHARE));
+  const top = page.height - height;
+  checkPagePixels(Math.round(page.width * FOOT_SCALE), Math.round(height * FOOT_SCALE));
+  const part = await pageImage(page)
+    .extract({ left: 0, top, width: page.width, height })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  return sharp(part)
+    .resize({ width: Math.round(page.width * FOOT_SCALE), kernel: "lanczos3" })
+    .sharpen()
+    .linear(...CONTRAST)
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+}
+
 /** A short printed line, for warming the OCR workers at start-up. */
 export async function warmUpImage(): Promise<Buffer> {
   const svg =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { combineReadings, parseReceipt, readReceipt } from "../../src/recognition/parser.js";
+import { combineReadings, fillGaps, parseReceipt, readReceipt } from "../../src/recognition/parser.js";
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0);
 const parse = (lines: readonly string[]) => parseReceipt(lines.join("\n"), { now: NOW });
@@ -561,5 +561,33 @@ describe("combining readings", () => {
     expect(combined.draft.gesamtbetrag).toBe(2.78);
     expect(combined.draft.datum).toBe("2024-02-01T10:15:00.000");
     expect(combined.dateFound).toBe(true);
+  });
+
+  it("takes the date, and a total the page left unconfirmed, from a closer look at the foot, and nothing else", () => {
+    const page = readReceipt(
+      receipt({ body: ["BANANEN 1,79 B", "KAFFEE 4,99 A", "SUMMF 6,7B"], footer: ["Dat 0l.0Z.Z4"] }).join(
+        "\n",
+      ),
+      { now: NOW },
+    );
+    const foot = readReceipt(
+      // The page lost a line the total holds (a deposit): the foot's two figures agree on it.
+      ["KAFFEE 4,99 A", "PFAND 0,25", "SUMME 7,03", "EC-Karte EUR 7,03", "Datum 01.02.2024 10:15 Uhr"].join(
+        "\n",
+      ),
+      { now: NOW },
+    );
+    const filled = fillGaps(page, foot);
+    expect(filled.draft).toMatchObject({
+      datum: "2024-02-01T10:15:00.000",
+      datum_fehlt: false,
+      gesamtbetrag: 7.03,
+    });
+    expect(filled.draft.shop).toBe("REWE");
+    expect(filled.draft.articles.map((a) => a.name)).toEqual(["BANANEN", "KAFFEE"]);
+
+    // What the page itself confirms stays.
+    const confirmed = readReceipt(receipt({}).join("\n"), { now: NOW });
+    expect(fillGaps(confirmed, foot).draft).toEqual(confirmed.draft);
   });
 });
