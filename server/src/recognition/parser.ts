@@ -502,7 +502,8 @@ const CREDIT = /kreditkarte|credit|visa|master\s?card|amex|american express|dine
 const DEBIT =
   /\bec\b|ec-?\s?karte|ec-cash|girocard|giro card|maestro|v\s?pay|electronic cash|kartenzahlung|\bkarte\b|\bdebit\b|bankkarte/;
 const CASH = /\bbar\b|bargeld|barzahlung|ruckgeld|zuruck|wechselgeld/;
-const CHANGE = /ruckgeld|zuruck|wechselgeld/;
+// OCR often breaks the k of "Rückgeld" ("Rüc<geld").
+const CHANGE = /ruc\W?k?\W?gel|zuruck|wechselgeld/;
 
 function paymentOf(folded: string): Zahlungsart | undefined {
   if (CREDIT.test(folded)) return "Kreditkarte";
@@ -799,13 +800,17 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
       (item.kind === "price" && items[i - 1]?.kind === "name")
     );
   });
+  // A total line above the first priced line: the articles above it were unreadable, and what
+  // follows (payment, VAT table) is none.
+  const firstTotal = lines.findIndex((l) => totalWeight(l) >= 2.5);
   let totalIndex = -1;
-  for (let i = Math.max(start, 0); i < lines.length; i++) {
+  if (firstTotal >= 0 && (start < 0 || start > firstTotal)) {
+    start = firstTotal;
+    totalIndex = firstTotal;
+  }
+  for (let i = Math.max(start, 0); totalIndex < 0 && i < lines.length; i++) {
     const line = lines[i];
-    if (line && i !== start && totalWeight(line) >= 2.5) {
-      totalIndex = i;
-      break;
-    }
+    if (line && i !== start && totalWeight(line) >= 2.5) totalIndex = i;
   }
   if (totalIndex < 0) {
     totalIndex = lines.findIndex((l, i) => i > start && totalWeight(l) > 0);

@@ -456,6 +456,20 @@ describe("article lines", () => {
     expect(draft.gesamtbetrag).toBe(2.49);
   });
 
+  it("takes nothing after the total for an article where the priced lines above it were unreadable", () => {
+    const reading = readReceipt(
+      receipt({
+        body: ["2349811 597988", "SANDISK", "Total EUR 59,99"],
+        footer: ["Bar EUR 100,00", "Rüc<geld EUR -40,01", "incl. 19,00% MwSt (b) 9,58", "15.02.2020 15:08"],
+      }).join("\n"),
+      { now: NOW },
+    );
+    expect(reading.draft.articles).toEqual([]);
+    expect(reading.draft.gesamtbetrag).toBe(59.99);
+    // Cash given less the change, its k broken by OCR, confirms the total.
+    expect(reading.totalSources).toBe(2);
+  });
+
   it("leaves the header, the total and what follows out", () => {
     const draft = parse(
       receipt({
