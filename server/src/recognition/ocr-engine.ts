@@ -1,3 +1,4 @@
+import { performance } from "node:perf_hooks";
 import { ImagePool, type ImageWork } from "./image-pool.js";
 import {
   combineReadings,
@@ -141,6 +142,7 @@ export class OcrEngine {
 
   private async readPages(im: ImageWork, given: readonly Page[], signal?: AbortSignal): Promise<Reading> {
     const [first, ...retries] = PASSES;
+    const started = performance.now();
     let pages = given;
     let firstLines = await this.ocrPages(im, pages, first, signal);
     // A page upside down, or on its side where its shape misled the straightening, reads with
@@ -174,6 +176,8 @@ export class OcrEngine {
     let foot: Reading | undefined;
     const waiting = [...retries];
     for (let round = 0; waiting.length > 0 && !isComplete(best); round++) {
+      // The user waits for the draft: late rounds seldom fill a gap the first two left.
+      if (round > 0 && performance.now() - started > PASS_BUDGET_MS) break;
       // As many passes at once as the reader has room for, and one at least.
       const looks = round === 0 ? Number(needsHeader) + Number(needsFoot) : 0;
       const batch = waiting.splice(0, Math.max(1, reader.room() - looks));
@@ -203,6 +207,9 @@ export class OcrEngine {
     return (await reader.read(await im.headerImage(page), "sparse")).map((l) => l.text);
   }
 }
+
+/** No further round of passes starts this long after a page's first pass began. */
+const PASS_BUDGET_MS = 5000;
 
 /** Below this mean confidence a page may lie upside down. */
 const UPSIDE_DOWN_SUSPECT = 62;
