@@ -75,7 +75,7 @@ function normalise(text: string): string {
  * OCR slip of the class mark ("1,995 C") and makes the line unsure.
  */
 const PRICE_END =
-  /(?:^|\s|€)(-\s?)?(\d{1,3}(?:\.\d{3})+(?=,)|\d{1,5})[.,](\d{2})(\d)?(-)?[.:;]{0,3}(?:\s?(?:eur|€))?(?:\s?[*x×«]?\s?([^\s\d*#]{1,2}|\d{1,2}))?\s?[.:;,'*#]{0,2}$/i;
+  /(?:^|\s|€)(-\s?)?(\d{1,3}(?:\.\d{3})+(?=,)|\d{1,5})[.,](\d{2})(\d)?(-)?[.:;,]{0,3}(?:\s?(?:eur|€))?(?:\s?[*x×«]?\s?([^\s\d*#]{1,2}|\d{1,2}))?\s?[.:;,'*#]{0,2}$/i;
 
 /** "2 x 1,99", "2 Stk x 1,99", "2 Rolle x 4,85", "2*9,95": a count times a unit price. */
 const COUNT_TIMES_PRICE =
@@ -286,7 +286,10 @@ function classify(line: Line): Item {
 
   if (DETAIL_LINE.test(line.folded)) return { kind: "noise" };
   const name = cleanName(text);
-  if (looksLikeName(name)) return { kind: "name", name, garbledPrice: GARBLED_PRICE.test(text) };
+  if (looksLikeName(name)) {
+    // An amount on the line, or price-like debris at its end: a price OCR broke ("0,53 x 4\" DZ").
+    return { kind: "name", name, garbledPrice: GARBLED_PRICE.test(text) || amountsIn(text).length > 0 };
+  }
   return { kind: "noise" };
 }
 

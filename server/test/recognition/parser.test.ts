@@ -343,6 +343,11 @@ describe("article lines", () => {
     ["price on the line below", ["APFELSAFT NATURTRÜB", "1,69 C"], [["APFELSAFT NATURTRÜB", 1, 1.69, 1.69]]],
     ["count in front of the name", ["2 x Cappuccino 7,80"], [["Cappuccino", 2, 3.9, 7.8]]],
     [
+      "marks read between price and class",
+      ["KOKOS RIEGEL 40g 0,95.,2"],
+      [["KOKOS RIEGEL 40g", 1, 0.95, 0.95]],
+    ],
+    [
       "a price with a thousands separator",
       ["Notebook 15 Zoll 1.299,00 A"],
       [["Notebook 15 Zoll", 1, 1299, 1299]],
@@ -493,6 +498,7 @@ describe("unsicher", () => {
       true,
     ],
     ["a name whose price could not be read", [{ text: "BUTTER 1,@9", confidence: 90 }], true],
+    ["a unit price and count OCR broke", [{ text: 'KIWI GOLD 0,53 x 4" DZ', confidence: 90 }], true],
   ])("%s", (_, line, unsicher) => {
     const lines = [
       { text: "REWE", confidence: 90 },
