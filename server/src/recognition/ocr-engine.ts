@@ -26,6 +26,11 @@ export interface OcrEngineOptions {
   /** Straightening before OCR; every step runs unless switched off here. */
   straighten?: StraightenSteps;
   /**
+   * No further round of passes starts this long after a page's first pass began (the user
+   * waits for the draft); unbounded where the reading must not depend on the machine's load.
+   */
+  passBudgetMs?: number;
+  /**
    * The imaging processes that decode, render and straighten pages off the server's thread; a
    * pool of its own (closed with the engine) unless given.
    */
@@ -177,7 +182,7 @@ export class OcrEngine {
     const waiting = [...retries];
     for (let round = 0; waiting.length > 0 && !isComplete(best); round++) {
       // The user waits for the draft: late rounds seldom fill a gap the first two left.
-      if (round > 0 && performance.now() - started > PASS_BUDGET_MS) break;
+      if (round > 0 && performance.now() - started > (this.options.passBudgetMs ?? PASS_BUDGET_MS)) break;
       // As many passes at once as the reader has room for, and one at least.
       const looks = round === 0 ? Number(needsHeader) + Number(needsFoot) : 0;
       const batch = waiting.splice(0, Math.max(1, reader.room() - looks));

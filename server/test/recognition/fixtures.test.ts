@@ -18,8 +18,8 @@ type Key = "shop" | "date" | "total" | "items";
 const FOLDERS: { folder: string; scans: number; floors: Record<Key, number> }[] = [
   // Shop 13, date 12 (one scan's day is printed too faded: 25 reads as 26), total 13, items 13.
   { folder: "receipts", scans: 13, floors: { shop: 12, date: 11, total: 12, items: 12 } },
-  // Shop 11, date 11, total 11, items 10 (the scan without a count included).
-  { folder: "receipts-uncropped", scans: 11, floors: { shop: 10, date: 10, total: 10, items: 9 } },
+  // Shop 11, date 11, total 11, items 11 (the scan without a count included).
+  { folder: "receipts-uncropped", scans: 11, floors: { shop: 10, date: 10, total: 10, items: 10 } },
 ];
 
 interface Score extends Record<Key, boolean> {
@@ -28,7 +28,11 @@ interface Score extends Record<Key, boolean> {
   draft: ReceiptDraft;
 }
 
-const engine = new OcrEngine({ poolSize: Math.min(4, Math.max(1, os.availableParallelism() - 1)) });
+// All scans at once: the passes' time budget would make the scores depend on the machine's load.
+const engine = new OcrEngine({
+  poolSize: Math.min(4, Math.max(1, os.availableParallelism() - 1)),
+  passBudgetMs: Number.POSITIVE_INFINITY,
+});
 afterAll(() => engine.close());
 
 for (const { folder, scans, floors } of FOLDERS) {
