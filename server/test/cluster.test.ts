@@ -7,11 +7,11 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { sql } from "kysely";
 import pg from "pg";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, kyselyForPostgres } from "../src/db/database.js";
 import { receiptBody } from "./fixtures.js";
 import { TEMPLATE_DB, withDatabase } from "./pg-url.js";
+import { receiptImage } from "./recognition/render.js";
 import { startTestBucket, type TestBucket } from "./s3.js";
 import { scanForm } from "./upload-form.js";
 
@@ -121,25 +121,17 @@ async function signIn(proc: Proc): Promise<string> {
   return token;
 }
 
-async function drawnReceipt(): Promise<Buffer> {
-  const lines = [
+function drawnReceipt(): Promise<Buffer> {
+  return receiptImage([
     "REWE Markt GmbH",
     "BANANEN          1,79 B",
     "MILCH 3,5%       1,19 B",
     "SUMME EUR        2,98",
-  ];
-  const text = lines
-    .map(
-      (line, i) =>
-        `<text x="40" y="${70 + i * 44}" font-family="DejaVu Sans Mono, monospace" font-size="30" xml:space="preserve">${line}</text>`,
-    )
-    .join("");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="${100 + lines.length * 44}"><rect width="100%" height="100%" fill="#fff"/>${text}</svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
+  ]);
 }
 
 async function upload(proc: Proc, token: string, bytes: Buffer): Promise<string> {
-  const form = scanForm(bytes, "bon.png");
+  const form = scanForm(bytes, "bon.jpg");
   const res = await fetch(`${proc.base}/receipts/scan`, {
     method: "POST",
     headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },

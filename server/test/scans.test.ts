@@ -14,6 +14,7 @@ import type { ReceiptDraft, Recognition, UploadKind } from "../src/recognition/t
 import type { Recognizer } from "../src/scans/runner.js";
 import { addReceipt } from "./fixtures.js";
 import { freshDb, type TestDb } from "./helpers.js";
+import { receiptImage } from "./recognition/render.js";
 import { household, type SignedIn, signIn } from "./sign-in.js";
 
 type Answer = (bytes: Buffer, kind: UploadKind) => Promise<Recognition>;
@@ -130,17 +131,6 @@ function squarePdf(): Buffer {
 }
 
 /** A receipt drawn as text into a PNG, for the real OCR engine. */
-async function drawnReceipt(lines: string[]): Promise<Buffer> {
-  const lineHeight = 44;
-  const text = lines
-    .map(
-      (line, i) =>
-        `<text x="40" y="${70 + i * lineHeight}" font-family="DejaVu Sans Mono, monospace" font-size="30" xml:space="preserve">${line}</text>`,
-    )
-    .join("");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="${100 + lines.length * lineHeight}"><rect width="100%" height="100%" fill="#fff"/>${text}</svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
-}
 
 interface Part {
   name: string;
@@ -531,7 +521,7 @@ describe("following a job", () => {
     try {
       const user = await scanUser();
       s.recognizer.answer = (bytes, kind) => engine.recognize(bytes, kind);
-      const page = await drawnReceipt([
+      const page = await receiptImage([
         "REWE Markt GmbH",
         "Hauptstraße 5, 12345 Berlin",
         "BANANEN                1,79 B",
@@ -541,13 +531,13 @@ describe("following a job", () => {
         "Geg. EC-Karte          5,76",
         "01.02.2024 10:15",
       ]);
-      const job = await finished(user, await upload(user, page, { filename: "drawn.png" }));
+      const job = await finished(user, await upload(user, page, { filename: "drawn.jpg" }));
       expect(job.status, JSON.stringify(job)).toBe("done");
       expect(job.draft.gesamtbetrag).toBe(5.76);
       expect(job.draft.shop).toMatch(/rewe/i);
       expect(job.draft.datum).toMatch(/^2024-02-01T10:15/);
       expect(job.draft.articles.length).toBeGreaterThanOrEqual(1);
-      expect(job.draft.beleg_url).toMatch(/\.png$/);
+      expect(job.draft.beleg_url).toMatch(/\.jpg$/);
     } finally {
       await engine.close();
     }
