@@ -426,35 +426,29 @@ function assemble(items: readonly Item[]): RawArticle[] {
         }
         break;
       }
-      case "price":
+      case "price": {
         awaitingName = undefined;
+        const priced = (name: string): RawArticle => ({
+          name,
+          menge: 1,
+          einzelpreis: item.price,
+          gesamtpreis: item.price,
+          klasse: item.klasse,
+          unsicher: item.unsicher,
+          hasQuantity: false,
+        });
         if (item.numbered && !pendingName) {
-          const article: RawArticle = {
-            name: "",
-            menge: 1,
-            einzelpreis: item.price,
-            gesamtpreis: item.price,
-            klasse: item.klasse,
-            unsicher: item.unsicher,
-            hasQuantity: false,
-          };
+          const article = priced("");
           out.push(article);
           awaitingName = { article, lines: 0 };
           break;
         }
         if (pendingName) {
-          out.push({
-            name: pendingName,
-            menge: 1,
-            einzelpreis: item.price,
-            gesamtpreis: item.price,
-            klasse: item.klasse,
-            unsicher: item.unsicher,
-            hasQuantity: false,
-          });
+          out.push(priced(pendingName));
           pendingName = undefined;
         }
         break;
+      }
       case "article": {
         awaitingName = undefined;
         flushName();
