@@ -1,14 +1,17 @@
 import { buildApp } from "./app.js";
 import { loadConfig } from "./config.js";
-import { DatabaseInUseError, openDatabase } from "./db/database.js";
+import { type ConnectionErrorListener, DatabaseInUseError, openDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { openImaging } from "./recognition/imaging.js";
 import { OcrEngine } from "./recognition/ocr-engine.js";
 
 const config = loadConfig();
+// A lost connection is told to the log once the app has one; the pool opens a new one when needed.
+let connectionLost: ConnectionErrorListener = (err) =>
+  console.warn(`database connection lost: ${err.message}`);
 let db: Awaited<ReturnType<typeof openDatabase>>;
 try {
-  db = await openDatabase(config);
+  db = await openDatabase({ ...config, onConnectionError: (err) => connectionLost(err) });
 } catch (error) {
   if (!(error instanceof DatabaseInUseError)) throw error;
   console.error(error.message);
@@ -24,6 +27,8 @@ const recognizer =
     ? undefined
     : new OcrEngine({ poolSize: config.scanConcurrency, imaging: imaging.work });
 const app = await buildApp({ config, db, recognizer, imaging });
+connectionLost = (err) =>
+  app.log.warn({ code: (err as { code?: string }).code }, "database connection lost; reconnecting on demand");
 
 let closing = false;
 async function shutdown(signal: string) {

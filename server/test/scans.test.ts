@@ -14,6 +14,7 @@ import type { ReceiptDraft, Recognition, UploadKind } from "../src/recognition/t
 import type { Recognizer } from "../src/scans/runner.js";
 import { addReceipt } from "./fixtures.js";
 import { freshDb, type TestDb } from "./helpers.js";
+import { pdfWithImage } from "./hostile-files.js";
 import { receiptImage } from "./recognition/render.js";
 import { household, type SignedIn, signIn } from "./sign-in.js";
 
@@ -680,13 +681,18 @@ describe("receipt images", () => {
     expect((await getImage(stranger, `/receipts/beleg-render/${name}`)).statusCode).toBe(404);
   });
 
-  it("answers 422 for a stored PDF that cannot be read", async () => {
+  it.each([
+    ["cannot be read", async () => Buffer.from("%PDF-1.4 nothing else"), "pdf_unreadable", /PDF/],
+    // About 250 KB that draw a picture of 256 megapixels: drawn in an imaging process, which ends.
+    ["draws far beyond the bounds", () => pdfWithImage(16_000, 16_000), "page_too_large", /zu groß/],
+  ])("answers 422 with a code for a stored PDF that %s", async (_, file, code, detail) => {
     const user = await scanUser();
-    const job = await finished(user, await upload(user, Buffer.from("%PDF-1.4 nothing else")));
+    const job = await finished(user, await upload(user, await file()));
     const name = (job.draft.beleg_url as string).split("/").pop();
     const res = await getImage(user, `/receipts/beleg-render/${name}`);
     expect(res.statusCode).toBe(422);
-    expect(res.json().detail).toMatch(/PDF/);
+    expect(res.json()).toMatchObject({ code });
+    expect(res.json().detail).toMatch(detail);
   });
 
   it.each([

@@ -5,7 +5,12 @@ import { Receipt } from "../models/receipt";
 import { MemoryAppFiles } from "../platform/app-files";
 import { MemoryChangeBus, MemoryDeviceLocks } from "../platform/tab-sync";
 import { ApiDataSource } from "../services/api-data-source";
-import { DuplicateScanException, JobGoneException, ScanTimeoutError } from "../services/scan-receipt";
+import {
+  DuplicateScanException,
+  JobGoneException,
+  ScanJobError,
+  ScanTimeoutError,
+} from "../services/scan-receipt";
 import { FakeClock, settle } from "../test/fake-clock";
 import { makeHarness } from "../test/harness";
 import { currentUserIdProvider, resetUserData } from "./auth";
@@ -278,6 +283,18 @@ describe("PendingScansNotifier", () => {
     [
       "an answer of the wrong shape",
       () => new JsonFormatError('"draft": expected object'),
+      [],
+      "Beleg konnte nicht erkannt werden – erneut versuchen.",
+    ],
+    [
+      "a job that ended on a page too large",
+      () => new ScanJobError("Die Seite ist zu groß für die Erkennung.", "page_too_large"),
+      [],
+      "Die Seite ist zu groß für die Erkennung.",
+    ],
+    [
+      "a job that ended with a code the app does not know",
+      () => new ScanJobError("Interner Text.", "something_new"),
       [],
       "Beleg konnte nicht erkannt werden – erneut versuchen.",
     ],

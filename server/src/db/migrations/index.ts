@@ -14,6 +14,7 @@ import * as shared from "./0040_shared.js";
 import * as push from "./0041_push.js";
 import * as hardening from "./0050_hardening.js";
 import * as scanErrorCode from "./0060_scan_error_code.js";
+import * as coachLimitZone from "./0061_coach_limit_zone.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   "0041_push": push,
   "0050_hardening": hardening,
   "0060_scan_error_code": scanErrorCode,
+  "0061_coach_limit_zone": coachLimitZone,
 };
