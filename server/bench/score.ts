@@ -52,7 +52,10 @@ if (files.length === 0) {
   process.exit(0);
 }
 
+/** Each step's times, as the engine reports them. */
+const stepTimes = new Map<string, number[]>();
 const options: OcrEngineOptions = {
+  onStep: (step, ms) => stepTimes.set(step, [...(stepTimes.get(step) ?? []), ms]),
   backend: values.backend as "wasm" | "native" | "auto",
   poolSize: Number(values.pool) || 2,
   straighten: Object.fromEntries(
@@ -142,4 +145,11 @@ console.log(`${summary(all)} (workers warmed in ${(warmMs / 1000).toFixed(2)} s 
 console.log(
   `straightening: cropped ${steps.cropped}, turned by 90° ${steps.turned}, levelled ${steps.levelled} of ${st.length} images; ` +
     `median ${stMedian.toFixed(0)} ms, max ${(st.at(-1) ?? 0).toFixed(0)} ms per page (part of the time above)`,
+);
+const medianOf = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? 0;
+console.log(
+  `steps (median / max ms, pages where run): ${[...stepTimes]
+    .map(([step, ms]) => `${step} ${medianOf(ms).toFixed(0)} / ${Math.max(...ms).toFixed(0)} (${ms.length})`)
+    .join(", ")}`,
 );

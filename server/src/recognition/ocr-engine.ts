@@ -30,6 +30,8 @@ export interface OcrEngineOptions {
    * waits for the draft); unbounded where the reading must not depend on the machine's load.
    */
   passBudgetMs?: number;
+  /** Told how long each step of a page took ("decode", "straighten", "ocr small", "foot"...). */
+  onStep?: (step: string, ms: number) => void;
   /**
    * The imaging processes that decode, render and straighten pages off the server's thread; a
    * pool of its own (closed with the engine) unless given.
@@ -78,11 +80,23 @@ export class OcrEngine {
   }
 
   private async readImage(im: ImageWork, bytes: Buffer, signal?: AbortSignal): Promise<Recognition> {
-    return result(await this.readPages(im, [await this.prepare(im, await im.decodePage(bytes))], signal));
+    const page = await this.timed("decode", () => im.decodePage(bytes));
+    return result(await this.readPages(im, [await this.prepare(im, page)], signal));
   }
 
   private async prepare(im: ImageWork, page: Page): Promise<Page> {
-    return (await im.straighten(page, this.options.straighten)).page;
+    return (await this.timed("straighten", () => im.straighten(page, this.options.straighten))).page;
+  }
+
+  private async timed<T>(step: string, work: () => Promise<T>): Promise<T> {
+    const report = this.options.onStep;
+    if (!report) return work();
+    const start = performance.now();
+    try {
+      return await work();
+    } finally {
+      report(step, performance.now() - start);
+    }
   }
 
   private async readPdf(im: ImageWork, bytes: Buffer, signal?: AbortSignal): Promise<Recognition> {
@@ -139,8 +153,8 @@ export class OcrEngine {
   ): Promise<OcrLine[]> {
     signal?.throwIfAborted();
     const reader = await this.textReader();
-    const perPage = await Promise.all(
-      pages.map(async (page) => reader.read(await im.variantImage(page, variant), "block")),
+    const perPage = await this.timed(`ocr ${variant}`, () =>
+      Promise.all(pages.map(async (page) => reader.read(await im.variantImage(page, variant), "block"))),
     );
     return perPage.flat();
   }
@@ -203,13 +217,14 @@ export class OcrEngine {
   private async readFoot(im: ImageWork, page: Page | undefined): Promise<OcrLine[]> {
     if (!page) return [];
     const reader = await this.textReader();
-    return reader.read(await im.footImage(page), "block");
+    return this.timed("foot", async () => reader.read(await im.footImage(page), "block"));
   }
 
   private async readHeader(im: ImageWork, page: Page | undefined): Promise<string[]> {
     if (!page) return [];
     const reader = await this.textReader();
-    return (await reader.read(await im.headerImage(page), "sparse")).map((l) => l.text);
+    const lines = await this.timed("header", async () => reader.read(await im.headerImage(page), "sparse"));
+    return lines.map((l) => l.text);
   }
 }
 
