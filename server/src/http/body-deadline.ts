@@ -15,6 +15,11 @@ export const bodyDeadline = fp(async (app: FastifyInstance, opts: { ms: number }
   app.addHook("onRequest", async (req, reply) => {
     const raw = req.raw;
     if (raw.complete || String(req.headers["content-type"] ?? "").startsWith("multipart/")) return;
+    // A request that announces no body (a GET) has none to wait for; nothing reads its stream
+    // to the end, so the deadline would fire on it.
+    const announced =
+      Number(req.headers["content-length"] ?? 0) > 0 || req.headers["transfer-encoding"] !== undefined;
+    if (!announced) return;
     const timer = setTimeout(() => {
       const socket = raw.socket;
       if (raw.complete || !socket || socket.destroyed) return;
