@@ -293,8 +293,8 @@ function classify(line: Line): Item {
   return { kind: "noise" };
 }
 
-/** The end of a line where a price stands that OCR broke: "1,@9", "2,4", "1.9?". */
-const GARBLED_PRICE = /\s\d{1,4}\s?[.,:]\s?[^\s\p{L}]{0,5}(?:\s\S{1,2})?$/u;
+/** The end of a line where a price stands that OCR broke: "1,@9", "2,4", "1,.19B". */
+const GARBLED_PRICE = /\s\d{1,4}\s?[.,:]\s?[^\s\p{L}]{0,5}\s?\S{0,2}$/u;
 
 function matchQuantity(
   pattern: RegExp,

@@ -498,6 +498,7 @@ describe("unsicher", () => {
       true,
     ],
     ["a name whose price could not be read", [{ text: "BUTTER 1,@9", confidence: 90 }], true],
+    ["a price with a mark read into it", [{ text: "TOASTBROT 1,.19B", confidence: 90 }], true],
     ["a unit price and count OCR broke", [{ text: 'KIWI GOLD 0,53 x 4" DZ', confidence: 90 }], true],
   ])("%s", (_, line, unsicher) => {
     const lines = [
@@ -585,7 +586,7 @@ describe("combining readings", () => {
 
   it("takes the date, and a total the page left unconfirmed, from a closer look at the foot, and nothing else", () => {
     const page = readReceipt(
-      receipt({ body: ["BANANEN 1,79 B", "KAFFEE 4,99 A", "SUMMF 6,7B"], footer: ["Dat 0l.0Z.Z4"] }).join(
+      receipt({ body: ["BANANEN 1,79 B", "KAFFEE 4,99 A", "SUMME 6,7B"], footer: ["Dat 0l.0Z.Z4"] }).join(
         "\n",
       ),
       { now: NOW },
