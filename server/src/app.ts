@@ -11,6 +11,7 @@ import type { JWTVerifyGetKey } from "jose";
 import { authGuard } from "./auth/guard.js";
 import { createIdTokenVerifier } from "./auth/id-token.js";
 import { LocalIdentityProvider } from "./auth/local-idp.js";
+import { applyAdminSetting } from "./auth/users.js";
 import { assertSafeConfig, type Config } from "./config.js";
 import { type Db, isDatabaseAway } from "./db/database.js";
 import { bodyDeadline } from "./http/body-deadline.js";
@@ -118,13 +119,14 @@ export async function buildApp({
     connectionTimeout: t.silenceMs,
     // The router's own refusals (an address that does not decode) answer like every other error.
     frameworkErrors: (err, req, reply) => {
-      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
-      req.log.info({ code: err.code, status }, "request refused");
-      const bad = err.code === "FST_ERR_BAD_URL";
-      const answer = {
-        detail: bad ? "Die Adresse ist ungültig." : statusDetail(status),
-        code: bad ? "malformed_url" : codeForStatus(status),
-      };
+      // An address that does not decode, or a path segment beyond the router's length.
+      const address = err.code === "FST_ERR_BAD_URL" || err.code === "FST_ERR_MAX_PARAM_LENGTH";
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 400;
+      if (status >= 500) req.log.error({ err }, "request failed");
+      else req.log.info({ code: err.code, status }, "request refused");
+      const answer = address
+        ? { detail: "Die Adresse ist ungültig.", code: "malformed_url" }
+        : { detail: statusDetail(status), code: codeForStatus(status) };
       return (reply as FastifyReply).status(status).send(answer);
     },
     // Only the listed proxies may say who the client is; anyone else could name any address.
@@ -142,6 +144,7 @@ export async function buildApp({
     config.role === "web"
       ? undefined
       : new Worker({ config, db, store, log: app.log, recognizer, imaging: images.work });
+  app.addHook("onReady", async () => applyAdminSetting(db, config.adminEmails));
   if (worker) app.addHook("onReady", async () => worker.start());
   // The worker hands its jobs back before the store it reads from closes.
   app.addHook("onClose", async () => {

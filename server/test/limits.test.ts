@@ -15,16 +15,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-async function coachUser(): Promise<SignedIn> {
-  const user = await signIn(t.app);
-  await t.app.inject({
-    method: "PUT",
-    url: "/consent",
-    headers: user.auth,
-    payload: { type: "terms_privacy", granted: true },
-  });
-  return user;
-}
+const coachUser = () => signIn(t.app, { consents: ["terms_privacy"] });
 
 const ask = (user: SignedIn, time_zone?: string) =>
   t.app.inject({

@@ -25,13 +25,7 @@ describe("an object store that is away", () => {
   });
 
   it("answers an upload with 503 and a code", async () => {
-    const user = await signIn(t.app);
-    await t.app.inject({
-      method: "PUT",
-      url: "/consent",
-      headers: user.auth,
-      payload: { type: "ocr_cloud", granted: true },
-    });
+    const user = await signIn(t.app, { consents: ["ocr_cloud"] });
     const form = () => {
       const f = scanForm(someJpeg());
       return { headers: { ...user.auth, "content-type": f.contentType }, payload: f.payload };

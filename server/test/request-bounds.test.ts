@@ -61,14 +61,17 @@ describe("bodies and addresses", () => {
     expect(nulField({ a: [{ b: "x\u0000" }] })).toBe("a.0.b");
   });
 
-  it.each(["/goals/%E0%A4%A", "/receipts/%FF", "/health/%C0"])(
-    "answers the address %s that does not decode with a code and a detail",
-    async (url) => {
-      const res = await t.app.inject({ method: "GET", url, headers: user.auth });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ detail: "Die Adresse ist ungültig.", code: "malformed_url" });
-    },
-  );
+  it.each([
+    ["/goals/%E0%A4%A", 400],
+    ["/receipts/%FF", 400],
+    ["/health/%C0", 400],
+    // A path segment beyond the router's length.
+    [`/goals/${"a".repeat(200)}`, 414],
+  ])("answers the address %s the router refuses with a code and a detail", async (url, status) => {
+    const res = await t.app.inject({ method: "DELETE", url, headers: user.auth });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ detail: "Die Adresse ist ungültig.", code: "malformed_url" });
+  });
 });
 
 describe("time-outs", () => {
@@ -95,13 +98,7 @@ describe("time-outs", () => {
       });
       await t.app.listen({ host: "127.0.0.1", port: 0 });
       port = (t.app.server.address() as AddressInfo).port;
-      uploader = await signIn(t.app);
-      await t.app.inject({
-        method: "PUT",
-        url: "/consent",
-        headers: uploader.auth,
-        payload: { type: "ocr_cloud", granted: true },
-      });
+      uploader = await signIn(t.app, { consents: ["ocr_cloud"] });
     });
     afterAll(() => t.close());
 

@@ -10,7 +10,12 @@ import type { Db } from "../src/db/database.js";
 import { PageTooLargeError } from "../src/recognition/errors.js";
 import { OcrEngine } from "../src/recognition/ocr-engine.js";
 import { UnreadableImageError } from "../src/recognition/preprocess.js";
-import type { ReceiptDraft, Recognition, UploadKind } from "../src/recognition/types.js";
+import {
+  type ReceiptDraft,
+  type Recognition,
+  RecognitionTimeoutError,
+  type UploadKind,
+} from "../src/recognition/types.js";
 import type { Recognizer } from "../src/scans/runner.js";
 import { addReceipt } from "./fixtures.js";
 import { freshDb, type TestDb } from "./helpers.js";
@@ -484,6 +489,26 @@ describe("following a job", () => {
       .select("id")
       .execute();
     expect(images).toEqual([]);
+  });
+
+  it.each([
+    ["a page that reads on the second try", 1, "done"],
+    ["a page that times out every time", 9, "error"],
+  ])("tries a recognition that timed out again: %s", async (_, timeouts, status) => {
+    const user = await scanUser();
+    let calls = 0;
+    s.recognizer.answer = async () => {
+      calls++;
+      if (calls <= timeouts) throw new RecognitionTimeoutError();
+      return recognition(draftOf());
+    };
+    const job = await finished(user, await upload(user, jpeg()));
+    expect(job.status).toBe(status);
+    if (status === "error") {
+      // Three claims in all, then the user's text.
+      expect(calls).toBe(3);
+      expect(job.error).toBe("Die Erkennung hat zu lange gedauert.");
+    } else expect(calls).toBe(2);
   });
 
   it("gives the draft the categories the user chose for its article names", async () => {

@@ -76,8 +76,11 @@ function httpFailure(err: AxiosError): HttpFailure {
 }
 
 const failureText = (failure: unknown) => String(failure).toLowerCase();
-// A failed job's own text can only tell of a lost connection inside the backend.
+// A failed job's own text is all the backend tells of it: a lost connection or a time-out inside
+// the backend is worth another try, anything else (an unreadable page) is not.
 const speaksOfConnection = (text: string) => text.includes("connection") || text.includes("socket");
+const speaksOfTimeout = (text: string) =>
+  ["timeout", "time-out", "timed out", "zeitüberschreitung"].some((word) => text.includes(word));
 
 /** An answer that a repeat of the same upload cannot change: a refused file, input or consent. */
 function isRefusal(err: AxiosError): boolean {
@@ -88,7 +91,8 @@ function isRefusal(err: AxiosError): boolean {
 function _isRetryable(failure: unknown): boolean {
   if (isAxiosError(failure)) return httpFailure(failure) !== "cancelled" && !isRefusal(failure);
   if (failure instanceof ScanTimeoutError) return true;
-  return speaksOfConnection(failureText(failure));
+  const text = failureText(failure);
+  return speaksOfConnection(text) || speaksOfTimeout(text);
 }
 
 // A fixed text, or for a refusal or a failed job the one the app shows for the backend's code: an
@@ -115,6 +119,7 @@ function _friendly(failure: unknown): string {
   const known = failure instanceof ScanJobError ? codeText(failure.code) : null;
   if (known) return known;
   if (failure !== null && speaksOfConnection(failureText(failure))) return offline();
+  if (failure !== null && speaksOfTimeout(failureText(failure))) return timedOut();
   return tr(
     "Beleg konnte nicht erkannt werden – erneut versuchen.",
     "Could not read the receipt – please try again.",

@@ -14,15 +14,13 @@ const ANSWER =
 export const bodyDeadline = fp(async (app: FastifyInstance, opts: { ms: number }) => {
   app.addHook("onRequest", async (req, reply) => {
     const raw = req.raw;
-    if (raw.complete || String(req.headers["content-type"] ?? "").startsWith("multipart/")) return;
-    // A request that announces no body (a GET) has none to wait for; nothing reads its stream
-    // to the end, so the deadline would fire on it.
-    const announced =
-      Number(req.headers["content-length"] ?? 0) > 0 || req.headers["transfer-encoding"] !== undefined;
-    if (!announced) return;
+    const announced = Number(req.headers["content-length"] ?? 0) > 0 || req.headers["transfer-encoding"];
+    if (!announced || raw.complete || String(req.headers["content-type"] ?? "").startsWith("multipart/"))
+      return;
     const timer = setTimeout(() => {
       const socket = raw.socket;
-      if (raw.complete || !socket || socket.destroyed) return;
+      // Only a real connection can be cut (an injected request has none).
+      if (raw.complete || typeof socket?.destroy !== "function" || socket.destroyed) return;
       req.log.info({ ms: opts.ms }, "request body too slow; connection closed");
       if (reply.raw.headersSent) socket.destroy();
       else socket.write(ANSWER, () => socket.destroy());
@@ -31,5 +29,6 @@ export const bodyDeadline = fp(async (app: FastifyInstance, opts: { ms: number }
     const stop = () => clearTimeout(timer);
     raw.once("end", stop);
     raw.once("close", stop);
+    reply.raw.once("close", stop);
   });
 });

@@ -1,5 +1,6 @@
 import { PageTooLargeError, UnreadableImageError, UnreadablePdfError } from "./errors.js";
 import { ImageTimeoutError } from "./image-pool.js";
+import { RecognitionTimeoutError } from "./types.js";
 
 /** Why recognising an upload failed, for the user: a stable code and its German text. */
 export interface WorkFailure {
@@ -21,6 +22,7 @@ export function workFailure(error: unknown): WorkFailure {
   if (error instanceof PageTooLargeError) return { code: "page_too_large", text: error.message };
   if (error instanceof UnreadableImageError) return { code: "image_unreadable", text: error.message };
   if (error instanceof UnreadablePdfError) return { code: "pdf_unreadable", text: error.message };
-  if (error instanceof ImageTimeoutError) return RECOGNITION_TOO_SLOW;
+  if (error instanceof ImageTimeoutError || error instanceof RecognitionTimeoutError)
+    return RECOGNITION_TOO_SLOW;
   return RECOGNITION_FAILED;
 }

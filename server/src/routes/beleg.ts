@@ -6,6 +6,7 @@ import { belegUrl } from "../receipts/images.js";
 import { workFailure } from "../recognition/failures.js";
 import { visibleImage } from "../scans/images.js";
 import type { OpenFile } from "../scans/storage.js";
+import { matchesTag } from "./receipts.js";
 
 const NameParams = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
 
@@ -15,11 +16,17 @@ const PDF_NAME = new RegExp(`^(${UUID})\\.pdf$`, "i");
 
 const IMAGE_NOT_FOUND = "Beleg nicht gefunden.";
 
-function send(reply: FastifyReply, file: OpenFile, contentType: string) {
-  return reply
+// A stored image never changes under its id, but who may see it does (a sign-out, a line made
+// private, an unlinked partner): the browser asks again each time, with the token, and is told
+// "not modified" while the image is still the caller's to see.
+function cached(reply: FastifyReply, tag: string) {
+  return reply.header("cache-control", "private, no-cache").header("etag", tag);
+}
+
+function send(reply: FastifyReply, file: OpenFile, contentType: string, tag: string) {
+  return cached(reply, tag)
     .header("content-type", contentType)
     .header("content-length", file.size)
-    .header("cache-control", "private, max-age=3600")
     .send(file.stream());
 }
 
@@ -38,9 +45,11 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!image || belegUrl(image.id, image.mime_type) !== `/receipts/beleg/${req.params.name}`) {
       throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
     }
+    const tag = `"${image.id}"`;
+    if (matchesTag(req.headers["if-none-match"], tag)) return cached(reply, tag).code(304).send();
     const file = await store.open(image.storage_key);
     if (!file) throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
-    return send(reply, file, image.mime_type);
+    return send(reply, file, image.mime_type, tag);
   });
 
   // Page 1 of a stored PDF as a PNG image, rendered once and kept beside the file.
@@ -48,6 +57,8 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const id = PDF_NAME.exec(req.params.name)?.[1]?.toLowerCase();
     const image = id ? await visibleImage(app.db, req.user.id, id) : undefined;
     if (image?.mime_type !== "application/pdf") throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
+    const tag = `"${image.id}-page1"`;
+    if (matchesTag(req.headers["if-none-match"], tag)) return cached(reply, tag).code(304).send();
     const key = image.storage_key;
     let file = await store.openRendered(key);
     if (!file) {
@@ -72,6 +83,6 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
       file = await store.openRendered(key);
       if (!file) throw notFound(IMAGE_NOT_FOUND, "receipt_not_found");
     }
-    return send(reply, file, "image/png");
+    return send(reply, file, "image/png", tag);
   });
 };

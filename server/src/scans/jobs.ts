@@ -137,6 +137,18 @@ export async function releaseScanJobs(db: Db, claims: string[]): Promise<void> {
     .execute();
 }
 
+/** Puts a job back into the queue for another try; the claim it used still counts. */
+export async function retryScanJob(db: Db, jobId: string, claim: string): Promise<boolean> {
+  const back = await db
+    .updateTable("scan_jobs")
+    .set({ status: "queued", claim: null, lease_until: null })
+    .where("id", "=", jobId)
+    .where("claim", "=", claim)
+    .where("status", "=", "running")
+    .executeTakeFirst();
+  return back.numUpdatedRows > 0n;
+}
+
 export type JobOutcome =
   | { status: "done"; draft: ReceiptDraft }
   | { status: "duplicate"; match: DuplicateMatch }

@@ -1,13 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "../db/database.js";
-import {
-  RECOGNITION_FAILED,
-  RECOGNITION_TOO_SLOW,
-  type WorkFailure,
-  workFailure,
-} from "../recognition/failures.js";
-import type { Recognition, UploadKind } from "../recognition/types.js";
+import { RECOGNITION_FAILED, type WorkFailure, workFailure } from "../recognition/failures.js";
+import { type Recognition, RecognitionTimeoutError, type UploadKind } from "../recognition/types.js";
 import { finishDraft } from "./draft.js";
 import { sameContentReceipt, sameFileReceipt } from "./duplicates.js";
 import {
@@ -19,6 +14,7 @@ import {
   pendingFileDeletions,
   releaseScanJobs,
   renewLeases,
+  retryScanJob,
   sweepScans,
   uploadOf,
 } from "./jobs.js";
@@ -59,15 +55,13 @@ const UPLOAD_GONE: WorkFailure = {
   text: "Die hochgeladene Datei ist nicht mehr vorhanden.",
 };
 
-class TimeLimitError extends Error {}
-
 /** Runs the work with a signal that ends it, and ends it once the time is up. */
 async function withTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
   const stop = new AbortController();
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const error = new TimeLimitError();
+      const error = new RecognitionTimeoutError();
       stop.abort(error);
       reject(error);
     }, ms);
@@ -80,11 +74,6 @@ async function withTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: n
 }
 
 const failed = (f: WorkFailure): JobOutcome => ({ status: "error", error: f.text, code: f.code });
-
-/** The user's side of a failed recognition; what went wrong inside goes to the log only. */
-function failure(error: unknown): WorkFailure {
-  return error instanceof TimeLimitError ? RECOGNITION_TOO_SLOW : workFailure(error);
-}
 
 /**
  * Works the recognition jobs in the database, up to `concurrency` at once, next to the HTTP
@@ -185,8 +174,17 @@ export class ScanRunner {
       outcome = await this.outcome(job);
     } catch (err) {
       if (this.stopping) return;
+      // A time-out is worth another claim while the job has some left; what cannot be read is not.
+      if (err instanceof RecognitionTimeoutError && job.attempts < MAX_ATTEMPTS) {
+        this.o.log.warn({ jobId: job.id, attempt: job.attempts }, "recognition timed out; trying again");
+        try {
+          if (await retryScanJob(this.o.db, job.id, claim)) return;
+        } catch (retryErr) {
+          this.o.log.error({ err: retryErr, jobId: job.id }, "could not queue a recognition again");
+        }
+      }
       this.o.log.error({ err, jobId: job.id }, "recognition failed");
-      outcome = failed(failure(err));
+      outcome = failed(workFailure(err));
     }
     try {
       await finishScanJob(this.o.db, job.id, claim, outcome);
