@@ -7,7 +7,7 @@ import type { ShopRef } from "../entities.js";
 import type { Intent } from "../intents.js";
 import { ALL_TIME, type Period } from "../periods.js";
 import { fold } from "../words.js";
-import { type AnswerContext, Label, label, plain, type Reply } from "./reply.js";
+import { type AnswerContext, label, periodWords, plain, type Reply } from "./reply.js";
 
 interface ArticleMatch {
   /** The article as the answer names it: the stored name when one is just the word, else the word. */
@@ -59,8 +59,7 @@ function neverBought(ctx: AnswerContext, name: string, p?: Period): Reply {
           "{Period} habe ich keinen Kauf von „{name}“ gefunden.",
           'I found no purchase of "{name}" {period}.',
           {
-            Period: Label(ctx, p),
-            period: label(ctx, p),
+            ...periodWords(ctx, p),
             name,
           },
         )

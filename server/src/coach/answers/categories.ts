@@ -5,7 +5,7 @@ import type { Intent } from "../intents.js";
 import { ALL_TIME } from "../periods.js";
 import { fixedCosts } from "./fixed-costs.js";
 import { unknown } from "./general.js";
-import { type AnswerContext, Label, label, type Reply, stored, thisMonth } from "./reply.js";
+import { type AnswerContext, Label, label, periodWords, type Reply, stored, thisMonth } from "./reply.js";
 
 /** The top-level group a category belongs to, by its stored name; "Sonstiges" for the rest. */
 function groupOf(ctx: AnswerContext, kategorie: string): string {
@@ -35,10 +35,7 @@ export async function categories(ctx: AnswerContext, intent: Intent): Promise<Re
       text: w.t(
         "{Period} habe ich keine Ausgaben von dir gefunden.",
         "I found no spending of yours {period}.",
-        {
-          Period: Label(ctx, p),
-          period: label(ctx, p),
-        },
+        periodWords(ctx, p),
       ),
       tools,
       facts,

@@ -25,6 +25,11 @@ export function thisMonth(ctx: AnswerContext): Period {
 export const label = (ctx: AnswerContext, p: Period) => ctx.w.t(p.de, p.en, p.params);
 /** The period's label opening a sentence. */
 export const Label = (ctx: AnswerContext, p: Period) => ctx.w.cap(label(ctx, p));
+/** The period's label for a text that names it at the start ("{Period}") or within ("{period}"). */
+export const periodWords = (ctx: AnswerContext, p: Period) => ({
+  Period: Label(ctx, p),
+  period: label(ctx, p),
+});
 
 /** A stored name in the answer: German, or the stored English name where there is one. */
 export const stored = (ctx: AnswerContext, de: string, en: string) => (ctx.w.lang === "de" ? de : en);

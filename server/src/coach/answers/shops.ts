@@ -3,7 +3,7 @@ import { cents } from "../../common/money.js";
 import type { Intent } from "../intents.js";
 import { ALL_TIME } from "../periods.js";
 import { unknown } from "./general.js";
-import { type AnswerContext, Label, label, type Reply, thisMonth } from "./reply.js";
+import { type AnswerContext, Label, label, periodWords, type Reply, thisMonth } from "./reply.js";
 
 export async function shops(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const { w } = ctx;
@@ -17,10 +17,7 @@ export async function shops(ctx: AnswerContext, intent: Intent): Promise<Reply> 
       text: w.t(
         "{Period} habe ich keine Einkäufe von dir gefunden.",
         "I found no purchases of yours {period}.",
-        {
-          Period: Label(ctx, p),
-          period: label(ctx, p),
-        },
+        periodWords(ctx, p),
       ),
       tools,
       facts,

@@ -2,7 +2,7 @@ import { summary } from "../../analytics/queries.js";
 import { changePercent } from "../../common/percent.js";
 import type { Intent } from "../intents.js";
 import { fixedCosts } from "./fixed-costs.js";
-import { type AnswerContext, Label, label, type Reply, thisMonth } from "./reply.js";
+import { type AnswerContext, label, periodWords, type Reply, thisMonth } from "./reply.js";
 
 export async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const { w } = ctx;
@@ -20,10 +20,7 @@ export async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> 
       text: w.t(
         "{Period} habe ich keine Belege von dir gefunden.",
         "I found no receipts of yours {period}.",
-        {
-          Period: Label(ctx, p),
-          period: label(ctx, p),
-        },
+        periodWords(ctx, p),
       ),
       tools,
       facts,
@@ -31,8 +28,7 @@ export async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> 
   }
   const n = s.receipt_count;
   const figures = {
-    Period: Label(ctx, p),
-    period: label(ctx, p),
+    ...periodWords(ctx, p),
     total: w.money(s.total),
     n,
     avg: w.money(s.avg_per_receipt),
