@@ -1,6 +1,7 @@
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { AuthException, notAllowedText } from "../services/auth-service";
+import { SignedOutError } from "../services/http-client";
 import { connectionFailure, type FakeReply } from "../test/fake-http";
 import { account, makeHarness, user } from "../test/harness";
 import {
@@ -11,6 +12,7 @@ import {
   currentUserIdProvider,
   resetUserData,
 } from "./auth";
+import { dataSourceProvider } from "./backend";
 import { refreshHolder, stateHolder } from "./user-data";
 
 // A user-data holder that counts its loads, a chat-like state cell, and a piece of interface state.
@@ -19,6 +21,8 @@ const receiptsProbe = atomWithRefresh(() => ++loads);
 const chatProbe = atom<string[]>([]);
 const filterProbe = atom("shop=Aldi");
 const queue = { cleared: 0, invalidated: 0, fail: false };
+// A holder on screen that asks the backend, as the settings' partner card does.
+const partnerProbe = atomWithRefresh((get) => get(dataSourceProvider).getPartner());
 
 vi.mock("./reset-list", () => ({
   userDataHolders: () => [
@@ -29,8 +33,10 @@ vi.mock("./reset-list", () => ({
       },
     },
     refreshHolder("receipts", receiptsProbe),
+    refreshHolder("partner", partnerProbe),
     stateHolder("chat", chatProbe, () => []),
   ],
+  userInterfaceHolders: () => [stateHolder("filter", filterProbe, () => "")],
   scanQueueHolder: () => ({
     clearAll: async () => {
       queue.cleared++;
@@ -228,6 +234,52 @@ describe("AuthNotifier", () => {
     h.accounts.next = account("u2");
     await notifier.signIn();
     expect(queue.cleared).toBe(1);
+    expect(h.store.get(authProvider).user?.id).toBe("u2");
+  });
+
+  it("changes the session in one transition: nothing asked without a token, all loaded anew after", async () => {
+    const h = await makeHarness((config) => {
+      if (config.url === "/auth/google") return signInAnswer(JSON.parse(config.data as string).id_token.slice(3));
+      if (config.url === "/partner") {
+        const auth = config.headers.get("Authorization");
+        return auth ? { status: 200, data: { partner_email: null } } : { status: 401 };
+      }
+      return { status: 200, data: {} };
+    });
+    const notifier = h.store.get(authNotifierProvider);
+    const partnerAsks = () => h.sent.filter((c) => c.url === "/partner").length;
+    h.accounts.next = account("u1");
+    await notifier.signIn();
+    h.store.sub(receiptsProbe, () => {});
+    h.store.sub(partnerProbe, () => {});
+    await h.store.get(partnerProbe);
+    const loadsSignedIn = loads;
+    const asksSignedIn = partnerAsks();
+    h.store.set(filterProbe, "shop=Lidl");
+
+    await notifier.signOut();
+    // The holder on screen failed without asking: no request went out without a token.
+    await expect(h.store.get(partnerProbe)).rejects.toThrow(SignedOutError);
+    expect(partnerAsks()).toBe(asksSignedIn);
+    expect(h.sent.filter((c) => !c.headers.has("Authorization") && c.url !== "/auth/google")).toEqual([]);
+
+    // The same user again: every holder loads afresh, the criteria stay.
+    h.accounts.next = account("u1");
+    await notifier.signIn();
+    await expect(h.store.get(partnerProbe)).resolves.toBeDefined();
+    expect(partnerAsks()).toBe(asksSignedIn + 1);
+    expect(loads).toBeGreaterThan(loadsSignedIn + 1);
+    expect(h.store.get(filterProbe)).toBe("shop=Lidl");
+
+    // A 401 keeps them as well; another user starts without them.
+    notifier.markSignedOut();
+    h.accounts.next = account("u1");
+    await notifier.signIn();
+    expect(h.store.get(filterProbe)).toBe("shop=Lidl");
+    await notifier.signOut();
+    h.accounts.next = account("u2");
+    await notifier.signIn();
+    expect(h.store.get(filterProbe)).toBe("");
     expect(h.store.get(authProvider).user?.id).toBe("u2");
   });
 

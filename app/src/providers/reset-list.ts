@@ -22,7 +22,9 @@ import { reviewDraftsHolder } from "./review-drafts";
 import {
   familyHolder,
   holderGroup,
+  notifierHolder,
   refreshHolder,
+  resetOnlyHolder,
   type ScanQueueHolder,
   stateHolder,
   type UserDataHolder,
@@ -45,8 +47,6 @@ export function userDataHolders(): UserDataHolder[] {
     holderGroup("savings"),
     // The report's question itself survives the reset; only its answer and lists go.
     holderGroup("report"),
-    // The criteria are the last user's too: the next one starts with the whole list.
-    stateHolder("receiptFilterProvider", receiptFilterProvider, () => ReceiptFilter.initial),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     { name: "receiptLaterPagesProvider", reset: (store) => store.set(receiptLaterPagesProvider, null) },
     receiptListCopyHolder,
@@ -66,10 +66,19 @@ export function userDataHolders(): UserDataHolder[] {
     holderGroup("reminders"),
     holderGroup("shopping-list"),
     holderGroup("coach"),
-    refreshHolder("partnerProvider", partnerNotifierProvider),
-    refreshHolder("consentProvider", consentNotifierProvider),
+    notifierHolder("partnerProvider", partnerNotifierProvider),
+    // Built anew with every change of the sign-in state: a session that begins loads it anyway.
+    resetOnlyHolder("consentProvider", consentNotifierProvider),
     consentCopyHolder,
   ];
+}
+
+/**
+ * The interface state that follows one user: kept over a 401 and a new sign-in of the same user,
+ * cleared when another user signs in, so that no one sees the last user's criteria.
+ */
+export function userInterfaceHolders(): UserDataHolder[] {
+  return [stateHolder("receiptFilterProvider", receiptFilterProvider, () => ReceiptFilter.initial)];
 }
 
 /** The pending-scan queue. */

@@ -4,7 +4,7 @@ import { ShoppingListItem } from "../models/planning";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
 import { ShownList } from "./shown-list";
-import { refreshHolder, registerHolderGroup } from "./user-data";
+import { notifierHolder, registerHolderGroup } from "./user-data";
 
 /** The id of an item shown before the backend has stored it. */
 export const PENDING_PREFIX = "_pending_";
@@ -93,5 +93,5 @@ export const shoppingListNotifierProvider = atomWithRefresh((get) => {
 export const shoppingListProvider = atom((get) => get(get(shoppingListNotifierProvider).cell));
 
 registerHolderGroup("shopping-list", () => [
-  refreshHolder("shoppingListProvider", shoppingListNotifierProvider),
+  notifierHolder("shoppingListProvider", shoppingListNotifierProvider),
 ]);

@@ -24,10 +24,34 @@ export interface HttpClientOptions {
   tokenStore: TokenStore;
   /** Called on a 401 that answers the token still held (or no token). */
   onUnauthorized: () => void;
+  /** True once the session has ended: then only the sign-in's own requests go out. */
+  signedOut?: () => boolean;
 }
 
+/**
+ * A request refused before it went out: nobody is signed in, so the backend would only answer 401.
+ * Holders still on screen while the session ends fail with it instead of asking.
+ */
+export class SignedOutError extends Error {
+  constructor() {
+    super("signed out");
+    this.name = "SignedOutError";
+  }
+}
+
+/** The requests that sign in and need no token. */
+const SIGN_IN_PATHS = ["/auth/google", "/auth/local/"];
+
+const isSignInRequest = (url: string | undefined) =>
+  url !== undefined && SIGN_IN_PATHS.some((path) => url.startsWith(path));
+
 /** The one HTTP client of the app, with its request hook (token, version) and error hook (401). */
-export function createHttpClient({ baseURL, tokenStore, onUnauthorized }: HttpClientOptions): AxiosInstance {
+export function createHttpClient({
+  baseURL,
+  tokenStore,
+  onUnauthorized,
+  signedOut = () => false,
+}: HttpClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL,
     headers: { "Content-Type": "application/json" },
@@ -38,6 +62,7 @@ export function createHttpClient({ baseURL, tokenStore, onUnauthorized }: HttpCl
 
   client.interceptors.request.use((config: TrackedConfig) => {
     const token = tokenStore.accessToken;
+    if (token === null && signedOut() && !isSignInRequest(config.url)) throw new SignedOutError();
     if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
     config.headers.set(VERSION_HEADER, versionHeader());
     config[SENT_TOKEN] = token;
