@@ -239,7 +239,8 @@ describe("AuthNotifier", () => {
 
   it("changes the session in one transition: nothing asked without a token, all loaded anew after", async () => {
     const h = await makeHarness((config) => {
-      if (config.url === "/auth/google") return signInAnswer(JSON.parse(config.data as string).id_token.slice(3));
+      if (config.url === "/auth/google")
+        return signInAnswer(JSON.parse(config.data as string).id_token.slice(3));
       if (config.url === "/partner") {
         const auth = config.headers.get("Authorization");
         return auth ? { status: 200, data: { partner_email: null } } : { status: 401 };

@@ -29,6 +29,12 @@ export const selectedPeriodProvider = atomWithLazy(() => Period.containing(Perio
 /** The household scope: false for the whole household, true for only the user's own receipts. */
 export const onlyMineProvider = atom(false);
 
+/** What the period's figures answer: a new period or scope shows their placeholders. */
+export const periodQuestion = [selectedPeriodProvider, onlyMineProvider] as const;
+
+/** What the household's list and the figures of all its receipts answer. */
+export const scopeQuestion = [onlyMineProvider] as const;
+
 /**
  * The household's newest receipts (at most 1000) as the backend sends them: the one full list that
  * the receipt list, its shops and tags, and the figures share, asked for once however many read it.

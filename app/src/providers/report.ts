@@ -1,5 +1,5 @@
 import { type Atom, atom } from "jotai";
-import { atomWithRefresh, unwrap } from "jotai/utils";
+import { atomWithRefresh } from "jotai/utils";
 import { AppLocale } from "../core/locale";
 import { ALL_RECEIPTS_LIMIT, listCoversFrom, receiptsInScope } from "../models/household-receipts";
 import type { Receipt } from "../models/receipt";
@@ -8,10 +8,10 @@ import { computeReport, prevPeriodRange, reportAvailableShops } from "../models/
 import { REPORT_CSV_NAME, reportCsv, reportCsvSubject } from "../models/report-csv";
 import type { ShareOutcome } from "../platform/share-sheet";
 import { dataSourceProvider } from "./backend";
-import type { AsyncValue } from "./partner";
-import { allReceiptsProvider, loadReceiptsBetween, onlyMineProvider } from "./period";
+import { allReceiptsProvider, loadReceiptsBetween, onlyMineProvider, scopeQuestion } from "./period";
 import type { Store } from "./root";
 import { localeProvider } from "./settings";
+import { settled } from "./settled";
 import { shareSheetProvider } from "./share";
 import { subscriptionsProvider } from "./subscriptions";
 import { refreshHolder, registerHolderGroup } from "./user-data";
@@ -66,20 +66,9 @@ export const reportAvailableShopsProvider = atomWithRefresh(
   async (get): Promise<string[]> => reportAvailableShops(await get(allReceiptsProvider)),
 );
 
-function settled<T>(future: Atom<Promise<T>>): Atom<AsyncValue<T>> {
-  const inner = atom(async (get): Promise<AsyncValue<T>> => {
-    try {
-      return { state: "data", value: await get(future) };
-    } catch (error) {
-      return { state: "error", error };
-    }
-  });
-  // While a new answer computes, the page shows the last one rather than flashing placeholders.
-  return unwrap(inner, (previous) => previous ?? { state: "loading" });
-}
-
-export const reportResultState = settled(reportResultProvider);
-export const reportShopsState = settled(reportAvailableShopsProvider);
+// A new question, or a new scope, shows the placeholders, never the last question's figures.
+export const reportResultState = settled(reportResultProvider, [reportQueryProvider, onlyMineProvider]);
+export const reportShopsState = settled(reportAvailableShopsProvider, scopeQuestion);
 
 async function failed(store: Store, future: Atom<Promise<unknown>>): Promise<boolean> {
   try {

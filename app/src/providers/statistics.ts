@@ -25,7 +25,9 @@ import {
   allReceiptsProvider,
   loadReceiptsBetween,
   onlyMineProvider,
+  periodQuestion,
   periodReceiptsProvider,
+  scopeQuestion,
   selectedPeriodProvider,
 } from "./period";
 import type { Store } from "./root";
@@ -102,14 +104,14 @@ export const priceWatchProvider = atomWithRefresh(
 );
 
 // What the screens watch: loading, value or failure, the last value kept while one recomputes.
-export const statsPeriodComparisonView = settled(statsPeriodComparisonProvider);
-export const statsShopRankingView = settled(statsShopRankingProvider);
-export const statsTopProductsView = settled(statsTopProductsProvider);
-export const statsWeekdayView = settled(statsWeekdayProvider);
-export const statsHighlightsView = settled(statsHighlightsProvider);
-export const statsPriceTrendsView = settled(statsPriceTrendsProvider);
-export const monthlyRecapView = settled(monthlyRecapProvider);
-export const priceWatchView = settled(priceWatchProvider);
+export const statsPeriodComparisonView = settled(statsPeriodComparisonProvider, periodQuestion);
+export const statsShopRankingView = settled(statsShopRankingProvider, periodQuestion);
+export const statsTopProductsView = settled(statsTopProductsProvider, periodQuestion);
+export const statsWeekdayView = settled(statsWeekdayProvider, periodQuestion);
+export const statsHighlightsView = settled(statsHighlightsProvider, periodQuestion);
+export const statsPriceTrendsView = settled(statsPriceTrendsProvider, scopeQuestion);
+export const monthlyRecapView = settled(monthlyRecapProvider, periodQuestion);
+export const priceWatchView = settled(priceWatchProvider, scopeQuestion);
 
 /**
  * A section's retry: the receipt list it is computed from is loaded again when that is what failed

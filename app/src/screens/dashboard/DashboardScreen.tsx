@@ -5,7 +5,7 @@ import { type ReactNode, startTransition, useEffect, useRef, useState } from "re
 import { useNavigate } from "react-router";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
-import { allReceiptsProvider } from "../../providers/period";
+import { allReceiptsProvider, periodQuestion, scopeQuestion } from "../../providers/period";
 import { periodCategoryProvider, periodStatsProvider } from "../../providers/period-figures";
 import { settled } from "../../providers/settled";
 import { PeriodSelector } from "../../widgets/PeriodSelector";
@@ -28,9 +28,9 @@ import {
 } from "./widgets/SummaryCards";
 import { OffersTeaser, RemindersTeaser } from "./widgets/Teasers";
 
-const receiptsView = settled(allReceiptsProvider);
-const statsView = settled(periodStatsProvider);
-const categoriesView = settled(periodCategoryProvider);
+const receiptsView = settled(allReceiptsProvider, scopeQuestion);
+const statsView = settled(periodStatsProvider, periodQuestion);
+const categoriesView = settled(periodCategoryProvider, periodQuestion);
 
 /** Fades in once, when the screen is first built, after the given delay. */
 function FadeIn({ delay, slide = false, children }: { delay: number; slide?: boolean; children: ReactNode }) {

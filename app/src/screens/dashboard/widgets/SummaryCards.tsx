@@ -17,7 +17,7 @@ import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { PeriodStats } from "../../../models/period-figures";
 import { authProvider } from "../../../providers/auth";
-import { allReceiptsProvider, periodRecentProvider } from "../../../providers/period";
+import { allReceiptsProvider, periodQuestion, periodRecentProvider } from "../../../providers/period";
 import { periodFixedCostProvider } from "../../../providers/period-figures";
 import { settled } from "../../../providers/settled";
 import { ReceiptTile } from "../../../widgets/ReceiptTile";
@@ -28,8 +28,8 @@ import { TallimoCard } from "../../../widgets/TallimoCard";
 import { TrendChip } from "../../../widgets/TrendChip";
 import { avatarLetter, greetingName } from "../dashboard-figures";
 
-const fixedCostView = settled(periodFixedCostProvider);
-const recentView = settled(periodRecentProvider);
+const fixedCostView = settled(periodFixedCostProvider, periodQuestion);
+const recentView = settled(periodRecentProvider, periodQuestion);
 
 function UserAvatar({ firstName, pictureUrl }: { firstName: string | null; pictureUrl: string | null }) {
   const [failed, setFailed] = useState(false);

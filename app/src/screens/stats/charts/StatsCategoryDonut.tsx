@@ -10,6 +10,7 @@ import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr, trName } from "../../../core/i18n";
 import type { CategoryBreakdown } from "../../../models/analytics";
+import { periodQuestion } from "../../../providers/period";
 import { oberkategorieDetailProvider } from "../../../providers/period-figures";
 import { ReceiptFilter } from "../../../providers/receipts";
 import { settled } from "../../../providers/settled";
@@ -22,7 +23,10 @@ const RING = 34;
 const RTL_FLIP = { "[dir='rtl'] &": { transform: "scaleX(-1)" } };
 
 function useDetail(name: string | null) {
-  const view = useMemo(() => (name === null ? null : settled(oberkategorieDetailProvider(name))), [name]);
+  const view = useMemo(
+    () => (name === null ? null : settled(oberkategorieDetailProvider(name), periodQuestion)),
+    [name],
+  );
   return view;
 }
 

@@ -11,7 +11,7 @@ import { motion } from "motion/react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
-import { allReceiptsProvider } from "../../../providers/period";
+import { allReceiptsProvider, periodQuestion } from "../../../providers/period";
 import { periodCategoryProvider } from "../../../providers/period-figures";
 import { settled } from "../../../providers/settled";
 import { statsHighlightsView, statsPriceTrendsView } from "../../../providers/statistics";
@@ -21,7 +21,7 @@ import { StatsCategoryDonut } from "../charts/StatsCategoryDonut";
 import { type InsightIcon, insights } from "../stats-display";
 import { StatsError } from "./StatsParts";
 
-const periodCategoryView = settled(periodCategoryProvider);
+const periodCategoryView = settled(periodCategoryProvider, periodQuestion);
 const RTL_FLIP = { "[dir='rtl'] &": { transform: "scaleX(-1)" } };
 
 /** The period's spending by category, with the tracked subscriptions. */
