@@ -1,4 +1,4 @@
-import { type Atom, atom } from "jotai";
+import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { AppLocale } from "../core/locale";
 import { ALL_RECEIPTS_LIMIT, listCoversFrom, receiptsInScope } from "../models/household-receipts";
@@ -9,6 +9,7 @@ import { REPORT_CSV_NAME, reportCsv, reportCsvSubject } from "../models/report-c
 import type { ShareOutcome } from "../platform/share-sheet";
 import { dataSourceProvider } from "./backend";
 import { allReceiptsProvider, loadReceiptsBetween, onlyMineProvider, scopeQuestion } from "./period";
+import { retryFailed } from "./retry";
 import type { Store } from "./root";
 import { localeProvider } from "./settings";
 import { settled } from "./settled";
@@ -70,24 +71,16 @@ export const reportAvailableShopsProvider = atomWithRefresh(
 export const reportResultState = settled(reportResultProvider, [reportQueryProvider, onlyMineProvider]);
 export const reportShopsState = settled(reportAvailableShopsProvider, scopeQuestion);
 
-async function failed(store: Store, future: Atom<Promise<unknown>>): Promise<boolean> {
-  try {
-    await store.get(future);
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 /**
  * The error card's retry: the report is computed again from the lists as they stand; only a list
  * that failed is asked for again, as computing from a failed list would only fail once more.
  */
-export async function retryReport(store: Store): Promise<void> {
-  if (await failed(store, allReceiptsProvider)) store.set(allReceiptsProvider);
-  if (await failed(store, subscriptionsProvider)) store.set(subscriptionsProvider);
-  if (await failed(store, reportReceiptsProvider)) store.set(reportReceiptsProvider);
-  store.set(reportResultProvider);
+export function retryReport(store: Store): Promise<void> {
+  return retryFailed(
+    store,
+    [allReceiptsProvider, subscriptionsProvider, reportReceiptsProvider],
+    [reportResultProvider, reportAvailableShopsProvider],
+  );
 }
 
 export type ReportExportOutcome = ShareOutcome | "empty";

@@ -50,7 +50,8 @@ export function settled<T>(
     if (shown === null || !sameQuestion(shown.question, ask(get))) return loading;
     const kept = get(lastData);
     if (shown.value.state === "data") kept.answer = shown;
-    else if (kept.answer !== null && sameQuestion(kept.answer.question, shown.question)) return kept.answer.value;
+    else if (kept.answer !== null && sameQuestion(kept.answer.question, shown.question))
+      return kept.answer.value;
     return shown.value;
   });
   views.set(holder, view);

@@ -47,6 +47,14 @@ describe("shoppingListProvider", () => {
     });
   });
 
+  it("brings the shown list back when a reload fails, so that a lost connection empties nothing", async () => {
+    const t = await loaded("a", "b");
+    const again = t.notifier.load();
+    await t.backend.answer({ url: "/shopping-list" }, failure);
+    await again;
+    expect(t.shown()).toEqual(["a", "b"]);
+  });
+
   it("lets only the newest of two loads publish", async () => {
     const t = await loaded("a");
     const first = t.notifier.load();

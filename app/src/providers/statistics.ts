@@ -30,6 +30,7 @@ import {
   scopeQuestion,
   selectedPeriodProvider,
 } from "./period";
+import { retryFailed } from "./retry";
 import type { Store } from "./root";
 import { settled } from "./settled";
 import { refreshHolder, registerHolderGroup } from "./user-data";
@@ -117,16 +118,12 @@ export const priceWatchView = settled(priceWatchProvider, scopeQuestion);
  * A section's retry: the receipt list it is computed from is loaded again when that is what failed
  * (recomputing the figure alone would only meet the same failure), then the figure is recomputed.
  */
-export async function retryFigure(store: Store, holder: WritableAtom<unknown, [], void>): Promise<void> {
-  for (const list of [allReceiptsProvider, periodReceiptsProvider, sixPeriodReceiptsProvider]) {
-    try {
-      await store.get(list);
-    } catch {
-      store.set(list);
-      break;
-    }
-  }
-  store.set(holder);
+export function retryFigure(store: Store, holder: WritableAtom<unknown, [], void>): Promise<void> {
+  return retryFailed(
+    store,
+    [allReceiptsProvider, periodReceiptsProvider, sixPeriodReceiptsProvider],
+    [holder],
+  );
 }
 
 registerHolderGroup("statistics", () => [

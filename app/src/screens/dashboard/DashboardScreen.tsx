@@ -6,7 +6,11 @@ import { useNavigate } from "react-router";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
 import { allReceiptsProvider, periodQuestion, scopeQuestion } from "../../providers/period";
-import { periodCategoryProvider, periodStatsProvider } from "../../providers/period-figures";
+import {
+  periodCategoryProvider,
+  periodStatsProvider,
+  retryPeriodFigures,
+} from "../../providers/period-figures";
 import { settled } from "../../providers/settled";
 import { PeriodSelector } from "../../widgets/PeriodSelector";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
@@ -52,7 +56,7 @@ export function DashboardScreen() {
   const receipts = useAtomValue(receiptsView);
   const stats = useAtomValue(statsView);
   const categories = useAtomValue(categoriesView);
-  const reload = () => store.set(allReceiptsProvider);
+  const reload = () => void retryPeriodFigures(store);
   const navigate = useNavigate();
   // The capture flow loads with its first use, as on the receipts tab.
   const scan = () =>

@@ -17,8 +17,8 @@ import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { PeriodStats } from "../../../models/period-figures";
 import { authProvider } from "../../../providers/auth";
-import { allReceiptsProvider, periodQuestion, periodRecentProvider } from "../../../providers/period";
-import { periodFixedCostProvider } from "../../../providers/period-figures";
+import { periodQuestion, periodRecentProvider } from "../../../providers/period";
+import { periodFixedCostProvider, retryPeriodFigures } from "../../../providers/period-figures";
 import { settled } from "../../../providers/settled";
 import { ReceiptTile } from "../../../widgets/ReceiptTile";
 import { SectionHeader } from "../../../widgets/SectionHeader";
@@ -297,7 +297,7 @@ export function RecentEntries() {
         <Typography variant="bodyMedium" component="p">
           {tr("Konnte nicht geladen werden", "Could not load data")}
         </Typography>
-        <Button variant="text" onClick={() => store.set(allReceiptsProvider)}>
+        <Button variant="text" onClick={() => void retryPeriodFigures(store)}>
           {tr("Erneut versuchen", "Try again")}
         </Button>
       </Box>
