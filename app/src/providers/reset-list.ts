@@ -1,4 +1,5 @@
 import { consentCopyHolder, consentNotifierProvider } from "./consent";
+import { deviceCopyHolder, householdReceiptsCopy, shoppingListCopy, subscriptionsCopy } from "./device-copy";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -50,6 +51,9 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     { name: "receiptLaterPagesProvider", reset: (store) => store.set(receiptLaterPagesProvider, null) },
     receiptListCopyHolder,
+    deviceCopyHolder("householdReceiptsCopy", householdReceiptsCopy),
+    deviceCopyHolder("subscriptionsCopy", subscriptionsCopy),
+    deviceCopyHolder("shoppingListCopy", shoppingListCopy),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
     reviewDraftsHolder,

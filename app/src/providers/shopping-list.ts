@@ -2,7 +2,9 @@ import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { ShoppingListItem } from "../models/planning";
 import { dataSourceProvider } from "./backend";
-import { rootStoreProvider, type Store } from "./root";
+import { loadKeptOnDevice, shoppingListCopy } from "./device-copy";
+import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
+import { currentUserIdProvider } from "./session";
 import { ShownList } from "./shown-list";
 import { notifierHolder, registerHolderGroup } from "./user-data";
 
@@ -17,8 +19,16 @@ export class ShoppingListNotifier extends ShownList<ShoppingListItem> {
     super(store, (item) => item.id);
   }
 
-  protected fetch(): Promise<readonly ShoppingListItem[]> {
-    return this.store.get(dataSourceProvider).getShoppingList();
+  /** Kept on the device: without a connection the list last loaded for this user stands in. */
+  protected async fetch(): Promise<readonly ShoppingListItem[]> {
+    const data = this.store.get(dataSourceProvider);
+    const { value } = await loadKeptOnDevice(
+      this.store.get(tokenStoreProvider).device,
+      this.store.get(currentUserIdProvider),
+      shoppingListCopy,
+      () => data.getShoppingList(),
+    );
+    return value;
   }
 
   /**

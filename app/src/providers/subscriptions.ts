@@ -4,13 +4,23 @@ import { tr } from "../core/i18n";
 import { amountInputText, parseAmount } from "../core/parse-amount";
 import { BillingCycle, Subscription } from "../models/planning";
 import { dataSourceProvider } from "./backend";
-import { rootStoreProvider, type Store } from "./root";
+import { loadKeptOnDevice, subscriptionsCopy } from "./device-copy";
+import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
+import { currentUserIdProvider } from "./session";
 import { refreshHolder, registerHolderGroup } from "./user-data";
 
 /** The tracked subscriptions in the backend's order, inactive ones included. */
-export const subscriptionsProvider = atomWithRefresh(
-  (get): Promise<Subscription[]> => get(dataSourceProvider).getSubscriptions(),
-);
+export const subscriptionsProvider = atomWithRefresh(async (get): Promise<Subscription[]> => {
+  const data = get(dataSourceProvider);
+  // Kept on the device: without a connection the fixed costs still count in the figures.
+  const { value } = await loadKeptOnDevice(
+    get(tokenStoreProvider).device,
+    get(currentUserIdProvider),
+    subscriptionsCopy,
+    () => data.getSubscriptions(),
+  );
+  return value;
+});
 
 /** Writes subscriptions; the list reloads only after the backend has accepted a change. */
 export class SubscriptionController {
