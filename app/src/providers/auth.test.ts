@@ -10,6 +10,7 @@ import {
   authNotifierProvider,
   authProvider,
   currentUserIdProvider,
+  reloadWhenOnline,
   resetUserData,
 } from "./auth";
 import { dataSourceProvider } from "./backend";
@@ -282,6 +283,21 @@ describe("AuthNotifier", () => {
     await notifier.signIn();
     expect(h.store.get(filterProbe)).toBe("");
     expect(h.store.get(authProvider).user?.id).toBe("u2");
+  });
+
+  it("reloads every holder of the signed-in user when the connection returns", async () => {
+    const h = await makeHarness(() => signInAnswer("u1"));
+    const stop = reloadWhenOnline(h.store);
+    h.store.sub(receiptsProbe, () => {});
+    window.dispatchEvent(new Event("online"));
+    // Nobody signed in: nothing to load.
+    expect(loads).toBe(1);
+    h.accounts.next = account("u1");
+    await h.store.get(authNotifierProvider).signIn();
+    const before = loads;
+    window.dispatchEvent(new Event("online"));
+    expect(loads).toBe(before + 1);
+    stop();
   });
 
   it("sends an account without a display name under its address's local part", async () => {

@@ -149,6 +149,11 @@ export class AuthNotifier {
 
   private renewing = false;
 
+  /** True while the exchange waits for the connection: its sign-in then reloads everything. */
+  get renewsWhenOnline(): boolean {
+    return this.renewing;
+  }
+
   /** Tries the exchange again when the connection returns; a refusal then signs out. */
   private renewWhenOnline(): void {
     if (this.renewing || typeof window === "undefined") return;
@@ -214,6 +219,22 @@ export class AuthNotifier {
 }
 
 export const authNotifierProvider = atom((get) => new AuthNotifier(get(rootStoreProvider)));
+
+/**
+ * When the connection returns, everything that failed for want of it loads again by itself: every
+ * holder of the signed-in user's data reloads (the shown answers stay until the new ones arrive).
+ * A session that is being renewed reloads with its renewal. Returns the function that stops.
+ */
+export function reloadWhenOnline(store: Store): () => void {
+  if (typeof window === "undefined") return () => {};
+  const reload = () => {
+    const notifier = store.get(authNotifierProvider);
+    if (notifier.state.status !== AuthStatus.signedIn || notifier.renewsWhenOnline) return;
+    reloadUserData(store);
+  };
+  window.addEventListener("online", reload);
+  return () => window.removeEventListener("online", reload);
+}
 
 /** Points the HTTP client's 401 at the notifier's sign-out; start-up does this once per store. */
 export function wireSession(store: Store): void {

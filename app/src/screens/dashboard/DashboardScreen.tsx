@@ -12,6 +12,7 @@ import {
   retryPeriodFigures,
 } from "../../providers/period-figures";
 import { settled } from "../../providers/settled";
+import { OfflineNote } from "../../widgets/OfflineNote";
 import { PeriodSelector } from "../../widgets/PeriodSelector";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SavingsCard } from "../../widgets/SavingsCard";
@@ -117,6 +118,7 @@ export function DashboardScreen() {
           <PeriodSelector />
           <Box sx={{ height: 8 }} />
           <ScopeToggle />
+          <OfflineNote />
           {gap}
           {firstRun ? (
             <FirstRunEmptyState onScan={scan} />

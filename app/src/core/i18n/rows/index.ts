@@ -3,6 +3,7 @@ import { ARTICLES_ROWS } from "./articles";
 import { ASSISTANT_ROWS } from "./assistant";
 import { DASHBOARD_ROWS } from "./dashboard";
 import { FAULTS_ROWS } from "./faults";
+import { OFFLINE_ROWS } from "./offline";
 import { PUSH_ROWS } from "./push";
 import { REPORT_ROWS } from "./report";
 import { SCANNER_ROWS } from "./scanner";
@@ -22,4 +23,5 @@ export const FEATURE_ROWS: readonly TranslationRows[] = [
   SCANNER_ROWS,
   FAULTS_ROWS,
   PUSH_ROWS,
+  OFFLINE_ROWS,
 ];
