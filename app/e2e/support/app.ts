@@ -71,6 +71,8 @@ export function pageTitle(page: Page) {
 export async function backToTabs(page: Page): Promise<void> {
   const onTab = () => /^\/(dashboard|receipts|finances|stats|coach)$/.test(new URL(page.url()).pathname);
   for (let i = 0; i < 5 && !onTab(); i++) await page.goBack();
+  // The pages have slid out, so that the next one opened is the only one.
+  await expect(page.getByTestId("full-screen-page")).toHaveCount(0);
 }
 
 /**
