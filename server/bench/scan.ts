@@ -13,6 +13,7 @@ import { type App, buildApp } from "../src/app.js";
 import { loadConfig } from "../src/config.js";
 import { kyselyForPglite, openPglite } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
+import { openImaging } from "../src/recognition/imaging.js";
 import { OcrEngine } from "../src/recognition/ocr-engine.js";
 import { type SignedIn, signIn } from "../test/sign-in.js";
 
@@ -84,11 +85,12 @@ const config = loadConfig({
   LOG_LEVEL: "warn",
 });
 const backend = values.backend as "wasm" | "native" | "auto" | undefined;
-// As the server's start does: the engine warms its workers while the app starts.
-const recognizer = new OcrEngine({ backend, poolSize: config.scanConcurrency });
+// As the server's start does: the imaging processes and the engine's workers warm while the app starts.
+const imaging = openImaging(config);
+const recognizer = new OcrEngine({ backend, poolSize: config.scanConcurrency, imaging: imaging.work });
 const startedAt = performance.now();
-const warming = recognizer.warm();
-const app = await buildApp({ config, db, recognizer });
+const warming = Promise.all([recognizer.warm(), imaging.warm()]);
+const app = await buildApp({ config, db, recognizer, imaging });
 await app.ready();
 try {
   const user = await signIn(app);
@@ -124,6 +126,8 @@ try {
   );
 } finally {
   await app.close();
+  await recognizer.close();
+  await imaging.close();
   await db.destroy();
   await fsp.rm(dataDir, { recursive: true, force: true });
 }

@@ -90,13 +90,8 @@ const asList = (json: unknown): unknown[] => {
   return json;
 };
 
-/** A receipt as the copy keeps it: its JSON form with the two fields the backend adds. */
-export function receiptCopyJson(r: Receipt): Json {
-  return { ...r.toJson(), erfasst_am: r.erfasstAm ? writeDateTime(r.erfasstAm) : null, mine: r.mine };
-}
-
 export const receiptListCodec: CopyCodec<Receipt[]> = {
-  write: (receipts) => receipts.map(receiptCopyJson),
+  write: (receipts) => receipts.map((r) => r.toDeviceJson()),
   read: (json) => asList(json).map(Receipt.fromJson),
 };
 

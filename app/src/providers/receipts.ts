@@ -6,7 +6,7 @@ import { Receipt, type Zahlungsart } from "../models/receipt";
 import { ReceiptSortMode, readSortMode } from "../models/receipt-sort";
 import type { ReceiptListSort, ReceiptQuery } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
-import { type DeviceCopy, deviceCopyHolder, loadKeptOnDevice, receiptCopyJson } from "./device-copy";
+import { type DeviceCopy, deviceCopyHolder, loadKeptOnDevice } from "./device-copy";
 import { allReceiptsProvider, householdReceiptsProvider, periodReceiptsProvider } from "./period";
 import { rootStoreProvider, type Store, sharedPrefsProvider, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
@@ -178,7 +178,11 @@ interface ListCopy {
 const receiptListCopy: DeviceCopy<ListCopy> = {
   key: "receipt_list_copy",
   codec: {
-    write: (page) => ({ count: page.count, sum: page.sum, receipts: page.receipts.map(receiptCopyJson) }),
+    write: (page) => ({
+      count: page.count,
+      sum: page.sum,
+      receipts: page.receipts.map((r) => r.toDeviceJson()),
+    }),
     read(json) {
       const copy = json as { count?: unknown; sum?: unknown; receipts?: unknown };
       if (typeof copy.count !== "number" || typeof copy.sum !== "number" || !Array.isArray(copy.receipts))
@@ -282,6 +286,12 @@ export const allTagsProvider = atom(
 export const receiptDetailProvider = atomFamily((id: string) =>
   atomWithRefresh(async (get): Promise<Receipt> => get(dataSourceProvider).getReceiptDetail(id)),
 );
+
+/** The stored receipt as the backend has it now: its holder loads it anew. */
+export function freshReceipt(store: Store, id: string): Promise<Receipt> {
+  store.set(receiptDetailProvider(id));
+  return store.get(receiptDetailProvider(id));
+}
 
 /**
  * The holders computed from the whole household's receipts (the all-receipts list and the figures

@@ -1,16 +1,6 @@
+import { ImagePool, type ImageWork } from "./image-pool.js";
 import { combineReadings, isComplete, type ParseOptions, type Reading, readReceipt } from "./parser.js";
-import { pdfTextLines, renderPdfPages } from "./pdf.js";
-import {
-  decodePage,
-  headerImage,
-  type Page,
-  type StraightenSteps,
-  straighten,
-  turnPage,
-  type Variant,
-  variantImage,
-  warmUpImage,
-} from "./preprocess.js";
+import type { Page, StraightenSteps, Variant } from "./preprocess.js";
 import { NativeReader, OcrClosedError, type TextReader, WasmReader } from "./tesseract.js";
 import type { OcrLine, Recognition, UploadKind } from "./types.js";
 
@@ -27,7 +17,15 @@ export interface OcrEngineOptions {
   now?: () => Date;
   /** Straightening before OCR; every step runs unless switched off here. */
   straighten?: StraightenSteps;
+  /**
+   * The imaging processes that decode, render and straighten pages off the server's thread; a
+   * pool of its own (closed with the engine) unless given.
+   */
+  imaging?: ImagePool;
 }
+
+/** Bounds of the engine's own imaging pool. */
+const OWN_POOL = { memoryMb: 1024, taskMs: 60_000 };
 
 export const DEFAULT_POOL_SIZE = 2;
 
@@ -44,32 +42,44 @@ export class OcrEngine {
   private reader: Promise<TextReader> | undefined;
   private closed = false;
   private readonly poolSize: number;
+  private ownPool: ImagePool | undefined;
 
   constructor(private readonly options: OcrEngineOptions = {}) {
     this.poolSize = Math.max(1, Math.floor(options.poolSize ?? DEFAULT_POOL_SIZE));
   }
 
-  /** Recognises one upload: an image (one page) or a PDF (its first pages). */
-  recognize(bytes: Buffer, kind: UploadKind): Promise<Recognition> {
-    return kind === "pdf" ? this.readPdf(bytes) : this.readImage(bytes);
+  /**
+   * Recognises one upload: an image (one page) or a PDF (its first pages). The signal ends the
+   * work: the page's imaging at once, the OCR before its next pass.
+   */
+  async recognize(bytes: Buffer, kind: UploadKind, signal?: AbortSignal): Promise<Recognition> {
+    if (this.closed) throw new OcrClosedError();
+    const im = this.imaging().with({ signal });
+    return kind === "pdf" ? this.readPdf(im, bytes, signal) : this.readImage(im, bytes, signal);
   }
 
-  async readImage(bytes: Buffer): Promise<Recognition> {
-    return result(await this.readPages([await this.prepare(await decodePage(bytes))]));
+  private imaging(): ImagePool {
+    if (this.options.imaging) return this.options.imaging;
+    this.ownPool ??= new ImagePool({ size: this.poolSize, ...OWN_POOL });
+    return this.ownPool;
   }
 
-  private async prepare(page: Page): Promise<Page> {
-    return (await straighten(page, this.options.straighten)).page;
+  private async readImage(im: ImageWork, bytes: Buffer, signal?: AbortSignal): Promise<Recognition> {
+    return result(await this.readPages(im, [await this.prepare(im, await im.decodePage(bytes))], signal));
   }
 
-  async readPdf(bytes: Buffer): Promise<Recognition> {
-    const text = await pdfTextLines(bytes);
+  private async prepare(im: ImageWork, page: Page): Promise<Page> {
+    return (await im.straighten(page, this.options.straighten)).page;
+  }
+
+  private async readPdf(im: ImageWork, bytes: Buffer, signal?: AbortSignal): Promise<Recognition> {
+    const text = await im.pdfTextLines(bytes);
     if (text.join("").replace(/[^\p{L}]/gu, "").length >= MIN_TEXT_LAYER_LETTERS) {
       return result(readReceipt(text.join("\n"), this.parseOptions()));
     }
-    const images = await renderPdfPages(bytes);
-    const pages = await Promise.all(images.map(async (png) => this.prepare(await decodePage(png))));
-    return result(await this.readPages(pages));
+    const images = await im.renderPdfPages(bytes);
+    const pages = await Promise.all(images.map(async (png) => this.prepare(im, await im.decodePage(png))));
+    return result(await this.readPages(im, pages, signal));
   }
 
   /**
@@ -77,8 +87,8 @@ export class OcrEngine {
    * start does not wait for the model to load. Failing here is not fatal: the first job retries.
    */
   async warm(): Promise<void> {
-    const reader = await this.textReader();
-    await reader.warm(await warmUpImage());
+    const [reader, image] = await Promise.all([this.textReader(), this.imaging().ops.warmUpImage()]);
+    await reader.warm(image);
   }
 
   async close(): Promise<void> {
@@ -86,6 +96,7 @@ export class OcrEngine {
     const reader = this.reader;
     this.reader = undefined;
     if (reader) await (await reader.catch(() => undefined))?.close();
+    await this.ownPool?.close();
   }
 
   private textReader(): Promise<TextReader> {
@@ -107,18 +118,24 @@ export class OcrEngine {
   }
 
   /** OCR of all pages in one way, their lines one after the other. */
-  private async ocrPages(pages: readonly Page[], variant: Variant): Promise<OcrLine[]> {
+  private async ocrPages(
+    im: ImageWork,
+    pages: readonly Page[],
+    variant: Variant,
+    signal?: AbortSignal,
+  ): Promise<OcrLine[]> {
+    signal?.throwIfAborted();
     const reader = await this.textReader();
     const perPage = await Promise.all(
-      pages.map(async (page) => reader.read(await variantImage(page, variant), "block")),
+      pages.map(async (page) => reader.read(await im.variantImage(page, variant), "block")),
     );
     return perPage.flat();
   }
 
-  private async readPages(given: readonly Page[]): Promise<Reading> {
+  private async readPages(im: ImageWork, given: readonly Page[], signal?: AbortSignal): Promise<Reading> {
     const [first, ...retries] = PASSES;
     let pages = given;
-    let firstLines = await this.ocrPages(pages, first);
+    let firstLines = await this.ocrPages(im, pages, first, signal);
     // A page upside down, or on its side where its shape misled the straightening, reads with
     // low confidence and yields neither a date nor a total that a second figure confirms: read
     // it turned and keep the way that reads best.
@@ -128,8 +145,8 @@ export class OcrEngine {
     };
     if (this.options.straighten?.level !== false && misread(firstLines)) {
       for (const degrees of [180, 90, 270] as const) {
-        const turned = await Promise.all(given.map((p) => turnPage(p, degrees)));
-        const turnedLines = await this.ocrPages(turned, first);
+        const turned = await Promise.all(given.map((p) => im.turnPage(p, degrees)));
+        const turnedLines = await this.ocrPages(im, turned, first, signal);
         if (meanConfidence(turnedLines) > meanConfidence(firstLines) + 10) {
           pages = turned;
           firstLines = turnedLines;
@@ -146,8 +163,8 @@ export class OcrEngine {
     for (const [n, variant] of retries.entries()) {
       if (isComplete(best)) break;
       const [lines, hints] = await Promise.all([
-        this.ocrPages(pages, variant),
-        n === 0 && needsHeader ? this.readHeader(pages[0]) : headerHints,
+        this.ocrPages(im, pages, variant, signal),
+        n === 0 && needsHeader ? this.readHeader(im, pages[0]) : headerHints,
       ]);
       passes.push(lines);
       headerHints = hints;
@@ -156,10 +173,10 @@ export class OcrEngine {
     return best;
   }
 
-  private async readHeader(page: Page | undefined): Promise<string[]> {
+  private async readHeader(im: ImageWork, page: Page | undefined): Promise<string[]> {
     if (!page) return [];
     const reader = await this.textReader();
-    return (await reader.read(await headerImage(page), "sparse")).map((l) => l.text);
+    return (await reader.read(await im.headerImage(page), "sparse")).map((l) => l.text);
   }
 }
 

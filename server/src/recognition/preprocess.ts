@@ -1,4 +1,8 @@
-import sharp, { type Sharp } from "sharp";
+import sharp, { type Metadata, type Sharp } from "sharp";
+import { PageTooLargeError, UnreadableImageError } from "./errors.js";
+import { checkPagePixels, MAX_INPUT_PIXELS } from "./limits.js";
+
+export { UnreadableImageError };
 
 /** A decoded page: one channel, 8 bits, upright. */
 export interface Page {
@@ -14,34 +18,57 @@ export interface Page {
  */
 export type Variant = "small" | "plain" | "sharp" | "despeckled";
 
-/** A page image is refused beyond this many pixels (about 100 megapixels), against decompression bombs. */
-const MAX_INPUT_PIXELS = 100_000_000;
 /** Wider pages are scaled down: the text stays large enough and OCR time stays bounded. */
 const MAX_WIDTH = 2000;
 /** Narrower pages are scaled up: OCR misreads very small print. */
 const MIN_WIDTH = 600;
 
-export class UnreadableImageError extends Error {
-  constructor(cause?: unknown) {
-    super("Das Bild konnte nicht gelesen werden.", { cause });
-    this.name = "UnreadableImageError";
+/** The width a page of this width is scaled to before OCR. */
+function preparedWidth(width: number): number {
+  if (width > MAX_WIDTH) return MAX_WIDTH;
+  if (width > 0 && width < MIN_WIDTH) return Math.min(width * 2, MIN_WIDTH * 2);
+  return width;
+}
+
+/** An image's size as its header tells it, turned upright by its EXIF orientation. */
+export interface ImageShape {
+  width: number;
+  height: number;
+  /** The pixels of the page once scaled for OCR. */
+  preparedPixels: number;
+}
+
+/** Reads an image's header only: its size upright and the size it is scaled to. */
+export async function imageShape(bytes: Buffer): Promise<ImageShape> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch (error) {
+    throw new UnreadableImageError(error);
   }
+  const turned = (meta.orientation ?? 1) >= 5;
+  const width = (turned ? meta.height : meta.width) ?? 0;
+  const height = (turned ? meta.width : meta.height) ?? 0;
+  if (width <= 0 || height <= 0) throw new UnreadableImageError();
+  const scaled = preparedWidth(width);
+  return { width, height, preparedPixels: scaled * Math.ceil((height * scaled) / width) };
 }
 
 /**
  * Decodes an uploaded image (JPEG, PNG, WebP, HEIC, TIFF...) into one channel: turned upright by
  * its EXIF orientation, scaled into a width OCR reads well, and reduced to the brightest of the
  * colour channels, so that coloured print (logos, notes printed on the back) fades while the
- * black thermal print stays.
+ * black thermal print stays. An image beyond the pixel bounds, as it is or once scaled, is
+ * refused before it is decoded.
  */
 export async function decodePage(bytes: Buffer): Promise<Page> {
+  const shape = await imageShape(bytes);
+  checkPagePixels(shape.width, shape.height, MAX_INPUT_PIXELS);
+  checkPagePixels(1, shape.preparedPixels);
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
-    const meta = await image.metadata();
-    const upright = (meta.orientation ?? 1) >= 5;
-    const width = (upright ? meta.height : meta.width) ?? 0;
-    if (width > MAX_WIDTH) image.resize({ width: MAX_WIDTH });
-    else if (width > 0 && width < MIN_WIDTH) image.resize({ width: Math.min(width * 2, MIN_WIDTH * 2) });
+    const width = preparedWidth(shape.width);
+    if (width !== shape.width) image.resize({ width });
     const { data, info } = await image
       .flatten({ background: "#ffffff" })
       .toColourspace("srgb")
@@ -56,6 +83,7 @@ export async function decodePage(bytes: Buffer): Promise<Page> {
     }
     return { data: out, width: info.width, height: info.height };
   } catch (error) {
+    if (error instanceof PageTooLargeError) throw error;
     throw new UnreadableImageError(error);
   }
 }
@@ -311,7 +339,16 @@ export async function straighten(page: Page, steps: StraightenSteps = {}): Promi
       let image = pageImage(current);
       if (quarterTurns === 1) image = sharp(await image.rotate(90).png({ compressionLevel: 1 }).toBuffer());
       const angle = -skew;
-      if (Math.abs(angle) >= 0.5) image = image.rotate(angle, { background: "#ffffff" });
+      if (Math.abs(angle) >= 0.5) {
+        // Turning by other than quarter turns makes the page larger by its new corners.
+        const [w, h] = quarterTurns === 1 ? [current.height, current.width] : [current.width, current.height];
+        const a = (Math.abs(angle) * Math.PI) / 180;
+        checkPagePixels(
+          Math.ceil(w * Math.cos(a) + h * Math.sin(a)),
+          Math.ceil(w * Math.sin(a) + h * Math.cos(a)),
+        );
+        image = image.rotate(angle, { background: "#ffffff" });
+      }
       current = await toPage(image);
     }
   }

@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { type Block, createWorker, type Worker } from "tesseract.js";
-import type { OcrLine } from "./types.js";
+import { type OcrLine, RecognitionTimeoutError } from "./types.js";
 
 /** Tesseract page segmentation: one uniform block (a receipt), or sparse text (a logo). */
 export type Layout = "block" | "sparse";
@@ -199,7 +199,11 @@ export class NativeReader implements TextReader {
         this.binary,
         args,
         { timeout: 120_000, maxBuffer: 32 * 1024 * 1024, env: { ...process.env, OMP_THREAD_LIMIT: "1" } },
-        (error, stdout) => (error ? reject(error) : resolve(stdout)),
+        (error, stdout) => {
+          if (!error) resolve(stdout);
+          // Killed at its time limit: the page may well read on another try.
+          else reject(error.killed ? new RecognitionTimeoutError() : error);
+        },
       );
       child.stdin?.on("error", () => undefined);
       child.stdin?.end(png);
