@@ -1,7 +1,7 @@
+import { CanceledError } from "axios";
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { AuthException, notAllowedText } from "../services/auth-service";
-import { SignedOutError } from "../services/http-client";
 import { connectionFailure, type FakeReply } from "../test/fake-http";
 import { account, makeHarness, user } from "../test/harness";
 import {
@@ -275,7 +275,7 @@ describe("AuthNotifier", () => {
 
     await notifier.signOut();
     // The holder on screen failed without asking: no request went out without a token.
-    await expect(h.store.get(partnerProbe)).rejects.toThrow(SignedOutError);
+    await expect(h.store.get(partnerProbe)).rejects.toThrow(CanceledError);
     expect(partnerAsks()).toBe(asksSignedIn);
     expect(h.sent.filter((c) => !c.headers.has("Authorization") && c.url !== "/auth/google")).toEqual([]);
 

@@ -13,9 +13,9 @@ import { Period, PeriodMode } from "../models/period";
 import type { Receipt } from "../models/receipt";
 import type { DataSource } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
-import { householdReceiptsCopy, loadKeptOnDevice } from "./device-copy";
 import { tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
+import { householdReceiptsCopy, loadKeptOnDevice } from "./user-data";
 
 // Neither the mode, the period nor the scope is stored: all three start afresh at every start of the
 // app, and the per-user reset keeps them.
@@ -31,12 +31,6 @@ export const selectedPeriodProvider = atomWithLazy(() => Period.containing(Perio
 
 /** The household scope: false for the whole household, true for only the user's own receipts. */
 export const onlyMineProvider = atom(false);
-
-/** What the period's figures answer: a new period or scope shows their placeholders. */
-export const periodQuestion = [selectedPeriodProvider, onlyMineProvider] as const;
-
-/** What the household's list and the figures of all its receipts answer. */
-export const scopeQuestion = [onlyMineProvider] as const;
 
 /**
  * The household's newest receipts (at most 1000) as the backend sends them: the one full list that

@@ -6,11 +6,17 @@ import { Receipt, type Zahlungsart } from "../models/receipt";
 import { ReceiptSortMode, readSortMode } from "../models/receipt-sort";
 import type { ReceiptListSort, ReceiptQuery } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
-import { type DeviceCopy, deviceCopyHolder, loadKeptOnDevice } from "./device-copy";
 import { allReceiptsProvider, householdReceiptsProvider, periodReceiptsProvider } from "./period";
 import { rootStoreProvider, type Store, sharedPrefsProvider, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
-import { holderGroup, refreshHolder, type UserDataHolder } from "./user-data";
+import {
+  type DeviceCopy,
+  deviceCopyHolder,
+  holderGroup,
+  loadKeptOnDevice,
+  refreshHolder,
+  type UserDataHolder,
+} from "./user-data";
 
 /** The receipt list loads pages this large as the user scrolls. */
 export const RECEIPT_PAGE_SIZE = 200;
@@ -193,7 +199,7 @@ const receiptListCopy: DeviceCopy<ListCopy> = {
 };
 
 /** The per-user reset empties the device's copies of the lists. */
-export const receiptListCopyHolder: UserDataHolder = deviceCopyHolder("receiptListCopy", receiptListCopy);
+export const receiptListCopyHolder: UserDataHolder = deviceCopyHolder("receiptListCopy", receiptListCopy.key);
 
 /** The pages loaded after the first one, for the first page they continue. */
 interface LaterPages {

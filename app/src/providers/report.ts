@@ -8,7 +8,8 @@ import { computeReport, prevPeriodRange, reportAvailableShops } from "../models/
 import { REPORT_CSV_NAME, reportCsv, reportCsvSubject } from "../models/report-csv";
 import type { ShareOutcome } from "../platform/share-sheet";
 import { dataSourceProvider } from "./backend";
-import { allReceiptsProvider, loadReceiptsBetween, onlyMineProvider, scopeQuestion } from "./period";
+import { allReceiptsProvider, loadReceiptsBetween, onlyMineProvider } from "./period";
+import { scopeQuestion } from "./questions";
 import { retryFailed } from "./retry";
 import type { Store } from "./root";
 import { localeProvider } from "./settings";

@@ -1,5 +1,4 @@
 import { consentCopyHolder, consentNotifierProvider } from "./consent";
-import { deviceCopyHolder, householdReceiptsCopy, shoppingListCopy, subscriptionsCopy } from "./device-copy";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -21,6 +20,8 @@ import {
 } from "./receipts";
 import { reviewDraftsHolder } from "./review-drafts";
 import {
+  DEVICE_COPY_KEYS,
+  deviceCopyHolder,
   familyHolder,
   holderGroup,
   notifierHolder,
@@ -51,9 +52,7 @@ export function userDataHolders(): UserDataHolder[] {
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     { name: "receiptLaterPagesProvider", reset: (store) => store.set(receiptLaterPagesProvider, null) },
     receiptListCopyHolder,
-    deviceCopyHolder("householdReceiptsCopy", householdReceiptsCopy),
-    deviceCopyHolder("subscriptionsCopy", subscriptionsCopy),
-    deviceCopyHolder("shoppingListCopy", shoppingListCopy),
+    deviceCopyHolder("deviceCopies", ...Object.values(DEVICE_COPY_KEYS)),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
     reviewDraftsHolder,

@@ -1,12 +1,33 @@
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
+import { writeDateTime } from "../models/json";
 import { ShoppingListItem } from "../models/planning";
 import { dataSourceProvider } from "./backend";
-import { loadKeptOnDevice, shoppingListCopy } from "./device-copy";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
 import { ShownList } from "./shown-list";
-import { notifierHolder, registerHolderGroup } from "./user-data";
+import {
+  asList,
+  DEVICE_COPY_KEYS,
+  type DeviceCopy,
+  loadKeptOnDevice,
+  notifierHolder,
+  registerHolderGroup,
+} from "./user-data";
+
+/** The shopping list as the device keeps it. */
+const shoppingListCopy: DeviceCopy<readonly ShoppingListItem[]> = {
+  key: DEVICE_COPY_KEYS.shoppingList,
+  codec: {
+    write: (list) =>
+      list.map((item) => ({
+        id: item.id,
+        name: item.name,
+        done_at: item.doneAt === null ? null : writeDateTime(item.doneAt),
+      })),
+    read: (json) => asList(json).map(ShoppingListItem.fromJson),
+  },
+};
 
 /** The id of an item shown before the backend has stored it. */
 export const PENDING_PREFIX = "_pending_";

@@ -25,11 +25,10 @@ import {
   allReceiptsProvider,
   loadReceiptsBetween,
   onlyMineProvider,
-  periodQuestion,
   periodReceiptsProvider,
-  scopeQuestion,
   selectedPeriodProvider,
 } from "./period";
+import { periodQuestion, scopeQuestion } from "./questions";
 import { retryFailed } from "./retry";
 import type { Store } from "./root";
 import { settled } from "./settled";

@@ -4,10 +4,25 @@ import { tr } from "../core/i18n";
 import { amountInputText, parseAmount } from "../core/parse-amount";
 import { BillingCycle, Subscription } from "../models/planning";
 import { dataSourceProvider } from "./backend";
-import { loadKeptOnDevice, subscriptionsCopy } from "./device-copy";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
-import { refreshHolder, registerHolderGroup } from "./user-data";
+import {
+  asList,
+  DEVICE_COPY_KEYS,
+  type DeviceCopy,
+  loadKeptOnDevice,
+  refreshHolder,
+  registerHolderGroup,
+} from "./user-data";
+
+/** The tracked subscriptions as the device keeps them: the figures' fixed costs without a connection. */
+const subscriptionsCopy: DeviceCopy<Subscription[]> = {
+  key: DEVICE_COPY_KEYS.subscriptions,
+  codec: {
+    write: (list) => list.map((s) => ({ ...s.toJson(), id: s.id })),
+    read: (json) => asList(json).map(Subscription.fromJson),
+  },
+};
 
 /** The tracked subscriptions in the backend's order, inactive ones included. */
 export const subscriptionsProvider = atomWithRefresh(async (get): Promise<Subscription[]> => {

@@ -1,5 +1,9 @@
 import type { Atom, WritableAtom } from "jotai";
-import type { Store } from "./root";
+import type { Json } from "../models/json";
+import { Receipt } from "../models/receipt";
+import type { EncryptedStore } from "../platform/encrypted-store";
+import { isUnreachable } from "../services/auth-service";
+import { type Store, tokenStoreProvider } from "./root";
 
 /** A state holder with one user's data that the per-user reset reloads or empties. */
 export interface UserDataHolder {
@@ -88,3 +92,115 @@ export function holderGroup(group: string): UserDataHolder {
     },
   };
 }
+
+// The lists kept on the device for their user: what the figures fall back on without a connection.
+
+/**
+ * The keys of the lists kept on the device, here so that the per-user reset deletes each copy
+ * whether or not its page has loaded in this run.
+ */
+export const DEVICE_COPY_KEYS = {
+  householdReceipts: "household_receipts_copy",
+  subscriptions: "subscriptions_copy",
+  shoppingList: "shopping_list_copy",
+} as const;
+
+/** How one kind of list is written into the device's copy and read back. */
+export interface CopyCodec<T> {
+  write(value: T): Json;
+  read(json: unknown): T;
+}
+
+/** One list kept on the device for its user: what the figures fall back on without a connection. */
+export interface DeviceCopy<T> {
+  readonly key: string;
+  readonly codec: CopyCodec<T>;
+}
+
+interface Stored {
+  user?: unknown;
+  variant?: unknown;
+  value?: unknown;
+}
+
+/** Keeps the value as the user's copy; a full or locked store only costs the copy. */
+export function keepOnDevice<T>(
+  device: EncryptedStore,
+  userId: string | null,
+  copy: DeviceCopy<T>,
+  value: T,
+  variant = "",
+): void {
+  if (userId === null) return;
+  const stored: Stored = { user: userId, variant, value: copy.codec.write(value) };
+  void device.write(copy.key, JSON.stringify(stored)).catch(() => {});
+}
+
+/**
+ * Loads the list; each answer is kept on the device under the user (and the variant: the criteria
+ * it was loaded for), and without a connection the copy of that user and variant stands in. Any
+ * other failure, or none kept, is the load's own failure.
+ */
+export async function loadKeptOnDevice<T>(
+  device: EncryptedStore,
+  userId: string | null,
+  copy: DeviceCopy<T>,
+  load: () => Promise<T>,
+  variant = "",
+): Promise<{ value: T; fromDevice: boolean }> {
+  try {
+    const value = await load();
+    keepOnDevice(device, userId, copy, value, variant);
+    return { value, fromDevice: false };
+  } catch (err) {
+    const kept = userId !== null && isUnreachable(err) ? await readKept(device, userId, copy, variant) : null;
+    if (kept === null) throw err;
+    return { value: kept, fromDevice: true };
+  }
+}
+
+async function readKept<T>(
+  device: EncryptedStore,
+  userId: string,
+  copy: DeviceCopy<T>,
+  variant: string,
+): Promise<T | null> {
+  try {
+    const raw = await device.read(copy.key);
+    if (raw === null) return null;
+    const stored = JSON.parse(raw) as Stored;
+    // Another user's copy, or one of other criteria, is never shown.
+    if (stored.user !== userId || stored.variant !== variant) return null;
+    return copy.codec.read(stored.value);
+  } catch {
+    return null;
+  }
+}
+
+/** The per-user reset empties the device's copies. */
+export function deviceCopyHolder(name: string, ...keys: string[]): UserDataHolder {
+  return {
+    name,
+    reset: (store: Store) => {
+      const device = store.get(tokenStoreProvider).device;
+      for (const key of keys) void device.delete(key).catch(() => {});
+    },
+  };
+}
+
+/** A list read back from a kept copy: it must be an array. */
+export const asList = (json: unknown): unknown[] => {
+  if (!Array.isArray(json)) throw new Error("kept list: expected an array");
+  return json;
+};
+
+export const receiptListCodec: CopyCodec<Receipt[]> = {
+  write: (receipts) => receipts.map((r) => r.toDeviceJson()),
+  read: (json) => asList(json).map(Receipt.fromJson),
+};
+
+/** The household's receipts (up to 1000) that the figures are computed from. */
+export const householdReceiptsCopy: DeviceCopy<Receipt[]> = {
+  key: DEVICE_COPY_KEYS.householdReceipts,
+  codec: receiptListCodec,
+};

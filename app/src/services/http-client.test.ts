@@ -1,7 +1,7 @@
+import { CanceledError } from "axios";
 import { AppInfo } from "../core/app-info";
 import { AuthState, AuthStatus, authProvider, currentUserIdProvider } from "../providers/auth";
 import { makeHarness, user } from "../test/harness";
-import { SignedOutError } from "./http-client";
 
 vi.mock("../providers/reset-list", () => ({
   userDataHolders: () => [{ name: "probe", reset: () => resets.count++ }],
@@ -55,7 +55,7 @@ describe("error hook", () => {
 
     // Signed out, nothing goes out without a token but the sign-in itself.
     const sentBefore = h.sent.length;
-    await expect(h.http.get("/receipts")).rejects.toBeInstanceOf(SignedOutError);
+    await expect(h.http.get("/receipts")).rejects.toBeInstanceOf(CanceledError);
     expect(h.sent).toHaveLength(sentBefore);
     await expect(h.http.post("/auth/google", {})).rejects.toMatchObject({ response: { status: 401 } });
     expect(resets.count).toBe(1);

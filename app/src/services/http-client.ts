@@ -1,4 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from "axios";
 import { AppInfo } from "../core/app-info";
 import type { TokenStore } from "./token-store";
 
@@ -28,22 +33,8 @@ export interface HttpClientOptions {
   signedOut?: () => boolean;
 }
 
-/**
- * A request refused before it went out: nobody is signed in, so the backend would only answer 401.
- * Holders still on screen while the session ends fail with it instead of asking.
- */
-export class SignedOutError extends Error {
-  constructor() {
-    super("signed out");
-    this.name = "SignedOutError";
-  }
-}
-
 /** The requests that sign in and need no token. */
-const SIGN_IN_PATHS = ["/auth/google", "/auth/local/"];
-
-const isSignInRequest = (url: string | undefined) =>
-  url !== undefined && SIGN_IN_PATHS.some((path) => url.startsWith(path));
+const SIGN_IN_REQUEST = /^\/auth\/(google$|local\/)/;
 
 /** The one HTTP client of the app, with its request hook (token, version) and error hook (401). */
 export function createHttpClient({
@@ -62,7 +53,11 @@ export function createHttpClient({
 
   client.interceptors.request.use((config: TrackedConfig) => {
     const token = tokenStore.accessToken;
-    if (token === null && signedOut() && !isSignInRequest(config.url)) throw new SignedOutError();
+    // Nobody is signed in: the backend would only answer 401. Holders still on screen while the
+    // session ends fail with a cancelled request instead of asking.
+    if (token === null && signedOut() && !SIGN_IN_REQUEST.test(config.url ?? "")) {
+      throw new CanceledError("signed out", undefined, config);
+    }
     if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
     config.headers.set(VERSION_HEADER, versionHeader());
     config[SENT_TOKEN] = token;

@@ -7,7 +7,7 @@ import { TallimoColors } from "../core/colors";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { TallimoText } from "../core/text";
-import { periodQuestion } from "../providers/period";
+import { periodQuestion } from "../providers/questions";
 import { savingsProvider } from "../providers/savings";
 import { settled } from "../providers/settled";
 

@@ -5,12 +5,13 @@ import { type ReactNode, startTransition, useEffect, useRef, useState } from "re
 import { useNavigate } from "react-router";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
-import { allReceiptsProvider, periodQuestion, scopeQuestion } from "../../providers/period";
+import { allReceiptsProvider } from "../../providers/period";
 import {
   periodCategoryProvider,
   periodStatsProvider,
   retryPeriodFigures,
 } from "../../providers/period-figures";
+import { periodQuestion, scopeQuestion } from "../../providers/questions";
 import { settled } from "../../providers/settled";
 import { OfflineNote } from "../../widgets/OfflineNote";
 import { PeriodSelector } from "../../widgets/PeriodSelector";
