@@ -14,6 +14,7 @@ import {
   resetUserData,
 } from "./auth";
 import { dataSourceProvider } from "./backend";
+import { ReceiptFilter, receiptFilterProvider } from "./receipts";
 import { refreshHolder, stateHolder } from "./user-data";
 
 // A user-data holder that counts its loads, a chat-like state cell, and a piece of interface state.
@@ -37,7 +38,6 @@ vi.mock("./reset-list", () => ({
     refreshHolder("partner", partnerProbe),
     stateHolder("chat", chatProbe, () => []),
   ],
-  userInterfaceHolders: () => [stateHolder("filter", filterProbe, () => "")],
   scanQueueHolder: () => ({
     clearAll: async () => {
       queue.cleared++;
@@ -263,6 +263,7 @@ describe("AuthNotifier", () => {
       return { status: 200, data: {} };
     });
     const notifier = h.store.get(authNotifierProvider);
+    const lidl = new ReceiptFilter({ shop: "Lidl" });
     const partnerAsks = () => h.sent.filter((c) => c.url === "/partner").length;
     h.accounts.next = account("u1");
     await notifier.signIn();
@@ -271,7 +272,7 @@ describe("AuthNotifier", () => {
     await h.store.get(partnerProbe);
     const loadsSignedIn = loads;
     const asksSignedIn = partnerAsks();
-    h.store.set(filterProbe, "shop=Lidl");
+    h.store.set(receiptFilterProvider, lidl);
 
     await notifier.signOut();
     // The holder on screen failed without asking: no request went out without a token.
@@ -285,17 +286,17 @@ describe("AuthNotifier", () => {
     await expect(h.store.get(partnerProbe)).resolves.toBeDefined();
     expect(partnerAsks()).toBe(asksSignedIn + 1);
     expect(loads).toBeGreaterThan(loadsSignedIn + 1);
-    expect(h.store.get(filterProbe)).toBe("shop=Lidl");
+    expect(h.store.get(receiptFilterProvider)).toBe(lidl);
 
     // A 401 keeps them as well; another user starts without them.
     notifier.markSignedOut();
     h.accounts.next = account("u1");
     await notifier.signIn();
-    expect(h.store.get(filterProbe)).toBe("shop=Lidl");
+    expect(h.store.get(receiptFilterProvider)).toBe(lidl);
     await notifier.signOut();
     h.accounts.next = account("u2");
     await notifier.signIn();
-    expect(h.store.get(filterProbe)).toBe("");
+    expect(h.store.get(receiptFilterProvider)).toBe(ReceiptFilter.initial);
     expect(h.store.get(authProvider).user?.id).toBe("u2");
   });
 

@@ -5,7 +5,8 @@ import { AppUser } from "../models/app-user";
 import { type AuthResult, isUnreachable } from "../services/auth-service";
 import { NotificationsService } from "../services/platform-services";
 import { authServiceProvider, backendAuthProvider, dataSourceProvider } from "./backend";
-import { scanQueueHolder, userDataHolders, userInterfaceHolders } from "./reset-list";
+import { ReceiptFilter, receiptFilterProvider } from "./receipts";
+import { scanQueueHolder, userDataHolders } from "./reset-list";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import {
   AuthState,
@@ -119,8 +120,9 @@ export class AuthNotifier {
   private signedInAs(user: AppUser): void {
     const held = this.state.user?.id ?? null;
     if (held !== null && held !== user.id) resetUserData(this.store);
+    // The receipt filter follows its user: kept over a 401 and a new sign-in of the same user.
     if (this.lastUserId !== null && this.lastUserId !== user.id) {
-      for (const holder of userInterfaceHolders()) holder.reset(this.store);
+      this.store.set(receiptFilterProvider, ReceiptFilter.initial);
     }
     this.lastUserId = user.id;
     reloadUserData(this.store);
@@ -148,11 +150,6 @@ export class AuthNotifier {
   }
 
   private renewing = false;
-
-  /** True while the exchange waits for the connection: its sign-in then reloads everything. */
-  get renewsWhenOnline(): boolean {
-    return this.renewing;
-  }
 
   /** Tries the exchange again when the connection returns; a refusal then signs out. */
   private renewWhenOnline(): void {
@@ -223,14 +220,12 @@ export const authNotifierProvider = atom((get) => new AuthNotifier(get(rootStore
 /**
  * When the connection returns, everything that failed for want of it loads again by itself: every
  * holder of the signed-in user's data reloads (the shown answers stay until the new ones arrive).
- * A session that is being renewed reloads with its renewal. Returns the function that stops.
+ * Returns the function that stops.
  */
 export function reloadWhenOnline(store: Store): () => void {
   if (typeof window === "undefined") return () => {};
   const reload = () => {
-    const notifier = store.get(authNotifierProvider);
-    if (notifier.state.status !== AuthStatus.signedIn || notifier.renewsWhenOnline) return;
-    reloadUserData(store);
+    if (store.get(authProvider).status === AuthStatus.signedIn) reloadUserData(store);
   };
   window.addEventListener("online", reload);
   return () => window.removeEventListener("online", reload);

@@ -6,13 +6,7 @@ import { dataSourceProvider } from "./backend";
 import type { AsyncValue } from "./partner";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import { AuthStatus, authProvider } from "./session";
-import {
-  type DeviceCopy,
-  deviceCopyHolder,
-  keepOnDevice,
-  loadKeptOnDevice,
-  type UserDataHolder,
-} from "./user-data";
+import { DEVICE_COPY_KEYS, type DeviceCopy, keepOnDevice, loadKeptOnDevice } from "./user-data";
 
 /** The user's consents: loading, the state (none while nobody is signed in), or the load's failure. */
 export type ConsentValue = AsyncValue<ConsentState | null>;
@@ -21,12 +15,9 @@ const loading: ConsentValue = { state: "loading" };
 
 /** The device's copy of the signed-in user's last consents, for a start without a connection. */
 const consentCopy: DeviceCopy<ConsentState> = {
-  key: "consent_copy",
+  key: DEVICE_COPY_KEYS.consents,
   codec: { write: (state) => state.toJson(), read: (json) => ConsentState.fromJson(json) },
 };
-
-/** The per-user reset empties the device's copy of the consents. */
-export const consentCopyHolder: UserDataHolder = deviceCopyHolder("consentCopy", consentCopy.key);
 
 /** Loads and changes the consents of one signed-in user; built anew with every sign-in state. */
 export class ConsentNotifier {

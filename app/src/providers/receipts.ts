@@ -2,6 +2,7 @@ import { subDays } from "date-fns";
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
+import { asObject, readList, requireNumber } from "../models/json";
 import { Receipt, type Zahlungsart } from "../models/receipt";
 import { ReceiptSortMode, readSortMode } from "../models/receipt-sort";
 import type { ReceiptListSort, ReceiptQuery } from "../services/data-source";
@@ -10,8 +11,8 @@ import { allReceiptsProvider, householdReceiptsProvider, periodReceiptsProvider 
 import { rootStoreProvider, type Store, sharedPrefsProvider, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
 import {
+  DEVICE_COPY_KEYS,
   type DeviceCopy,
-  deviceCopyHolder,
   holderGroup,
   loadKeptOnDevice,
   refreshHolder,
@@ -182,7 +183,7 @@ interface ListCopy {
 
 /** The device's copy of the list last loaded, for a start without a connection. */
 const receiptListCopy: DeviceCopy<ListCopy> = {
-  key: "receipt_list_copy",
+  key: DEVICE_COPY_KEYS.receiptList,
   codec: {
     write: (page) => ({
       count: page.count,
@@ -190,16 +191,15 @@ const receiptListCopy: DeviceCopy<ListCopy> = {
       receipts: page.receipts.map((r) => r.toDeviceJson()),
     }),
     read(json) {
-      const copy = json as { count?: unknown; sum?: unknown; receipts?: unknown };
-      if (typeof copy.count !== "number" || typeof copy.sum !== "number" || !Array.isArray(copy.receipts))
-        throw new Error("kept list: unexpected shape");
-      return { count: copy.count, sum: copy.sum, receipts: copy.receipts.map(Receipt.fromJson) };
+      const copy = asObject(json);
+      return {
+        count: requireNumber(copy, "count"),
+        sum: requireNumber(copy, "sum"),
+        receipts: readList(copy, "receipts", Receipt.fromJson),
+      };
     },
   },
 };
-
-/** The per-user reset empties the device's copies of the lists. */
-export const receiptListCopyHolder: UserDataHolder = deviceCopyHolder("receiptListCopy", receiptListCopy.key);
 
 /** The pages loaded after the first one, for the first page they continue. */
 interface LaterPages {

@@ -1,4 +1,4 @@
-import { consentCopyHolder, consentNotifierProvider } from "./consent";
+import { consentNotifierProvider } from "./consent";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -12,11 +12,8 @@ import {
   allShopsProvider,
   allTagsProvider,
   filteredReceiptsProvider,
-  ReceiptFilter,
   receiptDetailProvider,
-  receiptFilterProvider,
   receiptLaterPagesProvider,
-  receiptListCopyHolder,
 } from "./receipts";
 import { reviewDraftsHolder } from "./review-drafts";
 import {
@@ -28,7 +25,6 @@ import {
   refreshHolder,
   resetOnlyHolder,
   type ScanQueueHolder,
-  stateHolder,
   type UserDataHolder,
 } from "./user-data";
 
@@ -51,7 +47,6 @@ export function userDataHolders(): UserDataHolder[] {
     holderGroup("report"),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     { name: "receiptLaterPagesProvider", reset: (store) => store.set(receiptLaterPagesProvider, null) },
-    receiptListCopyHolder,
     deviceCopyHolder("deviceCopies", ...Object.values(DEVICE_COPY_KEYS)),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
@@ -72,16 +67,7 @@ export function userDataHolders(): UserDataHolder[] {
     notifierHolder("partnerProvider", partnerNotifierProvider),
     // Built anew with every change of the sign-in state: a session that begins loads it anyway.
     resetOnlyHolder("consentProvider", consentNotifierProvider),
-    consentCopyHolder,
   ];
-}
-
-/**
- * The interface state that follows one user: kept over a 401 and a new sign-in of the same user,
- * cleared when another user signs in, so that no one sees the last user's criteria.
- */
-export function userInterfaceHolders(): UserDataHolder[] {
-  return [stateHolder("receiptFilterProvider", receiptFilterProvider, () => ReceiptFilter.initial)];
 }
 
 /** The pending-scan queue. */

@@ -1,13 +1,12 @@
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
-import { writeDateTime } from "../models/json";
+import { asList, writeDateTime } from "../models/json";
 import { ShoppingListItem } from "../models/planning";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
 import { ShownList } from "./shown-list";
 import {
-  asList,
   DEVICE_COPY_KEYS,
   type DeviceCopy,
   loadKeptOnDevice,

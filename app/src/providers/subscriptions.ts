@@ -2,12 +2,12 @@ import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { tr } from "../core/i18n";
 import { amountInputText, parseAmount } from "../core/parse-amount";
+import { asList } from "../models/json";
 import { BillingCycle, Subscription } from "../models/planning";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
 import {
-  asList,
   DEVICE_COPY_KEYS,
   type DeviceCopy,
   loadKeptOnDevice,

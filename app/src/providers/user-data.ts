@@ -1,5 +1,5 @@
 import type { Atom, WritableAtom } from "jotai";
-import type { Json } from "../models/json";
+import { asList, type Json } from "../models/json";
 import { Receipt } from "../models/receipt";
 import type { EncryptedStore } from "../platform/encrypted-store";
 import { isUnreachable } from "../services/auth-service";
@@ -100,9 +100,11 @@ export function holderGroup(group: string): UserDataHolder {
  * whether or not its page has loaded in this run.
  */
 export const DEVICE_COPY_KEYS = {
+  receiptList: "receipt_list_copy",
   householdReceipts: "household_receipts_copy",
   subscriptions: "subscriptions_copy",
   shoppingList: "shopping_list_copy",
+  consents: "consent_copy",
 } as const;
 
 /** How one kind of list is written into the device's copy and read back. */
@@ -187,12 +189,6 @@ export function deviceCopyHolder(name: string, ...keys: string[]): UserDataHolde
     },
   };
 }
-
-/** A list read back from a kept copy: it must be an array. */
-export const asList = (json: unknown): unknown[] => {
-  if (!Array.isArray(json)) throw new Error("kept list: expected an array");
-  return json;
-};
 
 export const receiptListCodec: CopyCodec<Receipt[]> = {
   write: (receipts) => receipts.map((r) => r.toDeviceJson()),
