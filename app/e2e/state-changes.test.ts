@@ -4,6 +4,7 @@ import {
   acceptAllConsents,
   backToTabs,
   newUserEmail,
+  queueFromGallery,
   signInLocally,
   signOutInPlace,
   skipOneTimeSteps,
@@ -156,13 +157,7 @@ test("offline the figures come from the device, a photo waits without failing, a
 
   // A photo taken offline waits, and the list stays as it was.
   await nav(page, "Ausgaben");
-  await page.getByRole("button", { name: "Beleg erfassen" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page
-    .getByRole("dialog", { name: "BELEG ERFASSEN" })
-    .getByRole("button", { name: "Aus Galerie wählen" })
-    .click();
-  await (await chooser).setFiles(PHOTO);
+  await queueFromGallery(page, PHOTO);
   const tile = page.getByTestId("pending-scan-tile");
   await expect(tile).toHaveAttribute("data-status", "queued");
   await expect(page.getByText("Bäckerei Eigen")).toBeVisible();

@@ -67,6 +67,17 @@ export function pageTitle(page: Page) {
   return page.locator("h1").last();
 }
 
+/** Queues a picture from the gallery through the capture sheet's button. */
+export async function queueFromGallery(page: Page, file: string): Promise<void> {
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "BELEG ERFASSEN" })
+    .getByRole("button", { name: "Aus Galerie wählen" })
+    .click();
+  await (await chooser).setFiles(file);
+}
+
 /** Back to the tab underneath the pages that are open, through the history as the back button goes. */
 export async function backToTabs(page: Page): Promise<void> {
   const onTab = () => /^\/(dashboard|receipts|finances|stats|coach)$/.test(new URL(page.url()).pathname);
