@@ -1,7 +1,7 @@
 // Median time per page from the upload to the "done" answer of its job, through the HTTP routes,
 // the first page right after the start included,
 // and the job runner with the OCR engine the server starts with, one page at a time.
-// Usage: npm run bench:scan -w server -- [--rounds N] [--backend wasm|native|auto] [--dir DIR]
+// Usage: npm run bench:scan -w server -- [--rounds N] [--backend wasm|native|auto] [--dir DIR]...
 import fs from "node:fs";
 import fsp from "node:fs/promises";
 import os from "node:os";
@@ -21,25 +21,29 @@ const { values } = parseArgs({
   options: {
     rounds: { type: "string", default: "1" },
     backend: { type: "string" },
-    // The folder of scans; the shared fixtures beside the project by default.
-    dir: { type: "string" },
+    // The folders of scans, given once each; the shared fixtures beside the project by default.
+    dir: { type: "string", multiple: true },
   },
 });
 const rounds = Math.max(1, Number(values.rounds) || 1);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const fixtures = values.dir ?? path.resolve(here, "../../../shared/fixtures/receipts");
-if (!fs.existsSync(fixtures)) {
-  console.log(`skipped: no receipt scans at ${fixtures} (the shared fixtures sit beside the project in CI)`);
-  process.exit(0);
-}
-const pages = fs
-  .readdirSync(fixtures)
-  .filter((f) => f.endsWith(".jpg"))
-  .sort()
-  .map((name) => ({ name, bytes: fs.readFileSync(path.join(fixtures, name)) }));
+const folders = values.dir ?? [path.resolve(here, "../../../shared/fixtures/receipts")];
+const pages = folders.flatMap((fixtures) => {
+  if (!fs.existsSync(fixtures)) {
+    console.log(
+      `skipped: no receipt scans at ${fixtures} (the shared fixtures sit beside the project in CI)`,
+    );
+    return [];
+  }
+  return fs
+    .readdirSync(fixtures)
+    .filter((f) => f.endsWith(".jpg"))
+    .sort()
+    .map((name) => ({ name, bytes: fs.readFileSync(path.join(fixtures, name)) }));
+});
 if (pages.length === 0) {
-  console.log(`skipped: no .jpg scans in ${fixtures}`);
+  console.log(`skipped: no .jpg scans in ${folders.join(", ")}`);
   process.exit(0);
 }
 

@@ -2,6 +2,7 @@ import { MAX_INPUT_PIXELS, MAX_PAGE_PIXELS } from "./limits.js";
 import { pdfPageCount, pdfTextLines, renderPdfPage1, renderPdfPages } from "./pdf.js";
 import {
   decodePage,
+  footImage,
   headerImage,
   imageShape,
   straighten,
@@ -34,6 +35,7 @@ export const imageOps = {
   turnPage,
   variantImage,
   headerImage,
+  footImage,
   warmUpImage,
   pdfTextLines,
   renderPdfPages,

@@ -1,5 +1,13 @@
+import { performance } from "node:perf_hooks";
 import { ImagePool, type ImageWork } from "./image-pool.js";
-import { combineReadings, isComplete, type ParseOptions, type Reading, readReceipt } from "./parser.js";
+import {
+  combineReadings,
+  fillGaps,
+  isComplete,
+  type ParseOptions,
+  type Reading,
+  readReceipt,
+} from "./parser.js";
 import type { Page, StraightenSteps, Variant } from "./preprocess.js";
 import { NativeReader, OcrClosedError, type TextReader, WasmReader } from "./tesseract.js";
 import type { OcrLine, Recognition, UploadKind } from "./types.js";
@@ -17,6 +25,13 @@ export interface OcrEngineOptions {
   now?: () => Date;
   /** Straightening before OCR; every step runs unless switched off here. */
   straighten?: StraightenSteps;
+  /**
+   * No further round of passes starts this long after a page's first pass began (the user
+   * waits for the draft); unbounded where the reading must not depend on the machine's load.
+   */
+  passBudgetMs?: number;
+  /** Told how long each step of a page took ("decode", "straighten", "ocr small", "foot"...). */
+  onStep?: (step: string, ms: number) => void;
   /**
    * The imaging processes that decode, render and straighten pages off the server's thread; a
    * pool of its own (closed with the engine) unless given.
@@ -65,11 +80,23 @@ export class OcrEngine {
   }
 
   private async readImage(im: ImageWork, bytes: Buffer, signal?: AbortSignal): Promise<Recognition> {
-    return result(await this.readPages(im, [await this.prepare(im, await im.decodePage(bytes))], signal));
+    const page = await this.timed("decode", () => im.decodePage(bytes));
+    return result(await this.readPages(im, [await this.prepare(im, page)], signal));
   }
 
   private async prepare(im: ImageWork, page: Page): Promise<Page> {
-    return (await im.straighten(page, this.options.straighten)).page;
+    return (await this.timed("straighten", () => im.straighten(page, this.options.straighten))).page;
+  }
+
+  private async timed<T>(step: string, work: () => Promise<T>): Promise<T> {
+    const report = this.options.onStep;
+    if (!report) return work();
+    const start = performance.now();
+    try {
+      return await work();
+    } finally {
+      report(step, performance.now() - start);
+    }
   }
 
   private async readPdf(im: ImageWork, bytes: Buffer, signal?: AbortSignal): Promise<Recognition> {
@@ -126,14 +153,15 @@ export class OcrEngine {
   ): Promise<OcrLine[]> {
     signal?.throwIfAborted();
     const reader = await this.textReader();
-    const perPage = await Promise.all(
-      pages.map(async (page) => reader.read(await im.variantImage(page, variant), "block")),
+    const perPage = await this.timed(`ocr ${variant}`, () =>
+      Promise.all(pages.map(async (page) => reader.read(await im.variantImage(page, variant), "block"))),
     );
     return perPage.flat();
   }
 
   private async readPages(im: ImageWork, given: readonly Page[], signal?: AbortSignal): Promise<Reading> {
     const [first, ...retries] = PASSES;
+    const started = performance.now();
     let pages = given;
     let firstLines = await this.ocrPages(im, pages, first, signal);
     // A page upside down, or on its side where its shape misled the straightening, reads with
@@ -156,29 +184,52 @@ export class OcrEngine {
     }
     const passes = [firstLines];
     let best = readReceipt(firstLines, this.parseOptions());
-    // The logo is often lost in the page: the top of page 1 is read on its own, alongside
-    // the second pass.
+    if (isComplete(best)) return best;
+    const reader = await this.textReader();
+    // Alongside the second pass, the gaps get a closer look of their own: the top of page 1
+    // where no known shop was read (the logo is often lost in the page), the foot of the last
+    // page, larger, where the date or the total is missing (small print at the foot).
     const needsHeader = !best.shopKnown;
+    const needsFoot = !best.dateFound || best.totalSources === 0;
     let headerHints: string[] = [];
-    for (const [n, variant] of retries.entries()) {
-      if (isComplete(best)) break;
-      const [lines, hints] = await Promise.all([
-        this.ocrPages(im, pages, variant, signal),
-        n === 0 && needsHeader ? this.readHeader(im, pages[0]) : headerHints,
+    let foot: Reading | undefined;
+    const waiting = [...retries];
+    for (let round = 0; waiting.length > 0 && !isComplete(best); round++) {
+      // The user waits for the draft: late rounds seldom fill a gap the first two left.
+      if (round > 0 && performance.now() - started > (this.options.passBudgetMs ?? PASS_BUDGET_MS)) break;
+      // As many passes at once as the reader has room for, and one at least.
+      const looks = round === 0 ? Number(needsHeader) + Number(needsFoot) : 0;
+      const batch = waiting.splice(0, Math.max(1, reader.room() - looks));
+      const [lineSets, hints, footLines] = await Promise.all([
+        Promise.all(batch.map((variant) => this.ocrPages(im, pages, variant, signal))),
+        round === 0 && needsHeader ? this.readHeader(im, pages[0]) : headerHints,
+        round === 0 && needsFoot ? this.readFoot(im, pages.at(-1)) : undefined,
       ]);
-      passes.push(lines);
+      passes.push(...lineSets);
       headerHints = hints;
+      if (footLines) foot = readReceipt(footLines, this.parseOptions());
       best = combineReadings(passes.map((p) => readReceipt(p, this.parseOptions({ headerHints }))));
+      if (foot) best = fillGaps(best, foot);
     }
     return best;
+  }
+
+  private async readFoot(im: ImageWork, page: Page | undefined): Promise<OcrLine[]> {
+    if (!page) return [];
+    const reader = await this.textReader();
+    return this.timed("foot", async () => reader.read(await im.footImage(page), "block"));
   }
 
   private async readHeader(im: ImageWork, page: Page | undefined): Promise<string[]> {
     if (!page) return [];
     const reader = await this.textReader();
-    return (await reader.read(await im.headerImage(page), "sparse")).map((l) => l.text);
+    const lines = await this.timed("header", async () => reader.read(await im.headerImage(page), "sparse"));
+    return lines.map((l) => l.text);
   }
 }
+
+/** No further round of passes starts this long after a page's first pass began. */
+const PASS_BUDGET_MS = 5000;
 
 /** Below this mean confidence a page may lie upside down. */
 const UPSIDE_DOWN_SUSPECT = 62;

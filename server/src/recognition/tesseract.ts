@@ -14,6 +14,8 @@ export interface TextReader {
   read(png: Buffer, layout: Layout): Promise<OcrLine[]>;
   /** Starts every worker and reads the given page once on each, so the first real page waits for none. */
   warm(png: Buffer): Promise<void>;
+  /** How many reads could start now without waiting behind others. */
+  room(): number;
   close(): Promise<void>;
 }
 
@@ -76,6 +78,10 @@ export class WasmReader implements TextReader {
     return blocks.flatMap((b) =>
       b.paragraphs.flatMap((p) => p.lines.map((l) => ({ text: l.text.trim(), confidence: l.confidence }))),
     );
+  }
+
+  room(): number {
+    return Math.max(0, this.idle.length + this.size - this.all.size - this.starting - this.waiting.length);
   }
 
   async warm(png: Buffer): Promise<void> {
@@ -179,6 +185,10 @@ export class NativeReader implements TextReader {
       if (next) next();
       else this.running--;
     }
+  }
+
+  room(): number {
+    return Math.max(0, this.size - this.running - this.waiting.length);
   }
 
   async warm(png: Buffer): Promise<void> {
