@@ -13,6 +13,7 @@ import { inputGuard, invalidFieldDetail, validationField } from "./http/input-gu
 import { databaseRateStore } from "./http/rate-store.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
+import { KEPT_LISTS_BYTES, ListAnswerCache } from "./receipts/list-cache.js";
 import { adminRoutes } from "./routes/admin.js";
 import { analyticsRoutes } from "./routes/analytics.js";
 import { articleRoutes } from "./routes/articles.js";
@@ -47,6 +48,8 @@ declare module "fastify" {
     db: Db;
     /** Where uploads live; the same for every process of the installation. */
     uploads: UploadStore;
+    /** The receipt list answers this process keeps until the household's receipts change. */
+    listAnswers: ListAnswerCache;
   }
 }
 
@@ -96,6 +99,7 @@ export async function buildApp({
   app.decorate("config", config);
   app.decorate("db", db);
   app.decorate("uploads", store);
+  app.decorate("listAnswers", new ListAnswerCache(KEPT_LISTS_BYTES));
 
   const worker =
     config.role === "web" ? undefined : new Worker({ config, db, store, log: app.log, recognizer });

@@ -13,6 +13,7 @@ import * as scans from "./0030_scans.js";
 import * as shared from "./0040_shared.js";
 import * as push from "./0041_push.js";
 import * as hardening from "./0050_hardening.js";
+import * as receiptVersions from "./0060_receipt_versions.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "0040_shared": shared,
   "0041_push": push,
   "0050_hardening": hardening,
+  "0060_receipt_versions": receiptVersions,
 };
