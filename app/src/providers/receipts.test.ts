@@ -507,21 +507,23 @@ describe("the per-user reset", () => {
 });
 
 describe("loadReceiptsOnSignIn", () => {
-  it("starts the list's download once someone is signed in, and the list then uses it", async () => {
+  it("loads the household's full list once someone is signed in, then the tab's first page, which both use", async () => {
     const h = await makeHarness(backend([receiptJson("r1")]).handler);
-    const gets = () => h.sent.filter((c) => c.url === "/receipts").length;
+    const limits = () => h.sent.filter((c) => c.url === "/receipts").map((c) => c.params?.limit);
     const tick = () => new Promise((r) => setTimeout(r, 0));
     const stop = loadReceiptsOnSignIn(h.store);
     await tick();
-    expect(gets()).toBe(0);
+    expect(limits()).toEqual([]);
     h.store.set(currentUserIdProvider, "u1");
     await tick();
-    expect(gets()).toBe(1);
+    await tick();
+    expect(limits()).toEqual([1000, RECEIPT_PAGE_SIZE]);
+    expect(ids(await h.store.get(allReceiptsProvider))).toEqual(["r1"]);
     expect(ids((await h.store.get(filteredReceiptsProvider)).receipts)).toEqual(["r1"]);
-    expect(gets()).toBe(1);
+    expect(limits()).toHaveLength(2);
     h.store.set(currentUserIdProvider, null);
     await tick();
-    expect(gets()).toBe(1);
+    expect(limits()).toHaveLength(2);
     stop();
   });
 });

@@ -1,7 +1,17 @@
 import { Box, Button } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { motion } from "motion/react";
-import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
+import {
+  lazy,
+  memo,
+  type ReactNode,
+  Suspense,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useNavigate } from "react-router";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
@@ -14,8 +24,6 @@ import { SavingsCard } from "../../widgets/SavingsCard";
 import { ScanFab } from "../../widgets/ScanFab";
 import { ScopeToggle } from "../../widgets/ScopeToggle";
 import { ShimmerCard } from "../../widgets/Shimmer";
-import { CategoryDonut } from "./widgets/CategoryDonut";
-import { DailyTrendChart } from "./widgets/DailyTrendChart";
 import { InsightsConsentCard } from "./widgets/InsightsConsentCard";
 import {
   ErrorBox,
@@ -27,6 +35,24 @@ import {
   TotalExpensesCard,
 } from "./widgets/SummaryCards";
 import { OffersTeaser, RemindersTeaser } from "./widgets/Teasers";
+
+// The charts' library is the largest part of the page: it loads once the key figures are shown.
+const loadDonut = () => import("./widgets/CategoryDonut");
+const loadTrend = () => import("./widgets/DailyTrendChart");
+const CategoryDonut = lazy(() => loadDonut().then((m) => ({ default: memo(m.CategoryDonut) })));
+const DailyTrendChart = lazy(() => loadTrend().then((m) => ({ default: memo(m.DailyTrendChart) })));
+
+/** Runs `then` once the browser has painted what is on the screen now. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 const receiptsView = settled(allReceiptsProvider);
 const statsView = settled(periodStatsProvider);
@@ -70,17 +96,26 @@ export function DashboardScreen() {
 
   const firstRun = receipts.state === "data" && receipts.value.length === 0;
 
-  // What lies below the key figures (the charts above all) is drawn after those have been shown,
+  // What lies below the key figures (the charts above all) is drawn after those have been painted,
   // in a render that a tap may interrupt.
-  const [charts, setCharts] = useState(false);
+  // Each chart takes a while to draw: the trend comes first, the donut in a later task, so that a
+  // tap in between is answered.
+  const [stage, setStage] = useState(0);
+  const charts = stage > 0;
   const figuresShown = stats.state !== "loading";
   useEffect(() => {
-    if (!figuresShown || charts) return;
-    const id = setTimeout(() => startTransition(() => setCharts(true)), 0);
-    return () => clearTimeout(id);
-  }, [figuresShown, charts]);
-  const trendState = charts ? stats.state : "loading";
-  const categoryState = charts ? categories.state : "loading";
+    if (!figuresShown || stage >= 2) return;
+    return afterPaint(() => {
+      void (stage === 0 ? loadTrend() : loadDonut()).catch(() => {});
+      startTransition(() => setStage(stage + 1));
+    });
+  }, [figuresShown, stage]);
+  // A new period's charts follow its figures in a render of their own, which a tap may interrupt:
+  // until then they keep showing the figures they were drawn from.
+  const chartStats = useDeferredValue(stats);
+  const chartCategories = useDeferredValue(categories);
+  const trendState = charts ? chartStats.state : "loading";
+  const categoryState = stage > 1 ? chartCategories.state : "loading";
   const gap = <Box sx={{ height: 16 }} />;
 
   return (
@@ -155,10 +190,12 @@ export function DashboardScreen() {
                       <ShimmerCard height={180} />
                     </>
                   )}
-                  {trendState === "data" && stats.state === "data" && (
+                  {trendState === "data" && chartStats.state === "data" && (
                     <FadeIn delay={150}>
                       {gap}
-                      <DailyTrendChart stats={stats.value} />
+                      <Suspense fallback={<ShimmerCard height={180} />}>
+                        <DailyTrendChart stats={chartStats.value} />
+                      </Suspense>
                     </FadeIn>
                   )}
                   {categoryState === "loading" && (
@@ -174,12 +211,16 @@ export function DashboardScreen() {
                       </Button>
                     </Box>
                   )}
-                  {categoryState === "data" && categories.state === "data" && categories.value.length > 0 && (
-                    <FadeIn delay={200}>
-                      {gap}
-                      <CategoryDonut categories={categories.value} />
-                    </FadeIn>
-                  )}
+                  {categoryState === "data" &&
+                    chartCategories.state === "data" &&
+                    chartCategories.value.length > 0 && (
+                      <FadeIn delay={200}>
+                        {gap}
+                        <Suspense fallback={<ShimmerCard height={180} />}>
+                          <CategoryDonut categories={chartCategories.value} />
+                        </Suspense>
+                      </FadeIn>
+                    )}
                   <SpacedAbove space={24}>
                     <OffersTeaser />
                   </SpacedAbove>
