@@ -72,11 +72,8 @@ export const periodReceiptsProvider = atomWithRefresh(async (get): Promise<Recei
   const start = figuresStart(period);
   if (listCoversFrom(all, ALL_RECEIPTS_LIMIT, start)) return all;
   const last = addDays(period.end, -1);
-  const cut = oldestDay(all);
-  const loaded = receiptsInScope(
-    await loadReceiptsBetween(get(dataSourceProvider), start, cut < last ? cut : last),
-    onlyMine,
-  );
+  const upTo = new Date(Math.min(oldestDay(all).getTime(), last.getTime()));
+  const loaded = receiptsInScope(await loadReceiptsBetween(get(dataSourceProvider), start, upTo), onlyMine);
   const ids = new Set(loaded.map((r) => r.id));
   const kept = all.filter((r) => !ids.has(r.id) && r.datum >= start && r.datum < period.end);
   return [...kept, ...loaded];
