@@ -13,7 +13,7 @@ import { listReceipts } from "../src/receipts/queries.js";
 import type { ReceiptDraft } from "../src/recognition/types.js";
 import type { Recognizer } from "../src/scans/runner.js";
 import { newStorageKey } from "../src/scans/storage.js";
-import { addReceipt, receiptBody } from "./fixtures.js";
+import { addReceipt, article, receiptBody } from "./fixtures.js";
 import { freshDb, type TestDb } from "./helpers.js";
 import { household, type SignedIn, signIn } from "./sign-in.js";
 import { scanForm, someJpeg } from "./upload-form.js";
@@ -450,6 +450,24 @@ describe("a receipt list kept by one process", () => {
     expect(after.body).toBe(fresh);
     expect(after.body).not.toBe(before.body);
     expect(after.headers.etag).not.toBe(before.headers.etag);
+  });
+
+  it.each([
+    "/analytics/monthly?month=5&year=2024",
+    "/analytics/categories?month=5&year=2024",
+    "/articles/search?q=",
+  ])("and the figures of %s follow a receipt stored through another process", async (url) => {
+    const [a, b] = [await server(), await server()];
+    const h = await householdWithReceipts(a);
+    const read = async () => (await a.inject({ method: "GET", url, headers: h.owner.auth })).json();
+    const before = await read();
+    expect(await read()).toEqual(before);
+    await addReceipt(b, h.partner, { shop: "Lidl", articles: [article({ name: "Kaffee", gesamtpreis: 5 })] });
+    const after = await read();
+    expect(after).not.toEqual(before);
+    // What a process that kept nothing answers.
+    const c = await server();
+    expect((await c.inject({ method: "GET", url, headers: h.owner.auth })).json()).toEqual(after);
   });
 
   it("shows a partner who enters the address again, and stays apart from a stranger's changes", async () => {

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { activePartnerIds } from "./visibility.js";
@@ -112,4 +113,23 @@ export class ListAnswerCache {
 function answerOf(text: string): ListAnswer {
   const body = Buffer.from(text, "utf8");
   return { body, tag: listTag(body) };
+}
+
+/**
+ * Sends an answer computed from nothing but the caller's household receipts (figures, article
+ * groups), written by the route's own serializer: kept like the receipt list, and computed anew
+ * only once those receipts changed. Returns the reply.
+ */
+export async function sendHouseholdAnswer(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  compute: () => Promise<unknown>,
+): Promise<FastifyReply> {
+  const userId = req.user.id;
+  const stamp = await householdStamp(app.db, userId);
+  const { body } = await app.listAnswers.answer(userId, req.url, stamp, async () =>
+    String(reply.serialize(await compute())),
+  );
+  return reply.type("application/json; charset=utf-8").send(body);
 }
