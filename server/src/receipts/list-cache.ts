@@ -33,8 +33,8 @@ export async function householdStamp(db: Db, userId: string): Promise<string> {
   return rows.map((r) => `${r.id}:${r.version ?? 0}`).join(",");
 }
 
-/** The list answers a process keeps, in bytes: some dozens of households' full lists. */
-export const KEPT_LISTS_BYTES = 64 * 1024 * 1024;
+/** The answers a process keeps, in bytes: the full lists of some hundred households. */
+export const KEPT_LISTS_BYTES = 256 * 1024 * 1024;
 
 interface Kept {
   stamp: string;
