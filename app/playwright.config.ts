@@ -30,7 +30,7 @@ export default defineConfig({
   use: {
     ...devices["Pixel 7"],
     baseURL: `http://127.0.0.1:${port}`,
-    launchOptions: { executablePath: browser.executablePath, args: browser.args },
+    launchOptions: { executablePath: browser.executablePath, args: browser.args, env: browser.env },
     trace: "off",
   },
   webServer: {

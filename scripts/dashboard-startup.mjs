@@ -14,6 +14,7 @@ import { createRequire } from "node:module";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { register } from "tsx/esm/api";
 
 const args = process.argv.slice(2);
 const opt = (name, fallback) => {
@@ -29,7 +30,10 @@ const traceFile = opt("--trace", null);
 const root = process.cwd();
 const require = createRequire(join(root, "app", "package.json"));
 const { chromium } = require("@playwright/test");
-const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+// The browser the tests drive: the system's Chromium, else the one an npm package carries.
+register();
+const { browserLaunch } = await import("../app/e2e/support/browser.ts");
+const launch = await browserLaunch();
 
 const port = await new Promise((resolve) => {
   const s = net.createServer();
@@ -138,7 +142,11 @@ for (let i = 0; i < 1000; i += 20) {
 }
 console.log(`seeded 1000 receipts × 12 lines in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({
+  executablePath: launch.executablePath,
+  args: launch.args,
+  env: launch.env,
+});
 const context = await browser.newContext({
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,

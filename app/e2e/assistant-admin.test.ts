@@ -35,6 +35,27 @@ test("the assistant answers with the month's spending at one shop", async ({ bro
   await expect(page.getByRole("button", { name: "Wo kaufe ich am meisten ein?" })).toBeVisible();
 });
 
+test("a suggestion shows and sends the question in the interface language", async ({ browser }) => {
+  const { owner } = await household();
+  await addReceipt(owner, { shop: "Lidl", datum: daysAgo(0), gesamtbetrag: 12.4 });
+  const page = await openAs(browser, owner);
+  for (const [locale, question, amount] of [
+    ["es", "¿Dónde compro más?", "12,40 €"],
+    ["en", "Where do I shop the most?", "€12.40"],
+  ] as const) {
+    await page.evaluate(
+      (code) => window.localStorage.setItem("tallimo.app_locale", JSON.stringify(code)),
+      locale,
+    );
+    // A reload: the chat starts empty, with the suggestions in the new language.
+    await page.goto("/coach");
+    await page.getByRole("button", { name: question }).click();
+    await expect(page.getByTestId("coach-question")).toHaveText(question);
+    await expect(page.getByTestId("coach-answer")).toContainText("Lidl");
+    await expect(page.getByTestId("coach-answer")).toContainText(amount);
+  }
+});
+
 test("an administrator reads the feedback a user sent, and sees the user list", async ({ browser }) => {
   test.skip(ADMIN_EMAIL === "", "the test server runs without an administrator address");
   const sender = await signUp("Fiona Feedback");

@@ -18,13 +18,15 @@ test("a new user signs in through the local identity provider, keeps the session
   await expect(localSignInButton(page)).toBeVisible();
 });
 
-test("a user without the administrator flag who opens /admin/feedback lands on /settings", async ({
+test("a user without the administrator flag who opens /admin/feedback lands on /settings, and back leads home", async ({
   page,
 }) => {
   await openSignedIn(page);
   await page.goto("/admin/feedback");
   await expect(page).toHaveURL(/\/settings$/);
   await expect(pageTitle(page)).toHaveText("Mehr");
+  await page.getByRole("button", { name: "Zurück" }).click();
+  await expect(page).toHaveURL(/\/dashboard$/);
 });
 
 test("a path parameter with /, %, # and ? survives the round trip", async ({ page }) => {

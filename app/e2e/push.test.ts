@@ -1,6 +1,8 @@
 import { expect, test } from "@playwright/test";
 
 // The service worker shows what a push service delivers; the delivery comes through DevTools.
+// A headless-shell build (the packaged Chromium) refuses notifications whatever is granted: there
+// the test records what the worker asks to show, which is what the worker's own logic decides.
 
 test("the service worker shows a pushed message, and keeps a finished scan quiet while the app is in view", async ({
   page,
@@ -26,14 +28,29 @@ test("the service worker shows a pushed message, and keeps a finished scan quiet
       registrationId,
       data: JSON.stringify(payload),
     });
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+  const recorded = await worker.evaluate(() => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      shownForTest?: unknown[];
+    };
+    if (Notification.permission === "granted") return false;
+    scope.shownForTest = [];
+    scope.registration.showNotification = async (title: string, options?: NotificationOptions) => {
+      scope.shownForTest?.push({ title, body: options?.body, data: options?.data });
+    };
+    return true;
+  });
   const shown = () =>
-    page.evaluate(async () =>
-      (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
-        title: n.title,
-        body: n.body,
-        data: n.data as unknown,
-      })),
-    );
+    recorded
+      ? worker.evaluate(() => (self as unknown as { shownForTest: unknown[] }).shownForTest)
+      : page.evaluate(async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
+            title: n.title,
+            body: n.body,
+            data: n.data as unknown,
+          })),
+        );
 
   await deliver({ title: "Beleg erkannt", body: "Fertig.", data: { type: "scan", path: "/scan-queue" } });
   await deliver({

@@ -1,14 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { openSignedIn } from "./support/app";
-
-async function enterManually(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Beleg erfassen" }).click();
-  await page
-    .getByRole("dialog", { name: "BELEG ERFASSEN" })
-    .getByRole("button", { name: "Manuell eingeben" })
-    .click();
-  await expect(page.getByRole("heading", { name: "Beleg prüfen" })).toBeVisible();
-}
+import { expect, test } from "@playwright/test";
+import { enterManually, openSignedIn } from "./support/app";
 
 test("a review's edits survive a reload and go once the receipt is saved", async ({ page }) => {
   await openSignedIn(page);

@@ -34,6 +34,29 @@ async function openPage(baseURL: string | undefined): Promise<Page> {
   return context.newPage();
 }
 
+/**
+ * Holds the queue's uploads until released: a page file is gone once its upload is through, so the
+ * test reads the queue's files while its uploads wait, and only then lets them go.
+ */
+async function holdUploads(page: Page) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let seen = 0;
+  await page.route("**/receipts/scan", async (route) => {
+    if (route.request().method() !== "POST") return route.fallback();
+    seen += 1;
+    await released;
+    await route.fallback();
+  });
+  return {
+    /** Resolves once `count` uploads are waiting: the queue has written its entries by then. */
+    waiting: (count: number) => expect.poll(() => seen, { timeout: 20_000 }).toBeGreaterThanOrEqual(count),
+    release,
+  };
+}
+
 /** Size and brightness of every queued page, read back from the queue's own files. */
 function queuedPages(page: Page) {
   return page.evaluate(async () => {
@@ -97,6 +120,7 @@ test("two pages from the camera, one corner adjusted, reach the queue upright an
   test.setTimeout(90_000);
   const page = await openPage(baseURL);
   await openSignedIn(page);
+  const uploads = await holdUploads(page);
   await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
   await page.getByRole("button", { name: "Beleg erfassen" }).click();
   await page
@@ -133,7 +157,9 @@ test("two pages from the camera, one corner adjusted, reach the queue upright an
   await expect(page.getByText("2 Belege werden im Hintergrund erkannt.")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByRole("dialog", { name: "Dokument scannen" })).toBeHidden();
 
+  await uploads.waiting(1);
   const pages = await queuedPages(page);
+  uploads.release();
   expect(pages).toHaveLength(2);
   const r = FAKE_RECEIPT;
   for (const p of pages) {
@@ -286,6 +312,7 @@ test("a gallery image, with cropping chosen, is straightened in the crop view an
   });
   const file = path.join(folder, "IMG_0042.jpg");
   fs.writeFileSync(file, Buffer.from(photo));
+  const uploads = await holdUploads(page);
 
   await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
   await page.getByRole("button", { name: "Beleg erfassen" }).click();
@@ -302,7 +329,9 @@ test("a gallery image, with cropping chosen, is straightened in the crop view an
   await expect(page.getByText("Beleg wird im Hintergrund erkannt – du kannst weitermachen.")).toBeVisible({
     timeout: 20_000,
   });
+  await uploads.waiting(1);
   const [queued] = await queuedPages(page);
+  uploads.release();
   expect(queued?.name).toBe("IMG_0042.jpg");
   expect((queued?.width ?? 0) / (queued?.height ?? 1)).toBeCloseTo(400 / 900, 1);
   expect(queued?.top).toBeLessThan(90);

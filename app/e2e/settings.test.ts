@@ -150,7 +150,10 @@ async function storedFiles(): Promise<string[]> {
 }
 
 /** Scans the photo through the backend and saves its draft as a receipt with the image. */
-async function scannedReceipt(user: SeededUser): Promise<{ id: string; belegUrl: string }> {
+async function scannedReceipt(
+  user: SeededUser,
+  over: Record<string, unknown> = {},
+): Promise<{ id: string; belegUrl: string }> {
   const form = new FormData();
   form.append("file", new Blob([fs.readFileSync(RECEIPT)], { type: "image/jpeg" }), "bon.jpg");
   const auth = { Authorization: `Bearer ${user.token}` };
@@ -167,7 +170,7 @@ async function scannedReceipt(user: SeededUser): Promise<{ id: string; belegUrl:
   const stored = (await api(
     "POST",
     "/receipts",
-    { ...fields, articles: articles.map(({ unsicher: _u, ...a }) => a) },
+    { ...fields, articles: articles.map(({ unsicher: _u, ...a }) => a), ...over },
     user.token,
   )) as { id: string; beleg_url: string };
   expect(stored.beleg_url).toEqual(expect.any(String));
@@ -212,4 +215,30 @@ test("deleting the account removes its receipts and their images from the server
     headers: { Authorization: `Bearer ${again.access_token}` },
   });
   expect(gone.status).toBe(404);
+});
+
+test("after signing out, the browser shows a receipt image it loaded before no more", async ({ browser }) => {
+  test.skip(!fs.existsSync(RECEIPT), `skipped: the receipt scans are not at ${RECEIPT}`);
+  test.setTimeout(120_000);
+  const user = await signUp("Sina Signout");
+  await answerConsents(user);
+  const scanned = await scannedReceipt(user, { shop: "Bildladen", datum: daysAgo(0) });
+  const page = await openAs(browser, user);
+  await page.getByText("Bildladen").first().click();
+  await expect(page.getByRole("img", { name: "Beleg" })).toBeVisible();
+  // The image as the app fetched it, and the same address again without the token.
+  const fetched = (withToken: boolean) =>
+    page.evaluate(
+      async ({ url, token }) =>
+        (await fetch(url, { headers: token ? { Authorization: `Bearer ${token}` } : {} })).status,
+      { url: scanned.belegUrl, token: withToken ? user.token : null },
+    );
+  expect(await fetched(true)).toBe(200);
+
+  await backButton(page).click();
+  await page.getByRole("button", { name: "Einstellungen" }).click();
+  await page.getByRole("button", { name: "Abmelden" }).click();
+  await page.getByRole("dialog", { name: "Abmelden?" }).getByRole("button", { name: "Abmelden" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await fetched(false)).toBe(401);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openSignedIn } from "./support/app";
+import { JPEG_BYTES, openSignedIn, shareIntoApp } from "./support/app";
 
 test("files shared into the installed app are queued after its next start, other files left out", async ({
   page,
@@ -10,16 +10,10 @@ test("files shared into the installed app are queued after its next start, other
   await page.reload();
   await expect(page).toHaveURL(/\/dashboard$/);
 
-  // What the system's share sheet sends to the manifest's action.
-  const answer = await page.evaluate(async () => {
-    const form = new FormData();
-    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-    form.append("files", new File([jpeg], "IMG_9.jpg", { type: "image/jpeg" }));
-    form.append("files", new File([new TextEncoder().encode("Notiz")], "note.txt", { type: "text/plain" }));
-    const r = await fetch("/share-target", { method: "POST", body: form, redirect: "manual" });
-    return r.type;
-  });
-  expect(answer).toBe("opaqueredirect");
+  await shareIntoApp(page, [
+    { name: "IMG_9.jpg", type: "image/jpeg", bytes: JPEG_BYTES },
+    { name: "note.txt", type: "text/plain", bytes: [...new TextEncoder().encode("Notiz")] },
+  ]);
 
   await page.reload();
   await expect(page).toHaveURL(/\/receipts$/);

@@ -1,7 +1,7 @@
 // Median time per page from the upload to the "done" answer of its job, through the HTTP routes,
 // the first page right after the start included,
 // and the job runner with the OCR engine the server starts with, one page at a time.
-// Usage: npm run bench:scan -w server -- [--rounds N] [--backend wasm|native|auto] [--dir DIR]
+// Usage: npm run bench:scan -w server -- [--rounds N] [--backend wasm|native|auto] [--dir DIR]...
 import fs from "node:fs";
 import fsp from "node:fs/promises";
 import os from "node:os";
@@ -13,6 +13,7 @@ import { type App, buildApp } from "../src/app.js";
 import { loadConfig } from "../src/config.js";
 import { kyselyForPglite, openPglite } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
+import { openImaging } from "../src/recognition/imaging.js";
 import { OcrEngine } from "../src/recognition/ocr-engine.js";
 import { type SignedIn, signIn } from "../test/sign-in.js";
 
@@ -20,25 +21,29 @@ const { values } = parseArgs({
   options: {
     rounds: { type: "string", default: "1" },
     backend: { type: "string" },
-    // The folder of scans; the shared fixtures beside the project by default.
-    dir: { type: "string" },
+    // The folders of scans, given once each; the shared fixtures beside the project by default.
+    dir: { type: "string", multiple: true },
   },
 });
 const rounds = Math.max(1, Number(values.rounds) || 1);
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const fixtures = values.dir ?? path.resolve(here, "../../../shared/fixtures/receipts");
-if (!fs.existsSync(fixtures)) {
-  console.log(`skipped: no receipt scans at ${fixtures} (the shared fixtures sit beside the project in CI)`);
-  process.exit(0);
-}
-const pages = fs
-  .readdirSync(fixtures)
-  .filter((f) => f.endsWith(".jpg"))
-  .sort()
-  .map((name) => ({ name, bytes: fs.readFileSync(path.join(fixtures, name)) }));
+const folders = values.dir ?? [path.resolve(here, "../../../shared/fixtures/receipts")];
+const pages = folders.flatMap((fixtures) => {
+  if (!fs.existsSync(fixtures)) {
+    console.log(
+      `skipped: no receipt scans at ${fixtures} (the shared fixtures sit beside the project in CI)`,
+    );
+    return [];
+  }
+  return fs
+    .readdirSync(fixtures)
+    .filter((f) => f.endsWith(".jpg"))
+    .sort()
+    .map((name) => ({ name, bytes: fs.readFileSync(path.join(fixtures, name)) }));
+});
 if (pages.length === 0) {
-  console.log(`skipped: no .jpg scans in ${fixtures}`);
+  console.log(`skipped: no .jpg scans in ${folders.join(", ")}`);
   process.exit(0);
 }
 
@@ -84,11 +89,12 @@ const config = loadConfig({
   LOG_LEVEL: "warn",
 });
 const backend = values.backend as "wasm" | "native" | "auto" | undefined;
-// As the server's start does: the engine warms its workers while the app starts.
-const recognizer = new OcrEngine({ backend, poolSize: config.scanConcurrency });
+// As the server's start does: the imaging processes and the engine's workers warm while the app starts.
+const imaging = openImaging(config);
+const recognizer = new OcrEngine({ backend, poolSize: config.scanConcurrency, imaging: imaging.work });
 const startedAt = performance.now();
-const warming = recognizer.warm();
-const app = await buildApp({ config, db, recognizer });
+const warming = Promise.all([recognizer.warm(), imaging.warm()]);
+const app = await buildApp({ config, db, recognizer, imaging });
 await app.ready();
 try {
   const user = await signIn(app);
@@ -124,6 +130,8 @@ try {
   );
 } finally {
   await app.close();
+  await recognizer.close();
+  await imaging.close();
   await db.destroy();
   await fsp.rm(dataDir, { recursive: true, force: true });
 }

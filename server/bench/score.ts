@@ -1,7 +1,7 @@
-// Scores the recognition over a folder of receipt pages whose file names carry the truth:
-// MERCHANT_DDMMYYYY_ITEMS_TOTALCENTS (or MERCHANT_DDMMYYYY_TOTALCENTS). Prints each page and
-// the rates of shop, date, total and item count within one, and the median time per page with
-// the OCR started fresh, the first page included.
+// Scores the recognition over folders of receipt pages whose file names carry the truth:
+// MERCHANT_DDMMYYYY_ITEMS_TOTALCENTS (or MERCHANT_DDMMYYYY_TOTALCENTS). Prints each page and,
+// per folder and over all, the rates of shop, date, total and item count within one, and the
+// median time per page with the OCR started fresh, the first page included.
 // Usage: npm run score -w server -- DIR [DIR...] [--backend wasm|native|auto] [--pool N]
 import fs from "node:fs";
 import path from "node:path";
@@ -9,7 +9,7 @@ import { performance } from "node:perf_hooks";
 import { parseArgs } from "node:util";
 import { OcrEngine, type OcrEngineOptions } from "../src/recognition/ocr-engine.js";
 import { decodePage, straighten } from "../src/recognition/preprocess.js";
-import { fold } from "../src/recognition/text.js";
+import { scoreDraft, truthOf } from "../test/recognition/receipt-truth.js";
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -27,28 +27,6 @@ if (positionals.length === 0) {
   process.exit(2);
 }
 
-export interface Truth {
-  merchant: string;
-  /** YYYY-MM-DD */
-  date: string;
-  items: number | undefined;
-  total: number;
-}
-
-/** The truth a file name carries, or none for a name of another form. */
-export function truthOf(file: string): Truth | undefined {
-  const base = path.basename(file).replace(/\.[^.]+$/, "");
-  const m = /^([^_]+)_(\d{2})(\d{2})(\d{4})_(\d+)(?:_(\d+))?(?:_|$)/.exec(base);
-  if (!m) return undefined;
-  const [, merchant = "", dd, mm, yyyy, a = "", b] = m;
-  return {
-    merchant,
-    date: `${yyyy}-${mm}-${dd}`,
-    items: b === undefined ? undefined : Number(a),
-    total: Number(b ?? a) / 100,
-  };
-}
-
 const KIND: Record<string, "image" | "pdf"> = {
   ".jpg": "image",
   ".jpeg": "image",
@@ -57,7 +35,12 @@ const KIND: Record<string, "image" | "pdf"> = {
   ".pdf": "pdf",
 };
 
-const files = positionals.flatMap((dir) =>
+const folders = positionals.filter((dir) => {
+  if (fs.existsSync(dir)) return true;
+  console.log(`skipped: ${dir} is absent`);
+  return false;
+});
+const files = folders.flatMap((dir) =>
   fs
     .readdirSync(dir)
     .filter((f) => KIND[path.extname(f).toLowerCase()] && truthOf(f))
@@ -69,7 +52,10 @@ if (files.length === 0) {
   process.exit(0);
 }
 
+/** Each step's times, as the engine reports them. */
+const stepTimes = new Map<string, number[]>();
 const options: OcrEngineOptions = {
+  onStep: (step, ms) => stepTimes.set(step, [...(stepTimes.get(step) ?? []), ms]),
   backend: values.backend as "wasm" | "native" | "auto",
   poolSize: Number(values.pool) || 2,
   straighten: Object.fromEntries(
@@ -85,8 +71,17 @@ const warmStart = performance.now();
 if (!values.cold) await engine.warm();
 const warmMs = performance.now() - warmStart;
 
-const totals = { shop: 0, date: 0, total: 0, items: 0, itemsCounted: 0 };
-const times: number[] = [];
+interface Tally {
+  shop: number;
+  date: number;
+  total: number;
+  items: number;
+  itemsCounted: number;
+  times: number[];
+}
+const tally = (): Tally => ({ shop: 0, date: 0, total: 0, items: 0, itemsCounted: 0, times: [] });
+const all = tally();
+const perFolder = new Map<string, Tally>(folders.map((dir) => [path.resolve(dir), tally()]));
 /** Time of the straightening alone, measured apart from the recognition. */
 const straightenTimes: number[] = [];
 const steps = { cropped: 0, turned: 0, levelled: 0 };
@@ -108,19 +103,17 @@ try {
     const start = performance.now();
     const { draft } = await engine.recognize(bytes, KIND[path.extname(file).toLowerCase()] ?? "image");
     const ms = performance.now() - start;
-    times.push(ms);
-    const shop = fold(draft.shop)
-      .replace(/[^a-z]/g, "")
-      .includes(fold(truth.merchant).replace(/[^a-z]/g, ""));
-    const date = draft.datum.startsWith(truth.date);
-    const total = Math.abs(draft.gesamtbetrag - truth.total) < 0.005;
-    const items = truth.items === undefined || Math.abs(draft.articles.length - truth.items) <= 1;
-    totals.shop += Number(shop);
-    totals.date += Number(date);
-    totals.total += Number(total);
-    if (truth.items !== undefined) {
-      totals.itemsCounted++;
-      totals.items += Number(items);
+    const { shop, date, total, items } = scoreDraft(truth, draft);
+    for (const t of [all, perFolder.get(path.resolve(path.dirname(file)))]) {
+      if (!t) continue;
+      t.times.push(ms);
+      t.shop += Number(shop);
+      t.date += Number(date);
+      t.total += Number(total);
+      if (truth.items !== undefined) {
+        t.itemsCounted++;
+        t.items += Number(items);
+      }
     }
     console.log(
       `${path.basename(file).padEnd(40)} ${(ms / 1000).toFixed(2)} s  ${mark(shop)} ${draft.shop.slice(0, 18).padEnd(18)} ` +
@@ -132,20 +125,31 @@ try {
   await engine.close();
 }
 
-const n = times.length;
-const pct = (k: number, of = n) => `${k}/${of} (${of === 0 ? "-" : Math.round((100 * k) / of)} %)`;
-const sorted = [...times].sort((a, b) => a - b);
+const pct = (k: number, of: number) => `${k}/${of} (${of === 0 ? "-" : Math.round((100 * k) / of)} %)`;
+function summary(t: Tally): string {
+  const n = t.times.length;
+  const sorted = [...t.times].sort((a, b) => a - b);
+  const median =
+    n === 0 ? 0 : ((sorted[Math.floor((n - 1) / 2)] ?? 0) + (sorted[Math.ceil((n - 1) / 2)] ?? 0)) / 2;
+  return (
+    `${n} pages: shop ${pct(t.shop, n)}, date ${pct(t.date, n)}, total ${pct(t.total, n)}, ` +
+    `items±1 ${pct(t.items, t.itemsCounted)}; median ${(median / 1000).toFixed(2)} s, ` +
+    `first ${((t.times[0] ?? 0) / 1000).toFixed(2)} s, max ${((sorted.at(-1) ?? 0) / 1000).toFixed(2)} s per page`
+  );
+}
 const st = [...straightenTimes].sort((a, b) => a - b);
 const stMedian = st.length === 0 ? 0 : (st[Math.floor((st.length - 1) / 2)] ?? 0);
-const median =
-  n === 0 ? 0 : ((sorted[Math.floor((n - 1) / 2)] ?? 0) + (sorted[Math.ceil((n - 1) / 2)] ?? 0)) / 2;
-console.log(
-  `\n${n} pages: shop ${pct(totals.shop)}, date ${pct(totals.date)}, total ${pct(totals.total)}, ` +
-    `items±1 ${pct(totals.items, totals.itemsCounted)}; median ${(median / 1000).toFixed(2)} s, ` +
-    `first ${((times[0] ?? 0) / 1000).toFixed(2)} s, max ${((sorted.at(-1) ?? 0) / 1000).toFixed(2)} s ` +
-    `per page (workers warmed in ${(warmMs / 1000).toFixed(2)} s before the first)`,
-);
+console.log("");
+if (perFolder.size > 1) for (const [dir, t] of perFolder) console.log(`${path.basename(dir)}: ${summary(t)}`);
+console.log(`${summary(all)} (workers warmed in ${(warmMs / 1000).toFixed(2)} s before the first)`);
 console.log(
   `straightening: cropped ${steps.cropped}, turned by 90° ${steps.turned}, levelled ${steps.levelled} of ${st.length} images; ` +
     `median ${stMedian.toFixed(0)} ms, max ${(st.at(-1) ?? 0).toFixed(0)} ms per page (part of the time above)`,
+);
+const medianOf = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? 0;
+console.log(
+  `steps (median / max ms, pages where run): ${[...stepTimes]
+    .map(([step, ms]) => `${step} ${medianOf(ms).toFixed(0)} / ${Math.max(...ms).toFixed(0)} (${ms.length})`)
+    .join(", ")}`,
 );

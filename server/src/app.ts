@@ -1,19 +1,27 @@
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
 import type { JWTVerifyGetKey } from "jose";
 import { authGuard } from "./auth/guard.js";
 import { createIdTokenVerifier } from "./auth/id-token.js";
 import { LocalIdentityProvider } from "./auth/local-idp.js";
+import { applyAdminSetting } from "./auth/users.js";
 import { assertSafeConfig, type Config } from "./config.js";
-import type { Db } from "./db/database.js";
+import { type Db, isDatabaseAway } from "./db/database.js";
+import { bodyDeadline } from "./http/body-deadline.js";
 import { codeForStatus, HttpError } from "./http/errors.js";
-import { inputGuard, invalidFieldDetail, validationField } from "./http/input-guard.js";
+import { inputGuard, invalidFieldDetail, nestsDeeper, tooDeep, validationField } from "./http/input-guard.js";
 import { databaseRateStore } from "./http/rate-store.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
 import { KEPT_LISTS_BYTES, ListAnswerCache } from "./receipts/list-cache.js";
+import { type Imaging, openImaging } from "./recognition/imaging.js";
 import { adminRoutes } from "./routes/admin.js";
 import { analyticsRoutes } from "./routes/analytics.js";
 import { articleRoutes } from "./routes/articles.js";
@@ -38,7 +46,7 @@ import { shoppingRoutes } from "./routes/shopping.js";
 import { subscriptionRoutes } from "./routes/subscriptions.js";
 import { warrantyRoutes } from "./routes/warranties.js";
 import type { Recognizer } from "./scans/runner.js";
-import type { UploadStore } from "./scans/storage.js";
+import { StoreUnavailableError, type UploadStore } from "./scans/storage.js";
 import { openUploadStore } from "./scans/store.js";
 import { Worker } from "./worker.js";
 
@@ -50,6 +58,8 @@ declare module "fastify" {
     uploads: UploadStore;
     /** The receipt list answers this process keeps until the household's receipts change. */
     listAnswers: ListAnswerCache;
+    /** The imaging processes: no page is decoded or drawn on the server's own thread. */
+    imaging: Imaging;
   }
 }
 
@@ -63,6 +73,8 @@ export interface AppDeps {
   recognizer?: Recognizer;
   /** Where uploads live; the store the settings name unless given. */
   uploads?: UploadStore;
+  /** The imaging processes; started with the app (and ended with it) unless given. */
+  imaging?: Imaging;
 }
 
 export type App = FastifyInstance;
@@ -75,7 +87,15 @@ function statusDetail(status: number): string {
   if (status === 413) return "Die Datei ist zu groß.";
   if (status === 415) return "Dieser Dateityp wird nicht unterstützt.";
   if (status === 429) return "Zu viele Anfragen. Bitte später erneut versuchen.";
+  if (status === 503) return "Der Dienst ist gerade nicht erreichbar. Bitte gleich erneut versuchen.";
   return "Interner Serverfehler. Bitte später erneut versuchen.";
+}
+
+/** A failure of something the server depends on that is away for now: answered 503, with a code. */
+function unavailable(err: unknown): string | undefined {
+  if (err instanceof StoreUnavailableError) return "storage_unavailable";
+  if (isDatabaseAway(err)) return "database_unavailable";
+  return undefined;
 }
 
 /** Builds the whole HTTP app from its settings and database; used by main and by the tests. */
@@ -86,34 +106,69 @@ export async function buildApp({
   googleKeys,
   recognizer,
   uploads,
+  imaging,
 }: AppDeps): Promise<App> {
   assertSafeConfig(config);
+  const t = config.timeouts;
   const app = Fastify({
     logger: logger ?? { level: config.logLevel, redact: ["req.headers.authorization"] },
     bodyLimit: 1024 * 1024,
+    // A slow client holds a connection no longer than the app's own requests need: headers at
+    // once, a body within its limit (bodyDeadline), an upload within the app's 120 s to send, and
+    // silence no longer than the assistant's answer may take.
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: Math.min(1000, t.headersMs) },
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.idleMs,
+    connectionTimeout: t.silenceMs,
+    // The router's own refusals (an address that does not decode) answer like every other error.
+    frameworkErrors: (err, req, reply) => {
+      // An address that does not decode, or a path segment beyond the router's length.
+      const address = err.code === "FST_ERR_BAD_URL" || err.code === "FST_ERR_MAX_PARAM_LENGTH";
+      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 400;
+      if (status >= 500) req.log.error({ err }, "request failed");
+      else req.log.info({ code: err.code, status }, "request refused");
+      const answer = address
+        ? { detail: "Die Adresse ist ungültig.", code: "malformed_url" }
+        : { detail: statusDetail(status), code: codeForStatus(status) };
+      return (reply as FastifyReply).status(status).send(answer);
+    },
     // Only the listed proxies may say who the client is; anyone else could name any address.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const store = uploads ?? openUploadStore(config);
+  const images = imaging ?? openImaging(config);
   app.decorate("config", config);
   app.decorate("db", db);
   app.decorate("uploads", store);
   app.decorate("listAnswers", new ListAnswerCache(KEPT_LISTS_BYTES));
+  app.decorate("imaging", images);
 
   const worker =
-    config.role === "web" ? undefined : new Worker({ config, db, store, log: app.log, recognizer });
+    config.role === "web"
+      ? undefined
+      : new Worker({ config, db, store, log: app.log, recognizer, imaging: images.work });
+  app.addHook("onReady", async () => applyAdminSetting(db, config.adminEmails));
   if (worker) app.addHook("onReady", async () => worker.start());
   // The worker hands its jobs back before the store it reads from closes.
   app.addHook("onClose", async () => {
     await worker?.stop();
     if (!uploads) store.close();
+    if (!imaging) await images.close();
   });
   app.setValidatorCompiler(validatorCompiler);
 
   app.setErrorHandler((err: FastifyError | HttpError, req, reply) => {
     if (err instanceof HttpError) {
       return reply.status(err.statusCode).send({ detail: err.detail, code: err.code });
+    }
+    const away = unavailable(err);
+    if (away) {
+      req.log.warn({ code: away }, "dependency unavailable");
+      return reply
+        .status(503)
+        .header("retry-after", "5")
+        .send({ detail: statusDetail(503), code: away });
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err }, "request failed");
@@ -135,8 +190,10 @@ export async function buildApp({
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (req, body: string, done) => {
     if (body === "") done(null, undefined);
+    else if (nestsDeeper(body)) done(tooDeep(), undefined);
     else parseJson(req, body, done);
   });
+  await app.register(bodyDeadline, { ms: t.bodyMs });
 
   // A request answered before its body was read (an upload refused early) leaves the rest of the
   // body on the connection, where the next request would wait behind it: close such connections.

@@ -25,12 +25,20 @@ export interface Config {
   offersFeed: string | undefined;
   /** Questions one user may ask the assistant per day. */
   coachDailyLimit: number;
+  /** Feedback messages one user may send per hour. */
+  feedbackPerHour: number;
   /** An OpenAI-compatible endpoint that phrases the assistant's answers; unset keeps them to the built-in engine. */
   coachModel: CoachModelConfig | undefined;
   /** Recognition jobs this process works at once. */
   scanConcurrency: number;
   /** Largest receipt upload accepted, in bytes. */
   scanMaxBytes: number;
+  /** Imaging processes (decoding, rendering, straightening pages) this process keeps warm. */
+  imageWorkers: number;
+  /** Resident memory one imaging process may use before it is ended with its page. */
+  imageWorkerMemoryMb: number;
+  /** Time one imaging step on one page may take before it is ended. */
+  imageTaskSeconds: number;
   /** Web Push: a key pair from the settings, else one kept in the database. */
   vapid: VapidConfig;
   /** How often the push worker schedules and sends messages; 0 turns it off. */
@@ -41,12 +49,27 @@ export interface Config {
   trustProxy: string[];
   /** Connections to PostgreSQL this process holds at most. */
   pgPoolSize: number;
+  /** Time-outs of a client's request, against slow clients holding connections. */
+  timeouts: TimeoutsConfig;
   /** Large receipt lists one user may have read at once across the installation; more wait. */
   heavyReadsPerUser: number;
   /** Web processes sharing the installation: each holds its share of the per-user bound. */
   webProcesses: number;
   /** An S3-compatible object store for uploads; unset keeps them under DATA_DIR. */
   s3: S3Config | undefined;
+}
+
+export interface TimeoutsConfig {
+  /** The request's headers must have arrived within this. */
+  headersMs: number;
+  /** A body other than an upload must have arrived within this (the app's are a few kilobytes). */
+  bodyMs: number;
+  /** A whole request, an upload's body included (the app gives a page 120 s to send). */
+  requestMs: number;
+  /** A connection without a request is closed after this. */
+  idleMs: number;
+  /** A connection on which nothing moves, either way, is closed after this (the assistant may think 60 s). */
+  silenceMs: number;
 }
 
 export interface VapidConfig {
@@ -121,6 +144,8 @@ export function isLoopbackHost(host: string): boolean {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR?.trim() || "./data");
+  const role = roleSetting(env);
+  const scanConcurrency = intSetting(env, "SCAN_CONCURRENCY", 2, 1, 64);
   return assertSafeConfig({
     port: intSetting(env, "PORT", 8080, 0, 65535),
     host: env.HOST?.trim() || "127.0.0.1",
@@ -135,18 +160,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     signInPerMinute: intSetting(env, "SIGNIN_PER_MINUTE", 10, 1, 100_000),
     offersFeed: env.OFFERS_FEED?.trim() ? path.resolve(env.OFFERS_FEED.trim()) : undefined,
     coachDailyLimit: intSetting(env, "COACH_DAILY_LIMIT", 200, 1, 100_000),
+    feedbackPerHour: intSetting(env, "FEEDBACK_PER_HOUR", 10, 1, 100_000),
     coachModel: coachModelSetting(env),
-    scanConcurrency: intSetting(env, "SCAN_CONCURRENCY", 2, 1, 64),
+    scanConcurrency,
     scanMaxBytes: intSetting(env, "SCAN_MAX_BYTES", 20 * 1024 * 1024, 1024, 200 * 1024 * 1024),
+    // A web process only renders stored PDFs for viewing: one is enough there.
+    imageWorkers: intSetting(env, "IMAGE_WORKERS", role === "web" ? 1 : scanConcurrency, 1, 64),
+    imageWorkerMemoryMb: intSetting(env, "IMAGE_WORKER_MEMORY_MB", 1024, 128, 65_536),
+    imageTaskSeconds: intSetting(env, "IMAGE_TASK_SECONDS", 60, 1, 600),
     vapid: vapidSetting(env),
     pushIntervalMs: intSetting(env, "PUSH_INTERVAL_MS", 60_000, 0, 24 * 3600 * 1000),
-    role: roleSetting(env),
+    role,
     trustProxy: trustProxySetting(env),
     pgPoolSize: intSetting(env, "PG_POOL_SIZE", 10, 1, 1000),
+    timeouts: checkTimeouts({
+      headersMs: intSetting(env, "HEADERS_TIMEOUT_MS", 15_000, 100, 600_000),
+      bodyMs: intSetting(env, "BODY_TIMEOUT_MS", 30_000, 100, 600_000),
+      requestMs: intSetting(env, "REQUEST_TIMEOUT_MS", 140_000, 100, 3_600_000),
+      idleMs: intSetting(env, "IDLE_TIMEOUT_MS", 15_000, 100, 600_000),
+      silenceMs: intSetting(env, "SILENCE_TIMEOUT_MS", 90_000, 100, 3_600_000),
+    }),
     heavyReadsPerUser: intSetting(env, "HEAVY_READS_PER_USER", 2, 1, 1000),
     webProcesses: intSetting(env, "WEB_PROCESSES", 1, 1, 1000),
     s3: s3Setting(env),
   });
+}
+
+function checkTimeouts(t: TimeoutsConfig): TimeoutsConfig {
+  if (t.headersMs > t.requestMs) throw new Error("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
+  if (t.bodyMs > t.requestMs) throw new Error("BODY_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
+  return t;
 }
 
 function vapidSetting(env: NodeJS.ProcessEnv): VapidConfig {

@@ -1,13 +1,17 @@
 import { buildApp } from "./app.js";
 import { loadConfig } from "./config.js";
-import { DatabaseInUseError, openDatabase } from "./db/database.js";
+import { type ConnectionErrorListener, DatabaseInUseError, openDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { openImaging } from "./recognition/imaging.js";
 import { OcrEngine } from "./recognition/ocr-engine.js";
 
 const config = loadConfig();
+// A lost connection is told to the log once the app has one; the pool opens a new one when needed.
+let connectionLost: ConnectionErrorListener = (err) =>
+  console.warn(`database connection lost: ${err.message}`);
 let db: Awaited<ReturnType<typeof openDatabase>>;
 try {
-  db = await openDatabase(config);
+  db = await openDatabase({ ...config, onConnectionError: (err) => connectionLost(err) });
 } catch (error) {
   if (!(error instanceof DatabaseInUseError)) throw error;
   console.error(error.message);
@@ -15,9 +19,16 @@ try {
 }
 // Migrations take a lock of their own: processes starting together migrate once.
 await migrateToLatest(db);
+// Pages are decoded, drawn and straightened in processes of their own, started (warm) now.
+const imaging = openImaging(config);
 // A web-only process recognises nothing: the others start the OCR engine with the process.
-const recognizer = config.role === "web" ? undefined : new OcrEngine({ poolSize: config.scanConcurrency });
-const app = await buildApp({ config, db, recognizer });
+const recognizer =
+  config.role === "web"
+    ? undefined
+    : new OcrEngine({ poolSize: config.scanConcurrency, imaging: imaging.work });
+const app = await buildApp({ config, db, recognizer, imaging });
+connectionLost = (err) =>
+  app.log.warn({ code: (err as { code?: string }).code }, "database connection lost; reconnecting on demand");
 
 let closing = false;
 async function shutdown(signal: string) {
@@ -26,6 +37,7 @@ async function shutdown(signal: string) {
   app.log.info({ signal }, "shutting down");
   await app.close();
   await recognizer?.close();
+  await imaging.close();
   await db.destroy();
   process.exit(0);
 }
@@ -35,7 +47,8 @@ process.on("SIGTERM", () => void shutdown("SIGTERM"));
 await app.listen({ port: config.port, host: config.host });
 app.log.info({ role: config.role }, "server started");
 
-// The OCR workers load their model now, not on the first upload (that took seconds).
+// The imaging processes and OCR workers start now, not on the first upload (that took seconds).
+imaging.warm().catch((err: unknown) => app.log.warn({ err }, "starting the imaging processes failed"));
 if (recognizer) {
   const warmStart = performance.now();
   recognizer.warm().then(

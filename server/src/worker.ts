@@ -4,6 +4,7 @@ import type { Db } from "./db/database.js";
 import { sweepRateCounters } from "./http/rate-store.js";
 import { importFeedFile } from "./offers/feed.js";
 import { PushWorker } from "./push/worker.js";
+import type { ImagePool } from "./recognition/image-pool.js";
 import { OcrEngine } from "./recognition/ocr-engine.js";
 import { type Recognizer, ScanRunner } from "./scans/runner.js";
 import type { UploadStore } from "./scans/storage.js";
@@ -15,6 +16,8 @@ export interface WorkerOptions {
   log: FastifyBaseLogger;
   /** Recognises uploads; an OCR engine made on the first job unless given. */
   recognizer?: Recognizer;
+  /** The imaging processes the OCR engine prepares its pages in. */
+  imaging: ImagePool;
 }
 
 const RATE_SWEEP_MS = 60 * 60 * 1000;
@@ -33,7 +36,8 @@ export class Worker {
     this.runner = new ScanRunner({
       db: o.db,
       store: o.store,
-      createRecognizer: () => o.recognizer ?? new OcrEngine({ poolSize: o.config.scanConcurrency }),
+      createRecognizer: () =>
+        o.recognizer ?? new OcrEngine({ poolSize: o.config.scanConcurrency, imaging: o.imaging }),
       concurrency: o.config.scanConcurrency,
       log: o.log,
     });

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { type App, buildApp } from "../src/app.js";
 import { buildTestApp, type TestApp } from "./helpers.js";
 import { type SignedIn, signIn, uniqueEmail } from "./sign-in.js";
 
@@ -82,5 +83,32 @@ describe("administration", () => {
     });
     expect(claimed.json().is_admin).toBe(false);
     expect((await get(user, "/admin/users")).statusCode).toBe(403);
+  });
+});
+
+describe("the administrator setting", () => {
+  it("counts from the server's start, for accounts that signed in before it named them", async () => {
+    const later = await signIn(t.app, { email: uniqueEmail("later") });
+    const restarted = async (adminEmails: string) => {
+      const config = { ...t.config, adminEmails: adminEmails.split(",") };
+      const app = await buildApp({ config, db: t.db, logger: false });
+      await app.ready();
+      onTestFinished(() => app.close());
+      return app;
+    };
+    const me = async (app: App, user = later) =>
+      (await app.inject({ method: "GET", url: "/auth/me", headers: user.auth })).json();
+    expect((await me(t.app)).is_admin).toBe(false);
+
+    // Named in the setting, restarted: the same token now opens the administration.
+    const named = await restarted(`${ADMIN_EMAIL},${later.user.email}`);
+    expect((await me(named)).is_admin).toBe(true);
+    const users = await named.inject({ method: "GET", url: "/admin/users", headers: later.auth });
+    expect(users.statusCode).toBe(200);
+
+    // Taken out again: no longer.
+    const dropped = await restarted(ADMIN_EMAIL);
+    expect((await me(dropped)).is_admin).toBe(false);
+    expect((await me(dropped, admin)).is_admin).toBe(true);
   });
 });

@@ -154,6 +154,48 @@ describe("article look-ups", () => {
     }
   });
 
+  it.each([
+    // A two-pack is two units: 9,20 for four, not for three purchases.
+    [
+      "a line of two",
+      [
+        [1, 2.0],
+        [2, 2.5],
+        [1, 2.2],
+      ],
+      2.3,
+    ],
+    // A discount lowers what a unit cost; rounding the line up never lifts it above the dearest.
+    [
+      "a discount",
+      [
+        [2, 3.0, 1.0],
+        [1, 2.0],
+      ],
+      2.33,
+    ],
+    ["a line total rounded up", [[2, 0.1449]], 0.14],
+    [
+      "a quantity of 0.5 kg",
+      [
+        [0.5, 4.0],
+        [1.5, 2.0],
+      ],
+      2.5,
+    ],
+  ] as const)("averages the price per unit bought, with %s", async (_label, lines, avg) => {
+    const user = await signIn(t.app);
+    for (const [menge, einzelpreis, rabatt = 0] of lines) {
+      const gesamtpreis = Math.round(menge * einzelpreis * 100) / 100 - rabatt;
+      await addReceipt(t.app, user, {
+        articles: [article({ name: "Saft", menge, einzelpreis, rabatt, gesamtpreis })],
+      });
+    }
+    const [group] = (await get(user, "/articles/search?q=Saft")).json();
+    expect(group.avg_price).toBe(avg);
+    expect(group.avg_price).toBeLessThanOrEqual(Math.max(...lines.map((l) => l[1])));
+  });
+
   it("ranks the top articles by purchases and honours the limit", async () => {
     const user = await signIn(t.app);
     await addReceipt(t.app, user, { articles: [article({ name: "A" }), article({ name: "B" })] });

@@ -1,18 +1,13 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import fs from "node:fs/promises";
-import net from "node:net";
-import os from "node:os";
-import path from "node:path";
-import { fileURLToPath } from "node:url";
 import { sql } from "kysely";
 import pg from "pg";
-import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Db, kyselyForPostgres } from "../src/db/database.js";
 import { receiptBody } from "./fixtures.js";
 import { TEMPLATE_DB, withDatabase } from "./pg-url.js";
+import { receiptImage } from "./recognition/render.js";
 import { startTestBucket, type TestBucket } from "./s3.js";
+import { call, type ServerProcess, signInTo, sleep, startServer } from "./server-process.js";
 import { scanForm } from "./upload-form.js";
 
 // Real server processes on one PostgreSQL and one object store, as several machines run them.
@@ -20,126 +15,47 @@ import { scanForm } from "./upload-form.js";
 const url = process.env.TEST_DATABASE_URL;
 if (!url) console.log("cluster tests skipped: they need PostgreSQL; set TEST_PG_URL to run them");
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-    s.on("error", reject);
-  });
-}
-
-interface Proc {
-  base: string;
-  child: ChildProcess;
-  log: () => string;
-}
-
 let dbName: string;
 let dbUrl: string;
 let db: Db;
 let bucket: TestBucket;
-let root: string;
-const procs: Proc[] = [];
+const procs: ServerProcess[] = [];
 
-/** Starts `node src/main.ts` with its own data folder; resolves once it answers its health. */
-async function start(role: string): Promise<Proc> {
-  const port = await freePort();
-  const dataDir = await fs.mkdtemp(path.join(root, `${role}-`));
-  let output = "";
-  const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      ...bucket.env,
-      ROLE: role,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATABASE_URL: dbUrl,
-      DATA_DIR: dataDir,
-      APP_DIST_DIR: path.join(dataDir, "no-app"),
-      LOCAL_SIGNIN: "true",
-      LOG_LEVEL: "warn",
-      SCAN_CONCURRENCY: "1",
-      // CI's PostgreSQL serves the other test files at the same time: a small pool each.
-      PG_POOL_SIZE: "5",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+/** Starts `node src/main.ts` in the given role; resolves once it answers its health. */
+async function start(role: string): Promise<ServerProcess> {
+  const proc = await startServer({
+    ...bucket.env,
+    ROLE: role,
+    DATABASE_URL: dbUrl,
+    SCAN_CONCURRENCY: "1",
+    // CI's PostgreSQL serves the other test files at the same time: a small pool each.
+    PG_POOL_SIZE: "5",
   });
-  child.stdout?.on("data", (d) => {
-    output += d;
-  });
-  child.stderr?.on("data", (d) => {
-    output += d;
-  });
-  const proc = { base: `http://127.0.0.1:${port}`, child, log: () => output };
   procs.push(proc);
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`${role} exited: ${output}`);
-    const ok = await fetch(`${proc.base}/health`).then(
-      (r) => r.ok,
-      () => false,
-    );
-    if (ok) return proc;
-    await sleep(100);
-  }
-  throw new Error(`${role} did not start: ${output}`);
+  return proc;
 }
 
-function kill9(proc: Proc): Promise<void> {
+function kill9(proc: ServerProcess): Promise<void> {
   return new Promise((resolve) => {
-    if (proc.child.exitCode !== null || proc.child.signalCode !== null) return resolve();
+    if (!proc.alive()) return resolve();
     proc.child.once("exit", () => resolve());
     proc.child.kill("SIGKILL");
   });
 }
 
-async function call(proc: Proc, method: string, p: string, token?: string, body?: unknown) {
-  const res = await fetch(`${proc.base}${p}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { "content-type": "application/json" }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+const signIn = (proc: ServerProcess) => signInTo(proc, ["ocr_cloud"]);
 
-async function signIn(proc: Proc): Promise<string> {
-  const email = `c-${randomBytes(4).toString("hex")}@example.org`;
-  const id = await call(proc, "POST", "/auth/local/id-token", undefined, { email, name: "Cluster" });
-  const res = await call(proc, "POST", "/auth/google", undefined, { id_token: id.json.id_token });
-  expect(res.status).toBe(200);
-  const token = res.json.access_token as string;
-  expect((await call(proc, "PUT", "/consent", token, { type: "ocr_cloud", granted: true })).status).toBe(200);
-  return token;
-}
-
-async function drawnReceipt(): Promise<Buffer> {
-  const lines = [
+function drawnReceipt(): Promise<Buffer> {
+  return receiptImage([
     "REWE Markt GmbH",
     "BANANEN          1,79 B",
     "MILCH 3,5%       1,19 B",
     "SUMME EUR        2,98",
-  ];
-  const text = lines
-    .map(
-      (line, i) =>
-        `<text x="40" y="${70 + i * 44}" font-family="DejaVu Sans Mono, monospace" font-size="30" xml:space="preserve">${line}</text>`,
-    )
-    .join("");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="${100 + lines.length * 44}"><rect width="100%" height="100%" fill="#fff"/>${text}</svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
+  ]);
 }
 
-async function upload(proc: Proc, token: string, bytes: Buffer): Promise<string> {
-  const form = scanForm(bytes, "bon.png");
+async function upload(proc: ServerProcess, token: string, bytes: Buffer): Promise<string> {
+  const form = scanForm(bytes, "bon.jpg");
   const res = await fetch(`${proc.base}/receipts/scan`, {
     method: "POST",
     headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },
@@ -162,11 +78,10 @@ async function until(what: string, ok: () => Promise<boolean>, ms = 60_000): Pro
 }
 
 describe.skipIf(!url)("servers on one database and one bucket", () => {
-  let web: Proc;
+  let web: ServerProcess;
   let token: string;
 
   beforeAll(async () => {
-    root = await fs.mkdtemp(path.join(os.tmpdir(), "tallimo-cluster-"));
     dbName = `tallimo_cluster_${randomBytes(6).toString("hex")}`;
     const admin = new pg.Client({ connectionString: url });
     await admin.connect();
@@ -181,6 +96,7 @@ describe.skipIf(!url)("servers on one database and one bucket", () => {
 
   afterAll(async () => {
     await Promise.all(procs.map(kill9));
+    await Promise.all(procs.map((p) => p.stop()));
     await db?.destroy();
     await bucket?.close();
     if (url && dbName) {
@@ -189,7 +105,6 @@ describe.skipIf(!url)("servers on one database and one bucket", () => {
       await admin.query(`DROP DATABASE IF EXISTS ${dbName} WITH (FORCE)`);
       await admin.end();
     }
-    if (root) await fs.rm(root, { recursive: true, force: true });
   });
 
   it("recognises an upload to the web server once, on the other server, and serves its image from both", async () => {

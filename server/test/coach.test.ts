@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { askCoach, type Question } from "../src/coach/engine.js";
 import { loadConfig } from "../src/config.js";
-import { addReceipt, article } from "./fixtures.js";
+import { acceptTerms as accept, chat as ask, line, TODAY } from "./coach-support.js";
+import { addReceipt } from "./fixtures.js";
 import { buildTestApp, type TestApp } from "./helpers.js";
 import { household, type SignedIn, signIn } from "./sign-in.js";
 
@@ -15,27 +16,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const TODAY = "2025-03-15";
-
-const acceptTerms = (user: SignedIn) =>
-  t.app.inject({
-    method: "PUT",
-    url: "/consent",
-    headers: user.auth,
-    payload: { type: "terms_privacy", granted: true },
-  });
-
-function chat(user: SignedIn, message: string, over: Record<string, unknown> = {}) {
-  return t.app.inject({
-    method: "POST",
-    url: "/coach/chat",
-    headers: user.auth,
-    payload: { message, today: TODAY, currency: "EUR", lang: "de", ...over },
-  });
-}
-
-const line = (name: string, price: number, kategorie: string, over: Record<string, unknown> = {}) =>
-  article({ name, einzelpreis: price, gesamtpreis: price, kategorie, ...over });
+const acceptTerms = (user: SignedIn) => accept(t.app, user);
+const chat = (user: SignedIn, message: string, over: Record<string, unknown> = {}) =>
+  ask(t.app, user, message, over);
 
 async function shoppingHousehold() {
   const { owner, partner, stranger } = await household(t.app);
@@ -115,7 +98,7 @@ describe("the assistant's answers from the household's receipts", () => {
   it.each([
     [
       "Wie viel habe ich diesen Monat ausgegeben?",
-      ["receipts"],
+      ["receipts", "subscriptions"],
       [
         "Im März 2025 hast du 13,05 € ausgegeben: 3 Einkäufe, im Schnitt 4,35 € pro Einkauf.",
         "324 % mehr als im Februar 2025 (3,08 €)",
@@ -123,7 +106,7 @@ describe("the assistant's answers from the household's receipts", () => {
     ],
     [
       "Was habe ich letzten Monat ausgegeben?",
-      ["receipts"],
+      ["receipts", "subscriptions"],
       ["Im Februar 2025 hast du 3,08 € ausgegeben: 1 Einkauf", "112 % mehr als im Januar 2025 (1,45 €)"],
     ],
     [
@@ -156,6 +139,14 @@ describe("the assistant's answers from the household's receipts", () => {
       "Wo ist Milch am günstigsten?",
       ["articles"],
       [
+        "Am günstigsten bekommst du Milch bei Lidl: im Schnitt 0,99 €, mindestens 0,99 €.",
+        "Sonst: Aldi Nord (1,09 €), Aldi Süd (1,19 €) und Rewe (1,39 €).",
+      ],
+    ],
+    [
+      "Was kostet Milch?",
+      ["articles"],
+      [
         "Milch hast du im Schnitt für 1,17 € gekauft, zuletzt für 0,99 € bei Lidl am 12.03.2025.",
         "Am günstigsten war Lidl: im Schnitt 0,99 €, mindestens 0,99 €.",
       ],
@@ -170,12 +161,13 @@ describe("the assistant's answers from the household's receipts", () => {
       ["articles"],
       ["Für Lebensmittel hast du im Februar 2025 3,08 € ausgegeben (2 Artikel, 100 % deiner Ausgaben)."],
     ],
-    ["Was kostet Kaviar?", ["articles"], ["Ich habe in deinen Belegen keinen Artikel „Kaviar“ gefunden."]],
+    ["Was kostet Käse?", ["articles"], ["Ich habe in deinen Belegen keinen Kauf von „Käse“ gefunden."]],
+    ["Was kostet Kaviar?", [], ["Das kann ich leider nicht beantworten."]],
     ["Was kostet das?", [], ["Welchen Artikel meinst du?"]],
     ["Hallo!", [], ["Ich beantworte Fragen zu deinen Ausgaben"]],
     [
       "Hallo, was habe ich letzten Monat ausgegeben?",
-      ["receipts"],
+      ["receipts", "subscriptions"],
       ["Im Februar 2025 hast du 3,08 € ausgegeben"],
     ],
     ["Wie wird das Wetter morgen?", [], ["Das kann ich leider nicht beantworten."]],
@@ -202,15 +194,18 @@ describe("the assistant's answers from the household's receipts", () => {
     ],
     [
       "How much do I spend on milk?",
-      ["You spent €4.66 on milk overall: 4 purchases, the latest on 2025-03-12 at Lidl."],
+      ["You spent €4.66 on Milch overall: 4 purchases, the latest on 2025-03-12 at Lidl."],
     ],
     [
       "Has milk gotten more expensive?",
       ['No, "Milch" has become cheaper: from €1.09 on 2025-02-20 to €0.99'],
     ],
-    ["Where is milk cheapest?", ["It was cheapest at Lidl: €0.99 on average"]],
+    ["Where is milk cheapest?", ["You get Milch cheapest at Lidl: €0.99 on average"]],
     ["How much did I spend at Rewe last month?", ["I found no purchases of yours at Rewe in February 2025."]],
-    ["How much did I spend on dairy in February?", ["You spent €3.08 on dairy in February 2025 (2 items"]],
+    [
+      "How much did I spend on dairy in February?",
+      ["You spent €3.08 on Milchprodukte in February 2025 (2 items"],
+    ],
     ["What's the weather like?", ["Sorry, I cannot answer that."]],
   ])("answers %j in English", async (question, parts) => {
     const body = (await chat(owner, question, { lang: "en" })).json();
@@ -240,8 +235,9 @@ describe("the assistant's answers from the household's receipts", () => {
   });
 
   it.each([
-    ["the partner's private line", "Was kostet Geheimnis?", "keinen Artikel „Geheimnis“"],
-    ["the partner's private receipt", "Was kostet Zigaretten?", "keinen Artikel „Zigaretten“"],
+    // Neither is a name the owner's data holds, so neither is read as one.
+    ["the partner's private line", "Was kostet Geheimnis?", "Das kann ich leider nicht beantworten."],
+    ["the partner's private receipt", "Wie viel kosten Zigaretten?", "Welchen Artikel meinst du?"],
     ["any private amount", "Wo kaufe ich im März am meisten ein?", "Lidl (0,99 €)"],
   ])("never tells %s", async (_label, question, part) => {
     const body = (await chat(owner, question)).json();
@@ -462,7 +458,7 @@ describe("the optional model", () => {
     seen.length = 0;
     answerWith = (res) => res.end(JSON.stringify({ choices: [{ message: { content: " Umformuliert. " } }] }));
     const reply = await ask("Wie viel habe ich diesen Monat ausgegeben?");
-    expect(reply).toMatchObject({ answer: "Umformuliert.", tools_used: ["receipts"] });
+    expect(reply).toMatchObject({ answer: "Umformuliert.", tools_used: ["receipts", "subscriptions"] });
     expect(seen).toHaveLength(1);
     expect(seen[0]?.path).toBe("/v1/chat/completions");
     expect(seen[0]?.authorization).toBe("Bearer secret");

@@ -16,13 +16,7 @@ beforeAll(async () => {
   t = await buildTestApp({ ROLE: "web" });
   await t.app.listen({ host: "127.0.0.1", port: 0 });
   port = (t.app.server.address() as AddressInfo).port;
-  user = await signIn(t.app);
-  await t.app.inject({
-    method: "PUT",
-    url: "/consent",
-    headers: user.auth,
-    payload: { type: "ocr_cloud", granted: true },
-  });
+  user = await signIn(t.app, { consents: ["ocr_cloud"] });
 });
 afterAll(() => t.close());
 

@@ -4,7 +4,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FeedError, feedRows, importFeed } from "../src/offers/feed.js";
-import { bestOfferFor } from "../src/offers/queries.js";
+import { packSize } from "../src/offers/pack-size.js";
+import { bestOfferFor, savingAgainst } from "../src/offers/queries.js";
 import { addDays, today } from "../src/planning/calendar.js";
 import { addReceipt, article } from "./fixtures.js";
 import { buildTestApp, type TestApp } from "./helpers.js";
@@ -37,7 +38,15 @@ const FEED = {
     },
     { name: "Deutsche Markenbutter", price: 1.99, old_price: 2.39, retailer: "Penny", valid_to: 3 },
     { name: "Milchschokolade Alpen", description: "Tafel, 100 g", price: 0.99, retailer: "Rewe" },
-    { name: "Äpfel Elstar", price: 2.49, retailer: "Lidl", keywords: ["Apfel"] },
+    { name: "Äpfel Elstar", price: 2.49, unit: "1 kg", retailer: "Lidl", keywords: ["Apfel"] },
+    {
+      name: "Katzenfutter Geflügel",
+      price: 1.79,
+      old_price: 2.29,
+      unit: "4 × 85 g",
+      retailer: "Rewe",
+      regions: ["8"],
+    },
     { name: "100% Saft Orange", price: 1.79, retailer: "Rewe" },
     { name: "Apfelsaft 1000 ml", price: 1.29, retailer: "Netto" },
     { name: "Jacobs Krönung Kaffee", price: 4.99, valid_from: -10, valid_to: -1 },
@@ -142,16 +151,22 @@ describe("personalised offers", () => {
   let owner: SignedIn;
   let partner: SignedIn;
   const milk = (einzelpreis: number) =>
-    article({ name: "Vollmilch 3,5%", einzelpreis, gesamtpreis: einzelpreis, kategorie: "Milchprodukte" });
+    article({ name: "Vollmilch 3,5% 1l", einzelpreis, gesamtpreis: einzelpreis, kategorie: "Milchprodukte" });
 
   beforeAll(async () => {
     ({ owner, partner } = await household(t.app));
     await addReceipt(t.app, owner, {
-      articles: [milk(1.29), article({ name: "Butter", einzelpreis: 1.79 })],
+      articles: [
+        milk(1.29),
+        article({ name: "Butter", einzelpreis: 1.79, gesamtpreis: 1.79 }),
+        article({ name: "Katzenfutter 12x85g", einzelpreis: 9.22, gesamtpreis: 9.22 }),
+      ],
     });
     await addReceipt(t.app, owner, { articles: [milk(1.09)] });
     // The partner's apples are shared with the owner, but they are the partner's purchases.
-    await addReceipt(t.app, partner, { articles: [article({ name: "Äpfel", einzelpreis: 2.99 })] });
+    await addReceipt(t.app, partner, {
+      articles: [article({ name: "Äpfel 1kg", einzelpreis: 2.99, gesamtpreis: 2.99 })],
+    });
   });
 
   it("gives none without the consent", async () => {
@@ -173,8 +188,10 @@ describe("personalised offers", () => {
         o.is_deal,
       ]),
     ).toEqual([
-      ["Frische Vollmilch 3,5 %", "Vollmilch 3,5%", 1.19, 0.2, true],
-      // Dearer than what the user pays: a match, not a deal. Chocolate is no milk.
+      // Four cans for 1,79 against twelve for 9,22: 1,28 less than four of the user's cans.
+      ["Katzenfutter Geflügel", "Katzenfutter 12x85g", 9.22, 1.28, true],
+      ["Frische Vollmilch 3,5 %", "Vollmilch 3,5% 1l", 1.19, 0.2, true],
+      // No pack size on the user's butter: a match, with no saving to claim. Chocolate is no milk.
       ["Deutsche Markenbutter", "Butter", 1.79, null, false],
     ]);
     const berlin = (await get(owner, "/offers/personalized?zip=10115")).json().offers;
@@ -284,5 +301,48 @@ describe("offer feeds", () => {
       expect(row.valid_from === null || row.valid_from <= day).toBe(true);
       expect(row.valid_to === null || row.valid_to >= day).toBe(true);
     }
+  });
+});
+
+describe("an offer's saving against the user's average price", () => {
+  it.each([
+    ["Katzenfutter 12x85g", "12 × 85 g", { unit: "g", amount: 1020 }],
+    ["4 × 85 g", "4 × 85 g", { unit: "g", amount: 340 }],
+    ["Cola 6X1,5L", "6 × 1,5 l", { unit: "ml", amount: 9000 }],
+    ["0,5 kg", "500 g", { unit: "g", amount: 500 }],
+    ["Eier 10 Stück", "10 Stück", { unit: "piece", amount: 10 }],
+    ["75ml Zahnpasta", "75 ml", { unit: "ml", amount: 75 }],
+    ["Vollmilch 3,5%", "no size", null],
+    ["Packung", "no size", null],
+    ["Elstar", "no size", null],
+  ] as const)("reads the pack size of %s as %s", (text, _label, size) => {
+    expect(packSize(text)).toEqual(size);
+  });
+
+  const offer = (price: number | null, unit: string | null, name = "Angebot") => ({ price, unit, name });
+  it.each([
+    ["per gram, for a smaller pack", offer(1.79, "4 × 85 g"), "Katzenfutter 12x85g", 9.22, 1.28],
+    ["per litre, for a larger pack", offer(4.99, "6 × 1,5 l"), "Cola 1,5l", 1.5, 4.01],
+    ["from the name of an offer without a unit", offer(0.99, null, "Milch 1 l"), "Milch 1l", 1.19, 0.2],
+    ["none without the user's pack size", offer(1.79, "4 × 85 g"), "Katzenfutter", 9.22, null],
+    [
+      "none without the offer's pack size",
+      offer(1.79, null, "Katzenfutter"),
+      "Katzenfutter 12x85g",
+      9.22,
+      null,
+    ],
+    [
+      "none from the name when the unit names no size",
+      offer(1.0, "Packung", "Kaffee 500 g"),
+      "Kaffee 500g",
+      6,
+      null,
+    ],
+    ["none across kinds of unit", offer(0.5, "1 l"), "Joghurt 500g", 0.89, null],
+    ["none when the offer is dearer per unit", offer(1.2, "500 g"), "Mehl 1kg", 2, null],
+    ["none without a price", offer(null, "500 g"), "Mehl 1kg", 2, null],
+  ] as const)("gives the saving %s", (_label, o, name, avgPrice, saving) => {
+    expect(savingAgainst(o, { name, avgPrice })).toBe(saving);
   });
 });

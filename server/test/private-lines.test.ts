@@ -10,6 +10,7 @@ import { household, type SignedIn } from "./sign-in.js";
 let t: TestApp;
 let owner: SignedIn;
 let partner: SignedIn;
+let stranger: SignedIn;
 let mixed: { id: string };
 let open: { id: string };
 
@@ -36,7 +37,7 @@ async function storedImage(user: SignedIn) {
 
 beforeAll(async () => {
   t = await buildTestApp();
-  ({ owner, partner } = await household(t.app));
+  ({ owner, partner, stranger } = await household(t.app));
   mixed = await addReceipt(t.app, owner, {
     shop: "Kaufhof",
     datum: "2024-03-10T12:00:00",
@@ -133,6 +134,23 @@ describe("a shared receipt with a private line", () => {
     }
   });
 
+  it("has the browser ask again for a scan each time, answering only those who may see it", async () => {
+    const address = (await get(owner, `/receipts/${open.id}`)).json().beleg_url;
+    const first = await get(owner, address);
+    expect(first.statusCode).toBe(200);
+    expect(first.headers["cache-control"]).toBe("private, no-cache");
+    const tag = first.headers.etag as string;
+    expect(tag).toMatch(/^".+"$/);
+    const again = (user?: SignedIn) =>
+      t.app.inject({ method: "GET", url: address, headers: { ...user?.auth, "if-none-match": tag } });
+    for (const user of [owner, partner]) {
+      const res = await again(user);
+      expect([res.statusCode, res.body, res.headers.etag]).toEqual([304, "", tag]);
+    }
+    expect((await again(stranger)).statusCode).toBe(404);
+    expect((await again()).statusCode).toBe(401);
+  });
+
   it("gives the scan back to the partner once no line is private", async () => {
     const receipt = await addReceipt(t.app, owner, {
       beleg_url: await storedImage(owner),
@@ -150,5 +168,102 @@ describe("a shared receipt with a private line", () => {
     const after = (await get(partner, `/receipts/${receipt.id}`)).json();
     expect(after).toMatchObject({ beleg_url: ownerView.beleg_url, beleg_verborgen: false });
     expect((await get(partner, ownerView.beleg_url)).statusCode).toBe(200);
+  });
+});
+
+describe("the category of private lines", () => {
+  let receipt: { id: string };
+  let onlyPrivate: { id: string };
+
+  beforeAll(async () => {
+    // Three private lines of ointment between bread and milk; the owner then files the ointment under
+    // "Gesundheit", which makes it the receipt's stored main category.
+    const salbe = article({ name: "Wundsalbe", kategorie: "Drogerie", mwst_satz: "19%", is_private: true });
+    receipt = await addReceipt(t.app, owner, {
+      shop: "Drogeriemarkt",
+      hauptkategorie: "Drogerie",
+      articles: [
+        article({ pos: 1, name: "Brot", kategorie: "Backwaren" }),
+        { ...salbe, pos: 2 },
+        { ...salbe, pos: 3 },
+        article({ pos: 4, name: "Milch", kategorie: "Milchprodukte" }),
+        { ...salbe, pos: 5 },
+      ],
+    });
+    onlyPrivate = await addReceipt(t.app, owner, {
+      hauptkategorie: "Drogerie",
+      articles: [{ ...salbe, pos: 1 }],
+    });
+    const res = await t.app.inject({
+      method: "POST",
+      url: "/articles/category-override",
+      headers: owner.auth,
+      payload: { name: "Wundsalbe", kategorie: "Gesundheit" },
+    });
+    expect(res.json()).toEqual({ updated_articles: 4 });
+  });
+
+  const seen = async (user: SignedIn, id: string) => {
+    const detail = (await get(user, `/receipts/${id}`)).json();
+    const listed = (await get(user, "/receipts?limit=1000")).json().find((r: { id: string }) => r.id === id);
+    expect(listed.hauptkategorie).toBe(detail.hauptkategorie);
+    expect(listed.articles).toEqual(detail.articles);
+    return detail as { hauptkategorie: string; articles: { pos: number; name: string }[] };
+  };
+
+  it.each([
+    // The partner's main category is the rule applied to the lines they see: on a tie, the earlier.
+    ["owner", "receipt", "Gesundheit", [1, 2, 3, 4, 5]],
+    ["partner", "receipt", "Backwaren", [1, 2]],
+    ["owner", "onlyPrivate", "Gesundheit", [1]],
+    ["partner", "onlyPrivate", "etc", []],
+  ] as const)("gives the %s of the %s the main category %s and lines %j", async (who, which, main, pos) => {
+    const r = await seen({ owner, partner }[who], { receipt, onlyPrivate }[which].id);
+    expect(r.hauptkategorie).toBe(main);
+    expect(r.articles.map((a) => a.pos)).toEqual(pos);
+  });
+
+  it("numbers the partner's lines without gaps and keeps their order", async () => {
+    const r = await seen(partner, receipt.id);
+    expect(r.articles.map((a) => [a.pos, a.name])).toEqual([
+      [1, "Brot"],
+      [2, "Milch"],
+    ]);
+  });
+
+  it.each([
+    ["Gesundheit", { owner: true, partner: false }],
+    ["drogerie_pflege", { owner: true, partner: false }],
+    ["Milchprodukte", { owner: true, partner: true }],
+    ["Backwaren", { owner: true, partner: true }],
+  ] as const)(
+    "finds the receipt under the category %s only through lines the viewer sees",
+    async (k, found) => {
+      for (const who of ["owner", "partner"] as const) {
+        const list = (
+          await get({ owner, partner }[who], `/receipts?limit=1000&kategorie=${encodeURIComponent(k)}`)
+        ).json();
+        const sum = (
+          await get({ owner, partner }[who], `/receipts/summary?kategorie=${encodeURIComponent(k)}`)
+        ).json();
+        const ids = list.map((r: { id: string }) => r.id);
+        expect([who, ids.includes(receipt.id)]).toEqual([who, found[who]]);
+        expect([who, sum.count]).toEqual([who, list.length]);
+      }
+    },
+  );
+});
+
+describe("a negative price advantage", () => {
+  it("is read back as stored by the owner and the partner", async () => {
+    const stored = await addReceipt(t.app, owner, { preisvorteil_gesamt: -1.5 });
+    expect(stored.preisvorteil_gesamt).toBe(-1.5);
+    for (const user of [owner, partner]) {
+      expect((await get(user, `/receipts/${stored.id}`)).json().preisvorteil_gesamt).toBe(-1.5);
+      const listed = (await get(user, "/receipts?limit=1000"))
+        .json()
+        .find((r: { id: string }) => r.id === stored.id);
+      expect(listed.preisvorteil_gesamt).toBe(-1.5);
+    }
   });
 });

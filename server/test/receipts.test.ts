@@ -206,6 +206,7 @@ describe("storing a receipt", () => {
     ["an amount given as text", { gesamtbetrag: "12,50" }],
     ["an unknown payment method", { zahlungsart: "bar" }],
     ["a tag that is no text", { tags: [2024] }],
+    ["a tag of nothing but blanks", { tags: ["#ok", "  "] }],
     ["an article that is no object", { articles: [3] }],
     ["a fractional position", { articles: [article({ pos: 1.5 })] }],
     ["an amount beyond the column", { gesamtbetrag: 1e12 }],
@@ -352,15 +353,17 @@ describe("changing an own receipt", () => {
       method: "PATCH",
       url: `/receipts/${stored.id}/flags`,
       headers: user.auth,
-      payload: { is_private: true, tags: ["#urlaub", "#2024", "#urlaub"] },
+      payload: { is_private: true, tags: ["#urlaub", " #2024 ", "#urlaub\t"] },
     });
     expect(res.statusCode).toBe(200);
+    // Trimmed, a tag that differed only in blanks is the same tag.
     expect(res.json()).toMatchObject({ is_private: true, tags: ["#urlaub", "#2024"] });
   });
 
   it.each([
     ["without tags", { is_private: true }],
     ["with a text flag", { is_private: "true", tags: [] }],
+    ["with a tag of blanks", { is_private: true, tags: [" "] }],
   ])("refuses flags %s", async (_label, payload) => {
     const user = await signIn(t.app);
     const stored = await addReceipt(t.app, user);

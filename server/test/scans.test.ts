@@ -7,12 +7,20 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { type App, buildApp } from "../src/app.js";
 import { loadConfig } from "../src/config.js";
 import type { Db } from "../src/db/database.js";
+import { PageTooLargeError } from "../src/recognition/errors.js";
 import { OcrEngine } from "../src/recognition/ocr-engine.js";
 import { UnreadableImageError } from "../src/recognition/preprocess.js";
-import type { ReceiptDraft, Recognition, UploadKind } from "../src/recognition/types.js";
+import {
+  type ReceiptDraft,
+  type Recognition,
+  RecognitionTimeoutError,
+  type UploadKind,
+} from "../src/recognition/types.js";
 import type { Recognizer } from "../src/scans/runner.js";
 import { addReceipt } from "./fixtures.js";
 import { freshDb, type TestDb } from "./helpers.js";
+import { pdfWithImage } from "./hostile-files.js";
+import { receiptImage } from "./recognition/render.js";
 import { household, type SignedIn, signIn } from "./sign-in.js";
 
 type Answer = (bytes: Buffer, kind: UploadKind) => Promise<Recognition>;
@@ -129,17 +137,6 @@ function squarePdf(): Buffer {
 }
 
 /** A receipt drawn as text into a PNG, for the real OCR engine. */
-async function drawnReceipt(lines: string[]): Promise<Buffer> {
-  const lineHeight = 44;
-  const text = lines
-    .map(
-      (line, i) =>
-        `<text x="40" y="${70 + i * lineHeight}" font-family="DejaVu Sans Mono, monospace" font-size="30" xml:space="preserve">${line}</text>`,
-    )
-    .join("");
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="${100 + lines.length * lineHeight}"><rect width="100%" height="100%" fill="#fff"/>${text}</svg>`;
-  return sharp(Buffer.from(svg)).png().toBuffer();
-}
 
 interface Part {
   name: string;
@@ -461,21 +458,57 @@ describe("following a job", () => {
   });
 
   it.each([
-    ["an unreadable image", new UnreadableImageError(), "Das Bild konnte nicht gelesen werden."],
-    ["an internal failure", new Error("worker 3 crashed at 0x42"), "Beleg konnte nicht erkannt werden."],
-  ])("ends in error with a user text on %s and drops the upload", async (_, failure, text) => {
+    [
+      "an unreadable image",
+      new UnreadableImageError(),
+      "Das Bild konnte nicht gelesen werden.",
+      "image_unreadable",
+    ],
+    [
+      "a page beyond the pixel bound",
+      new PageTooLargeError(),
+      "Die Seite ist zu groß für die Erkennung.",
+      "page_too_large",
+    ],
+    [
+      "an internal failure",
+      new Error("worker 3 crashed at 0x42"),
+      "Beleg konnte nicht erkannt werden.",
+      "recognition_failed",
+    ],
+  ])("ends in error with a user text on %s and drops the upload", async (_, failure, text, code) => {
     const user = await scanUser();
     s.recognizer.answer = async () => {
       throw failure;
     };
     const job = await finished(user, await upload(user, jpeg()));
-    expect(job).toEqual({ job_id: expect.any(String), status: "error", error: text });
+    expect(job).toEqual({ job_id: expect.any(String), status: "error", error: text, error_code: code });
     const images = await testDb.db
       .selectFrom("receipt_images")
       .where("user_id", "=", user.user.id)
       .select("id")
       .execute();
     expect(images).toEqual([]);
+  });
+
+  it.each([
+    ["a page that reads on the second try", 1, "done"],
+    ["a page that times out every time", 9, "error"],
+  ])("tries a recognition that timed out again: %s", async (_, timeouts, status) => {
+    const user = await scanUser();
+    let calls = 0;
+    s.recognizer.answer = async () => {
+      calls++;
+      if (calls <= timeouts) throw new RecognitionTimeoutError();
+      return recognition(draftOf());
+    };
+    const job = await finished(user, await upload(user, jpeg()));
+    expect(job.status).toBe(status);
+    if (status === "error") {
+      // Three claims in all, then the user's text.
+      expect(calls).toBe(3);
+      expect(job.error).toBe("Die Erkennung hat zu lange gedauert.");
+    } else expect(calls).toBe(2);
   });
 
   it("gives the draft the categories the user chose for its article names", async () => {
@@ -514,7 +547,7 @@ describe("following a job", () => {
     try {
       const user = await scanUser();
       s.recognizer.answer = (bytes, kind) => engine.recognize(bytes, kind);
-      const page = await drawnReceipt([
+      const page = await receiptImage([
         "REWE Markt GmbH",
         "Hauptstraße 5, 12345 Berlin",
         "BANANEN                1,79 B",
@@ -524,13 +557,13 @@ describe("following a job", () => {
         "Geg. EC-Karte          5,76",
         "01.02.2024 10:15",
       ]);
-      const job = await finished(user, await upload(user, page, { filename: "drawn.png" }));
+      const job = await finished(user, await upload(user, page, { filename: "drawn.jpg" }));
       expect(job.status, JSON.stringify(job)).toBe("done");
       expect(job.draft.gesamtbetrag).toBe(5.76);
       expect(job.draft.shop).toMatch(/rewe/i);
       expect(job.draft.datum).toMatch(/^2024-02-01T10:15/);
       expect(job.draft.articles.length).toBeGreaterThanOrEqual(1);
-      expect(job.draft.beleg_url).toMatch(/\.png$/);
+      expect(job.draft.beleg_url).toMatch(/\.jpg$/);
     } finally {
       await engine.close();
     }
@@ -673,13 +706,18 @@ describe("receipt images", () => {
     expect((await getImage(stranger, `/receipts/beleg-render/${name}`)).statusCode).toBe(404);
   });
 
-  it("answers 422 for a stored PDF that cannot be read", async () => {
+  it.each([
+    ["cannot be read", async () => Buffer.from("%PDF-1.4 nothing else"), "pdf_unreadable", /PDF/],
+    // About 250 KB that draw a picture of 256 megapixels: drawn in an imaging process, which ends.
+    ["draws far beyond the bounds", () => pdfWithImage(16_000, 16_000), "page_too_large", /zu groß/],
+  ])("answers 422 with a code for a stored PDF that %s", async (_, file, code, detail) => {
     const user = await scanUser();
-    const job = await finished(user, await upload(user, Buffer.from("%PDF-1.4 nothing else")));
+    const job = await finished(user, await upload(user, await file()));
     const name = (job.draft.beleg_url as string).split("/").pop();
     const res = await getImage(user, `/receipts/beleg-render/${name}`);
     expect(res.statusCode).toBe(422);
-    expect(res.json().detail).toMatch(/PDF/);
+    expect(res.json()).toMatchObject({ code });
+    expect(res.json().detail).toMatch(detail);
   });
 
   it.each([
@@ -811,6 +849,7 @@ describe("a restart", () => {
         expect(await finished(user, tooOften, second.app)).toMatchObject({
           status: "error",
           error: "Beleg konnte nicht erkannt werden.",
+          error_code: "recognition_failed",
         });
         expect(second.recognizer.kinds).toHaveLength(2);
       } finally {

@@ -148,7 +148,7 @@ describe("rate limits shared by every process", () => {
     ]);
   });
 
-  it("counts the assistant's questions by the calendar day of the user's time zone", async () => {
+  it("counts the assistant's questions per account, whatever time zone a question names", async () => {
     const app = await server({ COACH_DAILY_LIMIT: "1" });
     const user = await signIn(app);
     await app.inject({
@@ -170,13 +170,13 @@ describe("rate limits shared by every process", () => {
           },
         })
         .then((r) => r.statusCode);
-    // Kiritimati (UTC+14) and Pago Pago (UTC-11) are never on the same calendar day.
+    // Kiritimati (UTC+14) and Pago Pago (UTC-11) are never on the same calendar day: naming the
+    // other zone would start a second count.
     expect(await ask("Pacific/Kiritimati")).toBe(200);
     expect(await ask("Pacific/Kiritimati")).toBe(429);
-    expect(await ask("Pacific/Pago_Pago")).toBe(200);
-    // An unknown zone counts as Germany's day.
-    const berlinFirst = await ask("Mars/Olympus");
-    expect([berlinFirst, await ask()]).toContain(429);
+    expect(await ask("Pacific/Pago_Pago")).toBe(429);
+    expect(await ask("Mars/Olympus")).toBe(429);
+    expect(await ask()).toBe(429);
   });
 });
 

@@ -21,8 +21,11 @@ export function uniqueEmail(label = "user"): string {
   return `${label}-${randomUUID().slice(0, 8)}@example.org`;
 }
 
-/** Signs a user in through the local identity provider and the real exchange. */
-export async function signIn(app: App, opts: { email?: string; name?: string } = {}): Promise<SignedIn> {
+/** Signs a user in through the local identity provider and the real exchange, with the given consents. */
+export async function signIn(
+  app: App,
+  opts: { email?: string; name?: string; consents?: string[] } = {},
+): Promise<SignedIn> {
   const remoteAddress = nextClientAddress();
   const email = opts.email ?? uniqueEmail();
   const idRes = await app.inject({
@@ -40,7 +43,17 @@ export async function signIn(app: App, opts: { email?: string; name?: string } =
   });
   if (res.statusCode !== 200) throw new Error(`sign-in: ${res.statusCode} ${res.body}`);
   const { access_token, user } = res.json();
-  return { token: access_token, user, auth: { authorization: `Bearer ${access_token}` } };
+  const auth = { authorization: `Bearer ${access_token}` };
+  for (const type of opts.consents ?? []) {
+    const given = await app.inject({
+      method: "PUT",
+      url: "/consent",
+      headers: auth,
+      payload: { type, granted: true },
+    });
+    if (given.statusCode !== 200) throw new Error(`consent: ${given.statusCode} ${given.body}`);
+  }
+  return { token: access_token, user, auth };
 }
 
 /** Two users who have entered each other's address: an active household. */

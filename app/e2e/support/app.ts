@@ -92,3 +92,30 @@ export async function openAs(browser: Browser, user: { email: string; name: stri
   await signInLocally(page, user);
   return page;
 }
+
+/** Opens a manual entry from the receipts tab's capture button. */
+export async function enterManually(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  await page
+    .getByRole("dialog", { name: "BELEG ERFASSEN" })
+    .getByRole("button", { name: "Manuell eingeben" })
+    .click();
+  await expect(page.getByRole("heading", { name: "Beleg prüfen" })).toBeVisible();
+}
+
+/**
+ * Shares files into the app as the system's share sheet does, through the manifest's action; the
+ * service worker must control the page. The files are taken at the next start.
+ */
+export async function shareIntoApp(page: Page, files: { name: string; type: string; bytes: number[] }[]) {
+  const answer = await page.evaluate(async (list) => {
+    const form = new FormData();
+    for (const f of list) form.append("files", new File([new Uint8Array(f.bytes)], f.name, { type: f.type }));
+    const r = await fetch("/share-target", { method: "POST", body: form, redirect: "manual" });
+    return r.type;
+  }, files);
+  expect(answer).toBe("opaqueredirect");
+}
+
+/** The first bytes of a JPEG, enough for the app's check by content. */
+export const JPEG_BYTES = [0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46];

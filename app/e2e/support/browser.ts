@@ -1,9 +1,13 @@
 import fs from "node:fs";
+import { createRequire } from "node:module";
+import os from "node:os";
 import path from "node:path";
 
 export interface BrowserLaunch {
   executablePath: string;
   args: string[];
+  /** The browser's environment, where it differs from this process's. */
+  env?: Record<string, string>;
 }
 
 /** The system's Chromium: `CHROMIUM_PATH`, else `chromium` on PATH, else Debian's; null without one. */
@@ -39,5 +43,47 @@ export async function browserLaunch(): Promise<BrowserLaunch> {
   const system = process.env.E2E_BROWSER === "packaged" ? null : systemChromium();
   if (system) return { executablePath: system, args: [] };
   const { default: packaged } = await import("@sparticuz/chromium");
-  return { executablePath: await packaged.executablePath(), args: packaged.args.filter(keptFlag) };
+  const executablePath = await packaged.executablePath();
+  return {
+    executablePath,
+    args: packaged.args.filter(keptFlag),
+    env: stringEnv({ ...process.env, FONTCONFIG_FILE: packagedFontConfig() }),
+  };
+}
+
+/**
+ * A font configuration of the packaged build's own fonts (unpacked beside it) and DejaVu from npm
+ * for the scripts they lack (Arabic, Persian digits), and nothing of the machine's: a slim machine
+ * has no fonts at all, and then no text is drawn.
+ */
+export function packagedFontConfig(tmp = os.tmpdir()): string {
+  const dejavu = path.join(
+    path.dirname(createRequire(import.meta.url).resolve("dejavu-fonts-ttf/package.json")),
+    "ttf",
+  );
+  const dir = path.join(tmp, `tallimo-fonts-${process.getuid?.() ?? "user"}`);
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, "fonts.conf");
+  const xml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;");
+  const conf = [
+    '<?xml version="1.0"?>',
+    '<!DOCTYPE fontconfig SYSTEM "fonts.dtd">',
+    "<fontconfig>",
+    `  <dir>${xml(path.join(tmp, "fonts"))}</dir>`,
+    `  <dir>${xml(dejavu)}</dir>`,
+    `  <cachedir>${xml(path.join(dir, "cache"))}</cachedir>`,
+    "</fontconfig>",
+    "",
+  ].join("\n");
+  // Written next to a temporary name and renamed: parallel workers may start at once.
+  if (!fs.existsSync(file) || fs.readFileSync(file, "utf8") !== conf) {
+    const next = `${file}.${process.pid}`;
+    fs.writeFileSync(next, conf);
+    fs.renameSync(next, file);
+  }
+  return file;
+}
+
+function stringEnv(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((e): e is [string, string] => e[1] !== undefined));
 }

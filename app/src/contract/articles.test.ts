@@ -62,7 +62,8 @@ describe("articles, prices and categories", () => {
       name: "Butter",
       kategorie: "Milchprodukte",
       purchaseCount: 2,
-      avgPrice: 3.3,
+      // 6,60 for three units (one, then two at 2,30): never the 3,30 of two purchases.
+      avgPrice: 2.2,
       totalSpent: 6.6,
       lastShop: "Aldi",
       priceTrendPercent: 15,

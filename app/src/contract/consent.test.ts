@@ -1,4 +1,8 @@
+import axios from "axios";
+import { inject } from "vitest";
+import { AppLocale } from "../core/locale";
 import type { ConsentType } from "../services/data-source";
+import { consentDescription } from "../widgets/consent-dialog/ConsentDialog";
 import { failure, signIn } from "./support";
 
 const TYPES = ["ocr_cloud", "personalized_offers", "anonymized_insights", "terms_privacy"];
@@ -37,4 +41,32 @@ describe("the consents", () => {
     const s = await signIn();
     expect((await failure(s.ds.setConsent("marketing" as ConsentType, true))).status).toBe(400);
   });
+});
+
+describe("the recognition consent", () => {
+  afterEach(() => {
+    AppLocale.current = "de";
+  });
+
+  it.each([
+    [
+      "de",
+      /auf diesem Server erkannt/,
+      /zu keinem gespeicherten Beleg wurden, nach (\d+) Tagen/,
+      /(\d+) Tagen/,
+    ],
+    ["en", /recognised on this server/, /became no saved receipt after (\d+) days/, /(\d+) days/],
+  ] as const)(
+    "in %s tells of the photos what the server's privacy page tells",
+    async (lang, where, kept, said) => {
+      const page = String((await axios.get(`${inject("backendUrl")}/datenschutz?lang=${lang}`)).data);
+      AppLocale.current = lang;
+      const consent = consentDescription("ocr_cloud");
+      expect(page).toMatch(where);
+      expect(consent).not.toMatch(
+        /USA|KI-Dienst|AI service|nach der Verarbeitung gelöscht|deleted after processing/,
+      );
+      expect(consent.match(said)?.[1]).toBe(page.match(kept)?.[1]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { localDate, writeDate } from "../models/json";
 import { BillingCycle, SavingsGoal, Subscription, Warranty } from "../models/planning";
+import { hasLegacyOverlap } from "../providers/budgets";
 import { draft, failure, household, serverToday, signIn } from "./support";
 
 function goal(f: Partial<ConstructorParameters<typeof SavingsGoal>[0]> = {}): SavingsGoal {
@@ -213,6 +214,22 @@ describe("budgets", () => {
     await s.ds.deleteBudget(single.id);
     expect((await s.ds.getBudgets()).map((b) => b.id)).toEqual([total.id, top.id]);
     expect((await failure(s.ds.deleteBudget(single.id))).status).toBe(404);
+  });
+
+  it("warn of overlapping levels only once a top-level budget with a category stands beside a single-category one", async () => {
+    const s = await signIn();
+    // The profile sheet sends the total without a level, the editor with the top level.
+    await s.ds.setBudget(null, 1500);
+    await s.ds.setBudget("Backwaren", 50, "unterkategorie");
+    const beside = await s.ds.getBudgets();
+    expect(beside.find((b) => b.kategorie === null)?.level).toBe("oberkategorie");
+    expect(hasLegacyOverlap(beside)).toBe(false);
+
+    await s.ds.setBudget(null, 1400, "oberkategorie");
+    expect(hasLegacyOverlap(await s.ds.getBudgets())).toBe(false);
+
+    await s.ds.setBudget("ernaehrung", 400, "oberkategorie");
+    expect(hasLegacyOverlap(await s.ds.getBudgets())).toBe(true);
   });
 
   it("refuse an unknown top-level key", async () => {

@@ -1,5 +1,6 @@
 import { localDate, writeDateTime } from "../models/json";
-import { Receipt, Zahlungsart } from "../models/receipt";
+import { type Article, Receipt, Zahlungsart } from "../models/receipt";
+import { editArticleFrom, toArticle } from "../screens/scan-review/review-math";
 import type { ReceiptQuery } from "../services/data-source";
 import { article, draft, failure, household, type Session, signIn, written } from "./support";
 
@@ -104,6 +105,17 @@ describe("a receipt's life through the data source", () => {
     expect(await s.ds.getReceipts(1000)).toEqual([]);
     expect((await failure(s.ds.getReceiptDetail(stored.id))).status).toBe(404);
     expect((await failure(s.ds.deleteReceipt(stored.id))).status).toBe(404);
+  });
+
+  it("keeps a unit price as read, so that editing the line keeps the printed total", async () => {
+    const s = await signIn();
+    const fuel = article({ name: "Super E10", menge: 40.12, einzelpreis: 1.799, gesamtpreis: 72.18 });
+    const stored = await s.ds.createReceipt(draft({ gesamtbetrag: 72.18, articles: [fuel] }));
+    const [line] = (await s.ds.getReceiptDetail(stored.id)).articles;
+    expect([line?.einzelpreis, line?.gesamtpreis]).toEqual([1.799, 72.18]);
+    // The review works the line total out again from quantity and unit price.
+    const edited = toArticle(editArticleFrom(line as Article), 1);
+    expect(edited.gesamtpreis).toBe(72.18);
   });
 
   it("refuses bad input with a text to show", async () => {
@@ -273,6 +285,36 @@ describe("a receipt in the household", () => {
     expect(listed.find((r) => r.id === stored.id)?.articles).toHaveLength(2);
     // The owner still sees every line.
     expect((await owner.ds.getReceiptDetail(stored.id)).articles).toHaveLength(3);
+  });
+
+  it("tells the partner nothing of its private lines by category or line number", async () => {
+    const wrapping = { kategorie: "Haushalt", isPrivate: true, einzelpreis: 2, gesamtpreis: 2 };
+    const stored = await owner.ds.createReceipt(
+      draft({
+        shop: "Kaufhaus",
+        hauptkategorie: "Haushalt",
+        articles: [
+          article({ pos: 1, name: "Vollmilch", kategorie: "Milchprodukte" }),
+          article({ pos: 2, name: "Geschenkpapier", ...wrapping }),
+          article({ pos: 3, name: "Schleife", ...wrapping }),
+          article({ pos: 4, name: "Bananen", kategorie: "Obst & Gemüse" }),
+        ],
+      }),
+    );
+    const seen = await partner.ds.getReceiptDetail(stored.id);
+    expect(seen.hauptkategorie).toBe("Milchprodukte");
+    expect(seen.articles.map((a) => [a.pos, a.name])).toEqual([
+      [1, "Vollmilch"],
+      [2, "Bananen"],
+    ]);
+    const listed = (await partner.ds.getReceipts(1000)).find((r) => r.id === stored.id);
+    expect(listed?.hauptkategorie).toBe("Milchprodukte");
+    const filed = async (s: Session, kategorie: string) =>
+      (await s.ds.getReceipts(1000, { kategorie })).some((r) => r.id === stored.id);
+    expect([await filed(owner, "Haushalt"), await filed(partner, "Haushalt")]).toEqual([true, false]);
+    expect(await filed(partner, "Obst & Gemüse")).toBe(true);
+    const own = await owner.ds.getReceiptDetail(stored.id);
+    expect([own.hauptkategorie, own.articles.map((a) => a.pos)]).toEqual(["Haushalt", [1, 2, 3, 4]]);
   });
 
   it("keeps a private receipt from the partner", async () => {

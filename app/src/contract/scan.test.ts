@@ -1,6 +1,10 @@
+import { randomBytes } from "node:crypto";
+import zlib from "node:zlib";
+import { codeText, userErrorText } from "../core/errors";
+import { AppLocale } from "../core/locale";
 import { localDate } from "../models/json";
 import { Receipt } from "../models/receipt";
-import { DuplicateScanException, JobGoneException } from "../services/scan-receipt";
+import { DuplicateScanException, JobGoneException, ScanJobError } from "../services/scan-receipt";
 import { draft, failure, type Session, signIn } from "./support";
 
 const LINES = [
@@ -56,6 +60,30 @@ function textPdf(lines: readonly string[], salt = ""): Uint8Array {
     "%%EOF",
   ].join("\n");
   return new Uint8Array(Buffer.concat([...parts, Buffer.from(`${xref}\n`)]));
+}
+
+/** A PNG whose header claims this size; its pixels are a stub. */
+function claimedPng(width: number, height: number): Uint8Array {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, "latin1");
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from("89504e470d0a1a0a", "hex"),
+      chunk("IHDR", ihdr),
+      chunk("IDAT", zlib.deflateSync(Buffer.alloc(16))),
+      chunk("IEND", Buffer.alloc(0)),
+    ]),
+  );
 }
 
 async function scanning(): Promise<Session> {
@@ -153,5 +181,32 @@ describe("the scan upload and its recognition job", () => {
     const s = await signIn();
     const { status } = await failure(s.ds.scanReceipt(textPdf(LINES), "bon.pdf", () => {}, null, false));
     expect(status).toBe(403);
+  });
+
+  describe("beyond the backend's bounds", () => {
+    afterEach(() => {
+      AppLocale.current = "de";
+    });
+
+    it("reads an image refused at once for its pixels in the app's own words", async () => {
+      const s = await scanning();
+      const err = await rejection(
+        s.ds.scanReceipt(claimedPng(20_000, 20_000), "riesig.png", () => {}, null, false),
+      );
+      AppLocale.current = "en";
+      expect(userErrorText(err, "Failed")).toBe("The image has too many pixels to be recognised.");
+    });
+
+    it("reads the code of a job that ended on a file it could not decode", async () => {
+      const s = await scanning();
+      const broken = new Uint8Array(
+        Buffer.concat([Buffer.from("ffd8ffe000104a464946", "hex"), randomBytes(64)]),
+      );
+      const err = await rejection(s.ds.scanReceipt(broken, "kaputt.jpg", () => {}, null, false));
+      expect(err).toBeInstanceOf(ScanJobError);
+      expect((err as ScanJobError).code).toBe("image_unreadable");
+      AppLocale.current = "en";
+      expect(codeText((err as ScanJobError).code)).toBe("The image cannot be read.");
+    });
   });
 });

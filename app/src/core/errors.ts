@@ -4,6 +4,12 @@ import { AuthException } from "../services/auth-service";
 import { ScanTimeoutError } from "../services/scan-receipt";
 import { tr } from "./i18n";
 
+const unavailable = () =>
+  tr(
+    "Der Dienst ist gerade nicht erreichbar. Bitte gleich erneut versuchen.",
+    "The service is unavailable right now. Please try again in a moment.",
+  );
+
 /**
  * The app's own text for each error code the backend answers with, in the interface language; a
  * code not listed here shows the backend's detail.
@@ -77,6 +83,25 @@ const CODE_TEXTS: Readonly<Record<string, () => string>> = {
       "Please upload a photo (JPEG, PNG, WebP or HEIC) or a PDF file.",
     ),
   pdf_unreadable: () => tr("Die PDF-Datei lässt sich nicht lesen.", "The PDF file cannot be read."),
+  image_unreadable: () => tr("Das Bild lässt sich nicht lesen.", "The image cannot be read."),
+  image_too_large: () =>
+    tr("Das Bild hat zu viele Pixel für die Erkennung.", "The image has too many pixels to be recognised."),
+  pdf_too_many_pages: () => tr("Die PDF-Datei hat zu viele Seiten.", "The PDF file has too many pages."),
+  page_too_large: () =>
+    tr("Die Seite ist zu groß für die Erkennung.", "The page is too large to be recognised."),
+  recognition_too_slow: () => tr("Die Erkennung hat zu lange gedauert.", "Recognition took too long."),
+  recognition_failed: () =>
+    tr(
+      "Beleg konnte nicht erkannt werden – erneut versuchen.",
+      "Could not read the receipt – please try again.",
+    ),
+  upload_gone: () =>
+    tr("Die hochgeladene Datei ist nicht mehr vorhanden.", "The uploaded file is no longer there."),
+  database_unavailable: unavailable,
+  storage_unavailable: unavailable,
+  too_deeply_nested: () => tr("Die Anfrage ist zu tief verschachtelt.", "The request is nested too deeply."),
+  malformed_url: () => tr("Die Adresse ist ungültig.", "The address is not valid."),
+  request_timeout: () => tr("Die Anfrage kam zu langsam an.", "The request arrived too slowly."),
   too_many_requests: () =>
     tr("Zu viele Anfragen. Bitte warte kurz.", "Too many requests. Please wait a moment."),
   invalid_character: () =>

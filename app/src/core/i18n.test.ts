@@ -1,4 +1,4 @@
-import { formatMessage, tr } from "./i18n";
+import { formatMessage, tr, upperCase } from "./i18n";
 import { SPANISH } from "./i18n/es";
 import { PERSIAN } from "./i18n/fa";
 import { RUSSIAN } from "./i18n/ru";
@@ -80,6 +80,18 @@ describe("translation table", () => {
     const row = _translations.get('"Deine Ausgaben im Blick"');
     expect(row?.tr).toMatch(/^".+"$/);
     for (const code of ["ru", "es", "fa"] as const) expect(row?.[code]).toMatch(/^«.+»$/);
+  });
+});
+
+describe("upper case", () => {
+  it.each<[AppLanguage, string, string]>([
+    ["tr", "Alışverişler", "ALIŞVERİŞLER"],
+    ["tr", "istanbul ılık", "İSTANBUL ILIK"],
+    ["de", "Straße", "STRASSE"],
+    ["en", "list", "LIST"],
+  ])("in %s writes %s as %s", (code, text, expected) => {
+    AppLocale.current = code;
+    expect(upperCase(text)).toBe(expected);
   });
 });
 

@@ -140,6 +140,11 @@ export function trIn(code: AppLanguage, german: string, english: string, params?
   return params ? formatMessage(written, text, params) : text;
 }
 
+/** Capitals as the interface language writes them: Turkish "i" becomes "İ", not "I". */
+export function upperCase(text: string): string {
+  return text.toLocaleUpperCase(AppLocale.current);
+}
+
 /**
  * A name that arrives as data (a category from the backend's tree): the table's row where the
  * table has one, else the English name given; German and English as given.

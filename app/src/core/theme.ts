@@ -90,8 +90,13 @@ function build(brightness: Brightness, language: AppLanguage): Theme {
         },
         MuiButtonBase: {
           styleOverrides: {
-            // The ripple shows at 30 %: 0.27 of that is the primary colour at about 8 %.
-            root: { "& .MuiTouchRipple-child": { backgroundColor: alpha(c.primary, 0.27) } },
+            // The ripple shows at 30 %: 0.27 of that is the primary colour at about 8 %. A bare
+            // button takes the browser's control font, not the page's: switches and chips built
+            // on ButtonBase would draw in a fallback font.
+            root: {
+              fontFamily: SANS,
+              "& .MuiTouchRipple-child": { backgroundColor: alpha(c.primary, 0.27) },
+            },
           },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
@@ -120,8 +125,17 @@ function build(brightness: Brightness, language: AppLanguage): Theme {
             root: {
               color: muted,
               "&.Mui-selected": { color: c.primary },
+              // Material's least width of 80 px makes five tabs 400 px wide: wider than most
+              // phones. The tabs share the bar instead.
+              minWidth: 0,
+              flex: "1 1 0",
+              paddingInline: 4,
             },
             label: {
+              maxWidth: "100%",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
               fontFamily: SANS,
               fontSize: 11,
               fontWeight: 400,

@@ -34,7 +34,7 @@ export function entryJson(e: PendingScan): { [key: string]: Json } {
     duplicateHint: e.duplicateHint,
     skipPrecheck: e.skipPrecheck,
     jobId: e.jobId,
-    draft: e.draft ? e.draft.toJson() : null,
+    draft: e.draft ? e.draft.toDeviceJson() : null,
     startedAt: writeDateTime(e.startedAt),
     owner: e.owner,
   };

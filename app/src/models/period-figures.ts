@@ -16,11 +16,11 @@ const MONTHS_SHORT = ["Jan", "Feb", "Mär", "Apr", "Mai", "Jun", "Jul", "Aug", "
 
 /**
  * To cents, halves away from zero for either sign. The decimal value decides: a sum such as
- * 1.005, held as 1.00499…, still rounds up.
+ * 1.005, held as 1.00499…, still rounds up. A sum just below zero is 0, never a "-0,00 €".
  */
 export function round2(x: number): number {
   const cents = Math.round(Number((Math.abs(x) * 100).toPrecision(15)));
-  return x < 0 ? -cents / 100 : cents / 100;
+  return cents === 0 ? 0 : x < 0 ? -cents / 100 : cents / 100;
 }
 
 /** Calendar days of a custom range, both ends included. */

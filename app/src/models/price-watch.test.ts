@@ -48,6 +48,21 @@ describe("price changes", () => {
       changes: [],
     },
     {
+      case: "a change of 2.996 %, which rounds to 3 %",
+      days: [milk(1), milk(1), milk(1), milk(1.02996), milk(1.02996), milk(1.02996)],
+      changes: [],
+    },
+    {
+      case: "a fall of 2.996 %",
+      days: [milk(1), milk(1), milk(1), milk(0.97004), milk(0.97004), milk(0.97004)],
+      changes: [],
+    },
+    {
+      case: "exactly 3 % in cents, which binary arithmetic puts a hair below",
+      days: [milk(3), milk(3), milk(3), milk(3.09), milk(3.09), milk(3.09)],
+      changes: [{ oldPrice: 3, newPrice: 3.09, changePercent: 3 }],
+    },
+    {
       case: "a change of exactly 3 %",
       days: [milk(1), milk(1), milk(1), milk(1.03), milk(1.03), milk(1.03)],
       changes: [{ oldPrice: 1, newPrice: 1.03, changePercent: 3 }],

@@ -4,6 +4,7 @@ import type { Receipt } from "./receipt";
 const PFAND = "Pfand";
 /** Changes smaller than this, in percent either way, are not listed. */
 const MIN_CHANGE = 3;
+const FLOAT_NOISE = 1e-9;
 /** Purchase days at each end whose prices are compared. */
 const WINDOW = 3;
 
@@ -100,8 +101,9 @@ function changeOf(group: readonly Purchase[]): PriceChange | null {
   const b = median(windowPrices(sorted, true));
   if (a <= 0) return null;
   const c = ((b - a) / a) * 100;
-  // Compared at the two decimals shown, so that a change the list would print as 3.00 % is listed.
-  if (Math.abs(round2(c)) < MIN_CHANGE) return null;
+  // The change itself decides, not its rounded figure (2.996 % would print as 3 %); the small
+  // allowance only absorbs binary noise, so that 3.00 → 3.09 still counts as the 3 % it is.
+  if (Math.abs(c) < MIN_CHANGE - FLOAT_NOISE) return null;
   let lastWithDiscount = false;
   for (let k = sorted.length - 1; k >= 0 && (sorted[k] as Purchase).day === last.day; k--) {
     if ((sorted[k] as Purchase).rabatt) lastWithDiscount = true;

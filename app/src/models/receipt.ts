@@ -233,6 +233,22 @@ export class Receipt {
       articles: this.articles.map((a) => a.toJson()),
     };
   }
+
+  /**
+   * The receipt as the device keeps it (the queue file, a kept review, the offline list): the wire
+   * form plus what only the backend sets, so that reading it back loses nothing. A draft whose date
+   * could not be read keeps saying so, and its unsure lines stay marked.
+   */
+  toDeviceJson(): { [key: string]: Json } {
+    return {
+      ...this.toJson(),
+      datum_fehlt: this.datumFehlt,
+      erfasst_am: this.erfasstAm ? writeDateTime(this.erfasstAm) : null,
+      mine: this.mine,
+      beleg_verborgen: this.belegVerborgen,
+      articles: this.articles.map((a) => ({ ...a.toJson(), unsicher: a.unsicher })),
+    };
+  }
 }
 
 export interface ReceiptFields {

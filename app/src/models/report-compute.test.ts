@@ -1,4 +1,4 @@
-import { AppLocale } from "../core/locale";
+import { type AppLanguage, AppLocale } from "../core/locale";
 import { abo, bon, line, span } from "../test/report-fixtures";
 import { BillingCycle } from "./planning";
 import { Zahlungsart } from "./receipt";
@@ -191,22 +191,36 @@ describe("groups: shares, sub-labels, order and the top group", () => {
     expect(byCategory.groups.map((g) => g.share)).toEqual([62.5, 37.5]);
   });
 
-  it.each<[string, "de" | "en", string]>([
-    ["German", "de", "Abos/Fixkosten"],
-    ["English", "en", "Subscriptions"],
-  ])("puts subscriptions under shops as one group without sub-label, named in %s", (_c, language, label) => {
-    const r = computeReport(
-      q({ dimension: D.laden, includeFixed: true }),
-      [bon("a", new Date(2026, 2, 2), 4)],
-      [abo("Netflix", 12.99)],
-      NOW,
-      language,
-    );
-    expect(r.groups.map((g) => [g.label, g.subLabel])).toEqual([
-      [label, null],
-      ["Rewe", "1 Einkauf"],
-    ]);
-  });
+  it.each<[string, AppLanguage, string, string, string]>([
+    ["German", "de", "Abos/Fixkosten", "1 Einkauf", "2 Einkäufe"],
+    ["English", "en", "Subscriptions", "1 purchase", "2 purchases"],
+    ["Russian", "ru", "Подписки/постоянные расходы", "1 покупка", "2 покупки"],
+    ["Spanish", "es", "Suscripciones/gastos fijos", "1 compra", "2 compras"],
+  ])(
+    "puts subscriptions under shops as one group without sub-label, named and counted in %s",
+    (_c, language, label, one, two) => {
+      const r = computeReport(
+        q({ dimension: D.laden, includeFixed: true }),
+        [bon("a", new Date(2026, 2, 2), 4), bon("b", new Date(2026, 2, 3), 1, [], { shop: "Aldi" })],
+        [abo("Netflix", 12.99), abo("Strom", 1.5)],
+        NOW,
+        language,
+      );
+      expect(r.groups.map((g) => [g.label, g.subLabel])).toEqual([
+        [label, null],
+        ["Rewe", one],
+        ["Aldi", one],
+      ]);
+      const twice = computeReport(
+        q({ dimension: D.keine }),
+        [bon("a", new Date(2026, 2, 2), 4), bon("b", new Date(2026, 2, 3), 1)],
+        [],
+        NOW,
+        language,
+      );
+      expect(twice.groups.map((g) => g.subLabel)).toEqual([two]);
+    },
+  );
 
   it("writes a savings share with one decimal", () => {
     const r = run(q({ measure: M.preisvorteil, dimension: D.laden }), [

@@ -279,7 +279,7 @@ function previousTotal(
 /**
  * The answer to a report question over the household's receipts (in the all-receipts list's order)
  * and the tracked subscriptions. `now` dates the subscription months of an all-time report, and
- * `language` names the subscription groups under shop and payment method.
+ * `language` names the subscription groups under shop and payment method and writes the sub-labels.
  */
 export function computeReport(
   q: ReportQuery,
@@ -383,9 +383,15 @@ export function computeReport(
     let subLabel: string | null = null;
     if (measure === ReportMeasure.ausgaben || schnitt) {
       const n = schnitt ? (ids.get(key)?.size ?? 0) : (purchases.get(key) ?? 0);
-      if (n >= 1) subLabel = n === 1 ? "1 Einkauf" : `${n} Einkäufe`;
+      if (n >= 1)
+        subLabel = trIn(
+          language,
+          "{n, plural, one {# Einkauf} other {# Einkäufe}}",
+          "{n, plural, one {# purchase} other {# purchases}}",
+          { n },
+        );
     } else if (measure === ReportMeasure.preisvorteil && s > 0) {
-      subLabel = `${share.toFixed(1)} % Anteil`;
+      subLabel = trIn(language, "{share} % Anteil", "{share} % share", { share: share.toFixed(1) });
     }
     groups.push({ label: key === "" ? "Gesamt" : key, value, share, subLabel });
   }

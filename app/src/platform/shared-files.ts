@@ -63,6 +63,14 @@ export function receiptFileType(b: Uint8Array): ReceiptFileType | null {
   return null;
 }
 
+/** A shared file whose content is none of the receipt formats (a BMP or GIF image, say). */
+export class UnsupportedSharedFileError extends Error {
+  constructor() {
+    super("not a receipt image or PDF");
+    this.name = "UnsupportedSharedFileError";
+  }
+}
+
 /** A shared file's bytes and format; fails for a file too large or not an image or PDF. */
 export async function readSharedFile(
   item: SharedItem,
@@ -71,7 +79,7 @@ export async function readSharedFile(
   const bytes = await item.read();
   if (bytes.length > MAX_SHARED_FILE_BYTES) throw new Error("file too large");
   const type = receiptFileType(bytes);
-  if (type === null) throw new Error("not an image or PDF");
+  if (type === null) throw new UnsupportedSharedFileError();
   return { bytes, type };
 }
 

@@ -144,6 +144,20 @@ describe("AuthNotifier", () => {
       expect(exchanges).toBe(expiresAt === inHours(24 * 30) ? 0 : 1);
     });
 
+    it("reads the administrator flag again at start, without an exchange", async () => {
+      const h = await makeHarness(
+        (config) =>
+          config.url === "/auth/me"
+            ? { status: 200, data: { ...record, is_admin: true } }
+            : answers.limit(config),
+        { token: "tok-old", session: { user: { ...record, is_admin: false }, expires_at: inHours(24 * 30) } },
+      );
+      await h.store.get(authNotifierProvider).bootstrap(now);
+      await vi.waitFor(() => expect(h.store.get(authProvider).user?.isAdmin).toBe(true));
+      // Kept for the next start, also an offline one.
+      expect(h.tokens.session?.user).toMatchObject({ is_admin: true });
+    });
+
     it("starts eleven times within a minute without a single exchange", async () => {
       for (let start = 0; start < 11; start++) {
         const h = await makeHarness(

@@ -54,6 +54,18 @@ describe("legacy overlap banner", () => {
       [budget(null, "unterkategorie"), top("ernaehrung")],
       false,
     ],
+    // The backend answers the total budget with the top level.
+    [
+      "a total budget and one single-category budget",
+      [budget(null, "oberkategorie"), budget("Backwaren", "unterkategorie")],
+      false,
+    ],
+    ["a total budget alone", [budget(null, "oberkategorie")], false],
+    [
+      "a total, a top-level and a single-category budget",
+      [budget(null, "oberkategorie"), top("ernaehrung"), budget("Backwaren", "unterkategorie")],
+      true,
+    ],
   ] as const)("%s: %s", (_, budgets, shown) => {
     expect(hasLegacyOverlap(budgets)).toBe(shown);
   });

@@ -51,11 +51,13 @@ export function budgetProgress(budget: Budget): number {
   return Math.min(1, Math.max(0, budget.spent / budget.amount));
 }
 
-/** Older single-category budgets beside top-level ones may count the same spending twice. */
+/**
+ * Older single-category budgets beside top-level ones may count the same spending twice. The total
+ * budget carries the top level too, but it overlaps every budget by design, so it does not count.
+ */
 export function hasLegacyOverlap(budgets: readonly Budget[]): boolean {
-  return (
-    budgets.some((b) => b.kategorie !== null && !b.isOberkategorie) && budgets.some((b) => b.isOberkategorie)
-  );
+  const withCategory = budgets.filter((b) => b.kategorie !== null);
+  return withCategory.some((b) => !b.isOberkategorie) && withCategory.some((b) => b.isOberkategorie);
 }
 
 /** What the editor needs to know of the budgets shown. */

@@ -5,7 +5,12 @@ import { Receipt } from "../models/receipt";
 import { MemoryAppFiles } from "../platform/app-files";
 import { MemoryChangeBus, MemoryDeviceLocks } from "../platform/tab-sync";
 import { ApiDataSource } from "../services/api-data-source";
-import { DuplicateScanException, JobGoneException, ScanTimeoutError } from "../services/scan-receipt";
+import {
+  DuplicateScanException,
+  JobGoneException,
+  ScanJobError,
+  ScanTimeoutError,
+} from "../services/scan-receipt";
 import { FakeClock, settle } from "../test/fake-clock";
 import { makeHarness } from "../test/harness";
 import { currentUserIdProvider, resetUserData } from "./auth";
@@ -221,7 +226,7 @@ describe("PendingScansNotifier", () => {
   };
   const retried = [2_000, 4_000, 6_000];
 
-  it.each([
+  it.each<readonly [string, () => unknown, number[], string]>([
     ["a connection failure", connection, retried, "Keine Verbindung zum Server – erneut versuchen."],
     ["a time-out of the request", timeout, retried, "Zeitüberschreitung – bitte erneut versuchen."],
     ["an error status", () => status(500), retried, "Erkennung fehlgeschlagen – erneut versuchen."],
@@ -257,9 +262,18 @@ describe("PendingScansNotifier", () => {
       retried,
       "Zeitüberschreitung – bitte erneut versuchen.",
     ],
+    ...["OCR worker timeout", "Zeitüberschreitung bei der Beleg-Erkennung.", "Recognition timed out"].map(
+      (text) =>
+        [
+          `a failed job whose text speaks of a time-out (${text})`,
+          () => new Error(text),
+          retried,
+          "Zeitüberschreitung – bitte erneut versuchen.",
+        ] as const,
+    ),
     [
-      "a failed job that only speaks of a time-out",
-      () => new Error("Zeitüberschreitung bei der Beleg-Erkennung."),
+      "a failed job that took too long in the backend, which tried it again itself",
+      () => new Error("Die Erkennung hat zu lange gedauert."),
       [],
       "Beleg konnte nicht erkannt werden – erneut versuchen.",
     ],
@@ -278,6 +292,18 @@ describe("PendingScansNotifier", () => {
     [
       "an answer of the wrong shape",
       () => new JsonFormatError('"draft": expected object'),
+      [],
+      "Beleg konnte nicht erkannt werden – erneut versuchen.",
+    ],
+    [
+      "a job that ended on a page too large",
+      () => new ScanJobError("Die Seite ist zu groß für die Erkennung.", "page_too_large"),
+      [],
+      "Die Seite ist zu groß für die Erkennung.",
+    ],
+    [
+      "a job that ended with a code the app does not know",
+      () => new ScanJobError("Interner Text.", "something_new"),
       [],
       "Beleg konnte nicht erkannt werden – erneut versuchen.",
     ],
@@ -340,14 +366,14 @@ describe("PendingScansNotifier", () => {
     await settle();
     expect(scan.calls).toHaveLength(1);
 
-    // Once more: the ready draft comes back as its stored form carries it.
+    // Once more: the ready draft comes back whole, its unsure line still marked.
     queue.dispose();
     const after = tab(dev);
     await settle();
     const restored = after.queue.state[0] as PendingScan;
     expect(restored.status).toBe(ScanStatus.ready);
-    expect(restored.draft?.toJson()).toEqual(draft.toJson());
-    expect(restored.draft?.articles.map((a) => a.unsicher)).toEqual([false]);
+    expect(restored.draft).toEqual(draft);
+    expect(restored.draft?.articles.map((a) => a.unsicher)).toEqual([true]);
     expect(after.scan.calls).toHaveLength(0);
   });
 
@@ -571,7 +597,7 @@ describe("PendingScansNotifier", () => {
           duplicateHint: null,
           skipPrecheck: false,
           jobId: "job-1",
-          draft: draft.toJson(),
+          draft: draft.toDeviceJson(),
           startedAt: "2025-01-02T08:00:00.000",
           owner: "u1",
         },

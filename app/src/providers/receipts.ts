@@ -2,7 +2,6 @@ import { subDays } from "date-fns";
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
-import { writeDateTime } from "../models/json";
 import { Receipt, type Zahlungsart } from "../models/receipt";
 import { ReceiptSortMode, readSortMode } from "../models/receipt-sort";
 import type { EncryptedStore } from "../platform/encrypted-store";
@@ -178,11 +177,7 @@ async function writeListCopy(device: EncryptedStore, userId: string, page: Recei
     query: queryKey(page.query),
     count: page.count,
     sum: page.sum,
-    receipts: page.receipts.map((r) => ({
-      ...r.toJson(),
-      erfasst_am: r.erfasstAm ? writeDateTime(r.erfasstAm) : null,
-      mine: r.mine,
-    })),
+    receipts: page.receipts.map((r) => r.toDeviceJson()),
   };
   await device.write(LIST_COPY_KEY, JSON.stringify(copy)).catch(() => {
     // A full or locked store only costs the offline copy.
@@ -322,6 +317,12 @@ export const allTagsProvider = atom(
 export const receiptDetailProvider = atomFamily((id: string) =>
   atomWithRefresh(async (get): Promise<Receipt> => get(dataSourceProvider).getReceiptDetail(id)),
 );
+
+/** The stored receipt as the backend has it now: its holder loads it anew. */
+export function freshReceipt(store: Store, id: string): Promise<Receipt> {
+  store.set(receiptDetailProvider(id));
+  return store.get(receiptDetailProvider(id));
+}
 
 /**
  * The holders computed from the whole household's receipts (the all-receipts list and the figures

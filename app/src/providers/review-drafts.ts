@@ -86,14 +86,39 @@ export function keptReview(
   });
 }
 
-/** Forgets the kept review once it is saved or rejected. */
-export function dropReview(store: Store, identity: string): Promise<void> {
+/**
+ * Forgets the kept review of this scan once it is saved, rejected or left; with `historyKey`, only
+ * the one that page kept, so that a page leaving late never takes the copy of a review opened since.
+ */
+export function dropReview(store: Store, identity: string, historyKey?: string | null): Promise<void> {
   const owner = store.get(currentUserIdProvider);
+  const dropped = (r: Kept) =>
+    r.owner === owner && r.identity === identity && (historyKey == null || r.historyKey === historyKey);
   return inOrder(async () => {
     const list = await readAll(store);
-    const rest = list.filter((r) => !(r.owner === owner && r.identity === identity));
+    const rest = list.filter((r) => !dropped(r));
     if (rest.length !== list.length) await writeAll(store, rest);
   }).catch(() => {});
+}
+
+// The scans whose review this run of the app (its root store) has opened, per user.
+const openedInRun = new WeakMap<Store, Set<string>>();
+
+/**
+ * Whether this is the first opening of the scan's review in this run of the app. A kept copy found
+ * on a later opening is of a review that was left on purpose (its page may still be sliding out);
+ * only a copy from an earlier run, which the browser ended, is worth bringing back.
+ */
+export function firstOpeningInThisRun(store: Store, identity: string): boolean {
+  const key = `${store.get(currentUserIdProvider) ?? ""}\n${identity}`;
+  let opened = openedInRun.get(store);
+  if (!opened) {
+    opened = new Set();
+    openedInRun.set(store, opened);
+  }
+  if (opened.has(key)) return false;
+  opened.add(key);
+  return true;
 }
 
 /** The per-user reset forgets every kept review. */

@@ -45,7 +45,8 @@ export function PageBar({
         )}
         {icon}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleLarge" component="h1" noWrap sx={{ display: "block" }}>
+          {/* Cut to one line, with room below for the deeper glyphs of Persian script. */}
+          <Typography variant="titleLarge" component="h1" noWrap sx={{ display: "block", lineHeight: 1.45 }}>
             {title}
           </Typography>
           {subtitle !== undefined && (

@@ -6,6 +6,7 @@ import {
   matchRoutes,
   type RouteObject,
   redirect,
+  replace,
 } from "react-router";
 import { rootStoreProvider, type Store } from "../providers/root";
 import { type AuthState, AuthStatus, authProvider } from "../providers/session";
@@ -58,12 +59,16 @@ export function preloadRoute(routes: RouteObject[], path: string): void {
 let preloaded = false;
 
 function buildRouter(store: Store, start: string): AppRouter {
+  let router: AppRouter | undefined;
   const guard: LoaderFunction = ({ request }) => {
     const target = redirectFor(
       store.get(authProvider),
       matchedLocation(routes, new URL(request.url).pathname),
     );
-    return target === null ? null : redirect(target);
+    if (target === null) return null;
+    // The address the router starts at takes the target's place instead of staying behind it:
+    // stepping back into it would only redirect again, and back would seem to do nothing.
+    return router?.state.initialized ? redirect(target) : replace(target);
   };
   const routes = appRoutes(guard);
   if (!preloaded) {
@@ -71,7 +76,8 @@ function buildRouter(store: Store, start: string): AppRouter {
     preloadRoute(routes, "/dashboard");
   }
   window.history.replaceState(window.history.state, "", start);
-  return createBrowserRouter(routes);
+  router = createBrowserRouter(routes);
+  return router;
 }
 
 /** The location the browser was asked to open, unless that is only the app's entry. */

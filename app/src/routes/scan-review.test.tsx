@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { Receipt } from "../models/receipt";
 import { currentUserIdProvider } from "../providers/auth";
+import type { FakeHandler } from "../test/fake-http";
 import { renderApp } from "../test/render-app";
 import { openScanReview, scanReviewArgs } from "./scan-review";
-import { heldExtraProvider } from "./scan-review-extra";
+import { heldExtraProvider, type ScanReviewExtra } from "./scan-review-extra";
 
 const draft = Receipt.fromJson({ shop: "Bäckerei Kurz", gesamtbetrag: 4.2 });
 
@@ -88,15 +89,29 @@ describe("the scan review page", () => {
   /** The page on top; pages it covers stay mounted beneath it. */
   const top = () => within(screen.getAllByTestId("full-screen-page").at(-1) as HTMLElement);
 
-  /** What a reload leaves: the device, and the history entry's state, but no extra in memory. */
-  async function reloadAt(a: Awaited<ReturnType<typeof renderApp>>, entry: { usr: unknown }) {
-    await act(async () => {
-      a.store.set(heldExtraProvider, null);
-      await a.router().navigate("/dashboard");
+  /**
+   * A reload: the page ends without unmounting anything, and a new app starts on the same device
+   * and history entry, with no extra in memory.
+   */
+  async function reloadAt(
+    a: Awaited<ReturnType<typeof renderApp>>,
+    entry: unknown,
+    user = "u1",
+    handler?: FakeHandler,
+  ) {
+    // Taken first: ending the old app in the test unmounts its pages, which a reload never does.
+    const kept = a.secure.data.get("review_drafts");
+    a.view.unmount();
+    a.dispose();
+    app = await renderApp({
+      signedIn: { id: user },
+      handler,
+      prepare: (h) => {
+        if (kept !== undefined) h.secure.data.set("review_drafts", kept);
+        window.history.replaceState(entry, "", "/scan-review");
+      },
     });
-    await act(async () => {
-      await a.router().navigate("/scan-review", { state: entry.usr });
-    });
+    return app;
   }
 
   const unsure = Receipt.fromJson({
@@ -105,33 +120,50 @@ describe("the scan review page", () => {
     articles: [{ name: "Brezel", menge: 1, einzelpreis: 4.2, gesamtpreis: 4.2, unsicher: true }],
   });
 
-  it("keeps the edits of a review across a reload, until it is saved", async () => {
-    const a = await signedIn();
-    await act(async () => {
-      openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), {
-        draft: unsure,
-        pendingId: "p1",
-      });
+  const openReview = (a: Awaited<ReturnType<typeof renderApp>>, extra: ScanReviewExtra) =>
+    act(async () => {
+      a.store.set(heldExtraProvider, null);
+      openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), extra);
     });
+
+  it("keeps the edits of a review across a reload, and forgets them once the page is left", async () => {
+    const a = await signedIn();
+    await openReview(a, { draft: unsure, pendingId: "p1" });
     const shop = await screen.findByDisplayValue("Bäckerei Kurz");
     fireEvent.change(shop, { target: { value: "Bäckerei Lang" } });
     const entry = window.history.state;
     await waitFor(() => expect(a.secure.data.get("review_drafts")).toContain("Bäckerei Lang"));
 
-    await reloadAt(a, entry);
-    expect(await top().findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
+    const b = await reloadAt(a, entry);
+    expect(await screen.findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
     // The line the recognition was unsure of is still marked.
     expect(top().getByText(/KI unsicher/)).toBeInTheDocument();
 
-    // Opened again from the queue, the same scan shows the edits too.
-    await act(async () => {
-      a.store.set(heldExtraProvider, null);
-      openScanReview(a.store, (to, opts) => a.router().navigate(to, opts), {
-        draft: unsure,
-        pendingId: "p1",
-      });
+    // Left with the back arrow, the edits go: the same scan opens as recognised.
+    fireEvent.click(top().getByRole("button", { name: "Zurück" }));
+    await waitFor(() => expect(b.secure.data.get("review_drafts") ?? "[]").not.toContain("Bäckerei Lang"));
+    await openReview(b, { draft: unsure, pendingId: "p1" });
+    expect(await top().findByDisplayValue("Bäckerei Kurz")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["unchanged, brings the edits back", false, "Bäckerei Lang"],
+    ["changed since, opens it as it is now", true, "Bäckerei Kurz"],
+  ])("after a reload, an edited receipt %s", async (_name, changed, shown) => {
+    const stored = Receipt.fromJson({ id: "r1", shop: "Bäckerei Kurz", gesamtbetrag: 4.2 });
+    const a = await signedIn();
+    await openReview(a, { draft: stored, editId: "r1" });
+    fireEvent.change(await screen.findByDisplayValue("Bäckerei Kurz"), {
+      target: { value: "Bäckerei Lang" },
     });
-    expect(await top().findByDisplayValue("Bäckerei Lang")).toBeInTheDocument();
+    await waitFor(() => expect(a.secure.data.get("review_drafts")).toContain("Bäckerei Lang"));
+    // Set private on another device in the meantime.
+    const now = { ...stored.toDeviceJson(), is_private: changed };
+    await reloadAt(a, window.history.state, "u1", (config) =>
+      config.url === "/receipts/r1" ? { status: 200, data: now } : { status: 404 },
+    );
+    expect(await screen.findByDisplayValue(shown)).toBeInTheDocument();
+    expect(screen.getByRole("switch", { name: /Privat/ })).toHaveProperty("checked", changed);
   });
 
   it("keeps no edits of another user", async () => {
@@ -146,11 +178,7 @@ describe("the scan review page", () => {
       target: { value: "Bäckerei Lang" },
     });
     await waitFor(() => expect(a.secure.data.get("review_drafts")).toContain("Bäckerei Lang"));
-    const entry = window.history.state;
-    await act(async () => {
-      a.store.set(currentUserIdProvider, "u2");
-    });
-    await reloadAt(a, entry);
-    expect(await top().findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
+    await reloadAt(a, window.history.state, "u2");
+    expect(await screen.findByText("Kein Entwurf vorhanden")).toBeInTheDocument();
   });
 });

@@ -4,9 +4,17 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { useLocation, useNavigate } from "react-router";
 import { tr } from "../core/i18n";
+import type { Json } from "../models/json";
 import { Receipt } from "../models/receipt";
 import { pendingScansNotifierProvider } from "../providers/pending-scans";
-import { keptReview, reviewIdentity } from "../providers/review-drafts";
+import { freshReceipt } from "../providers/receipts";
+import {
+  dropReview,
+  firstOpeningInThisRun,
+  keptReview,
+  reviewIdentity,
+  type StoredReview,
+} from "../providers/review-drafts";
 import type { Store } from "../providers/root";
 import { currentUserIdProvider } from "../providers/session";
 import { reviewFormFromJson } from "../screens/scan-review/review-form-json";
@@ -40,26 +48,63 @@ function _MissingDraftScreen({ onOpenReceipts }: { onOpenReceipts: () => void })
 /** The review the device kept for this page: found by the scan it reopens, or by a reload's key. */
 type Kept = { args: ScanReviewArgs; form: ReviewForm | null } | null;
 
+const sameDraft = (kept: Json, now: Receipt) => JSON.stringify(kept) === JSON.stringify(now.toDeviceJson());
+
+/**
+ * The receipt or queue draft as it is now, for a review of a stored one; none for a manual entry,
+ * or when it cannot be read (offline: the kept draft then stands for it).
+ */
+async function draftNow(
+  store: Store,
+  editId: string | null,
+  pendingId: string | null,
+): Promise<Receipt | null> {
+  if (editId !== null) return freshReceipt(store, editId).catch(() => null);
+  if (pendingId !== null) {
+    return store.get(pendingScansNotifierProvider).state.find((e) => e.id === pendingId)?.draft ?? null;
+  }
+  return null;
+}
+
+/**
+ * The kept form, unless the receipt or draft it was made on has changed since: edits kept on an
+ * older state never override newer data.
+ */
+function formOver(kept: StoredReview, now: Receipt | null): ReviewForm | null {
+  if (now !== null && (kept.editId !== null || kept.pendingId !== null) && !sameDraft(kept.draft, now))
+    return null;
+  return reviewFormFromJson(kept.form);
+}
+
 async function findKept(store: Store, key: string | null, held: ScanReviewArgs | null): Promise<Kept> {
   if (held !== null) {
-    const kept = await keptReview(store, { identity: reviewIdentity(held.editId, held.pendingId) });
-    return { args: held, form: kept === null ? null : reviewFormFromJson(kept.form) };
+    const identity = reviewIdentity(held.editId, held.pendingId);
+    if (!firstOpeningInThisRun(store, identity)) {
+      void dropReview(store, identity);
+      return { args: held, form: null };
+    }
+    const kept = await keptReview(store, { identity });
+    return { args: held, form: kept === null ? null : formOver(kept, held.draft) };
   }
   if (key === null) return null;
   const kept = await keptReview(store, { historyKey: key });
   if (kept === null) return null;
-  const form = reviewFormFromJson(kept.form);
+  // Reopened later in this run, the scan starts afresh: this page is its one kept review.
+  firstOpeningInThisRun(store, reviewIdentity(kept.editId, kept.pendingId));
   let draft: Receipt;
   try {
     draft = Receipt.fromJson(kept.draft);
   } catch {
     return null;
   }
-  if (form === null) return null;
+  const now = await draftNow(store, kept.editId, kept.pendingId);
+  const form = formOver(kept, now);
+  // A draft that has changed opens as it is now, without the older edits.
+  if (form === null && now === null) return null;
   // The page itself is still in the queue when the draft came from there.
   const entry = store.get(pendingScansNotifierProvider).state.find((e) => e.id === kept.pendingId);
   const bytes = entry !== undefined && !entry.isPdf ? entry.bytes : null;
-  return { args: { draft, bytes, editId: kept.editId, pendingId: kept.pendingId }, form };
+  return { args: { draft: now ?? draft, bytes, editId: kept.editId, pendingId: kept.pendingId }, form };
 }
 
 /** The page of "/scan-review": the review of the draft it was opened with, or the missing-draft page. */

@@ -1,5 +1,5 @@
 import { type AxiosError, isAxiosError } from "axios";
-import { userErrorText } from "../core/errors";
+import { codeText, userErrorText } from "../core/errors";
 import { tr } from "../core/i18n";
 import { asList, asObject, readOptString, requireString } from "../models/json";
 import { PendingScan, ScanStatus } from "../models/pending-scan";
@@ -14,7 +14,13 @@ import {
 import type { AppFiles } from "../platform/app-files";
 import { type ChangeSignal, type DeviceLocks, holdLock } from "../platform/tab-sync";
 import type { DataSource } from "./data-source";
-import { type Clock, DuplicateScanException, JobGoneException, ScanTimeoutError } from "./scan-receipt";
+import {
+  type Clock,
+  DuplicateScanException,
+  JobGoneException,
+  ScanJobError,
+  ScanTimeoutError,
+} from "./scan-receipt";
 
 // The queue's files are read and written by one tab at a time; one tab runs the uploads.
 const FILE_LOCK = "tallimo-pending-scans";
@@ -70,8 +76,11 @@ function httpFailure(err: AxiosError): HttpFailure {
 }
 
 const failureText = (failure: unknown) => String(failure).toLowerCase();
-// A failed job's own text can only tell of a lost connection inside the backend.
+// A failed job's own text is all the backend tells of it: a lost connection or a time-out inside
+// the backend is worth another try, anything else (an unreadable page) is not.
 const speaksOfConnection = (text: string) => text.includes("connection") || text.includes("socket");
+const speaksOfTimeout = (text: string) =>
+  ["timeout", "time-out", "timed out", "zeitüberschreitung"].some((word) => text.includes(word));
 
 /** An answer that a repeat of the same upload cannot change: a refused file, input or consent. */
 function isRefusal(err: AxiosError): boolean {
@@ -82,11 +91,12 @@ function isRefusal(err: AxiosError): boolean {
 function _isRetryable(failure: unknown): boolean {
   if (isAxiosError(failure)) return httpFailure(failure) !== "cancelled" && !isRefusal(failure);
   if (failure instanceof ScanTimeoutError) return true;
-  return speaksOfConnection(failureText(failure));
+  const text = failureText(failure);
+  return speaksOfConnection(text) || speaksOfTimeout(text);
 }
 
-// A fixed text, or for a refusal the one the app shows for the backend's code: an internal
-// message never reaches the user through the queue.
+// A fixed text, or for a refusal or a failed job the one the app shows for the backend's code: an
+// internal message never reaches the user through the queue.
 function _friendly(failure: unknown): string {
   const timedOut = () => tr("Zeitüberschreitung – bitte erneut versuchen.", "Timed out – please try again.");
   const offline = () =>
@@ -105,7 +115,11 @@ function _friendly(failure: unknown): string {
     return tr("Erkennung fehlgeschlagen – erneut versuchen.", "Recognition failed – please try again.");
   }
   if (failure instanceof ScanTimeoutError) return timedOut();
+  // A job that ended on a bound of the backend (a page too large, too slow): the app's words for it.
+  const known = failure instanceof ScanJobError ? codeText(failure.code) : null;
+  if (known) return known;
   if (failure !== null && speaksOfConnection(failureText(failure))) return offline();
+  if (failure !== null && speaksOfTimeout(failureText(failure))) return timedOut();
   return tr(
     "Beleg konnte nicht erkannt werden – erneut versuchen.",
     "Could not read the receipt – please try again.",

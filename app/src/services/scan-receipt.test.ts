@@ -5,7 +5,13 @@ import { FakeClock, settle } from "../test/fake-clock";
 import type { FakeReply } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
 import { ApiDataSource } from "./api-data-source";
-import { DuplicateScanException, JobGoneException, mimeTypeOf, ScanTimeoutError } from "./scan-receipt";
+import {
+  DuplicateScanException,
+  JobGoneException,
+  mimeTypeOf,
+  ScanJobError,
+  ScanTimeoutError,
+} from "./scan-receipt";
 
 const page = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 const running = { status: 200, data: { job_id: "job-1", status: "processing" } };
@@ -166,14 +172,19 @@ describe("scanReceipt", () => {
   });
 
   it.each([
-    [{ status: "error" }, "Beleg konnte nicht erkannt werden."],
-    [{ status: "error", error: null }, "Beleg konnte nicht erkannt werden."],
-    [{ status: "error", error: "Bild zu unscharf." }, "Bild zu unscharf."],
-  ])("fails a failed job with its message: %j", async (answer, message) => {
+    [{ status: "error" }, "Beleg konnte nicht erkannt werden.", null],
+    [{ status: "error", error: null }, "Beleg konnte nicht erkannt werden.", null],
+    [{ status: "error", error: "Bild zu unscharf." }, "Bild zu unscharf.", null],
+    [
+      { status: "error", error: "Die Seite ist zu groß für die Erkennung.", error_code: "page_too_large" },
+      "Die Seite ist zu groß für die Erkennung.",
+      "page_too_large",
+    ],
+  ])("fails a failed job with its message and code: %j", async (answer, message, code) => {
     const { scan } = await scanner({ auto: true, polls: [{ status: 200, data: answer }] });
     const err = await failureOf(scan());
-    expect(err).toBeInstanceOf(Error);
-    expect((err as Error).message).toBe(message);
+    expect(err).toBeInstanceOf(ScanJobError);
+    expect([(err as ScanJobError).message, (err as ScanJobError).code]).toEqual([message, code]);
   });
 
   it.each([

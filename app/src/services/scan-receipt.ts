@@ -70,6 +70,21 @@ export class ScanTimeoutError extends Error {
   }
 }
 
+/** A recognition job that ended in an error, with the backend's code for its reason when it sent one. */
+export class ScanJobError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+    this.name = "ScanJobError";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 /** A job that was followed again is no longer known to the backend. */
 export class JobGoneException extends Error {
   constructor() {
@@ -115,7 +130,7 @@ export function scanForm(bytes: Uint8Array, filename: string, skipPrecheck: bool
 
 /**
  * Reads one poll answer: the draft when the job is done, null while it runs. A duplicate fails with
- * `DuplicateScanException`, a failed job with its message.
+ * `DuplicateScanException`, a failed job with `ScanJobError`.
  */
 export function readJobAnswer(data: unknown): Receipt | null {
   const answer = asObject(data, "answer");
@@ -135,6 +150,11 @@ export function readJobAnswer(data: unknown): Receipt | null {
       readNumber(match, "betrag"),
     );
   }
-  if (status === "error") throw new Error(readOptString(answer, "error") ?? SCAN_FAILED_MESSAGE);
+  if (status === "error") {
+    throw new ScanJobError(
+      readOptString(answer, "error") ?? SCAN_FAILED_MESSAGE,
+      readOptString(answer, "error_code"),
+    );
+  }
   return null;
 }

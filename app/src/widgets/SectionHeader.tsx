@@ -1,6 +1,7 @@
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import { Box, Button, Typography } from "@mui/material";
 import { TallimoColors } from "../core/colors";
+import { upperCase } from "../core/i18n";
 import { TallimoText } from "../core/text";
 
 /** A gold dash, the title in capitals and, with both a label and an action, a small link. */
@@ -20,7 +21,7 @@ export function SectionHeader({
         component="h3"
         sx={{ ...TallimoText.overline("inherit", 12), color: "text.primary", ml: 1, flex: 1, minWidth: 0 }}
       >
-        {title.toUpperCase()}
+        {upperCase(title)}
       </Typography>
       {actionLabel !== undefined && onAction !== undefined && (
         <Button
@@ -29,7 +30,7 @@ export function SectionHeader({
           sx={{ px: "6px", py: 0, minHeight: 30, minWidth: 0, color: TallimoColors.gold }}
         >
           <Box component="span" sx={{ ...TallimoText.overline(TallimoColors.gold, 10.5) }}>
-            {actionLabel.toUpperCase()}
+            {upperCase(actionLabel)}
           </Box>
           <ArrowForwardRounded sx={{ fontSize: 13, ml: 0.5, "[dir='rtl'] &": { transform: "scaleX(-1)" } }} />
         </Button>

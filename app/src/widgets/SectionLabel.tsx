@@ -1,4 +1,5 @@
 import { Typography } from "@mui/material";
+import { upperCase } from "../core/i18n";
 
 /** A small, letter-spaced, semi-bold label in capitals above a group of a page. */
 export function SectionLabel({ text }: { text: string }) {
@@ -8,7 +9,7 @@ export function SectionLabel({ text }: { text: string }) {
       variant="labelSmall"
       sx={{ display: "block", color: "text.secondary", letterSpacing: 0.8, fontWeight: 600, mb: "4px" }}
     >
-      {text.toUpperCase()}
+      {upperCase(text)}
     </Typography>
   );
 }

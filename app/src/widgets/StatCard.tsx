@@ -2,6 +2,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { TallimoColors } from "../core/colors";
+import { upperCase } from "../core/i18n";
 import { SANS, TallimoText } from "../core/text";
 
 /** Shrinks its one line of content to the available width; never enlarges it. */
@@ -76,7 +77,7 @@ export function StatCard({
           textAlign: "start",
         }}
       >
-        {label.toUpperCase()}
+        {upperCase(label)}
       </Typography>
     </Box>
   );

@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { formatWallClock } from "../db/wall-clock.js";
+import { mainCategory } from "../receipts/main-category.js";
 import { visibleArticles } from "../receipts/visibility.js";
 
 // Article figures over the lines the user may see: own lines and the partner's shared ones.
@@ -27,6 +28,14 @@ function trendPercent(first: number, last: number, count: number): number {
   return Math.round(((last - first) / first) * 1000) / 10;
 }
 
+/**
+ * What one unit of an article cost on average over lines "a": the money paid over the quantity
+ * bought (a two-pack is two units), never above the highest unit price paid. Without a quantity
+ * above zero, the mean of the unit prices.
+ */
+export const averageUnitPrice = sql<number>`round(case when sum(a.menge) > 0
+  then least(sum(a.gesamtpreis) / sum(a.menge), max(a.einzelpreis)) else avg(a.einzelpreis) end, 2)`;
+
 function groups(db: Db, userId: string) {
   const newestFirst = sql`order by r.datum desc, r.erfasst_am desc, a.line_no desc`;
   const oldestFirst = sql`order by r.datum asc, r.erfasst_am asc, a.line_no asc`;
@@ -36,7 +45,7 @@ function groups(db: Db, userId: string) {
       "a.name",
       sql<string>`(array_agg(a.kategorie ${newestFirst}))[1]`.as("kategorie"),
       eb.fn.countAll<number>().as("purchase_count"),
-      sql<number>`round(sum(a.gesamtpreis) / count(*), 2)`.as("avg_price"),
+      averageUnitPrice.as("avg_price"),
       eb.fn.sum<number>("a.gesamtpreis").as("total_spent"),
       eb.fn.max("r.datum").as("last_purchase"),
       sql<string>`(array_agg(r.shop ${newestFirst}))[1]`.as("last_shop"),
@@ -159,13 +168,9 @@ export async function overrideCategory(
       .where("kategorie", "<>", kategorie)
       .where("receipt_id", "in", ownLines)
       .executeTakeFirst();
-    // A receipt's main category is its most frequent line category (the earliest line breaks ties).
     await trx
       .updateTable("receipts as r")
-      .set({
-        hauptkategorie: sql<string>`(select a.kategorie from receipt_articles a where a.receipt_id = r.id
-          group by a.kategorie order by count(*) desc, min(a.line_no) asc limit 1)`,
-      })
+      .set({ hauptkategorie: mainCategory(sql`r.id`) })
       .where(
         "r.id",
         "in",

@@ -51,6 +51,24 @@ export async function signInUser(
   }
 }
 
+/**
+ * Brings every account's administrator flag in line with the setting, at the server's start: an
+ * address newly named (or no longer named) counts from then on, not only from its next sign-in.
+ */
+export async function applyAdminSetting(db: Db, adminEmails: string[]): Promise<void> {
+  let revoke = db.updateTable("users").set({ is_admin: false }).where("is_admin", "=", true);
+  if (adminEmails.length > 0) {
+    revoke = revoke.where("email", "not in", adminEmails);
+    await db
+      .updateTable("users")
+      .set({ is_admin: true })
+      .where("is_admin", "=", false)
+      .where("email", "in", adminEmails)
+      .execute();
+  }
+  await revoke.execute();
+}
+
 export function renameUser(db: Db, userId: string, name: string) {
   return db
     .updateTable("users")

@@ -10,15 +10,16 @@ import {
 import { OBERKATEGORIEN } from "../categories/tree.js";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
+import { cents } from "../money.js";
 import { listBudgets } from "../planning/budgets.js";
 import { listGoals } from "../planning/goals.js";
-import { cents } from "../planning/money.js";
 import { listSubscriptions } from "../planning/subscriptions.js";
 import { visibleArticles } from "../receipts/visibility.js";
-import { subjectTerms } from "./entities.js";
+import type { ShopRef } from "./entities.js";
 import type { Intent } from "./intents.js";
 import type { Writer } from "./language.js";
 import { ALL_TIME, monthPeriod, type Period } from "./periods.js";
+import { fold } from "./words.js";
 
 // One answer per kind of question: the figures read from the user's visible data, and a text
 // that states them. The figures are kept apart so that a model may phrase the same ones.
@@ -47,12 +48,47 @@ const label = (ctx: AnswerContext, p: Period) => ctx.w.t(p.de, p.en, p.params);
 /** The period's label opening a sentence. */
 const Label = (ctx: AnswerContext, p: Period) => ctx.w.cap(label(ctx, p));
 
+/** A subscription's cost per month by its billing cycle. */
+const MONTHLY_FACTOR: Record<string, number> = {
+  weekly: 52 / 12,
+  monthly: 1,
+  quarterly: 1 / 3,
+  yearly: 1 / 12,
+};
+
+async function activeSubscriptions(ctx: AnswerContext) {
+  return (await listSubscriptions(ctx.db, ctx.userId))
+    .filter((s) => s.is_active)
+    .map((s) => ({
+      name: s.name,
+      cycle: s.cycle,
+      amount: s.amount,
+      monthly: s.amount * (MONTHLY_FACTOR[s.cycle] ?? 1),
+    }))
+    .sort((a, b) => b.monthly - a.monthly);
+}
+
+/**
+ * The fixed costs that the app's period figures add to the receipts for the same span (the active
+ * subscriptions' monthly amounts times the months), or 0 where the app shows no such period.
+ */
+async function fixedCosts(ctx: AnswerContext, p: Period): Promise<number> {
+  if (!p.fixedMonths) return 0;
+  const monthly = (await activeSubscriptions(ctx)).reduce((a, s) => a + s.monthly, 0);
+  return cents(monthly * p.fixedMonths);
+}
+
 async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const { w } = ctx;
   const p = intent.period ?? thisMonth(ctx);
   const s = await summary(ctx.db, ctx.userId, p.range);
-  const facts: Record<string, unknown> = { period: label(ctx, p), ...s };
-  const tools = ["receipts"];
+  const fixed = await fixedCosts(ctx, p);
+  const facts: Record<string, unknown> = {
+    period: label(ctx, p),
+    ...s,
+    ...(fixed > 0 ? { fixed_costs: fixed } : {}),
+  };
+  const tools = p.fixedMonths ? ["receipts", "subscriptions"] : ["receipts"];
   if (s.receipt_count === 0) {
     return {
       text: w.t(
@@ -68,17 +104,27 @@ async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
     };
   }
   const n = s.receipt_count;
-  let text = w.t(
-    "{Period} hast du {total} ausgegeben: {n, plural, one {# Einkauf} other {# Einkäufe}}, im Schnitt {avg} pro Einkauf.",
-    "You spent {total} {period}: {n, plural, one {# purchase} other {# purchases}}, {avg} per purchase on average.",
-    {
-      Period: Label(ctx, p),
-      period: label(ctx, p),
-      total: w.money(s.total),
-      n,
-      avg: w.money(s.avg_per_receipt),
-    },
-  );
+  const figures = {
+    Period: Label(ctx, p),
+    period: label(ctx, p),
+    total: w.money(s.total),
+    n,
+    avg: w.money(s.avg_per_receipt),
+    fixed: w.money(fixed),
+  };
+  // The dashboard's total holds the fixed costs too: said in one clause, so the two agree.
+  let text =
+    fixed > 0
+      ? w.t(
+          "{Period} hast du {total} ausgegeben: {n, plural, one {# Einkauf} other {# Einkäufe}}, im Schnitt {avg} pro Einkauf, dazu {fixed} Fixkosten.",
+          "You spent {total} {period}: {n, plural, one {# purchase} other {# purchases}}, {avg} per purchase on average, plus {fixed} in fixed costs.",
+          figures,
+        )
+      : w.t(
+          "{Period} hast du {total} ausgegeben: {n, plural, one {# Einkauf} other {# Einkäufe}}, im Schnitt {avg} pro Einkauf.",
+          "You spent {total} {period}: {n, plural, one {# purchase} other {# purchases}}, {avg} per purchase on average.",
+          figures,
+        );
   if (p.previous) {
     const before = await summary(ctx.db, ctx.userId, p.previous.range);
     facts.previous_period = label(ctx, p.previous);
@@ -113,10 +159,13 @@ async function total(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   return { text, tools, facts };
 }
 
-/** The top-level group a category belongs to, in the answer's language; "Sonstiges" for the rest. */
+/** A stored name in the answer: German, or the stored English name where there is one. */
+const stored = (ctx: AnswerContext, de: string, en: string) => (ctx.w.lang === "de" ? de : en);
+
+/** The top-level group a category belongs to, by its stored name; "Sonstiges" for the rest. */
 function groupOf(ctx: AnswerContext, kategorie: string): string {
   const o = OBERKATEGORIEN.find((x) => x.unterkategorien.includes(kategorie));
-  return o ? ctx.w.t(o.name, o.name_en) : ctx.w.t("Sonstiges", "Other");
+  return o ? stored(ctx, o.name, o.name_en) : ctx.w.t("Sonstiges", "Other");
 }
 
 async function categories(ctx: AnswerContext, intent: Intent): Promise<Reply> {
@@ -133,8 +182,9 @@ async function categories(ctx: AnswerContext, intent: Intent): Promise<Reply> {
     .filter(([, t]) => t > 0)
     .sort((a, b) => b[1] - a[1])
     .map(([name, t]) => ({ name, total: cents(t), percent: sum > 0 ? (t / sum) * 100 : 0 }));
-  const facts = { period: label(ctx, p), categories: ranked };
-  const tools = ["articles"];
+  const fixed = await fixedCosts(ctx, p);
+  const facts = { period: label(ctx, p), categories: ranked, ...(fixed > 0 ? { fixed_costs: fixed } : {}) };
+  const tools = p.fixedMonths ? ["articles", "subscriptions"] : ["articles"];
   if (ranked.length === 0) {
     return {
       text: w.t(
@@ -149,16 +199,27 @@ async function categories(ctx: AnswerContext, intent: Intent): Promise<Reply> {
       facts,
     };
   }
-  const items = ranked.slice(0, 5).map((g) => `${g.name} (${w.money(g.total)}, ${w.percent(g.percent)})`);
+  const items = ranked.slice(0, 5).map((g) =>
+    w.t("{name} ({amount}, {share})", "{name} ({amount}, {share})", {
+      name: g.name,
+      amount: w.money(g.total),
+      share: w.percent(g.percent),
+    }),
+  );
+  const parts = { Period: Label(ctx, p), items: w.list(items), fixed: w.money(fixed) };
   return {
-    text: w.t(
-      "{Period} fließt dein Geld vor allem in: {items}.",
-      "{Period}, most of your money goes to: {items}.",
-      {
-        Period: Label(ctx, p),
-        items: w.list(items),
-      },
-    ),
+    text:
+      fixed > 0
+        ? w.t(
+            "{Period} fließt dein Geld vor allem in: {items}; dazu {fixed} Fixkosten.",
+            "{Period}, most of your money goes to: {items}; plus {fixed} in fixed costs.",
+            parts,
+          )
+        : w.t(
+            "{Period} fließt dein Geld vor allem in: {items}.",
+            "{Period}, most of your money goes to: {items}.",
+            parts,
+          ),
     tools,
     facts,
   };
@@ -175,7 +236,7 @@ async function category(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const count = mine.reduce((a, r) => a + r.count, 0);
   const all = rows.reduce((a, r) => a + r.total, 0);
   const share = all > 0 ? (spent / all) * 100 : 0;
-  const name = w.t(c.de, c.en);
+  const name = stored(ctx, c.de, c.en);
   const facts = {
     period: label(ctx, p),
     category: name,
@@ -276,59 +337,67 @@ async function shop(ctx: AnswerContext, intent: Intent): Promise<Reply> {
 }
 
 interface ArticleMatch {
-  subject: string;
-  /** The pattern that found the user's lines. */
+  /** The article as the answer names it: the stored name when one is just the word, else the word. */
+  name: string;
+  /** The pattern that finds the user's lines. */
   pattern: string;
   /** Matching names, most bought first. */
   names: { name: string; count: number }[];
 }
 
-/** The user's visible lines whose name holds the subject (or its German word, or one of its words). */
-async function findArticle(ctx: AnswerContext, subject: string): Promise<ArticleMatch | undefined> {
-  for (const term of subjectTerms(subject)) {
-    const pattern = containsPattern(term);
-    const names = await visibleArticles(ctx.db, ctx.userId)
-      .where("a.name", "ilike", pattern)
-      .groupBy("a.name")
-      .select((eb) => ["a.name", eb.fn.countAll<number>().as("count")])
-      .orderBy("count", "desc")
-      .orderBy("a.name")
-      .limit(20)
-      .execute();
-    if (names.length > 0) return { subject, pattern, names };
-  }
-  return undefined;
+/** The user's visible lines bought within the range, at the shops when given. */
+function linesIn(ctx: AnswerContext, range: Range | null, shop?: ShopRef) {
+  let q = visibleArticles(ctx.db, ctx.userId);
+  if (range) q = q.where("r.datum", ">=", range.from).where("r.datum", "<", range.to);
+  return shop ? q.where("r.shop", "in", shop.shops) : q;
 }
 
-/** The visible lines bought within the range. */
-function linesIn(ctx: AnswerContext, range: Range | null) {
-  const q = visibleArticles(ctx.db, ctx.userId);
-  return range ? q.where("r.datum", ">=", range.from).where("r.datum", "<", range.to) : q;
+/** The user's visible lines whose name holds the German word. */
+async function findArticle(ctx: AnswerContext, term: string): Promise<ArticleMatch | undefined> {
+  const pattern = containsPattern(term);
+  const names = await visibleArticles(ctx.db, ctx.userId)
+    .where("a.name", "ilike", pattern)
+    .groupBy("a.name")
+    .select((eb) => ["a.name", eb.fn.countAll<number>().as("count")])
+    .orderBy("count", "desc")
+    .orderBy("a.name")
+    .limit(20)
+    .execute();
+  if (names.length === 0) return undefined;
+  const same = names.find((n) => fold(n.name) === fold(term));
+  return { name: same?.name ?? term, pattern, names };
 }
 
-/** The subject as the answer names it: German nouns are capitalised. */
-const subjectName = (ctx: AnswerContext, subject: string) =>
-  ctx.w.lang === "de" ? ctx.w.cap(subject) : subject;
-
-function noArticle(ctx: AnswerContext, subject: string | undefined): Reply {
-  const { w } = ctx;
-  if (!subject) {
-    return {
-      text: w.t(
-        "Welchen Artikel meinst du? Frag zum Beispiel: „Was kostet Milch?“",
-        'Which article do you mean? Ask for example: "How much does milk cost?"',
-      ),
-      tools: [],
-      facts: {},
-    };
-  }
-  const name = subjectName(ctx, subject);
+function whichArticle(ctx: AnswerContext): Reply {
   return {
-    text: w.t(
-      "Ich habe in deinen Belegen keinen Artikel „{name}“ gefunden.",
-      'I found no article "{name}" in your receipts.',
-      { name },
+    text: ctx.w.t(
+      "Welchen Artikel meinst du? Frag zum Beispiel: „Was kostet Milch?“",
+      'Which article do you mean? Ask for example: "How much does milk cost?"',
     ),
+    tools: [],
+    facts: {},
+  };
+}
+
+/** An article the question names that the user's receipts do not hold. */
+function neverBought(ctx: AnswerContext, name: string, p?: Period): Reply {
+  const { w } = ctx;
+  return {
+    text: p
+      ? w.t(
+          "{Period} habe ich keinen Kauf von „{name}“ gefunden.",
+          'I found no purchase of "{name}" {period}.',
+          {
+            Period: Label(ctx, p),
+            period: label(ctx, p),
+            name,
+          },
+        )
+      : w.t(
+          "Ich habe in deinen Belegen keinen Kauf von „{name}“ gefunden.",
+          'I found no purchase of "{name}" in your receipts.',
+          { name },
+        ),
     tools: ["articles"],
     facts: { article: name, found: false },
   };
@@ -336,19 +405,19 @@ function noArticle(ctx: AnswerContext, subject: string | undefined): Reply {
 
 async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const { w } = ctx;
-  const match = intent.article ? await findArticle(ctx, intent.article) : undefined;
-  if (!match) return noArticle(ctx, intent.article);
+  if (!intent.article) return whichArticle(ctx);
+  const match = await findArticle(ctx, intent.article);
+  if (!match) return neverBought(ctx, intent.article);
   const p = intent.period ?? ALL_TIME;
-  const name = subjectName(ctx, match.subject);
-  const sums = await linesIn(ctx, p.range)
-    .where("a.name", "ilike", match.pattern)
+  const { name } = match;
+  const lines = () => linesIn(ctx, p.range, intent.shop).where("a.name", "ilike", match.pattern);
+  const sums = await lines()
     .select((eb) => [
       eb.fn.countAll<number>().as("count"),
       sql<number>`coalesce(sum(a.gesamtpreis), 0)`.as("total"),
     ])
     .executeTakeFirstOrThrow();
-  const last = await linesIn(ctx, p.range)
-    .where("a.name", "ilike", match.pattern)
+  const last = await lines()
     .select(["r.shop", "r.datum"])
     .orderBy("r.datum", "desc")
     .limit(1)
@@ -357,6 +426,7 @@ async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Repl
   const facts = {
     period: label(ctx, p),
     article: name,
+    ...(intent.shop ? { shop: intent.shop.label } : {}),
     total: sums.total,
     purchases: sums.count,
     last_purchase: last ? { shop: last.shop, date: last.datum.slice(0, 10) } : null,
@@ -364,26 +434,39 @@ async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Repl
   };
   const tools = ["articles"];
   if (!last) {
-    return {
-      text: w.t(
-        "{Period} habe ich keinen Kauf von „{name}“ gefunden.",
-        'I found no purchase of "{name}" {period}.',
-        {
-          Period: Label(ctx, p),
-          period: label(ctx, p),
-          name,
-        },
-      ),
-      tools,
-      facts,
-    };
+    if (intent.shop) {
+      return {
+        text: w.t(
+          "Bei {shop} habe ich {period} keinen Kauf von „{name}“ gefunden.",
+          'I found no purchase of "{name}" at {shop} {period}.',
+          { shop: intent.shop.label, period: label(ctx, p), name },
+        ),
+        tools,
+        facts,
+      };
+    }
+    return { ...neverBought(ctx, name, p), facts };
   }
   const n = sums.count;
-  let text = w.t(
-    "Für {name} hast du {period} {total} ausgegeben: {n, plural, one {# Kauf} other {# Käufe}}, zuletzt am {date} bei {shop}.",
-    "You spent {total} on {name} {period}: {n, plural, one {# purchase} other {# purchases}}, the latest on {date} at {shop}.",
-    { name, period: label(ctx, p), total: w.money(sums.total), n, date: w.date(last.datum), shop: last.shop },
-  );
+  const figures = {
+    name,
+    period: label(ctx, p),
+    total: w.money(sums.total),
+    n,
+    date: w.date(last.datum),
+    shop: last.shop,
+  };
+  let text = intent.shop
+    ? w.t(
+        "Für {name} hast du bei {at} {period} {total} ausgegeben: {n, plural, one {# Kauf} other {# Käufe}}, zuletzt am {date}.",
+        "You spent {total} on {name} at {at} {period}: {n, plural, one {# purchase} other {# purchases}}, the latest on {date}.",
+        { ...figures, at: intent.shop.label },
+      )
+    : w.t(
+        "Für {name} hast du {period} {total} ausgegeben: {n, plural, one {# Kauf} other {# Käufe}}, zuletzt am {date} bei {shop}.",
+        "You spent {total} on {name} {period}: {n, plural, one {# purchase} other {# purchases}}, the latest on {date} at {shop}.",
+        figures,
+      );
   if (counted.length > 1) {
     const shown =
       counted.length > 3
@@ -396,12 +479,13 @@ async function articleSpending(ctx: AnswerContext, intent: Intent): Promise<Repl
 
 async function articlePrice(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const { w } = ctx;
-  const match = intent.article ? await findArticle(ctx, intent.article) : undefined;
-  if (!match) return noArticle(ctx, intent.article);
+  if (!intent.article) return whichArticle(ctx);
+  const match = await findArticle(ctx, intent.article);
+  if (!match) return neverBought(ctx, intent.article);
   const range = intent.period?.range ?? null;
-  const name = subjectName(ctx, match.subject);
+  const { name } = match;
   const lines = () =>
-    linesIn(ctx, range).where("a.name", "ilike", match.pattern).where("a.einzelpreis", ">", 0);
+    linesIn(ctx, range, intent.shop).where("a.name", "ilike", match.pattern).where("a.einzelpreis", ">", 0);
   const byShop = await lines()
     .groupBy("r.shop")
     .select((eb) => [
@@ -423,14 +507,35 @@ async function articlePrice(ctx: AnswerContext, intent: Intent): Promise<Reply> 
     .limit(1)
     .executeTakeFirst();
   const tools = ["articles"];
-  if (!last)
-    return { text: noArticle(ctx, match.subject).text, tools, facts: { article: name, found: false } };
+  if (!last) return { ...neverBought(ctx, name, intent.period), tools };
   const facts = {
     article: name,
     average_price: overall.avg_price,
     last_purchase: { price: last.einzelpreis, shop: last.shop, date: last.datum.slice(0, 10) },
     shops: byShop,
   };
+  const cheapest = byShop[0];
+  const [, ...dearer] = byShop;
+  if (intent.cheapest && cheapest) {
+    // Where it is cheapest leads; the other shops follow with their averages.
+    let text =
+      dearer.length > 0
+        ? w.t(
+            "Am günstigsten bekommst du {name} bei {shop}: im Schnitt {avg}, mindestens {min}.",
+            "You get {name} cheapest at {shop}: {avg} on average, {min} at the lowest.",
+            { name, shop: cheapest.shop, avg: w.money(cheapest.avg_price), min: w.money(cheapest.min_price) },
+          )
+        : w.t(
+            "{name} hast du bisher nur bei {shop} gekauft, im Schnitt für {avg}.",
+            "So far you have bought {name} only at {shop}, for {avg} on average.",
+            { name, shop: cheapest.shop, avg: w.money(cheapest.avg_price) },
+          );
+    if (dearer.length > 0) {
+      const others = dearer.slice(0, 3).map((s) => `${s.shop} (${w.money(s.avg_price)})`);
+      text += ` ${w.t("Sonst: {shops}.", "Elsewhere: {shops}.", { shops: w.list(others) })}`;
+    }
+    return { text, tools, facts };
+  }
   let text = w.t(
     "{name} hast du im Schnitt für {avg} gekauft, zuletzt für {price} bei {shop} am {date}.",
     "You paid {avg} for {name} on average, the latest {price} at {shop} on {date}.",
@@ -442,14 +547,13 @@ async function articlePrice(ctx: AnswerContext, intent: Intent): Promise<Reply> 
       date: w.date(last.datum),
     },
   );
-  const cheapest = byShop[0];
-  if (cheapest && byShop.length > 1) {
+  if (cheapest && dearer.length > 0) {
     text += ` ${w.t(
       "Am günstigsten war {shop}: im Schnitt {avg}, mindestens {min}.",
       "It was cheapest at {shop}: {avg} on average, {min} at the lowest.",
       { shop: cheapest.shop, avg: w.money(cheapest.avg_price), min: w.money(cheapest.min_price) },
     )}`;
-  } else if (cheapest) {
+  } else if (cheapest && !intent.shop) {
     text += ` ${w.t(
       "Bisher hast du den Artikel nur bei {shop} gekauft.",
       "So far you have bought it only at {shop}.",
@@ -461,9 +565,10 @@ async function articlePrice(ctx: AnswerContext, intent: Intent): Promise<Reply> 
 
 async function priceTrend(ctx: AnswerContext, intent: Intent): Promise<Reply> {
   const { w } = ctx;
-  const match = intent.article ? await findArticle(ctx, intent.article) : undefined;
+  if (!intent.article) return whichArticle(ctx);
+  const match = await findArticle(ctx, intent.article);
   const main = match?.names[0]?.name;
-  if (!match || !main) return noArticle(ctx, intent.article);
+  if (!match || !main) return neverBought(ctx, intent.article);
   // One product's prices, not a mix of everything whose name holds the word.
   const purchases = await linesIn(ctx, intent.period?.range ?? null)
     .where("a.name", "=", main)
@@ -546,7 +651,7 @@ async function budgets(ctx: AnswerContext): Promise<Reply> {
       b.kategorie === null
         ? w.t("Gesamtbudget", "Total budget")
         : b.level === "oberkategorie"
-          ? w.t(o?.name ?? b.kategorie, o?.name_en ?? b.kategorie)
+          ? stored(ctx, o?.name ?? b.kategorie, o?.name_en ?? b.kategorie)
           : b.kategorie;
     const state =
       b.spent > b.amount
@@ -641,25 +746,9 @@ async function goals(ctx: AnswerContext): Promise<Reply> {
   };
 }
 
-/** A subscription's cost per month by its billing cycle. */
-const MONTHLY_FACTOR: Record<string, number> = {
-  weekly: 52 / 12,
-  monthly: 1,
-  quarterly: 1 / 3,
-  yearly: 1 / 12,
-};
-
 async function subscriptions(ctx: AnswerContext): Promise<Reply> {
   const { w } = ctx;
-  const active = (await listSubscriptions(ctx.db, ctx.userId))
-    .filter((s) => s.is_active)
-    .map((s) => ({
-      name: s.name,
-      cycle: s.cycle,
-      amount: s.amount,
-      monthly: s.amount * (MONTHLY_FACTOR[s.cycle] ?? 1),
-    }))
-    .sort((a, b) => b.monthly - a.monthly);
+  const active = await activeSubscriptions(ctx);
   const monthly = active.reduce((a, s) => a + s.monthly, 0);
   const tools = ["subscriptions"];
   const facts = {
@@ -754,4 +843,16 @@ export async function knownShops(db: Db, userId: string): Promise<string[]> {
     .limit(500)
     .execute();
   return rows.map((r) => r.shop);
+}
+
+/** The visible article names, most bought first, for recognising them in questions. */
+export async function knownArticleNames(db: Db, userId: string): Promise<string[]> {
+  const rows = await visibleArticles(db, userId)
+    .groupBy("a.name")
+    .select((eb) => ["a.name", eb.fn.countAll<number>().as("count")])
+    .orderBy("count", "desc")
+    .orderBy("a.name")
+    .limit(2000)
+    .execute();
+  return rows.map((r) => r.name);
 }

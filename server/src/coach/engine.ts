@@ -1,10 +1,11 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { CoachModelConfig } from "../config.js";
 import type { Db } from "../db/database.js";
-import { answer, knownShops } from "./answers.js";
+import { answer, knownArticleNames, knownShops } from "./answers.js";
 import { openConversation, rememberIntent } from "./conversations.js";
+import { articleWords } from "./entities.js";
 import { understand } from "./intents.js";
-import { type Lang, normalize, writer } from "./language.js";
+import { type Lang, writer } from "./language.js";
 import { phraseWithModel } from "./model.js";
 
 export interface Question {
@@ -31,8 +32,12 @@ export async function askCoach(
   q: Question,
 ): Promise<CoachAnswer> {
   const conversation = await openConversation(db, q.userId, q.conversationId);
-  const shops = await knownShops(db, q.userId);
-  const intent = understand(normalize(q.message), q.today, shops, conversation.previous);
+  const vocabulary = {
+    shops: await knownShops(db, q.userId),
+    articleWords: articleWords(await knownArticleNames(db, q.userId)),
+  };
+  // Read in whichever language it is written; answered in the interface's.
+  const intent = understand(q.message, q.today, vocabulary, conversation.previous, q.lang);
   const reply = await answer({ db, userId: q.userId, w: writer(q.lang, q.currency), today: q.today }, intent);
   await rememberIntent(db, q.userId, conversation.id, intent);
   // Without a configured model nothing leaves the server; an answer without figures needs none.

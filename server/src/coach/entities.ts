@@ -1,69 +1,19 @@
-import { categoriesFor, OBERKATEGORIEN } from "../categories/tree.js";
-import { hasPhrase } from "./language.js";
+import { categoriesFor, KATEGORIEN, OBERKATEGORIEN, SYSTEM_KATEGORIEN } from "../categories/tree.js";
+import { LEXICONS, STORED } from "./lexicon/index.js";
+import type { CategoryKey, Lexicon } from "./lexicon/types.js";
+import { find, fold, type Pattern, pattern, sameWord, words } from "./words.js";
 
-// What a question is about besides its period: a category, a shop of the user's, or an article.
+// What a question names besides its period: a shop of the user's, a category of the tree or an
+// article. Each is taken only from words that match a name in the user's own data or in the
+// tables; a word that matches nothing never becomes a name.
 
 export interface CategoryRef {
   /** The category names on the lines that count. */
   kategorien: string[];
+  /** The name as stored: a group's German name, or the category's own. */
   de: string;
+  /** A group's stored English name; a category has none and keeps its German one. */
   en: string;
-}
-
-function top(slug: string): CategoryRef {
-  const o = OBERKATEGORIEN.find((x) => x.slug === slug);
-  if (!o) throw new Error(`unknown top-level category ${slug}`);
-  return { kategorien: categoriesFor(slug), de: o.name, en: o.name_en };
-}
-
-function single(name: string, en: string): CategoryRef {
-  return { kategorien: [name], de: name, en };
-}
-
-/** Words for categories, German and English; a name that is also a group's names the group. */
-const CATEGORY_WORDS: [string[], CategoryRef][] = [
-  [["lebensmittel", "groceries", "grocery", "food"], top("ernaehrung")],
-  [
-    ["drogerie & pflege", "drogerie und pflege", "drogerie", "drugstore", "pflege", "kosmetik"],
-    top("drogerie_pflege"),
-  ],
-  [["haushalt & wohnen", "haushalt und wohnen", "haushalt", "household", "wohnen"], top("haushalt_wohnen")],
-  [["gastronomie & genuss", "gastronomie", "essen gehen", "eating out", "dining"], top("gastronomie")],
-  [
-    ["kleidung & freizeit", "kleidung und freizeit", "clothing & leisure", "freizeit", "leisure"],
-    top("kleidung_freizeit"),
-  ],
-  [["mobilität & reise", "mobilität", "mobility", "reisen", "travel"], top("mobilitaet_reise")],
-  [["milchprodukte", "dairy"], single("Milchprodukte", "dairy")],
-  [
-    ["obst & gemüse", "obst und gemüse", "obst", "gemüse", "fruit", "vegetables"],
-    single("Obst & Gemüse", "fruit & vegetables"),
-  ],
-  [["fleisch & wurst", "fleisch und wurst", "fleisch", "wurst", "meat"], single("Fleisch & Wurst", "meat")],
-  [["backwaren", "bakery", "baked goods"], single("Backwaren", "baked goods")],
-  [["getränke", "drinks", "beverages"], single("Getränke", "drinks")],
-  [["süßwaren", "süßigkeiten", "sweets", "candy", "snacks"], single("Süßwaren", "sweets")],
-  [["tiefkühl", "tiefkühlkost", "frozen food", "frozen"], single("Tiefkühl", "frozen food")],
-  [["hygiene"], single("Hygiene", "hygiene")],
-  [["gesundheit", "medikamente", "health", "medicine"], single("Gesundheit", "health")],
-  [["tierbedarf", "haustier", "pet supplies", "pets"], single("Tierbedarf", "pet supplies")],
-  [["restaurant", "restaurants"], single("Restaurant", "restaurants")],
-  [["tabak", "zigaretten", "tobacco", "cigarettes"], single("Tabak", "tobacco")],
-  [["kleidung", "clothes", "clothing"], single("Kleidung", "clothing")],
-  [["elektronik", "electronics"], single("Elektronik", "electronics")],
-  [["transport", "tanken", "fuel"], single("Transport", "transport")],
-  [["möbel", "furniture"], single("Möbel & Einrichtung", "furniture")],
-];
-
-/** The category the question names; the longest matching word wins. */
-export function findCategory(text: string): CategoryRef | undefined {
-  let best: { length: number; ref: CategoryRef } | undefined;
-  for (const [words, ref] of CATEGORY_WORDS) {
-    for (const word of words) {
-      if (hasPhrase(text, word) && (!best || word.length > best.length)) best = { length: word.length, ref };
-    }
-  }
-  return best?.ref;
 }
 
 export interface ShopRef {
@@ -72,117 +22,186 @@ export interface ShopRef {
   label: string;
 }
 
-/** The user's shop the question names, by its full name or by its first word. */
-export function findShop(text: string, shops: readonly string[]): ShopRef | undefined {
-  let best: { phrase: string; ref: ShopRef } | undefined;
-  const consider = (phrase: string, label: string, names: string[]) => {
-    if (phrase.length < 2 || !hasPhrase(text, phrase)) return;
-    if (!best || phrase.length > best.phrase.length) best = { phrase, ref: { shops: names, label } };
-  };
-  for (const shop of shops) {
-    consider(shop.toLowerCase(), shop, [shop]);
-    const first = shop.split(/[\s-]+/)[0] ?? "";
-    if (first.length >= 3) {
-      const family = shops.filter((s) => s.toLowerCase().split(/[\s-]+/)[0] === first.toLowerCase());
-      consider(first.toLowerCase(), family.length > 1 ? first : shop, family);
-    }
-  }
-  return best?.ref;
+/** The names the user's own data holds, read once per question. */
+export interface Vocabulary {
+  shops: readonly string[];
+  /** Words of the visible article names, folded, with the word as stored. */
+  articleWords: ReadonlyMap<string, string>;
 }
 
-const LEADING =
-  /^(?:(?:der|die|das|den|dem|des|ein|eine|einen|einem|mein|meine|meinen|unser|unsere|the|a|an|my|our|some|frische[nrs]?)\s+)+/;
-const TRAILING =
-  /\s+(?:aus|ausgegeben|bezahlt|gezahlt|gekauft|eigentlich|so|denn|momentan|gerade|eigentlich)$/;
+export interface Found<T> {
+  value: T;
+  at: number[];
+}
 
-/** Words that point at something without naming it. */
-const VAGUE = new Set([
-  "das",
-  "dies",
-  "dieses",
-  "es",
-  "der",
-  "die",
-  "den",
-  "it",
-  "this",
-  "that",
-  "they",
-  "them",
-]);
+function categoryRef(key: CategoryKey): CategoryRef | undefined {
+  if (key.startsWith("group:")) {
+    const o = OBERKATEGORIEN.find((x) => x.slug === key.slice(6));
+    return o && { kategorien: categoriesFor(o.slug), de: o.name, en: o.name_en };
+  }
+  return (KATEGORIEN as readonly string[]).includes(key)
+    ? { kategorien: [key], de: key, en: key }
+    : undefined;
+}
 
-/** An article the question asks about, as the user wrote it (cleaned of articles and filler). */
-export function articleSubject(text: string): string | undefined {
-  const t = text
-    .replace(/[?!.,;:"„“”']/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
-  const patterns = [
-    /\b(?:für|fuer) (.+?)(?: (?:aus|ausgegeben|bezahlt|gezahlt|im|in|diese[nmrs]?|letzte[nmrs]?|seit|pro|am|bei|insgesamt|bisher|so)\b|$)/,
-    /\bkostet (?:der |die |das |ein |eine )?(.+?)(?: (?:bei|im|in|am|gerade|eigentlich|so)\b|$)/,
-    /\bwie teuer (?:ist|sind|war|waren) (.+?)(?: (?:bei|im|in|am|gerade|eigentlich)\b|$)/,
-    /\bpreis (?:von|für|fuer|vom|der|des) (.+?)(?: (?:bei|im|in|am)\b|$)/,
-    /\b(?:ist|sind|wird|werden|wurde|wurden) (.+?) (?:teurer|billiger|günstiger)\b/,
-    /\bwo (?:ist|sind|gibt es|bekomme ich|kaufe ich|kriege ich|finde ich) (.+?) (?:am )?(?:günstigsten|billigsten|günstiger|billiger|günstig|billig)\b/,
-    /^(.+?) (?:ist|sind) (?:teurer|billiger|günstiger) geworden\b/,
-    /\b(?:spend|spent|spending|pay|paid) on (.+?)(?: (?:this|last|in|during|since|per|at|so far|overall)\b|$)/,
-    /\bprice (?:of|for) (.+?)(?: (?:at|in|this|last)\b|$)/,
-    /\bcost of (.+?)(?: (?:at|in|this|last)\b|$)/,
-    /\bhow much (?:is|are|does|do) (.+?)(?: cost\b| at\b|$)/,
-    /\bwhere (?:is|are|can i (?:buy|get)|do i (?:buy|get)) (.+?) (?:the )?(?:cheapest|cheaper|cheap)\b/,
-    /\b(?:has|have|did) (.+?) (?:gotten|got|become|get|gone|went) (?:more expensive|cheaper|up|down)\b/,
-    /\b(?:is|are) (.+?) (?:more expensive|cheaper)\b/,
-    /^(?:und|and|what about|how about|und was ist mit|wie ist es mit|und mit) (.+)$/,
-  ];
-  for (const pattern of patterns) {
-    const m = pattern.exec(t);
-    const subject = m?.[1]?.replace(LEADING, "").replace(TRAILING, "").trim();
-    if (subject && subject.length >= 2 && !VAGUE.has(subject) && subject.split(" ").length <= 4)
-      return subject;
+/** The longest entry of a table that occurs among the free words. */
+function longest<T>(
+  ws: readonly string[],
+  taken: ReadonlySet<number>,
+  entries: readonly [Pattern, T][],
+  endings: readonly string[],
+): Found<T> | undefined {
+  let best: Found<T> | undefined;
+  for (const [p, value] of entries) {
+    if (best && p.length <= best.at.length) continue;
+    const at = find(ws, p, endings, taken);
+    if (at) best = { value, at };
+  }
+  return best;
+}
+
+const tables = new WeakMap<
+  Lexicon,
+  { categories: [Pattern, CategoryKey][]; groceries: [Pattern, string][] }
+>();
+
+function compiled(lex: Lexicon) {
+  let t = tables.get(lex);
+  if (!t) {
+    const own = <T>(table: Readonly<Record<string, T>>) =>
+      Object.entries(table).map(([phrase, v]): [Pattern, T] => [pattern(words(phrase).join(" ")), v]);
+    // The tree's own names are read in every language, as the receipts carry them.
+    const stored: [Pattern, CategoryKey][] = [
+      ...OBERKATEGORIEN.map((o): [Pattern, CategoryKey] => [words(o.name), `group:${o.slug}`]),
+      ...KATEGORIEN.filter((k) => !SYSTEM_KATEGORIEN.includes(k)).map((k): [Pattern, CategoryKey] => [
+        words(k),
+        k,
+      ]),
+    ];
+    t = {
+      categories: [...own(lex.categories), ...(lex === STORED ? [] : own(STORED.categories)), ...stored],
+      groceries: lex === STORED ? own(lex.groceries) : [...own(lex.groceries), ...own(STORED.groceries)],
+    };
+    tables.set(lex, t);
+  }
+  return t;
+}
+
+export function findCategory(
+  ws: readonly string[],
+  taken: ReadonlySet<number>,
+  lex: Lexicon,
+): Found<CategoryRef> | undefined {
+  const found = longest(ws, taken, compiled(lex).categories, lex.endings);
+  const ref = found && categoryRef(found.value);
+  return found && ref ? { value: ref, at: found.at } : undefined;
+}
+
+interface ShopName {
+  words: string[];
+  label: string;
+  shops: string[];
+}
+
+const shopTables = new WeakMap<readonly string[], ShopName[]>();
+
+/** Each shop by its full name, and a family of shops by their shared first word ("Aldi"). */
+function shopNames(shops: readonly string[]): ShopName[] {
+  let names = shopTables.get(shops);
+  if (!names) {
+    names = [];
+    const families = new Map<string, string[]>();
+    for (const shop of shops) {
+      const ws = words(shop);
+      names.push({ words: ws, label: shop, shops: [shop] });
+      const first = ws[0] ?? "";
+      if (ws.length > 1 && first.length >= 3) families.set(first, [...(families.get(first) ?? []), shop]);
+    }
+    for (const [first, family] of families) {
+      const only = family.length === 1 ? family[0] : undefined;
+      const label = only ?? (family[0]?.split(/[\s-]+/)[0] as string);
+      names.push({ words: [first], label, shops: family });
+    }
+    shopTables.set(shops, names);
+  }
+  return names;
+}
+
+/** The user's shop the question names, by its full name or by its first word. */
+export function findShop(
+  ws: readonly string[],
+  taken: ReadonlySet<number>,
+  lex: Lexicon,
+  shops: readonly string[],
+): Found<ShopRef> | undefined {
+  let best: Found<ShopRef> | undefined;
+  for (const name of shopNames(shops)) {
+    const only = name.words.length === 1 ? (name.words[0] as string) : undefined;
+    if (name.words.length === 0 || (only !== undefined && (only.length < 2 || anyFiller(only)))) continue;
+    if (best && name.words.join(" ").length <= best.value.label.length) continue;
+    const at = find(ws, name.words, lex.endings, taken);
+    if (at) best = { value: { shops: name.shops, label: name.label }, at };
+  }
+  return best;
+}
+
+export interface ArticleRef {
+  /** The German word looked for in the article names. */
+  term: string;
+  /** True when the word came from the user's own article names, so lines hold it. */
+  bought: boolean;
+}
+
+/** An article the free words name: a grocery word of the tables, or a word of the user's articles. */
+export function findArticle(
+  ws: readonly string[],
+  taken: ReadonlySet<number>,
+  lex: Lexicon,
+  vocabulary: Vocabulary,
+): Found<ArticleRef> | undefined {
+  const grocery = longest(ws, taken, compiled(lex).groceries, lex.endings);
+  if (grocery) return { value: { term: grocery.value, bought: false }, at: grocery.at };
+  const fillers = fillerSet(lex);
+  const endings = [...new Set([...lex.endings, ...STORED.endings])];
+  for (let i = 0; i < ws.length; i++) {
+    const w = ws[i] as string;
+    if (taken.has(i) || fillers.has(w) || w.length < 3 || /\d/.test(w)) continue;
+    const exact = vocabulary.articleWords.get(w);
+    if (exact) return { value: { term: exact, bought: true }, at: [i] };
+    for (const [folded, stored] of vocabulary.articleWords) {
+      if (sameWord(w, folded, endings)) return { value: { term: stored, bought: true }, at: [i] };
+    }
   }
   return undefined;
 }
 
-/** German words for common groceries, so that an English question finds German receipt lines. */
-const GERMAN_FOR: Record<string, string> = {
-  milk: "milch",
-  butter: "butter",
-  bread: "brot",
-  coffee: "kaffee",
-  tea: "tee",
-  eggs: "eier",
-  egg: "eier",
-  cheese: "käse",
-  bananas: "banane",
-  banana: "banane",
-  apples: "apfel",
-  apple: "apfel",
-  tomatoes: "tomate",
-  potatoes: "kartoffel",
-  water: "wasser",
-  beer: "bier",
-  wine: "wein",
-  juice: "saft",
-  yogurt: "joghurt",
-  yoghurt: "joghurt",
-  chocolate: "schokolade",
-  pasta: "nudeln",
-  rice: "reis",
-  sugar: "zucker",
-  flour: "mehl",
-  chicken: "hähnchen",
-  toothpaste: "zahnpasta",
-  "toilet paper": "toilettenpapier",
-  detergent: "waschmittel",
-  diapers: "windeln",
-};
+const fillerSets = new WeakMap<Lexicon, Set<string>>();
 
-/** The texts to look the subject up by: as written, then its German word, then its single words. */
-export function subjectTerms(subject: string): string[] {
-  const terms = [subject];
-  const german = GERMAN_FOR[subject];
-  if (german) terms.push(german);
-  const words = subject.split(" ").filter((w) => w.length >= 3);
-  if (words.length > 1) terms.push(...words.sort((a, b) => b.length - a.length));
-  return [...new Set(terms)];
+/** A function word of any language: a shop named like one is only found by its full name. */
+function anyFiller(word: string): boolean {
+  return Object.values(LEXICONS).some((lex) => fillerSet(lex).has(word));
+}
+
+/** The folded words of the table that never name anything. */
+export function fillerSet(lex: Lexicon): ReadonlySet<string> {
+  let s = fillerSets.get(lex);
+  if (!s) {
+    s = new Set(lex.fillers.flatMap((f) => words(f)));
+    fillerSets.set(lex, s);
+  }
+  return s;
+}
+
+/** The words of stored article names that may name an article: letters only, no filler. */
+export function articleWords(names: readonly string[]): Map<string, string> {
+  const out = new Map<string, string>();
+  const fillers = fillerSet(STORED);
+  for (const name of names) {
+    for (const part of name.split(/[^\p{L}\p{N}]+/u)) {
+      const w = fold(part);
+      if (w.length < 3 || /\d/.test(w) || fillers.has(w) || out.has(w)) continue;
+      out.set(w, part);
+    }
+  }
+  return out;
 }

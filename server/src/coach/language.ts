@@ -131,9 +131,12 @@ export function writer(lang: Lang, currency: string): Writer {
     return out + text.slice(i);
   };
 
+  const cap = (text: string) => text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
   const t = (de: string, en: string, params?: Params) => {
     const text = lang === "de" ? de : lang === "en" ? en : (COACH_MESSAGES[de]?.[lang] ?? en);
-    return params ? fill(text, params) : text;
+    const filled = params ? fill(text, params) : text;
+    // A sentence that opens with a period's label ("за март", "toplamda") opens in upper case.
+    return text.startsWith("{period}") ? cap(filled) : filled;
   };
 
   return {
@@ -162,19 +165,6 @@ export function writer(lang: Lang, currency: string): Writer {
     list(items) {
       return lists.format(items);
     },
-    cap(text) {
-      return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
-    },
+    cap,
   };
-}
-
-/** Lower-case text with single blanks, for matching questions. */
-export function normalize(text: string): string {
-  return text.toLowerCase().normalize("NFC").replace(/\s+/g, " ").trim();
-}
-
-/** Whether the phrase occurs in the text as whole words. */
-export function hasPhrase(text: string, phrase: string): boolean {
-  const escaped = phrase.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, "u").test(text);
 }

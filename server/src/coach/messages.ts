@@ -37,66 +37,8 @@ export const COACH_MESSAGES: Readonly<Record<string, Row>> = {
   },
   "im Jahr {year}": { tr: "{year} yılında", ru: "за {year} год", es: "en {year}", fa: "در سال {year}" },
 
-  // Category groups and categories
-  Lebensmittel: { tr: "Gıda", ru: "Продукты", es: "Alimentación", fa: "مواد غذایی" },
-  "Drogerie & Pflege": {
-    tr: "Kozmetik ve bakım",
-    ru: "Аптека и уход",
-    es: "Droguería y cuidado",
-    fa: "بهداشت و مراقبت",
-  },
-  "Haushalt & Wohnen": { tr: "Ev ve yaşam", ru: "Дом и быт", es: "Hogar", fa: "خانه و زندگی" },
-  "Gastronomie & Genuss": {
-    tr: "Yeme içme",
-    ru: "Кафе и удовольствия",
-    es: "Restauración y caprichos",
-    fa: "رستوران و تفریح",
-  },
-  "Kleidung & Freizeit": {
-    tr: "Giyim ve boş zaman",
-    ru: "Одежда и досуг",
-    es: "Ropa y ocio",
-    fa: "پوشاک و اوقات فراغت",
-  },
-  "Mobilität & Reise": {
-    tr: "Ulaşım ve seyahat",
-    ru: "Транспорт и поездки",
-    es: "Movilidad y viajes",
-    fa: "رفت‌وآمد و سفر",
-  },
-  "Fixkosten & Digital": {
-    tr: "Sabit giderler ve dijital",
-    ru: "Постоянные расходы и цифровое",
-    es: "Gastos fijos y digital",
-    fa: "هزینه‌های ثابت و دیجیتال",
-  },
+  // Names that are not stored
   Sonstiges: { tr: "Diğer", ru: "Прочее", es: "Otros", fa: "سایر" },
-  Milchprodukte: { tr: "süt ürünleri", ru: "молочные продукты", es: "lácteos", fa: "لبنیات" },
-  "Obst & Gemüse": { tr: "meyve ve sebze", ru: "фрукты и овощи", es: "fruta y verdura", fa: "میوه و سبزی" },
-  "Fleisch & Wurst": {
-    tr: "et ve şarküteri",
-    ru: "мясо и колбасы",
-    es: "carne y embutidos",
-    fa: "گوشت و کالباس",
-  },
-  Backwaren: { tr: "unlu mamuller", ru: "выпечка", es: "panadería", fa: "نان و شیرینی" },
-  Getränke: { tr: "içecekler", ru: "напитки", es: "bebidas", fa: "نوشیدنی‌ها" },
-  Süßwaren: { tr: "tatlılar", ru: "сладости", es: "dulces", fa: "شیرینی‌جات" },
-  Tiefkühl: { tr: "dondurulmuş gıda", ru: "заморозка", es: "congelados", fa: "غذای منجمد" },
-  Hygiene: { tr: "hijyen", ru: "гигиена", es: "higiene", fa: "بهداشت" },
-  Gesundheit: { tr: "sağlık", ru: "здоровье", es: "salud", fa: "سلامت" },
-  Tierbedarf: {
-    tr: "evcil hayvan ürünleri",
-    ru: "товары для животных",
-    es: "mascotas",
-    fa: "لوازم حیوانات خانگی",
-  },
-  Restaurant: { tr: "restoranlar", ru: "рестораны", es: "restaurantes", fa: "رستوران‌ها" },
-  Tabak: { tr: "tütün", ru: "табак", es: "tabaco", fa: "دخانیات" },
-  Kleidung: { tr: "giyim", ru: "одежда", es: "ropa", fa: "پوشاک" },
-  Elektronik: { tr: "elektronik", ru: "электроника", es: "electrónica", fa: "لوازم الکترونیکی" },
-  Transport: { tr: "ulaşım", ru: "транспорт", es: "transporte", fa: "حمل‌ونقل" },
-  "Möbel & Einrichtung": { tr: "mobilya", ru: "мебель", es: "muebles", fa: "مبلمان" },
   Gesamtbudget: { tr: "Toplam bütçe", ru: "Общий бюджет", es: "Presupuesto total", fa: "بودجهٔ کل" },
 
   // Spending
@@ -114,22 +56,22 @@ export const COACH_MESSAGES: Readonly<Record<string, Row>> = {
       fa: "{Period} {total} خرج کردی: {n} خرید، به‌طور میانگین {avg} برای هر خرید.",
     },
   "Das ist genauso viel wie {before} ({amount}).": {
-    tr: "Bu, {before} ({amount}) ile aynı.",
+    tr: "Bu, {before} harcadığınla ({amount}) aynı.",
     ru: "Это столько же, сколько {before} ({amount}).",
     es: "Es lo mismo que {before} ({amount}).",
-    fa: "این دقیقاً به اندازهٔ {before} ({amount}) است.",
+    fa: "این دقیقاً به اندازهٔ خرجت {before} ({amount}) است.",
   },
   "Das sind {share} mehr als {before} ({amount}).": {
-    tr: "Bu, {before} ({amount}) döneminden {share} fazla.",
+    tr: "Bu, {before} harcadığından ({amount}) {share} fazla.",
     ru: "Это на {share} больше, чем {before} ({amount}).",
     es: "Es un {share} más que {before} ({amount}).",
-    fa: "این {share} بیشتر از {before} ({amount}) است.",
+    fa: "این {share} بیشتر از خرجت {before} ({amount}) است.",
   },
   "Das sind {share} weniger als {before} ({amount}).": {
-    tr: "Bu, {before} ({amount}) döneminden {share} az.",
+    tr: "Bu, {before} harcadığından ({amount}) {share} az.",
     ru: "Это на {share} меньше, чем {before} ({amount}).",
     es: "Es un {share} menos que {before} ({amount}).",
-    fa: "این {share} کمتر از {before} ({amount}) است.",
+    fa: "این {share} کمتر از خرجت {before} ({amount}) است.",
   },
   "{Period} habe ich keine Ausgaben von dir gefunden.": {
     tr: "{Period} hiç harcamanı bulamadım.",
@@ -154,6 +96,13 @@ export const COACH_MESSAGES: Readonly<Record<string, Row>> = {
     ru: "{period} на категорию «{category}» вы потратили {total} ({n, plural, one {# товар} few {# товара} many {# товаров} other {# товара}}, {share} ваших расходов).",
     es: "Has gastado {total} en {category} {period} ({n, plural, one {# artículo} other {# artículos}}, el {share} de tus gastos).",
     fa: "{period} برای {category} {total} خرج کردی ({n} قلم، {share} از هزینه‌هایت).",
+  },
+
+  "{name} ({amount}, {share})": {
+    tr: "{name} ({amount}, {share})",
+    ru: "{name} ({amount}, {share})",
+    es: "{name} ({amount}, {share})",
+    fa: "{name} ({amount}، {share})",
   },
 
   // Shops
@@ -192,16 +141,10 @@ export const COACH_MESSAGES: Readonly<Record<string, Row>> = {
 
   // Articles and prices
   "Welchen Artikel meinst du? Frag zum Beispiel: „Was kostet Milch?“": {
-    tr: 'Hangi ürünü kastediyorsun? Örneğin şunu sor: "Was kostet Milch?"',
-    ru: "Какой товар вы имеете в виду? Спросите, например: «Was kostet Milch?»",
-    es: "¿Qué artículo quieres decir? Pregunta por ejemplo: «Was kostet Milch?»",
-    fa: "منظورت کدام کالاست؟ برای نمونه بپرس: «Was kostet Milch?»",
-  },
-  "Ich habe in deinen Belegen keinen Artikel „{name}“ gefunden.": {
-    tr: 'Fişlerinde "{name}" adlı bir ürün bulamadım.',
-    ru: "В ваших чеках я не нашёл товар «{name}».",
-    es: "No he encontrado ningún artículo «{name}» en tus recibos.",
-    fa: "در رسیدهایت کالایی به نام «{name}» پیدا نکردم.",
+    tr: 'Hangi ürünü kastediyorsun? Örneğin şunu sor: "Süt kaç para?"',
+    ru: "Какой товар вы имеете в виду? Спросите, например: «Сколько стоит молоко?»",
+    es: "¿Qué artículo quieres decir? Pregunta por ejemplo: «¿Cuánto cuesta la leche?»",
+    fa: "منظورت کدام کالاست؟ برای نمونه بپرس: «قیمت شیر چند است؟»",
   },
   "{Period} habe ich keinen Kauf von „{name}“ gefunden.": {
     tr: '{Period} "{name}" için hiç alım bulamadım.',
@@ -276,6 +219,57 @@ export const COACH_MESSAGES: Readonly<Record<string, Row>> = {
     ru: "Цена «{name}» не изменилась: {price} и при первой, и при последней покупке.",
     es: "El precio de «{name}» no ha cambiado: {price} en la primera y en la última compra.",
     fa: "قیمت «{name}» ثابت مانده است: {price} هم در اولین و هم در آخرین خرید.",
+  },
+
+  "{Period} hast du {total} ausgegeben: {n, plural, one {# Einkauf} other {# Einkäufe}}, im Schnitt {avg} pro Einkauf, dazu {fixed} Fixkosten.":
+    {
+      tr: "{Period} {total} harcadın: {n} alışveriş, alışveriş başına ortalama {avg}; buna {fixed} sabit gider eklenir.",
+      ru: "{Period} вы потратили {total}: {n, plural, one {# покупка} few {# покупки} many {# покупок} other {# покупки}}, в среднем {avg} за покупку, плюс {fixed} постоянных расходов.",
+      es: "{Period} has gastado {total}: {n, plural, one {# compra} other {# compras}}, de media {avg} por compra, más {fixed} de gastos fijos.",
+      fa: "{Period} {total} خرج کردی: {n} خرید، به‌طور میانگین {avg} برای هر خرید، به‌علاوهٔ {fixed} هزینهٔ ثابت.",
+    },
+  "{Period} fließt dein Geld vor allem in: {items}; dazu {fixed} Fixkosten.": {
+    tr: "{Period} paran en çok şunlara gidiyor: {items}; buna {fixed} sabit gider eklenir.",
+    ru: "{Period} больше всего денег уходит на: {items}; плюс {fixed} постоянных расходов.",
+    es: "{Period} tu dinero se va sobre todo en: {items}; más {fixed} de gastos fijos.",
+    fa: "{Period} پولت بیشتر صرف این‌ها می‌شود: {items}؛ به‌علاوهٔ {fixed} هزینهٔ ثابت.",
+  },
+  "Ich habe in deinen Belegen keinen Kauf von „{name}“ gefunden.": {
+    tr: 'Fişlerinde "{name}" için hiç alım bulamadım.',
+    ru: "В ваших чеках я не нашёл покупок «{name}».",
+    es: "No he encontrado ninguna compra de «{name}» en tus recibos.",
+    fa: "در رسیدهایت هیچ خریدی از «{name}» پیدا نکردم.",
+  },
+  "Bei {shop} habe ich {period} keinen Kauf von „{name}“ gefunden.": {
+    tr: '{period} {shop} mağazasında "{name}" için hiç alım bulamadım.',
+    ru: "{period} я не нашёл покупок «{name}» в {shop}.",
+    es: "No he encontrado ninguna compra de «{name}» en {shop} {period}.",
+    fa: "{period} هیچ خریدی از «{name}» در {shop} پیدا نکردم.",
+  },
+  "Für {name} hast du bei {at} {period} {total} ausgegeben: {n, plural, one {# Kauf} other {# Käufe}}, zuletzt am {date}.":
+    {
+      tr: "{period} {at} mağazasında {name} için {total} harcadın: {n} alım, en son {date} tarihinde.",
+      ru: "{period} на «{name}» в {at} вы потратили {total}: {n, plural, one {# покупка} few {# покупки} many {# покупок} other {# покупки}}, последняя {date}.",
+      es: "Has gastado {total} en {name} en {at} {period}: {n, plural, one {# compra} other {# compras}}, la última el {date}.",
+      fa: "{period} برای {name} در {at} {total} خرج کردی: {n} خرید، آخرین بار در {date}.",
+    },
+  "Am günstigsten bekommst du {name} bei {shop}: im Schnitt {avg}, mindestens {min}.": {
+    tr: "{name} ürününü en ucuza {shop} mağazasında alıyorsun: ortalama {avg}, en düşük {min}.",
+    ru: "Дешевле всего «{name}» обходится вам в {shop}: в среднем {avg}, минимум {min}.",
+    es: "Donde más barato compras {name} es en {shop}: {avg} de media, {min} como mínimo.",
+    fa: "{name} را از همه ارزان‌تر در {shop} می‌خری: به‌طور میانگین {avg}، کمترین {min}.",
+  },
+  "{name} hast du bisher nur bei {shop} gekauft, im Schnitt für {avg}.": {
+    tr: "{name} ürününü şimdiye kadar yalnızca {shop} mağazasından aldın, ortalama {avg} fiyatla.",
+    ru: "«{name}» вы пока покупали только в {shop}, в среднем за {avg}.",
+    es: "Hasta ahora solo has comprado {name} en {shop}, a {avg} de media.",
+    fa: "{name} را تا حالا فقط از {shop} خریده‌ای، به‌طور میانگین {avg}.",
+  },
+  "Sonst: {shops}.": {
+    tr: "Diğerleri: {shops}.",
+    ru: "В других магазинах: {shops}.",
+    es: "En otras tiendas: {shops}.",
+    fa: "جاهای دیگر: {shops}.",
   },
 
   // Budgets, goals, subscriptions
@@ -368,17 +362,17 @@ export const COACH_MESSAGES: Readonly<Record<string, Row>> = {
   // Help and refusals
   "Ich beantworte Fragen zu deinen Ausgaben mit Zahlen aus deinen Belegen, zum Beispiel: „Wie viel habe ich diesen Monat ausgegeben?“, „Wo kaufe ich am meisten ein?“, „In welche Kategorien fließt mein Geld?“, „Wo ist Milch am günstigsten?“, „Ist Butter teurer geworden?“, „Wie stehen meine Budgets?“, „Wie weit bin ich mit meinen Sparzielen?“ oder „Welche Abos habe ich?“":
     {
-      tr: 'Harcamalarınla ilgili soruları fişlerindeki rakamlarla yanıtlarım. Şu an Almanca ve İngilizce soruları anlıyorum, örneğin: "Wie viel habe ich diesen Monat ausgegeben?", "Wo kaufe ich am meisten ein?" veya "Welche Abos habe ich?"',
-      ru: "Я отвечаю на вопросы о ваших расходах цифрами из ваших чеков. Пока я понимаю вопросы на немецком и английском, например: «Wie viel habe ich diesen Monat ausgegeben?», «Wo kaufe ich am meisten ein?» или «Welche Abos habe ich?»",
-      es: "Respondo preguntas sobre tus gastos con cifras de tus recibos. Por ahora entiendo preguntas en alemán e inglés, por ejemplo: «Wie viel habe ich diesen Monat ausgegeben?», «Wo kaufe ich am meisten ein?» o «Welche Abos habe ich?»",
-      fa: "به پرسش‌هایت دربارهٔ هزینه‌ها با عددهای رسیدهایت پاسخ می‌دهم. فعلاً پرسش‌های آلمانی و انگلیسی را می‌فهمم، برای نمونه: «Wie viel habe ich diesen Monat ausgegeben?»، «Wo kaufe ich am meisten ein?» یا «Welche Abos habe ich?»",
+      tr: 'Harcamalarınla ilgili soruları fişlerindeki rakamlarla yanıtlarım, örneğin: "Bu ay ne kadar harcadım?", "En çok nereden alışveriş yapıyorum?", "Param hangi kategorilere gidiyor?", "Süt en ucuz nerede?", "Tereyağı pahalandı mı?", "Bütçelerim ne durumda?", "Tasarruf hedeflerimde ne durumdayım?" veya "Hangi aboneliklerim var?"',
+      ru: "Я отвечаю на вопросы о ваших расходах цифрами из ваших чеков, например: «Сколько я потратил в этом месяце?», «Где я делаю больше всего покупок?», «На какие категории уходят мои деньги?», «Где дешевле всего молоко?», «Масло подорожало?», «Как мои бюджеты?», «Как продвигаются мои цели накоплений?» или «Какие у меня подписки?»",
+      es: "Respondo preguntas sobre tus gastos con cifras de tus recibos, por ejemplo: «¿Cuánto he gastado este mes?», «¿Dónde compro más?», «¿En qué categorías se va mi dinero?», «¿Dónde es más barata la leche?», «¿Se ha encarecido la mantequilla?», «¿Cómo van mis presupuestos?», «¿Cómo van mis objetivos de ahorro?» o «¿Qué suscripciones tengo?»",
+      fa: "به پرسش‌هایت دربارهٔ هزینه‌ها با عددهای رسیدهایت پاسخ می‌دهم، برای نمونه: «این ماه چقدر خرج کرده‌ام؟»، «بیشتر از کجا خرید می‌کنم؟»، «پولم صرف کدام دسته‌ها می‌شود؟»، «شیر را کجا ارزان‌تر می‌خرم؟»، «آیا کره گران‌تر شده است؟»، «بودجه‌هایم در چه وضعی است؟»، «هدف‌های پس‌اندازم به کجا رسیده؟» یا «چه اشتراک‌هایی دارم؟»",
     },
   "Das kann ich leider nicht beantworten. Ich kenne deine Ausgaben nach Zeitraum, Kategorie und Geschäft, die Preise deiner Artikel, deine Budgets, Sparziele und Abos. Frag mich zum Beispiel: „Wie viel habe ich letzten Monat ausgegeben?“":
     {
-      tr: 'Maalesef buna yanıt veremiyorum. Harcamalarını döneme, kategoriye ve mağazaya göre, ürünlerinin fiyatlarını, bütçelerini, tasarruf hedeflerini ve aboneliklerini biliyorum. Şu an Almanca ve İngilizce soruları anlıyorum, örneğin: "Wie viel habe ich letzten Monat ausgegeben?"',
-      ru: "К сожалению, на это я ответить не могу. Я знаю ваши расходы по периодам, категориям и магазинам, цены ваших товаров, бюджеты, цели накоплений и подписки. Пока я понимаю вопросы на немецком и английском, например: «Wie viel habe ich letzten Monat ausgegeben?»",
-      es: "Lo siento, no puedo responder a eso. Conozco tus gastos por periodo, categoría y tienda, los precios de tus artículos, tus presupuestos, objetivos de ahorro y suscripciones. Por ahora entiendo preguntas en alemán e inglés, por ejemplo: «Wie viel habe ich letzten Monat ausgegeben?»",
-      fa: "متأسفانه نمی‌توانم به این پاسخ بدهم. هزینه‌هایت را بر اساس دوره، دسته و فروشگاه، قیمت کالاهایت، بودجه‌ها، هدف‌های پس‌انداز و اشتراک‌هایت می‌شناسم. فعلاً پرسش‌های آلمانی و انگلیسی را می‌فهمم، برای نمونه: «Wie viel habe ich letzten Monat ausgegeben?»",
+      tr: 'Maalesef buna yanıt veremiyorum. Harcamalarını döneme, kategoriye ve mağazaya göre, ürünlerinin fiyatlarını, bütçelerini, tasarruf hedeflerini ve aboneliklerini biliyorum. Örneğin şunu sor: "Geçen ay ne kadar harcadım?"',
+      ru: "К сожалению, на это я ответить не могу. Я знаю ваши расходы по периодам, категориям и магазинам, цены ваших товаров, бюджеты, цели накоплений и подписки. Спросите, например: «Сколько я потратил в прошлом месяце?»",
+      es: "Lo siento, no puedo responder a eso. Conozco tus gastos por periodo, categoría y tienda, los precios de tus artículos, tus presupuestos, objetivos de ahorro y suscripciones. Pregúntame por ejemplo: «¿Cuánto gasté el mes pasado?»",
+      fa: "متأسفانه نمی‌توانم به این پاسخ بدهم. هزینه‌هایت را بر اساس دوره، دسته و فروشگاه، قیمت کالاهایت، بودجه‌ها، هدف‌های پس‌انداز و اشتراک‌هایت می‌شناسم. برای نمونه بپرس: «ماه گذشته چقدر خرج کردم؟»",
     },
 
   // Refusals of the request itself

@@ -5,6 +5,7 @@ import { PGlite } from "@electric-sql/pglite";
 import { Kysely, PostgresDialect } from "kysely";
 import { PGliteDialect } from "kysely-pglite-dialect";
 import pg from "pg";
+import { isConnectionFailure } from "../http/connection-errors.js";
 import { PgliteThread } from "./pglite-thread.js";
 import type { Database } from "./schema.js";
 
@@ -42,9 +43,46 @@ export function kyselyForPglite(pglite: PGlite): Db {
   return new Kysely<Database>({ dialect: new PGliteDialect(pglite) });
 }
 
-export function kyselyForPostgres(url: string, poolSize = 10): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+/** Said of a connection that failed: the database restarted, or ended it. No secrets inside. */
+export type ConnectionErrorListener = (error: Error) => void;
+
+const logConnectionError: ConnectionErrorListener = (error) =>
+  console.warn(
+    `database connection lost (${(error as { code?: string }).code ?? error.message}); reconnecting on demand`,
+  );
+
+export function kyselyForPostgres(
+  url: string,
+  poolSize = 10,
+  onConnectionError: ConnectionErrorListener = logConnectionError,
+): Db {
+  // A connection may fail at any time (a restart, pg_terminate_backend): an idle one is reported
+  // by the pool, one held by a request by its client. Without listeners either ends the process;
+  // with them the broken connection is dropped and the next query opens a new one.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, connectionTimeoutMillis: 5000 });
+  pool.on("error", onConnectionError);
+  pool.on("connect", (client) => client.on("error", onConnectionError));
   return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+// SQLSTATE classes and codes that say the database is away or going: connection exceptions,
+// shutdown and start-up, and too many connections.
+const AWAY_STATES = /^(08...|57P0[1-3]|53300)$/;
+// pg reports a lost or refused connection by these texts alone, without a code.
+const AWAY_TEXTS = [
+  "Connection terminated",
+  "connection error and is not queryable",
+  "timeout exceeded when trying to connect",
+  "Client was closed and is not queryable",
+];
+
+/** Whether a failure means that the database cannot be reached now (and may be again soon). */
+export function isDatabaseAway(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if ((typeof code === "string" && AWAY_STATES.test(code)) || isConnectionFailure(error)) return true;
+  if (error instanceof AggregateError && error.errors.some(isDatabaseAway)) return true;
+  return AWAY_TEXTS.some((text) => error.message.includes(text));
 }
 
 /** Another process holds the embedded database; opening it too could corrupt it. */
@@ -115,8 +153,9 @@ export async function openDatabase(opts: {
   databaseUrl: string | undefined;
   dataDir: string;
   pgPoolSize?: number;
+  onConnectionError?: ConnectionErrorListener;
 }): Promise<Db> {
-  if (opts.databaseUrl) return kyselyForPostgres(opts.databaseUrl, opts.pgPoolSize);
+  if (opts.databaseUrl) return kyselyForPostgres(opts.databaseUrl, opts.pgPoolSize, opts.onConnectionError);
   const dir = path.join(opts.dataDir, "db");
   const release = await lockDataFolder(dir);
   let thread: PgliteThread;

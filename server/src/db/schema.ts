@@ -272,6 +272,13 @@ export interface CoachConversationsTable {
 
 export type ScanJobStatus = "queued" | "running" | "done" | "duplicate" | "error";
 
+/** The zone whose midnight ends an account's assistant day, and when it last changed. */
+export interface CoachLimitZonesTable {
+  user_id: string;
+  time_zone: string;
+  changed_at: Defaulted<string>;
+}
+
 export interface ScanJobsTable {
   /** Random; the uploader polls the job under it. */
   id: Generated<string>;
@@ -290,6 +297,8 @@ export interface ScanJobsTable {
   match: ColumnType<unknown, string | null, string | null>;
   /** The user's text of an "error" job. */
   error: string | null;
+  /** The stable code of an "error" job's reason. */
+  error_code: string | null;
   created_at: CreatedAt;
   finished_at: string | null;
 }
@@ -334,6 +343,7 @@ export interface Database {
   offers: OffersTable;
   coach_conversations: CoachConversationsTable;
   scan_jobs: ScanJobsTable;
+  coach_limit_zones: CoachLimitZonesTable;
   upload_deletions: UploadDeletionsTable;
   rate_counters: RateCountersTable;
 }

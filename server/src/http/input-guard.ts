@@ -7,17 +7,45 @@ export function invalidFieldDetail(field: string | undefined): string {
   return field ? `Ungültige Eingabe: ${field}` : "Ungültige Eingabe.";
 }
 
+/** Objects and arrays nest no deeper than this in any input; the app's own go four deep. */
+export const MAX_NESTING = 32;
+
+/**
+ * Whether a JSON text nests objects and arrays deeper than `max`, read without parsing it: a
+ * body thousands of levels deep would exhaust the stack of whatever walks it afterwards.
+ */
+export function nestsDeeper(text: string, max = MAX_NESTING): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** The answer to a body nested beyond MAX_NESTING. */
+export const tooDeep = () => badRequest("Die Anfrage ist zu tief verschachtelt.", "too_deeply_nested");
+
 /**
  * The field of the first text (or key) holding a NUL character, as a dotted path; undefined when
  * none does. PostgreSQL stores no NUL in text, so such input must be refused before any query.
+ * Input nested beyond MAX_NESTING is refused as a whole ("body") rather than walked further.
  */
-export function nulField(value: unknown, path = ""): string | undefined {
+export function nulField(value: unknown, path = "", depth = 0): string | undefined {
   if (typeof value === "string") return value.includes("\u0000") ? path || "body" : undefined;
   if (value === null || typeof value !== "object") return undefined;
+  if (depth >= MAX_NESTING) return path || "body";
   for (const [key, inner] of Object.entries(value)) {
     const here = path ? `${path}.${key}` : key;
     if (key.includes("\u0000")) return path || "body";
-    const found = nulField(inner, here);
+    const found = nulField(inner, here, depth + 1);
     if (found) return found;
   }
   return undefined;

@@ -1,10 +1,12 @@
 import { sql } from "kysely";
+import { averageUnitPrice } from "../articles/queries.js";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
+import { cents } from "../money.js";
 import { today } from "../planning/calendar.js";
-import { cents } from "../planning/money.js";
 import { nameWords } from "./match.js";
 import { OfferIndexCache, offerWordsOf } from "./offer-index.js";
+import { packSize } from "./pack-size.js";
 
 export interface OfferJson {
   id: string;
@@ -20,7 +22,7 @@ export interface OfferJson {
   /** The user's article the offer matches, with the user's average price of it. */
   matched_article: string | null;
   your_avg_price: number | null;
-  /** How much less than the user's average price the offer asks; only when it asks less. */
+  /** How much less the offer asks than its pack costs at the user's average price; only when both pack sizes are read. */
   savings: number | null;
   is_deal: boolean;
 }
@@ -47,9 +49,32 @@ export function currentOffers(db: Db, zip: string | null, day = today()) {
 
 type OfferRow = Awaited<ReturnType<ReturnType<typeof currentOffers>["execute"]>>[number];
 
-function offerJson(o: OfferRow, match?: { name: string; avgPrice: number }): OfferJson {
-  const savings =
-    match && o.price !== null && match.avgPrice > o.price ? cents(match.avgPrice - o.price) : null;
+/** The user's article an offer is weighed against: its name as bought and its average price. */
+interface MatchedArticle {
+  name: string;
+  avgPrice: number;
+}
+
+/**
+ * What the offer saves against the user's average price of the article, per the same unit: what
+ * the offer's pack would cost at that average, less the offer's price. A 4 × 85 g pack is not a
+ * 12-pack: without both pack sizes read in one unit there is no saving to claim.
+ */
+export function savingAgainst(
+  o: Pick<OfferRow, "price" | "unit" | "name">,
+  article: MatchedArticle,
+): number | null {
+  if (o.price === null) return null;
+  // The unit names the pack the price is for; only an offer without one is read by its name.
+  const theirs = o.unit !== null ? packSize(o.unit) : packSize(o.name);
+  const mine = packSize(article.name);
+  if (!theirs || !mine || theirs.unit !== mine.unit) return null;
+  const saving = cents((article.avgPrice / mine.amount) * theirs.amount - o.price);
+  return saving > 0 ? saving : null;
+}
+
+function offerJson(o: OfferRow, match?: MatchedArticle): OfferJson {
+  const savings = match ? savingAgainst(o, match) : null;
   const cheaperThanBefore = o.price !== null && o.old_price !== null && o.price < o.old_price;
   return {
     id: o.id,
@@ -120,11 +145,7 @@ export async function personalizedOffers(db: Db, userId: string, zip: string): P
     .where("r.user_id", "=", userId)
     .where("a.einzelpreis", ">", 0)
     .groupBy("a.name")
-    .select((eb) => [
-      "a.name",
-      eb.fn.countAll<number>().as("purchases"),
-      sql<number>`round(avg(a.einzelpreis), 2)`.as("avg_price"),
-    ])
+    .select((eb) => ["a.name", eb.fn.countAll<number>().as("purchases"), averageUnitPrice.as("avg_price")])
     .orderBy("purchases", "desc")
     .orderBy("a.name")
     .limit(500)
@@ -142,8 +163,7 @@ export async function personalizedOffers(db: Db, userId: string, zip: string): P
   // Ranked on plain figures first; only the offers shown are written out.
   const matched = [...best].map(([i, { score, article }]) => {
     const offer = index.offers[i] as OfferRow;
-    const saving =
-      offer.price !== null && article.avg_price > offer.price ? cents(article.avg_price - offer.price) : -1;
+    const saving = savingAgainst(offer, { name: article.name, avgPrice: article.avg_price }) ?? -1;
     return { offer, article, score, saving };
   });
   matched.sort(

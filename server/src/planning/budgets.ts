@@ -3,9 +3,10 @@ import { summary } from "../analytics/queries.js";
 import { categoriesFor, OBERKATEGORIEN, oberkategorieNames } from "../categories/tree.js";
 import type { Db } from "../db/database.js";
 import type { BudgetsTable } from "../db/schema.js";
+import { cents } from "../money.js";
 import { visibleArticles } from "../receipts/visibility.js";
 import { monthOf, today } from "./calendar.js";
-import { cents, percentOf } from "./money.js";
+import { percentOf } from "./money.js";
 
 // A budget is a monthly limit for a top-level category (by its key), a single category (older
 // budgets) or all spending (no key). Its spending is the household's in the current calendar

@@ -1,4 +1,5 @@
 import { badRequest } from "../http/errors.js";
+import { cents } from "../money.js";
 import { parseDate } from "./calendar.js";
 
 // Checks of planning inputs beyond their JSON types, each with a message for the user.
@@ -21,8 +22,7 @@ export function optionalText(text: string | null | undefined): string | null {
 export function anyAmount(value: number): number {
   if (Math.abs(value) > MAX_AMOUNT) throw badRequest("Der Betrag ist zu groß.", "amount_too_large");
   // Halves away from zero, as numeric(12,2) does; 0.004 is stored as 0.00 and checked as such.
-  const cents = Math.round(Number((Math.abs(value) * 100).toPrecision(15)));
-  return (Math.sign(value) * cents) / 100 || 0;
+  return cents(value);
 }
 
 /** A limit, price or fee: zero or more. */

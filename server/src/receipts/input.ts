@@ -4,8 +4,16 @@ import type { ArticleData, ReceiptData } from "./queries.js";
 import type { ReceiptInput } from "./schemas.js";
 
 // Amounts are rounded to cents by their numeric(12,2) columns: halves away from zero, either sign.
+// A unit price is kept as sent (1,799 €/l of fuel); only the line total is in cents.
 const amount = (n: number | undefined) => n ?? 0;
 const blankToNull = (s: string | null | undefined) => (s?.trim() ? s.trim() : null);
+
+/** The tags as stored: each trimmed, each once; a tag of nothing but blanks is refused. */
+export function receiptTags(tags: readonly string[]): string[] {
+  const trimmed = tags.map((t) => t.trim());
+  if (trimmed.includes("")) throw badRequest("Ungültiger Tag: Ein Tag darf nicht leer sein.", "tag_blank");
+  return [...new Set(trimmed)];
+}
 
 /** A receipt as sent, checked and with the same defaults the app's reader uses for missing keys. */
 export function receiptData(body: ReceiptInput): ReceiptData {
@@ -36,7 +44,7 @@ export function receiptData(body: ReceiptInput): ReceiptData {
     hauptkategorie: body.hauptkategorie?.trim() || "etc",
     zahlungsart: body.zahlungsart ?? "EC-Karte",
     isPrivate: body.is_private ?? false,
-    tags: [...new Set(body.tags ?? [])],
+    tags: receiptTags(body.tags ?? []),
     articles,
     belegUrl: body.beleg_url ?? null,
   };

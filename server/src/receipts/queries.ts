@@ -8,7 +8,7 @@ import type { ArticleJson, RECEIPT_SORTS, ReceiptFilterQuery, ReceiptJson, Recei
 
 type ReceiptSort = (typeof RECEIPT_SORTS)[number];
 
-import { lineVisible, visibleReceipts } from "./visibility.js";
+import { lineVisible, seenLines, visibleReceipts } from "./visibility.js";
 
 /** A receipt as the server stores it, with its datum already checked. */
 export interface ReceiptData {
@@ -78,10 +78,10 @@ async function withArticles(db: Db, userId: string, rows: ReceiptRow[]): Promise
   // The rows passed the visibility check; of the partner's shared receipts only public lines go out.
   // The database builds each receipt's lines as one JSON text: far cheaper than thousands of rows.
   const { rows: lineRows } = await sql<{ receipt_id: string; lines: string }>`
-    select a.receipt_id, json_agg(${lineJson} order by a.line_no)::text as lines
-    from receipt_articles a join receipts r on r.id = a.receipt_id
-    where a.receipt_id = any(${rows.map((r) => r.id)}::text[]) and ${lineVisible(userId)}
-    group by a.receipt_id`.execute(db);
+    select r.id as receipt_id, json_agg(${lineJson} order by a.line_no)::text as lines
+    from receipts r cross join lateral ${seenLines(userId)} as a
+    where r.id = any(${rows.map((r) => r.id)}::text[])
+    group by r.id`.execute(db);
   const byReceipt = new Map(lineRows.map((l) => [l.receipt_id, JSON.parse(l.lines) as ArticleJson[]]));
   return rows.map((r) => ({
     id: r.id,
@@ -220,8 +220,7 @@ function receiptColumnsJson(userId: string) {
     ${belegUrlSql(sql`r.image_id`, sql`r.image_type`)} as beleg_url, r.image_hash as content_hash,
     r.image_withheld as beleg_verborgen, r.is_private, r.tags,
     (select ('[' || coalesce(string_agg(row_to_json(l)::text, ',' order by a.line_no), '') || ']')::json
-      from receipt_articles a cross join lateral (${lineColumnsJson}) as l
-      where a.receipt_id = r.id and ${lineVisible(userId)}) as articles,
+      from ${seenLines(userId)} as a cross join lateral (${lineColumnsJson}) as l) as articles,
     r.mine`;
 }
 

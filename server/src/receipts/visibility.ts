@@ -1,6 +1,7 @@
-import { type Selectable, sql } from "kysely";
+import { type RawBuilder, type Selectable, sql } from "kysely";
 import type { Db } from "../db/database.js";
 import type { ReceiptsTable } from "../db/schema.js";
+import { mainCategory } from "./main-category.js";
 
 // Who sees which receipt, in one place: a receipt is its owner's, and also, unless private, the
 // owner's partner's while both have entered each other's address. Private lines of a shared
@@ -29,8 +30,9 @@ type ViewedReceipt = Omit<Selectable<ReceiptsTable>, "idempotency_key"> & {
 
 /**
  * Receipts as the user sees them, as "r". A partner's shared receipt with private lines shows the
- * amount, VAT and discounts of its other lines only; otherwise the private 40,00 of a 50,00
- * receipt could be worked out from its one visible line of 10,00. Own receipts stay as stored.
+ * amount, VAT, discounts and main category of its other lines only; otherwise the private 40,00 of
+ * a 50,00 receipt could be worked out from its one visible line of 10,00. Own receipts stay as
+ * stored.
  */
 function viewedReceipts(userId: string) {
   // The hidden lines are read only for receipts of someone else; for own ones the filter is false.
@@ -42,15 +44,17 @@ function viewedReceipts(userId: string) {
         filter (where ${lineVatRate} <> 7), 0) as mwst_other,
       coalesce(sum(a.rabatt + greatest(-a.gesamtpreis, 0)), 0) as discount
     from receipt_articles a
-    where x.user_id <> ${userId} and a.receipt_id = x.id and a.is_private)`;
+    where a.receipt_id = x.id and ${lineHidden(userId, "x")})`;
   return sql<ViewedReceipt>`(select x.id, x.user_id, x.quittungs_id, x.bon_nr, x.shop, x.filiale,
       x.datum, x.erfasst_am,
       x.gesamtbetrag - h.amount as gesamtbetrag,
       x.mwst_7 - h.mwst_7 as mwst_7,
       x.mwst_19 - h.mwst_other as mwst_19,
       x.einkaufsrabatt,
-      greatest(x.preisvorteil_gesamt - h.discount, 0) as preisvorteil_gesamt,
-      x.hauptkategorie, x.zahlungsart, x.is_private, x.tags,
+      ${shareOfAdvantage(sql`x.preisvorteil_gesamt`, sql`h.discount`)} as preisvorteil_gesamt,
+      case when h.n = 0 then x.hauptkategorie
+        else ${mainCategory(sql`x.id`, lineVisible(userId, "x"))} end as hauptkategorie,
+      x.zahlungsart, x.is_private, x.tags,
       h.n > 0 as has_hidden_lines
     from receipts x cross join lateral ${hidden} as h)`.as("r");
 }
@@ -68,16 +72,40 @@ export function visibleReceipts(db: Db, userId: string) {
 }
 
 /**
- * The private-line rule, for line "a" of a visible receipt "r": the owner sees every line, anyone
- * else only the public ones. Raw SQL over lines uses this too, so the rule has one home.
+ * The private-line rule, for line "a" of a visible receipt (alias "r" unless named): the owner sees
+ * every line, anyone else only the public ones. Raw SQL over lines uses this too, so the rule has
+ * one home.
  */
-export function lineVisible(userId: string) {
-  return sql<boolean>`(r.user_id = ${userId} or not a.is_private)`;
+export function lineVisible(userId: string, receipt = "r") {
+  return sql<boolean>`(${sql.ref(`${receipt}.user_id`)} = ${userId} or not a.is_private)`;
 }
 
-/** Line "a" of visible receipt "r" is hidden from the user: its negation, for amounts to take out. */
-export function lineHidden(userId: string) {
-  return sql<boolean>`not ${lineVisible(userId)}`;
+/** Line "a" is hidden from the user: its negation, for amounts to take out. */
+export function lineHidden(userId: string, receipt = "r") {
+  return sql<boolean>`not ${lineVisible(userId, receipt)}`;
+}
+
+/**
+ * The part of a receipt's price advantage that its visible lines carry: the stored value less the
+ * discounts of the hidden lines, between 0 and the stored value whatever its sign. With no line
+ * hidden it is the stored value, a negative one too.
+ */
+function shareOfAdvantage(stored: RawBuilder<number>, hidden: RawBuilder<number>) {
+  return sql`case when ${stored} >= 0 then least(greatest(${stored} - ${hidden}, 0), ${stored})
+    else greatest(least(${stored} - ${hidden}, 0), ${stored}) end`;
+}
+
+/**
+ * The lines of visible receipt "r" that the user may see, as a table to alias "a" (every column of
+ * the lines). For anyone but the owner "pos" counts 1, 2, 3… over these lines, so that a missing
+ * number does not tell where a hidden line stood.
+ */
+export function seenLines(userId: string) {
+  return sql`(select a.receipt_id, a.line_no,
+      case when r.user_id = ${userId} then a.pos else (row_number() over (order by a.line_no))::int end as pos,
+      a.name, a.menge, a.einzelpreis, a.rabatt, a.gesamtpreis, a.mwst_satz, a.kategorie, a.is_private
+    from receipt_articles a
+    where a.receipt_id = r.id and ${lineVisible(userId)})`;
 }
 
 /** The article lines the user may see, as "a", joined to their visible receipt "r" (with "mine"). */

@@ -58,6 +58,7 @@ function amountsIn(text: string): number[] {
 function normalise(text: string): string {
   return text
     .replace(/(\d)\s?([.,])\s(\d{2})(?![\d.,])/g, "$1$2$3")
+    .replace(/(\d)\s([.,]\d{1,2}\s?%)/g, "$1$2")
     .replace(/\b[Oo](?=[.,]\d)/g, "0")
     .replace(/(?<=\d[.,])[Oo]/g, "0")
     .replace(/(?<=\d)[Oo](?=\d)/g, "0")
@@ -74,7 +75,7 @@ function normalise(text: string): string {
  * OCR slip of the class mark ("1,995 C") and makes the line unsure.
  */
 const PRICE_END =
-  /(?:^|\s|€)(-\s?)?(\d{1,3}(?:\.\d{3})+(?=,)|\d{1,5})[.,](\d{2})(\d)?(-)?(?:\s?[*x×«]?\s?([^\s\d]{1,2}|\d{1,2}))?\s?[.:;,']?$/;
+  /(?:^|\s|€)(-\s?)?(\d{1,3}(?:\.\d{3})+(?=,)|\d{1,5})[.,](\d{2})(\d)?(-)?[.:;,]{0,3}(?:\s?(?:eur|€))?(?:\s?[*x×«]?\s?([^\s\d*#]{1,2}|\d{1,2}))?\s?[.:;,'*#]{0,2}$/i;
 
 /** "2 x 1,99", "2 Stk x 1,99", "2 Rolle x 4,85", "2*9,95": a count times a unit price. */
 const COUNT_TIMES_PRICE =
@@ -86,6 +87,13 @@ const COUNT_TIMES_PRICE =
  */
 const WEIGHT_TIMES_PRICE =
   /(?:^|\s)(\d{1,3}[.,]\d{1,3})\s?(?:kg|l|ltr|liter)\s?[x×*]\s?(\d{1,5}[.,]\d{2,3})(?!\d)(?:\s?(?:eur|€)\s?\/?\s?(?:kg|l|ltr|liter))?/i;
+
+/**
+ * The pump's line below a fuel article: litres and the price per litre, without a times sign
+ * ("Zp 02  22,68 l  1,499 EUR/l"). OCR often reads the l as a 1 or a bar.
+ */
+const LITRES_AT_PRICE =
+  /(?:^|\s)(\d{1,3}[.,]\d{2,3})\s?(?:l|ltr|liter|1|\|)?\s+(\d[.,]\d{3})\s?(?:eur|€)?\s?\/\s?(?:l|ltr|liter|1|\||i)\b/i;
 
 /** "2 x Cappuccino 7,80", "3x Pils": a count in front of the name, the line total at the end. */
 const COUNT_BEFORE_NAME = /^(\d{1,2})\s?[x×*]\s+(?=\p{L})/iu;
@@ -133,7 +141,12 @@ interface RawArticle {
 
 type Item =
   | { kind: "article"; article: RawArticle }
-  | { kind: "name"; name: string }
+  | {
+      kind: "name";
+      name: string;
+      /** Something stands where the price would, but it does not read as one ("1,@9"). */
+      garbledPrice: boolean;
+    }
   | {
       kind: "quantity";
       menge: number;
@@ -141,7 +154,14 @@ type Item =
       total: number | undefined;
       klasse: string | undefined;
     }
-  | { kind: "price"; price: number; klasse: string | undefined; unsicher: boolean }
+  | {
+      kind: "price";
+      price: number;
+      klasse: string | undefined;
+      unsicher: boolean;
+      /** Only an article number stands before the price: the name follows on the lines below. */
+      numbered: boolean;
+    }
   | { kind: "noise" };
 
 function letterCount(text: string): number {
@@ -188,7 +208,8 @@ function classify(line: Line): Item {
   const quantity =
     matchQuantity(WEIGHT_TIMES_PRICE, text, (m) => [toNumber(m[1] ?? ""), toNumber(m[2] ?? "")]) ??
     matchQuantity(COUNT_TIMES_PRICE, text, (m) => [Number(m[1]), toNumber(m[2] ?? "")]) ??
-    matchQuantity(PRICE_TIMES_COUNT, text, (m) => [Number(m[2]), toNumber(m[1] ?? "")]);
+    matchQuantity(PRICE_TIMES_COUNT, text, (m) => [Number(m[2]), toNumber(m[1] ?? "")]) ??
+    matchQuantity(LITRES_AT_PRICE, text, (m) => [toNumber(m[1] ?? ""), toNumber(m[2] ?? "")]);
   if (quantity) {
     const after = readPrice(quantity.after);
     const name = cleanName(quantity.before);
@@ -252,16 +273,28 @@ function classify(line: Line): Item {
       };
     }
     if (letterCount(priced.before) <= 3) {
-      return { kind: "price", price: priced.price, klasse: priced.klasse, unsicher: unsure || priced.slip };
+      return {
+        kind: "price",
+        price: priced.price,
+        klasse: priced.klasse,
+        unsicher: unsure || priced.slip,
+        numbered: /^\D{0,2}\d{5,}\s*$/.test(priced.before),
+      };
     }
     return { kind: "noise" };
   }
 
   if (DETAIL_LINE.test(line.folded)) return { kind: "noise" };
   const name = cleanName(text);
-  if (looksLikeName(name)) return { kind: "name", name };
+  if (looksLikeName(name)) {
+    // An amount on the line, or price-like debris at its end: a price OCR broke ("0,53 x 4\" DZ").
+    return { kind: "name", name, garbledPrice: GARBLED_PRICE.test(text) || amountsIn(text).length > 0 };
+  }
   return { kind: "noise" };
 }
+
+/** The end of a line where a price stands that OCR broke: "1,@9", "2,4", "1,.19B". */
+const GARBLED_PRICE = /\s\d{1,4}\s?[.,:]\s?[^\s\p{L}]{0,5}\s?\S{0,2}$/u;
 
 function matchQuantity(
   pattern: RegExp,
@@ -322,12 +355,20 @@ function pairColumns(items: readonly Item[]): Item[] {
 function assemble(items: readonly Item[]): RawArticle[] {
   const out: RawArticle[] = [];
   let pendingName: string | undefined;
+  let pendingGarbled = false;
   let pendingQuantity: Extract<Item, { kind: "quantity" }> | undefined;
+  // An electronics till prints the article number and the price on one line and the maker and
+  // model on the lines below: those lines name that article.
+  let awaitingName: { article: RawArticle; lines: number } | undefined;
 
-  // A name that never got its price, between articles, still counts as a line: unsure and
-  // without a price. At the end of the block such lines are notes ("Posten", dashes).
+  // A line without a price of its own is no article (a wrapped name, a note, a product group),
+  // unless OCR broke a price at its end: then it is a line the user checks.
   const flushName = () => {
     if (!pendingName) return;
+    if (!pendingGarbled) {
+      pendingName = undefined;
+      return;
+    }
     out.push({
       name: pendingName,
       menge: 1,
@@ -351,8 +392,16 @@ function assemble(items: readonly Item[]): RawArticle[] {
       case "noise":
         break;
       case "name":
+        if (awaitingName && awaitingName.lines < 2) {
+          const { article } = awaitingName;
+          article.name = article.name ? `${article.name} ${item.name}` : item.name;
+          awaitingName.lines++;
+          break;
+        }
+        awaitingName = undefined;
         flushName();
         pendingName = item.name;
+        pendingGarbled = item.garbledPrice;
         break;
       case "quantity": {
         if (pendingName) {
@@ -377,21 +426,31 @@ function assemble(items: readonly Item[]): RawArticle[] {
         }
         break;
       }
-      case "price":
+      case "price": {
+        awaitingName = undefined;
+        const priced = (name: string): RawArticle => ({
+          name,
+          menge: 1,
+          einzelpreis: item.price,
+          gesamtpreis: item.price,
+          klasse: item.klasse,
+          unsicher: item.unsicher,
+          hasQuantity: false,
+        });
+        if (item.numbered && !pendingName) {
+          const article = priced("");
+          out.push(article);
+          awaitingName = { article, lines: 0 };
+          break;
+        }
         if (pendingName) {
-          out.push({
-            name: pendingName,
-            menge: 1,
-            einzelpreis: item.price,
-            gesamtpreis: item.price,
-            klasse: item.klasse,
-            unsicher: item.unsicher,
-            hasQuantity: false,
-          });
+          out.push(priced(pendingName));
           pendingName = undefined;
         }
         break;
+      }
       case "article": {
+        awaitingName = undefined;
         flushName();
         const article = { ...item.article };
         if (pendingQuantity) {
@@ -406,7 +465,8 @@ function assemble(items: readonly Item[]): RawArticle[] {
   // A quantity line left over belongs to the line above it, though its figures disagree.
   const last = out.at(-1);
   if (pendingQuantity && last && !last.hasQuantity) applyQuantity(last, pendingQuantity);
-  return out;
+  // An article number with a price and no name below it is no article line.
+  return out.filter((a) => a.name !== "");
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -420,6 +480,13 @@ const TOTAL_KEYS: { pattern: RegExp; weight: number }[] = [
   { pattern: /\bbetrag\b/, weight: 1.5 },
 ];
 
+/**
+ * Lines that only follow the articles: the card terminal's slip and the VAT table's head
+ * ("MwSt-Satz Brutto Netto MwSt", "Typ Netto MwSt Brutto").
+ */
+const AFTER_ARTICLES =
+  /k\W?u\W?n\W?d\W?e\W?n\W?b\W?e\W?l\W?e\W?g|zahlung erfolgt|terminal-?\s?id|\bnetto\b.*\bbrutto\b|\bbrutto\b.*\bnetto\b|mwst-?satz/;
+
 /** Lines of the VAT table and loyalty notes, which also say "Summe" or "Total". */
 const NOT_A_TOTAL = /%|mwst|must\b|ust\b|steuer|netto|brutto|punkte|umsatz|rabatt|posten|zwischen/;
 
@@ -432,7 +499,8 @@ const CREDIT = /kreditkarte|credit|visa|master\s?card|amex|american express|dine
 const DEBIT =
   /\bec\b|ec-?\s?karte|ec-cash|girocard|giro card|maestro|v\s?pay|electronic cash|kartenzahlung|\bkarte\b|\bdebit\b|bankkarte/;
 const CASH = /\bbar\b|bargeld|barzahlung|ruckgeld|zuruck|wechselgeld/;
-const CHANGE = /ruckgeld|zuruck|wechselgeld/;
+// OCR often breaks the k of "Rückgeld" ("Rüc<geld").
+const CHANGE = /ruc\W?k?\W?gel|zuruck|wechselgeld/;
 
 function paymentOf(folded: string): Zahlungsart | undefined {
   if (CREDIT.test(folded)) return "Kreditkarte";
@@ -451,20 +519,43 @@ interface VatRow {
 const RATE = /(?<![\d.,])(\d{1,2})(?:[.,]\d{1,2})?\s?%/;
 const KNOWN_RATES = new Set([0, 5, 7, 16, 19]);
 
+/** A rate printed without its percent sign before the word: "incl. 19,00 MwSt", "MWST B 7 1,77". */
+const BARE_RATE = /(?<![\d.,])(19|16|7|5)(?:[.,]00?)?\s?[%xX]?(?=\s|$)/;
+const VAT_WORD = /mwst|must\b|ust\b|steuer/;
+/** The head of a VAT table: its column names, no amounts. */
+const VAT_HEAD = /mwst|must\b|netto|brutto|steuer|umsatz/;
+/** Rows of the table follow its head within this many lines. */
+const VAT_ROWS_AFTER_HEAD = 4;
+
 /**
- * One row of the receipt's VAT table: class letter, rate and amounts in any column order.
- * The VAT is the amount that the rate ties to another (net × rate, or gross × rate/(100+rate));
- * failing that the smallest, as VAT is below net and gross at these rates.
+ * One row of the receipt's VAT table: class mark, rate and amounts in any column order.
+ * The VAT is the amount that the rate ties to another (net × rate, or gross × rate/(100+rate),
+ * or gross less net); failing that the smallest, as VAT is below net and gross at these
+ * rates. A row whose rate OCR lost (or read as "198") takes the one rate its amounts tie to,
+ * where it stands right below the table's head.
  */
-function readVatRow(line: Line): VatRow | undefined {
-  const m = RATE.exec(line.text);
-  if (!m) return undefined;
-  const rate = Number(m[1]);
-  if (!KNOWN_RATES.has(rate)) return undefined;
-  const amounts = amountsIn(line.text.slice(m.index + m[0].length)).filter((a) => a >= 0);
-  if (amounts.length === 0) return undefined;
-  const klasse = /^([A-Z])\b/.exec(line.text)?.[1];
-  return { rate, klasse, ...(tiedVat(rate, amounts) ?? { vat: Math.min(...amounts), gross: undefined }) };
+function readVatRow(line: Line, belowHead: boolean): VatRow | undefined {
+  const klasse = (/^[^\p{L}\d]*([A-Z])\b/u.exec(line.text) ??
+    /^\s*(\d)\s?=/.exec(line.text) ??
+    /\b(?:mwst|must|ust)\s([A-Z])\b/i.exec(line.text))?.[1];
+  const m = RATE.exec(line.text) ?? (VAT_WORD.test(line.folded) ? BARE_RATE.exec(line.text) : null);
+  const rate = m ? Number(m[1]) : undefined;
+  if (m && rate !== undefined && KNOWN_RATES.has(rate)) {
+    const amounts = amountsIn(line.text.slice(m.index + m[0].length)).filter((a) => a >= 0);
+    if (amounts.length === 0) return undefined;
+    return { rate, klasse, ...(tiedVat(rate, amounts) ?? { vat: Math.min(...amounts), gross: undefined }) };
+  }
+  if (!belowHead || (klasse === undefined && !VAT_WORD.test(line.folded))) return undefined;
+  const amounts = amountsIn(line.text).filter((a) => a >= 0);
+  if (amounts.length < 2) return undefined;
+  const fits = [...KNOWN_RATES]
+    .filter((r) => r > 0)
+    .map((r) => ({ rate: r, tied: tiedVat(r, amounts) }))
+    .filter((f) => f.tied !== undefined);
+  // A row that prints net, VAT and gross ties all three at its own rate only.
+  const whole = fits.filter((f) => amounts.some((a) => Math.abs(a - (f.tied?.gross ?? 0)) < 0.015));
+  const only = whole.length === 1 ? whole[0] : fits.length === 1 ? fits[0] : undefined;
+  return only?.tied ? { rate: only.rate, klasse, ...only.tied } : undefined;
 }
 
 function tiedVat(rate: number, amounts: readonly number[]): { vat: number; gross: number } | undefined {
@@ -478,6 +569,13 @@ function tiedVat(rate: number, amounts: readonly number[]): { vat: number; gross
   for (const gross of amounts) {
     for (const vat of amounts) {
       if (vat !== gross && Math.abs((gross * rate) / (100 + rate) - vat) <= tol(gross)) return { vat, gross };
+    }
+  }
+  // Net and gross alone, the VAT between them misread.
+  for (const net of amounts) {
+    for (const gross of amounts) {
+      if (gross > net && Math.abs((net * (100 + rate)) / 100 - gross) <= tol(gross))
+        return { vat: cents(gross - net), gross };
     }
   }
   return undefined;
@@ -520,6 +618,18 @@ function monthOfWord(word: string): number | undefined {
 /** Receipts kept for warranties reach back years, but not decades. */
 const OLDEST_YEARS_BACK = 15;
 
+const RECEIPT_NUMBER = /\b(bon|beleg|bnr|kassenbon|quittung|rechnung)\s?-?\s?(nr|nummer)?\b/;
+const DATE_AT_START = /^\D{0,12}\d{1,2}[.,/-]\d{1,2}[.,/-]\d{2}/;
+
+/** The date as its eight digits, day first, for telling dates one misread digit apart. */
+function dateDigits(d: { day: number; month: number; year: number }): string {
+  return `${pad(d.day)}${pad(d.month)}${d.year}`;
+}
+
+function digitsApart(a: string, b: string): number {
+  return [...a].filter((c, i) => c !== b[i]).length + Math.abs(a.length - b.length);
+}
+
 function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: string } | undefined {
   const found: (FoundDate & { score: number; future: boolean })[] = [];
   const newest = now.getTime() + 86_400_000;
@@ -532,7 +642,12 @@ function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: s
     // its day may be the purchase's with the year misread (see below).
     const future = valid.getTime() > newest;
     let score = future ? -5 : 0;
+    // The till prints the purchase with its time, or beside the receipt's number; a card slip
+    // may put the time on the line below.
     if (TIME.test(line.text)) score += 3;
+    else if (TIME.test(lines[index + 1]?.text ?? "") && !DATE_AT_START.test(lines[index + 1]?.text ?? ""))
+      score += 2;
+    if (RECEIPT_NUMBER.test(line.folded)) score += 2;
     if (/datum|date/.test(line.folded)) score += 1;
     if (/gultig|bis\b|ablauf|haltbar|mhd/.test(line.folded)) score -= 2;
     found.push({ year, month, day, line: index, score, future });
@@ -580,6 +695,18 @@ function findDate(lines: readonly Line[], now: Date): { date: FoundDate; time: s
     const own = votes.get(year) ?? 0;
     if (n > own && oneDigitApart(y, year) && new Date(y, chosen.month - 1, chosen.day).getTime() <= newest)
       year = y;
+  }
+  // A digit of the chosen date misread ("18.06." for "18.05."): the receipt's other prints of
+  // the date, at least two, all one digit apart from it and agreeing with each other, correct
+  // it. A single other date may as well be another date.
+  const own = { ...chosen, year };
+  const near = found.filter(
+    (o) => o !== chosen && !o.future && digitsApart(dateDigits(o), dateDigits(own)) === 1,
+  );
+  const same = found.filter((o) => o !== chosen && dateDigits(o) === dateDigits(own));
+  const fix = near[0];
+  if (fix && near.length >= 2 && same.length === 0 && near.every((o) => dateDigits(o) === dateDigits(fix))) {
+    return withTime(lines, { ...own, day: fix.day, month: fix.month, year: fix.year });
   }
   if (new Date(year, chosen.month - 1, chosen.day).getTime() > newest) {
     const past = found.filter((f) => !f.future);
@@ -663,25 +790,31 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   // The article block runs from the first priced line to the total line.
   let start = items.findIndex((item, i) => {
     const line = lines[i];
-    if (!line || totalWeight(line) > 0) return false;
+    if (!line || totalWeight(line) > 0 || AFTER_ARTICLES.test(line.folded)) return false;
     return (
       (item.kind === "article" && !HEADER_NOISE.test(line.folded)) ||
       (item.kind === "quantity" && item.total !== undefined) ||
       (item.kind === "price" && items[i - 1]?.kind === "name")
     );
   });
+  // A total line above the first priced line: the articles above it were unreadable, and what
+  // follows (payment, VAT table) is none.
+  const firstTotal = lines.findIndex((l) => totalWeight(l) >= 2.5);
   let totalIndex = -1;
-  for (let i = Math.max(start, 0); i < lines.length; i++) {
+  if (firstTotal >= 0 && (start < 0 || start > firstTotal)) {
+    start = firstTotal;
+    totalIndex = firstTotal;
+  }
+  for (let i = Math.max(start, 0); totalIndex < 0 && i < lines.length; i++) {
     const line = lines[i];
-    if (line && i !== start && totalWeight(line) >= 2.5) {
-      totalIndex = i;
-      break;
-    }
+    if (line && i !== start && totalWeight(line) >= 2.5) totalIndex = i;
   }
   if (totalIndex < 0) {
     totalIndex = lines.findIndex((l, i) => i > start && totalWeight(l) > 0);
   }
-  const end = totalIndex >= 0 ? totalIndex : lines.length;
+  // Where the total line was misread, the card slip or the VAT table still ends the articles.
+  const slip = lines.findIndex((l, i) => i > start && start >= 0 && AFTER_ARTICLES.test(l.folded));
+  const end = Math.min(totalIndex >= 0 ? totalIndex : lines.length, slip >= 0 ? slip : lines.length);
   if (start < 0) start = end;
   // A quantity line may stand above the first article, and a priced line without a name takes
   // its name from the line above it.
@@ -715,8 +848,10 @@ export function readReceipt(input: string | readonly OcrLine[], options: ParseOp
   // VAT table and payment follow the total.
   const after = lines.slice(end);
   const vatRows: VatRow[] = [];
-  for (const line of after) {
-    const row = readVatRow(line);
+  let head = -Infinity;
+  for (const [i, line] of after.entries()) {
+    if (VAT_HEAD.test(line.folded) && amountsIn(line.text).length === 0) head = i;
+    const row = readVatRow(line, i - head <= VAT_ROWS_AFTER_HEAD);
     if (row && !vatRows.some((r) => r.rate === row.rate && r.vat === row.vat)) vatRows.push(row);
   }
   // With a single rate, the table's sum row repeats the row and may be the readable one.
@@ -939,6 +1074,26 @@ export function combineReadings(readings: readonly Reading[]): Reading {
     shopKnown: best.shopKnown || named !== undefined,
     dateFound: best.dateFound || dated !== undefined,
   };
+}
+
+/**
+ * Fills a reading's gaps from a closer look at part of the page (its foot): the date where the
+ * page gave none, and the total where the page's own figures did not agree on one and the
+ * part's do. The part has no header and only some of the lines, so nothing else is taken.
+ */
+export function fillGaps(reading: Reading, part: Reading): Reading {
+  const draft = { ...reading.draft };
+  let { dateFound, totalSources } = reading;
+  if (!dateFound && part.dateFound) {
+    draft.datum = part.draft.datum;
+    draft.datum_fehlt = false;
+    dateFound = true;
+  }
+  if (totalSources < 2 && part.totalSources >= 2 && part.draft.gesamtbetrag > 0) {
+    draft.gesamtbetrag = part.draft.gesamtbetrag;
+    totalSources = part.totalSources;
+  }
+  return { ...reading, draft, dateFound, totalSources };
 }
 
 /**

@@ -3,13 +3,10 @@ import path from "node:path";
 import { pathToFileURL } from "node:url";
 import { getDocument, type PDFDocumentProxy } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { TextItem } from "pdfjs-dist/types/src/display/api.js";
+import { PageTooLargeError, UnreadablePdfError } from "./errors.js";
+import { checkPagePixels, MAX_RENDER_PIXELS } from "./limits.js";
 
-export class UnreadablePdfError extends Error {
-  constructor(cause?: unknown) {
-    super("Die PDF-Datei konnte nicht gelesen werden.", { cause });
-    this.name = "UnreadablePdfError";
-  }
-}
+export { UnreadablePdfError };
 
 const require = createRequire(import.meta.url);
 const PDFJS_DIR = path.dirname(require.resolve("pdfjs-dist/package.json"));
@@ -17,8 +14,6 @@ const asset = (folder: string) => `${pathToFileURL(path.join(PDFJS_DIR, folder))
 
 /** Pages beyond this are not read: a receipt is a page or two, not a document. */
 export const MAX_PDF_PAGES = 5;
-/** A rendered page stays below this many pixels. */
-const MAX_RENDER_PIXELS = 40_000_000;
 
 interface CanvasAndContext {
   canvas: { toBuffer(mime: "image/png"): Buffer };
@@ -54,7 +49,9 @@ async function withPdf<T>(bytes: Buffer, use: (doc: PDFDocumentProxy) => Promise
   try {
     return await use(doc);
   } catch (error) {
-    throw error instanceof UnreadablePdfError ? error : new UnreadablePdfError(error);
+    throw error instanceof UnreadablePdfError || error instanceof PageTooLargeError
+      ? error
+      : new UnreadablePdfError(error);
   } finally {
     await doc.destroy();
   }
@@ -104,6 +101,7 @@ async function renderPage(doc: PDFDocumentProxy, n: number, width: number): Prom
     scale = Math.sqrt(MAX_RENDER_PIXELS / (base.width * base.height));
   }
   const viewport = page.getViewport({ scale });
+  checkPagePixels(Math.ceil(viewport.width), Math.ceil(viewport.height), MAX_RENDER_PIXELS * 1.01);
   const factory = doc.canvasFactory as CanvasFactory;
   const target = factory.create(Math.ceil(viewport.width), Math.ceil(viewport.height));
   try {
@@ -118,6 +116,11 @@ async function renderPage(doc: PDFDocumentProxy, n: number, width: number): Prom
     factory.destroy(target);
     page.cleanup();
   }
+}
+
+/** The number of pages, read from the document's page tree without drawing any. */
+export async function pdfPageCount(bytes: Buffer): Promise<number> {
+  return withPdf(bytes, async (doc) => doc.numPages);
 }
 
 /** The first pages rendered as PNG images for OCR, about `width` pixels wide. */

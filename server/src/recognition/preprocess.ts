@@ -1,4 +1,8 @@
-import sharp, { type Sharp } from "sharp";
+import sharp, { type Metadata, type Sharp } from "sharp";
+import { PageTooLargeError, UnreadableImageError } from "./errors.js";
+import { checkPagePixels, MAX_INPUT_PIXELS } from "./limits.js";
+
+export { UnreadableImageError };
 
 /** A decoded page: one channel, 8 bits, upright. */
 export interface Page {
@@ -14,34 +18,63 @@ export interface Page {
  */
 export type Variant = "small" | "plain" | "sharp" | "despeckled";
 
-/** A page image is refused beyond this many pixels (about 100 megapixels), against decompression bombs. */
-const MAX_INPUT_PIXELS = 100_000_000;
 /** Wider pages are scaled down: the text stays large enough and OCR time stays bounded. */
 const MAX_WIDTH = 2000;
+/**
+ * A page is decoded up to this width and cut to the receipt before it is scaled to MAX_WIDTH:
+ * a receipt on an uncropped A4 scan is a third of the page, and scaling the whole page first
+ * would shrink its print below what OCR reads.
+ */
+const MAX_DECODE_WIDTH = 4000;
 /** Narrower pages are scaled up: OCR misreads very small print. */
 const MIN_WIDTH = 600;
 
-export class UnreadableImageError extends Error {
-  constructor(cause?: unknown) {
-    super("Das Bild konnte nicht gelesen werden.", { cause });
-    this.name = "UnreadableImageError";
+/** The width a page of this width is decoded at; the cut to the receipt scales it further. */
+function decodedWidth(width: number): number {
+  if (width > MAX_DECODE_WIDTH) return MAX_DECODE_WIDTH;
+  if (width > 0 && width < MIN_WIDTH) return Math.min(width * 2, MIN_WIDTH * 2);
+  return width;
+}
+
+/** An image's size as its header tells it, turned upright by its EXIF orientation. */
+export interface ImageShape {
+  width: number;
+  height: number;
+  /** The pixels of the page once decoded for straightening. */
+  preparedPixels: number;
+}
+
+/** Reads an image's header only: its size upright and the size it is scaled to. */
+export async function imageShape(bytes: Buffer): Promise<ImageShape> {
+  let meta: Metadata;
+  try {
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+  } catch (error) {
+    throw new UnreadableImageError(error);
   }
+  const turned = (meta.orientation ?? 1) >= 5;
+  const width = (turned ? meta.height : meta.width) ?? 0;
+  const height = (turned ? meta.width : meta.height) ?? 0;
+  if (width <= 0 || height <= 0) throw new UnreadableImageError();
+  const scaled = decodedWidth(width);
+  return { width, height, preparedPixels: scaled * Math.ceil((height * scaled) / width) };
 }
 
 /**
  * Decodes an uploaded image (JPEG, PNG, WebP, HEIC, TIFF...) into one channel: turned upright by
  * its EXIF orientation, scaled into a width OCR reads well, and reduced to the brightest of the
  * colour channels, so that coloured print (logos, notes printed on the back) fades while the
- * black thermal print stays.
+ * black thermal print stays. An image beyond the pixel bounds, as it is or once scaled, is
+ * refused before it is decoded.
  */
 export async function decodePage(bytes: Buffer): Promise<Page> {
+  const shape = await imageShape(bytes);
+  checkPagePixels(shape.width, shape.height, MAX_INPUT_PIXELS);
+  checkPagePixels(1, shape.preparedPixels);
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
-    const meta = await image.metadata();
-    const upright = (meta.orientation ?? 1) >= 5;
-    const width = (upright ? meta.height : meta.width) ?? 0;
-    if (width > MAX_WIDTH) image.resize({ width: MAX_WIDTH });
-    else if (width > 0 && width < MIN_WIDTH) image.resize({ width: Math.min(width * 2, MIN_WIDTH * 2) });
+    const width = decodedWidth(shape.width);
+    if (width !== shape.width) image.resize({ width });
     const { data, info } = await image
       .flatten({ background: "#ffffff" })
       .toColourspace("srgb")
@@ -56,6 +89,7 @@ export async function decodePage(bytes: Buffer): Promise<Page> {
     }
     return { data: out, width: info.width, height: info.height };
   } catch (error) {
+    if (error instanceof PageTooLargeError) throw error;
     throw new UnreadableImageError(error);
   }
 }
@@ -87,6 +121,31 @@ export async function headerImage(page: Page): Promise<Buffer> {
   const height = Math.min(page.height, Math.round(page.width * 0.45));
   return pageImage(page)
     .extract({ left: 0, top: 0, width: page.width, height })
+    .linear(...CONTRAST)
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+}
+
+/** The share of the page's height, from its foot, that the closer look reads. */
+const FOOT_SHARE = 0.45;
+/** The closer look reads the foot at this scale: small print there reads better larger. */
+const FOOT_SCALE = 1.5;
+
+/**
+ * The lower part of the page, scaled up, as a PNG: where the till prints the date and the card
+ * slip repeats the total in small print.
+ */
+export async function footImage(page: Page): Promise<Buffer> {
+  const height = Math.max(1, Math.round(page.height * FOOT_SHARE));
+  const top = page.height - height;
+  checkPagePixels(Math.round(page.width * FOOT_SCALE), Math.round(height * FOOT_SCALE));
+  const part = await pageImage(page)
+    .extract({ left: 0, top, width: page.width, height })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  return sharp(part)
+    .resize({ width: Math.round(page.width * FOOT_SCALE), kernel: "lanczos3" })
+    .sharpen()
     .linear(...CONTRAST)
     .png({ compressionLevel: 1 })
     .toBuffer();
@@ -168,41 +227,204 @@ async function probe(page: Page): Promise<{ data: Buffer; width: number; height:
   return { data, width: info.width, height: info.height, scale };
 }
 
+type Probe = { data: Buffer; width: number; height: number };
+type Box = { left: number; top: number; right: number; bottom: number };
+
 /**
- * The receipt's box on a photograph: the rows and columns mostly of paper, where paper is
- * brighter than the ground it lies on. Undefined when the page is paper to its edges.
+ * The receipt's box on a photograph or an uncropped scan: the paper is the brightest thing on
+ * the page, whether it lies on a dark table or on a scanner's light grey lid. The cut between
+ * ink and the rest finds a dark ground; a second cut within the bright part finds a lid that is
+ * lighter than the table yet darker than the paper. Undefined when the page is paper to its
+ * edges.
  */
-function paperBox(p: { data: Buffer; width: number; height: number }) {
+export function paperBox(p: Probe): Box | undefined {
+  const all = p.width * p.height;
   const cut = otsu(p.data);
-  const rowBright = new Array<number>(p.height).fill(0);
+  const dark = boxAbove(p, cut);
+  const bright = p.data.filter((v) => v > cut);
+  const lidCut = bright.length > 0 ? otsu(bright) : cut;
+  const lid = lidCut > cut ? boxAbove(p, lidCut) : undefined;
+  // The lid counts only where it is clearly darker than the paper it frames: on a page that is
+  // paper to its edges the second cut merely splits shades of paper.
+  if (lid && area(lid) < area(dark ?? fullBox(p)) * 0.85 && area(lid) > all * 0.04) {
+    const inside = medianIn(p, lid, true);
+    const outside = medianIn(p, dark ?? fullBox(p), false, lid);
+    if (inside - outside >= LID_CONTRAST) return inset(lid, p);
+  }
+  if (dark && area(dark) <= all * 0.92) return inset(dark, p);
+  return printBox(p, dark ?? fullBox(p));
+}
+
+/** Print is this much darker than the ground around it, even blurred in the small probe. */
+const PRINT_CONTRAST = 30;
+
+/**
+ * Where the lid is as white as the paper, the receipt is where the print is: a narrow column
+ * of ink on an otherwise empty page. The box reaches a little beyond the print. Undefined
+ * where the print spreads over most of the page (a receipt that fills it).
+ */
+function printBox(p: Probe, within: Box): Box | undefined {
+  const cut = medianIn(p, within, true) - PRINT_CONTRAST;
+  const ink = (x: number, y: number) => (p.data[y * p.width + x] ?? 255) < cut;
+  // Lines across the whole page are the lid's or the glass's edges, not print.
+  const width = within.right - within.left + 1;
+  const height = within.bottom - within.top + 1;
+  const colInk = new Array<number>(width).fill(0);
+  const edgeRow = new Array<boolean>(height).fill(false);
+  for (let y = within.top; y <= within.bottom; y++) {
+    let n = 0;
+    for (let x = within.left; x <= within.right; x++) if (ink(x, y)) n++;
+    edgeRow[y - within.top] = n > width * 0.5;
+    if (n > width * 0.5) continue;
+    for (let x = within.left; x <= within.right; x++) {
+      if (ink(x, y)) colInk[x - within.left] = (colInk[x - within.left] ?? 0) + 1;
+    }
+  }
+  for (let i = 0; i < width; i++) if ((colInk[i] ?? 0) > height * 0.5) colInk[i] = 0;
+  const cols = densestRun(colInk, Math.round(p.width * 0.08));
+  if (!cols || cols.to - cols.from + 1 > colInk.length * 0.5 || !mostlyWithin(colInk, cols)) return undefined;
+  const left = within.left + cols.from;
+  const right = within.left + cols.to;
+  const rowInk = new Array<number>(height).fill(0);
+  for (let y = within.top; y <= within.bottom; y++) {
+    for (let x = left; x <= right; x++)
+      if (ink(x, y)) rowInk[y - within.top] = (rowInk[y - within.top] ?? 0) + 1;
+  }
+  for (let i = 0; i < height; i++) if (edgeRow[i]) rowInk[i] = 0;
+  const rows = densestRun(rowInk, Math.round(p.height * 0.06));
+  if (!rows || !mostlyWithin(rowInk, rows)) return undefined;
+  const pad = Math.round(p.width * 0.02);
+  return {
+    left: Math.max(within.left, left - pad),
+    top: Math.max(within.top, within.top + rows.from - pad),
+    right: Math.min(within.right, right + pad),
+    bottom: Math.min(within.bottom, within.top + rows.to + pad),
+  };
+}
+
+/**
+ * Nearly all ink lies in the run: beside a receipt on a lid lie at most a few marks (punch
+ * holes, the maker's name). Print beyond a wide gap is the receipt's own (a price column),
+ * and the page is no narrow receipt on a lid.
+ */
+function mostlyWithin(ink: readonly number[], run: { from: number; to: number }): boolean {
+  let inside = 0;
+  let outside = 0;
+  ink.forEach((n, i) => {
+    if (i >= run.from && i <= run.to) inside += n;
+    else outside += n;
+  });
+  return outside <= inside * 0.05;
+}
+
+/**
+ * The run of positions with ink around the inkiest one, bridging gaps up to `gap` long (the
+ * blank space between words or between blocks of lines).
+ */
+function densestRun(ink: readonly number[], gap: number): { from: number; to: number } | undefined {
+  // The peak of the ink summed over a window, so that a block of print outweighs a thin line
+  // (the shadow at the paper's edge).
+  const window = Math.max(1, Math.round(ink.length * 0.1));
+  let sum = 0;
+  let best = -1;
+  let peak = 0;
+  for (let i = 0; i < ink.length; i++) {
+    sum += (ink[i] ?? 0) - (ink[i - window] ?? 0);
+    if (sum > best) {
+      best = sum;
+      peak = i - Math.floor(window / 2);
+    }
+  }
+  peak = Math.max(0, peak);
+  const most = Math.max(...ink);
+  if (most === 0) return undefined;
+  const inked = (i: number) => (ink[i] ?? 0) > most * 0.02;
+  const extend = (from: number, step: 1 | -1) => {
+    let end = from;
+    let blank = 0;
+    for (let i = from + step; i >= 0 && i < ink.length; i += step) {
+      if (inked(i)) {
+        end = i;
+        blank = 0;
+      } else if (++blank > gap) break;
+    }
+    return end;
+  };
+  return { from: extend(peak, -1), to: extend(peak, 1) };
+}
+
+/** Paper is at least this much brighter than a lid around it. */
+const LID_CONTRAST = 25;
+
+function fullBox(p: Probe): Box {
+  return { left: 0, top: 0, right: p.width - 1, bottom: p.height - 1 };
+}
+
+function area(b: Box): number {
+  return (b.right - b.left + 1) * (b.bottom - b.top + 1);
+}
+
+// A little inside the edge: ground left in the page would read as ink.
+function inset(b: Box, p: Probe): Box {
+  const margin = 2;
+  const box = {
+    left: Math.min(p.width - 1, b.left + margin),
+    top: Math.min(p.height - 1, b.top + margin),
+    right: Math.max(0, b.right - margin),
+    bottom: Math.max(0, b.bottom - margin),
+  };
+  return box.right > box.left && box.bottom > box.top ? box : b;
+}
+
+/**
+ * The columns, then within them the rows, that are mostly brighter than the cut. Text on
+ * paper never darkens a column or row that much; ground shows as columns and rows with little
+ * paper. Columns count against the brightest column, so a short receipt on a tall page is found.
+ */
+function boxAbove(p: Probe, cut: number): Box | undefined {
   const colBright = new Array<number>(p.width).fill(0);
   for (let y = 0; y < p.height; y++) {
     for (let x = 0; x < p.width; x++) {
-      if ((p.data[y * p.width + x] ?? 0) > cut) {
-        rowBright[y] = (rowBright[y] ?? 0) + 1;
-        colBright[x] = (colBright[x] ?? 0) + 1;
-      }
+      if ((p.data[y * p.width + x] ?? 0) > cut) colBright[x] = (colBright[x] ?? 0) + 1;
     }
   }
-  // Ground shows as rows and columns with little paper; text on paper never darkens this much.
-  const rows = rowBright.map((n) => n > p.width * 0.3);
-  const cols = colBright.map((n) => n > p.height * 0.3);
-  const top = rows.indexOf(true);
-  const bottom = rows.lastIndexOf(true);
+  const most = Math.max(...colBright);
+  if (most < p.height * 0.15) return undefined;
+  const cols = colBright.map((n) => n > Math.max(most * 0.5, p.height * 0.15));
   const left = cols.indexOf(true);
   const right = cols.lastIndexOf(true);
-  if (top < 0 || left < 0) return undefined;
-  // A little inside the edge: ground left in the page would read as ink.
-  const margin = -2;
-  const box = {
-    left: Math.max(0, left - margin),
-    top: Math.max(0, top - margin),
-    right: Math.min(p.width - 1, right + margin),
-    bottom: Math.min(p.height - 1, bottom + margin),
-  };
-  const area = (box.right - box.left + 1) * (box.bottom - box.top + 1);
-  if (area > p.width * p.height * 0.92) return undefined;
-  return box;
+  if (left < 0) return undefined;
+  const span = right - left + 1;
+  const rows: boolean[] = [];
+  for (let y = 0; y < p.height; y++) {
+    let n = 0;
+    for (let x = left; x <= right; x++) if ((p.data[y * p.width + x] ?? 0) > cut) n++;
+    rows.push(n > span * 0.5);
+  }
+  const top = rows.indexOf(true);
+  const bottom = rows.lastIndexOf(true);
+  if (top < 0) return undefined;
+  return { left, top, right, bottom };
+}
+
+/** The median grey inside a box, or inside `outer` but outside `hole`. */
+function medianIn(p: Probe, outer: Box, inside: boolean, hole?: Box): number {
+  const hist = new Array<number>(256).fill(0);
+  let n = 0;
+  for (let y = outer.top; y <= outer.bottom; y++) {
+    for (let x = outer.left; x <= outer.right; x++) {
+      if (!inside && hole && x >= hole.left && x <= hole.right && y >= hole.top && y <= hole.bottom) continue;
+      const v = p.data[y * p.width + x] ?? 0;
+      hist[v] = (hist[v] ?? 0) + 1;
+      n++;
+    }
+  }
+  let acc = 0;
+  for (let v = 0; v < 256; v++) {
+    acc += hist[v] ?? 0;
+    if (acc * 2 >= n) return v;
+  }
+  return 255;
 }
 
 /** Ink points of the probe, at most a few tens of thousands. */
@@ -278,6 +500,7 @@ export async function straighten(page: Page, steps: StraightenSteps = {}): Promi
       }
     }
   }
+  if (current.width > MAX_WIDTH) current = await toPage(pageImage(current).resize({ width: MAX_WIDTH }));
   let quarterTurns = 0;
   let skew = 0;
   if (level) {
@@ -311,7 +534,16 @@ export async function straighten(page: Page, steps: StraightenSteps = {}): Promi
       let image = pageImage(current);
       if (quarterTurns === 1) image = sharp(await image.rotate(90).png({ compressionLevel: 1 }).toBuffer());
       const angle = -skew;
-      if (Math.abs(angle) >= 0.5) image = image.rotate(angle, { background: "#ffffff" });
+      if (Math.abs(angle) >= 0.5) {
+        // Turning by other than quarter turns makes the page larger by its new corners.
+        const [w, h] = quarterTurns === 1 ? [current.height, current.width] : [current.width, current.height];
+        const a = (Math.abs(angle) * Math.PI) / 180;
+        checkPagePixels(
+          Math.ceil(w * Math.cos(a) + h * Math.sin(a)),
+          Math.ceil(w * Math.sin(a) + h * Math.cos(a)),
+        );
+        image = image.rotate(angle, { background: "#ffffff" });
+      }
       current = await toPage(image);
     }
   }

@@ -25,7 +25,7 @@ const CHAINS: Chain[] = [
   { name: "Alnatura", kind: "grocery", words: ["alnatura"] },
   { name: "denn's", kind: "grocery", words: ["denns", "denn's"] },
   { name: "Rossmann", kind: "drugstore", words: ["rossmann"] },
-  { name: "dm", kind: "drugstore", words: ["dm-drogerie", "dm drogerie"] },
+  { name: "dm", kind: "drugstore", words: ["dm-drogerie", "dm drogerie", "dm"] },
   { name: "Müller", kind: "drugstore", words: ["drogerie muller", "mueller.de", "muller.de"] },
   { name: "Budni", kind: "drugstore", words: ["budni", "budnikowsky"] },
   { name: "Hornbach", kind: "hardware", words: ["hornbach"] },
@@ -50,6 +50,8 @@ const CHAINS: Chain[] = [
   { name: "Agip", kind: "fuel", words: ["agip"] },
   { name: "Euronics", kind: "other", words: ["euronics"] },
   { name: "Cyberport", kind: "other", words: ["cyberport"] },
+  { name: "Thalia", kind: "other", words: ["thalia"] },
+  { name: "Hugendubel", kind: "other", words: ["hugendubel"] },
 ];
 
 // Shop types named in a header ("DELPHIN APOTHEKE"): the shop is that header line.
@@ -91,10 +93,27 @@ function containsPhrase(line: string, phrase: string): boolean {
 }
 
 // Same length and first letter only: a longer word is often a real one ("Normal" is no Norma).
+// A logo, printed large and as a picture, OCR may read with a letter more or less ("LODEL"),
+// though never as the name with letters added to it.
 function looseMatch(word: string, name: string, logo: boolean): boolean {
-  if (name.length < 4 || word.length !== name.length || word[0] !== name[0]) return false;
+  if (name.length < 4 || word[0] !== name[0]) return false;
+  if (
+    word.length !== name.length &&
+    !(logo && Math.abs(word.length - name.length) === 1 && !word.includes(name))
+  )
+    return false;
   return editDistance(word, name) <= (name.length >= 8 ? 2 : 1) + (logo ? 1 : 0);
 }
+
+/**
+ * A slogan speaks to or for someone ("Mein Drogeriemarkt", "Hier bin ich Mensch"); a shop's
+ * name does not.
+ */
+const SLOGAN = /\b(mein|meine|dein|deine|ihr|ihre|unser|unsere|wir|ich|du|sie)\b/;
+
+/** Lines below the articles that name the company: the thanks, the company and the VAT line. */
+const COMPANY_LINE =
+  /einkauf|vielen dank|danke|gmbh|\bag\b|\bkg\b|\bohg\b|ust-?\s?id|ust\.?-?\s?ident|steuer-?\s?nr|\bvkst\b/;
 
 /** Without an address in the header, the shop's name is among its first lines. */
 const NAME_LINES = 3;
@@ -123,9 +142,11 @@ export function findShop(header: readonly string[], all: readonly string[]): Sho
 
   for (const line of header) {
     const words = wordsOf(line);
-    // A line of one word is a logo, which OCR garbles most: allow one more slip there.
-    const logo = words.length === 1;
-    for (const word of words) {
+    // A line of one word is a logo, which OCR garbles most: allow one more slip there. Its
+    // letters count as one word, as OCR may read a mark between them ("L$DEL").
+    const letters = fold(line).replace(/[^a-z]/g, "");
+    const logo = words.length === 1 || (letters.length <= 8 && !/\d/.test(line) && letters.length >= 3);
+    for (const word of logo ? [letters, ...words] : words) {
       for (const chain of CHAINS) {
         const main = chain.words[0] ?? "";
         if (!main.includes(" ") && looseMatch(word, main, logo))
@@ -137,11 +158,24 @@ export function findShop(header: readonly string[], all: readonly string[]): Sho
   const anywhere = exact(all);
   if (anywhere) return anywhere;
 
+  // The foot, the company's line and the VAT line name the chain too, in small print OCR may
+  // garble.
+  for (const line of all) {
+    if (!COMPANY_LINE.test(fold(line))) continue;
+    for (const word of wordsOf(line)) {
+      for (const chain of CHAINS) {
+        const main = chain.words[0] ?? "";
+        if (main.length >= 5 && !main.includes(" ") && looseMatch(word, main, false))
+          return { shop: chain.name, kind: chain.kind, known: true };
+      }
+    }
+  }
+
   for (let i = 0; i < header.length; i++) {
     const line = header[i] ?? "";
     const folded = fold(line);
     const type = SHOP_TYPES.find((t) => t.pattern.test(folded));
-    if (!type) continue;
+    if (!type || SLOGAN.test(folded)) continue;
     // A shop type standing alone joins the name above it ("DELPHIN" / "APOTHEKE").
     const above = header[i - 1];
     const alone = wordsOf(line).length === 1;
@@ -156,11 +190,14 @@ export function findShop(header: readonly string[], all: readonly string[]): Sho
   const top = header.slice(0, address > 0 ? address : NAME_LINES);
   for (const line of top) {
     const folded = fold(line);
-    if (NOT_A_NAME.test(folded) || !/\p{L}{3}/u.test(line)) continue;
+    if (NOT_A_NAME.test(folded) || SLOGAN.test(folded) || !/\p{L}{3}/u.test(line)) continue;
     if (categorize(line) !== "etc") continue;
     const letters = line.replace(/[^\p{L}]/gu, "").length;
     if (letters < line.replace(/\s/g, "").length * 0.7) continue;
-    return { shop: tidyName(line), kind: "other", known: false };
+    // A fragment is no name: a chain's short name (dm, OBI) is matched above.
+    const name = tidyName(line);
+    if (name.replace(/[^\p{L}]/gu, "").length < 4) continue;
+    return { shop: name, kind: "other", known: false };
   }
   return undefined;
 }

@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { type Block, createWorker, type Worker } from "tesseract.js";
-import type { OcrLine } from "./types.js";
+import { type OcrLine, RecognitionTimeoutError } from "./types.js";
 
 /** Tesseract page segmentation: one uniform block (a receipt), or sparse text (a logo). */
 export type Layout = "block" | "sparse";
@@ -14,6 +14,8 @@ export interface TextReader {
   read(png: Buffer, layout: Layout): Promise<OcrLine[]>;
   /** Starts every worker and reads the given page once on each, so the first real page waits for none. */
   warm(png: Buffer): Promise<void>;
+  /** How many reads could start now without waiting behind others. */
+  room(): number;
   close(): Promise<void>;
 }
 
@@ -76,6 +78,10 @@ export class WasmReader implements TextReader {
     return blocks.flatMap((b) =>
       b.paragraphs.flatMap((p) => p.lines.map((l) => ({ text: l.text.trim(), confidence: l.confidence }))),
     );
+  }
+
+  room(): number {
+    return Math.max(0, this.idle.length + this.size - this.all.size - this.starting - this.waiting.length);
   }
 
   async warm(png: Buffer): Promise<void> {
@@ -181,6 +187,10 @@ export class NativeReader implements TextReader {
     }
   }
 
+  room(): number {
+    return Math.max(0, this.size - this.running - this.waiting.length);
+  }
+
   async warm(png: Buffer): Promise<void> {
     // A process per page: nothing stays warm but the disk cache of the binary and its model.
     await this.read(png, "block");
@@ -199,7 +209,11 @@ export class NativeReader implements TextReader {
         this.binary,
         args,
         { timeout: 120_000, maxBuffer: 32 * 1024 * 1024, env: { ...process.env, OMP_THREAD_LIMIT: "1" } },
-        (error, stdout) => (error ? reject(error) : resolve(stdout)),
+        (error, stdout) => {
+          if (!error) resolve(stdout);
+          // Killed at its time limit: the page may well read on another try.
+          else reject(error.killed ? new RecognitionTimeoutError() : error);
+        },
       );
       child.stdin?.on("error", () => undefined);
       child.stdin?.end(png);

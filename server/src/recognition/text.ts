@@ -26,8 +26,4 @@ export function editDistance(a: string, b: string): number {
   return prev[b.length] ?? 0;
 }
 
-/** Rounds to whole cents, halves away from zero. */
-export function cents(value: number): number {
-  const scaled = Math.round(Math.abs(value) * 100 + 1e-9) / 100;
-  return value < 0 ? -scaled : scaled;
-}
+export { cents } from "../money.js";

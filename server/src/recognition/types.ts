@@ -55,3 +55,11 @@ export interface Recognition {
   lines: OcrLine[];
   draft: ReceiptDraft;
 }
+
+/** The recognition of a page ran out of time: unlike an unreadable page, worth another try. */
+export class RecognitionTimeoutError extends Error {
+  constructor() {
+    super("recognition ran out of time");
+    this.name = "RecognitionTimeoutError";
+  }
+}

@@ -3,7 +3,7 @@ import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { askCoach } from "../coach/engine.js";
 import { answerLang, writer } from "../coach/language.js";
-import { calendarDay, DEFAULT_TIME_ZONE, isKnownTimeZone } from "../coach/limit-day.js";
+import { accountLimitZone, calendarDay, DEFAULT_TIME_ZONE } from "../coach/limit-day.js";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest, forbidden, HttpError } from "../http/errors.js";
 import { parseDate, today } from "../planning/calendar.js";
@@ -17,30 +17,28 @@ const ChatInput = Type.Object({
   today: Type.Optional(Type.String({ pattern: "^\\d{4}-\\d{2}-\\d{2}$" })),
   currency: Type.Optional(Type.String({ pattern: "^[A-Z]{3}$" })),
   lang: Type.Optional(Type.String({ pattern: "^[a-z]{2}$" })),
-  /** The device's IANA time zone; the daily limit counts by its calendar day. */
+  /** The device's IANA time zone; the account's daily limit ends at its midnight (see limit-day). */
   time_zone: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: "^[A-Za-z0-9_+\\-/]+$" })),
 });
 
-/** The zone whose calendar day the limit counts: the app's, when it names one that exists. */
-function limitZone(req: FastifyRequest): string {
-  const zone = (req.body as { time_zone?: string } | undefined)?.time_zone;
-  return zone && isKnownTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
-}
-
 export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook("onRequest", app.requireUser);
+  // The zone of each asking account, looked up before the limit is counted.
+  const zones = new WeakMap<FastifyRequest, string>();
+  const limitZone = (req: FastifyRequest) => zones.get(req) ?? DEFAULT_TIME_ZONE;
 
   app.post(
     "/coach/chat",
     {
       config: {
-        // Counted per user and calendar day, after the sign-in check has found who asks: the key
-        // names the day, so a new day starts a new count at midnight where the user lives.
+        // Counted per account, after the sign-in check has found who asks, in one window that
+        // ends at the next midnight of the account's zone: whatever zone a question names, it
+        // neither starts a new count nor ends the current one.
         rateLimit: {
           max: app.config.coachDailyLimit,
           timeWindow: (req: FastifyRequest) => calendarDay(limitZone(req)).msLeft,
           hook: "preHandler",
-          keyGenerator: (req: FastifyRequest) => `coach:${req.user.id}:${calendarDay(limitZone(req)).day}`,
+          keyGenerator: (req: FastifyRequest) => `coach:${req.user.id}`,
           errorResponseBuilder: (req: FastifyRequest) =>
             new HttpError(
               429,
@@ -51,6 +49,11 @@ export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
               "daily_limit_reached",
             ),
         },
+      },
+      // Runs before the limit's own hook, which the plugin puts behind the route's.
+      preHandler: async (req: FastifyRequest) => {
+        const named = (req.body as { time_zone?: string } | undefined)?.time_zone;
+        zones.set(req, await accountLimitZone(app.db, req.user.id, named));
       },
       schema: {
         body: ChatInput,

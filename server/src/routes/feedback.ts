@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { badRequest } from "../http/errors.js";
 
@@ -8,6 +9,15 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     "/feedback",
     {
+      config: {
+        // A person writes a few messages a day; a script would fill the inbox. Counted per user.
+        rateLimit: {
+          max: app.config.feedbackPerHour,
+          timeWindow: "1 hour",
+          hook: "preHandler",
+          keyGenerator: (req: FastifyRequest) => `feedback:${req.user.id}`,
+        },
+      },
       schema: {
         body: Type.Object({
           message: Type.String({ maxLength: 5000 }),

@@ -5,7 +5,7 @@ import { badRequest, notFound } from "../http/errors.js";
 import { heavyRead, processShare, UserGate } from "../http/fair-use.js";
 import { invalidFieldDetail } from "../http/input-guard.js";
 import { IdParams } from "../http/schemas.js";
-import { receiptData } from "../receipts/input.js";
+import { receiptData, receiptTags } from "../receipts/input.js";
 import { householdStamp } from "../receipts/list-cache.js";
 import {
   createReceipt,
@@ -120,7 +120,8 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
         listReceipts(app.db, userId, req.query),
       );
       reply.header("etag", tag).header("cache-control", "private, no-cache");
-      if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send(null);
+      // A 304 carries no body at all (not even "null").
+      if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send(undefined as never);
       return reply.type("application/json; charset=utf-8").send(body);
     },
   );
@@ -177,7 +178,7 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/receipts/:id/flags",
     { schema: { params: IdParams, body: FlagsInput, response: { 200: ReceiptOutput } } },
     async (req) => {
-      const tags = [...new Set(req.body.tags)];
+      const tags = receiptTags(req.body.tags);
       const stored = await setReceiptFlags(app.db, req.user.id, req.params.id, req.body.is_private, tags);
       if (!stored) throw notFound(RECEIPT_NOT_FOUND, "receipt_not_found");
       return stored;

@@ -6,6 +6,11 @@ import { type Static, Type } from "typebox";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest, forbidden, HttpError, notFound } from "../http/errors.js";
 import { ReceiptOutput } from "../receipts/schemas.js";
+import { RECOGNITION_FAILED } from "../recognition/failures.js";
+import type { UploadShape } from "../recognition/image-ops.js";
+import type { ImagePool } from "../recognition/image-pool.js";
+import { MAX_UPLOAD_PDF_PAGES } from "../recognition/limits.js";
+import type { UploadKind } from "../recognition/types.js";
 import { createScanJob, getScanJob, reserveUpload } from "../scans/jobs.js";
 import { sniffUploadType } from "../scans/sniff.js";
 import { newStorageKey } from "../scans/storage.js";
@@ -37,6 +42,8 @@ const JobOutput = Type.Object({
   draft: Type.Optional(Draft),
   match: Type.Optional(Match),
   error: Type.Optional(Type.String()),
+  /** The stable code of an error's reason, for the app's own text. */
+  error_code: Type.Optional(Type.String()),
 });
 
 const SKIP_PRECHECK: Record<string, boolean> = { true: true, false: false };
@@ -98,6 +105,31 @@ async function readUpload(req: FastifyRequest, maxBytes: number): Promise<ScanUp
   return { ...file, skipPrecheck };
 }
 
+/**
+ * Refuses at once what an upload's header or page tree tells is beyond the bounds: an image of
+ * too many pixels (as it is or once scaled for OCR), a PDF of too many pages. The look happens in
+ * an imaging process; a file whose header cannot be read there is left to its job, which says so.
+ */
+async function checkShape(checks: ImagePool | undefined, bytes: Buffer, kind: UploadKind): Promise<void> {
+  if (!checks) return;
+  let shape: UploadShape;
+  try {
+    shape = await checks.ops.inspectUpload(bytes, kind);
+  } catch {
+    return;
+  }
+  if (shape.kind === "image" && !shape.fits) {
+    throw new HttpError(422, "Das Bild hat zu viele Pixel für die Erkennung.", "image_too_large");
+  }
+  if (shape.kind === "pdf" && shape.pages > MAX_UPLOAD_PDF_PAGES) {
+    throw new HttpError(
+      422,
+      `Die PDF-Datei hat zu viele Seiten (höchstens ${MAX_UPLOAD_PDF_PAGES}).`,
+      "pdf_too_many_pages",
+    );
+  }
+}
+
 export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (app, opts) => {
   const store = app.uploads;
   await app.register(multipart);
@@ -126,6 +158,7 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
       if (!type) {
         throw new HttpError(415, "Bitte lade ein Foto (JPEG, PNG, WebP oder HEIC) oder eine PDF-Datei hoch.");
       }
+      await checkShape(app.imaging.checks, upload.bytes, type.kind);
       // Noted before it is stored, so that a crash before the job is recorded leaves no file behind
       // for ever; stored durably before the answer, so that an acknowledged upload is never lost.
       const storageKey = newStorageKey();
@@ -163,7 +196,10 @@ export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (a
       const out: Record<string, unknown> = { job_id: job.id, status: job.status };
       if (job.status === "done") out.draft = job.draft;
       if (job.status === "duplicate") out.match = job.match;
-      if (job.status === "error") out.error = job.error ?? "Beleg konnte nicht erkannt werden.";
+      if (job.status === "error") {
+        out.error = job.error ?? RECOGNITION_FAILED.text;
+        out.error_code = job.error_code ?? RECOGNITION_FAILED.code;
+      }
       return out as Static<typeof JobOutput>;
     },
   );

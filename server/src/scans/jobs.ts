@@ -66,7 +66,7 @@ export function getScanJob(db: Db, userId: string, jobId: string) {
     .selectFrom("scan_jobs")
     .where("id", "=", jobId)
     .where("user_id", "=", userId)
-    .select(["id", "status", "draft", "match", "error"])
+    .select(["id", "status", "draft", "match", "error", "error_code"])
     .executeTakeFirst();
 }
 
@@ -137,10 +137,22 @@ export async function releaseScanJobs(db: Db, claims: string[]): Promise<void> {
     .execute();
 }
 
+/** Puts a job back into the queue for another try; the claim it used still counts. */
+export async function retryScanJob(db: Db, jobId: string, claim: string): Promise<boolean> {
+  const back = await db
+    .updateTable("scan_jobs")
+    .set({ status: "queued", claim: null, lease_until: null })
+    .where("id", "=", jobId)
+    .where("claim", "=", claim)
+    .where("status", "=", "running")
+    .executeTakeFirst();
+  return back.numUpdatedRows > 0n;
+}
+
 export type JobOutcome =
   | { status: "done"; draft: ReceiptDraft }
   | { status: "duplicate"; match: DuplicateMatch }
-  | { status: "error"; error: string };
+  | { status: "error"; error: string; code: string };
 
 /**
  * Ends a job with its outcome, if the claim still holds it. A job that ends without a draft drops
@@ -160,6 +172,7 @@ export async function finishScanJob(
         draft: outcome.status === "done" ? JSON.stringify(outcome.draft) : null,
         match: outcome.status === "duplicate" ? JSON.stringify(outcome.match) : null,
         error: outcome.status === "error" ? outcome.error : null,
+        error_code: outcome.status === "error" ? outcome.code : null,
         claim: null,
         lease_until: null,
         finished_at: sql<string>`now()`,

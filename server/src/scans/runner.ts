@@ -1,9 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyBaseLogger } from "fastify";
 import type { Db } from "../db/database.js";
-import { UnreadablePdfError } from "../recognition/pdf.js";
-import { UnreadableImageError } from "../recognition/preprocess.js";
-import type { Recognition, UploadKind } from "../recognition/types.js";
+import { RECOGNITION_FAILED, type WorkFailure, workFailure } from "../recognition/failures.js";
+import { type Recognition, RecognitionTimeoutError, type UploadKind } from "../recognition/types.js";
 import { finishDraft } from "./draft.js";
 import { sameContentReceipt, sameFileReceipt } from "./duplicates.js";
 import {
@@ -15,6 +14,7 @@ import {
   pendingFileDeletions,
   releaseScanJobs,
   renewLeases,
+  retryScanJob,
   sweepScans,
   uploadOf,
 } from "./jobs.js";
@@ -22,7 +22,8 @@ import type { UploadStore } from "./storage.js";
 
 /** What turns an uploaded page into a draft: the OCR engine, or a stand-in in tests. */
 export interface Recognizer {
-  recognize(bytes: Buffer, kind: UploadKind): Promise<Recognition>;
+  /** The signal ends the work when the job's time is up. */
+  recognize(bytes: Buffer, kind: UploadKind, signal?: AbortSignal): Promise<Recognition>;
   close(): Promise<void>;
 }
 
@@ -49,26 +50,30 @@ const SWEEP_MS = 60 * 60 * 1000;
 const JOB_DAYS = 7;
 const UNSAVED_UPLOAD_DAYS = 30;
 
-const GIVE_UP = "Beleg konnte nicht erkannt werden.";
-const UPLOAD_GONE = "Die hochgeladene Datei ist nicht mehr vorhanden.";
-const TOO_SLOW = "Die Erkennung hat zu lange gedauert.";
+const UPLOAD_GONE: WorkFailure = {
+  code: "upload_gone",
+  text: "Die hochgeladene Datei ist nicht mehr vorhanden.",
+};
 
-class TimeLimitError extends Error {}
-
-function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+/** Runs the work with a signal that ends it, and ends it once the time is up. */
+async function withTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const stop = new AbortController();
   let timer: NodeJS.Timeout | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeLimitError()), ms);
+    timer = setTimeout(() => {
+      const error = new RecognitionTimeoutError();
+      stop.abort(error);
+      reject(error);
+    }, ms);
   });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+  try {
+    return await Promise.race([work(stop.signal), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-/** The user's text for a failed recognition; what went wrong inside goes to the log only. */
-function errorText(error: unknown): string {
-  if (error instanceof UnreadableImageError || error instanceof UnreadablePdfError) return error.message;
-  if (error instanceof TimeLimitError) return TOO_SLOW;
-  return GIVE_UP;
-}
+const failed = (f: WorkFailure): JobOutcome => ({ status: "error", error: f.text, code: f.code });
 
 /**
  * Works the recognition jobs in the database, up to `concurrency` at once, next to the HTTP
@@ -169,8 +174,17 @@ export class ScanRunner {
       outcome = await this.outcome(job);
     } catch (err) {
       if (this.stopping) return;
+      // A time-out is worth another claim while the job has some left; what cannot be read is not.
+      if (err instanceof RecognitionTimeoutError && job.attempts < MAX_ATTEMPTS) {
+        this.o.log.warn({ jobId: job.id, attempt: job.attempts }, "recognition timed out; trying again");
+        try {
+          if (await retryScanJob(this.o.db, job.id, claim)) return;
+        } catch (retryErr) {
+          this.o.log.error({ err: retryErr, jobId: job.id }, "could not queue a recognition again");
+        }
+      }
       this.o.log.error({ err, jobId: job.id }, "recognition failed");
-      outcome = { status: "error", error: errorText(err) };
+      outcome = failed(workFailure(err));
     }
     try {
       await finishScanJob(this.o.db, job.id, claim, outcome);
@@ -180,10 +194,10 @@ export class ScanRunner {
   }
 
   private async outcome(job: ClaimedJob): Promise<JobOutcome> {
-    if (job.attempts > MAX_ATTEMPTS) return { status: "error", error: GIVE_UP };
+    if (job.attempts > MAX_ATTEMPTS) return failed(RECOGNITION_FAILED);
     const upload = job.image_id ? await uploadOf(this.o.db, job.user_id, job.image_id) : undefined;
     const bytes = upload ? await this.o.store.read(upload.storage_key) : null;
-    if (!upload || !bytes) return { status: "error", error: UPLOAD_GONE };
+    if (!upload || !bytes) return failed(UPLOAD_GONE);
     if (!job.skip_precheck) {
       const match = await sameFileReceipt(this.o.db, job.user_id, upload.content_hash);
       if (match) return { status: "duplicate", match };
@@ -192,7 +206,11 @@ export class ScanRunner {
     // Once stopping, the job was handed back and the recognizer is closed or never to be made.
     if (this.stopping) throw new Error("runner stopped");
     this.recognizer ??= this.o.createRecognizer();
-    const recognition = await withTimeLimit(this.recognizer.recognize(bytes, kind), TIME_LIMIT_MS);
+    const recognizer = this.recognizer;
+    const recognition = await withTimeLimit(
+      (signal) => recognizer.recognize(bytes, kind, signal),
+      TIME_LIMIT_MS,
+    );
     const draft = await finishDraft(this.o.db, job.user_id, recognition.draft, upload);
     if (!job.skip_precheck) {
       const match = await sameContentReceipt(this.o.db, job.user_id, draft);

@@ -10,7 +10,15 @@ import {
   S3ServiceException,
 } from "@aws-sdk/client-s3";
 import type { S3Config } from "../config.js";
-import { checkedKey, isStorageKey, type OpenFile, renderedName, type UploadStore } from "./storage.js";
+import { isConnectionFailure } from "../http/connection-errors.js";
+import {
+  checkedKey,
+  isStorageKey,
+  type OpenFile,
+  renderedName,
+  StoreUnavailableError,
+  type UploadStore,
+} from "./storage.js";
 
 function isMissing(error: unknown): boolean {
   return (
@@ -18,6 +26,16 @@ function isMissing(error: unknown): boolean {
     error instanceof NotFound ||
     (error instanceof S3ServiceException && error.$metadata.httpStatusCode === 404)
   );
+}
+
+/**
+ * A failure of the store itself rather than of the request: no answer at all (refused, reset,
+ * timed out) or a server-side status. A refusal of the request (403, 400) stays what it is.
+ */
+function storeAway(error: unknown): boolean {
+  const e = error as { $metadata?: { httpStatusCode?: number }; code?: string } | undefined;
+  if (e?.$metadata) return e.$metadata.httpStatusCode === undefined || e.$metadata.httpStatusCode >= 500;
+  return isConnectionFailure(error);
 }
 
 /** Uploads in an S3-compatible object store, shared by every server process. */
@@ -39,7 +57,20 @@ export class S3UploadStore implements UploadStore {
 
   // The object store answers a PUT only once the object is stored durably.
   async put(key: string, bytes: Buffer): Promise<void> {
-    await this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: checkedKey(key), Body: bytes }));
+    const name = checkedKey(key);
+    await this.call(() =>
+      this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: name, Body: bytes })),
+    );
+  }
+
+  /** Runs one request, telling a store that is away from one that refused. */
+  private async call<T>(request: () => Promise<T>): Promise<T> {
+    try {
+      return await request();
+    } catch (error) {
+      if (!isMissing(error) && storeAway(error)) throw new StoreUnavailableError(error);
+      throw error;
+    }
   }
 
   async read(key: string): Promise<Buffer | null> {
@@ -55,23 +86,28 @@ export class S3UploadStore implements UploadStore {
   }
 
   async saveRendered(key: string, png: Buffer): Promise<void> {
-    await this.client.send(
-      new PutObjectCommand({
-        Bucket: this.bucket,
-        Key: renderedName(key),
-        Body: png,
-        ContentType: "image/png",
-      }),
+    const name = renderedName(key);
+    await this.call(() =>
+      this.client.send(
+        new PutObjectCommand({
+          Bucket: this.bucket,
+          Key: name,
+          Body: png,
+          ContentType: "image/png",
+        }),
+      ),
     );
   }
 
   async remove(key: string): Promise<void> {
     if (!isStorageKey(key)) return;
-    await this.client.send(
-      new DeleteObjectsCommand({
-        Bucket: this.bucket,
-        Delete: { Objects: [{ Key: key }, { Key: renderedName(key) }], Quiet: true },
-      }),
+    await this.call(() =>
+      this.client.send(
+        new DeleteObjectsCommand({
+          Bucket: this.bucket,
+          Delete: { Objects: [{ Key: key }, { Key: renderedName(key) }], Quiet: true },
+        }),
+      ),
     );
   }
 
@@ -100,7 +136,9 @@ export class S3UploadStore implements UploadStore {
 
   private async openObject(name: string): Promise<OpenFile | null> {
     try {
-      const res = await this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: name }));
+      const res = await this.call(() =>
+        this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: name })),
+      );
       const body = res.Body as Readable | undefined;
       if (!body) return null;
       return { size: res.ContentLength ?? 0, stream: () => body };

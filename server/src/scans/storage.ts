@@ -45,6 +45,14 @@ export interface UploadStore {
 
 export const newStorageKey = (): string => randomUUID();
 
+/** The store cannot be reached now (an object store that is down or overloaded); it may be soon. */
+export class StoreUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super("upload store unavailable", { cause });
+    this.name = "StoreUnavailableError";
+  }
+}
+
 function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { combineReadings, parseReceipt, readReceipt } from "../../src/recognition/parser.js";
+import { combineReadings, fillGaps, parseReceipt, readReceipt } from "../../src/recognition/parser.js";
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0);
 const parse = (lines: readonly string[]) => parseReceipt(lines.join("\n"), { now: NOW });
@@ -24,6 +24,18 @@ describe("shop", () => {
       ["VKST: 3322 Dirk Rossmann GmbH"],
       "Rossmann",
     ],
+    ["a logo OCR read with a letter more", ["LODEL", "Warburger Straße 130"], [], "Lidl"],
+    ["a logo with a mark read between its letters", ["L$DEL", "Warburger Straße 130"], [], "Lidl"],
+    ["a chain's short name on its own", ["dm", "Pohlweg 110"], [], "dm"],
+    [
+      "a chain in the foot's thanks, garbled in small print",
+      ["Tel. 030 12345"],
+      ["Vielen Dank für Ihren Einkauf bei Marktkaut"],
+      "Marktkauf",
+    ],
+    ["a chain in the VAT line", ["Tel. 030 12345"], ["USt-IdNr. DE 128589584 Rossmenn GmbH"], "Rossmann"],
+    ["a slogan is no shop", ["Mein Drogeriemarkt", "Tel. 030 12345"], [], "Unbekannt"],
+    ["a fragment of under four letters is no shop", ["Del", "Tel. 030 12345"], [], "Unbekannt"],
     ["a shop type on its own line", ["DELPHIN", "APOTHEKE", "Detmolder Straße 8"], [], "Delphin Apotheke"],
     [
       "the first header line that reads as a name",
@@ -72,6 +84,26 @@ describe("date and time", () => {
       "a date far in the future is a misreading",
       ["01.01.2099 10:00", "02.01.2024"],
       "2024-01-02T00:00:00.000",
+    ],
+    [
+      "the date beside the receipt number wins over another date",
+      ["Aktion 01.02.2024", "Bon-Nr. 4711 05.02.2024"],
+      "2024-02-05T00:00:00.000",
+    ],
+    [
+      "the date with the time on the line below wins over another date",
+      ["Aktion vom 03.02.2024", "12.05.24", "09:55 Uhr"],
+      "2024-05-12T09:55:00.000",
+    ],
+    [
+      "a misread digit, corrected where the other dates agree",
+      ["18.03.2024 16:07 2171/3", "Datum 18.05.24", "18.05.2024"],
+      "2024-05-18T16:07:00.000",
+    ],
+    [
+      "a digit left as read where the other dates disagree",
+      ["18.03.2024 16:07 2171/3", "Datum 18.05.24", "Lieferung 18.04.2024"],
+      "2024-03-18T16:07:00.000",
     ],
     ["year first with seconds", ["2024-03-07 18:04:09"], "2024-03-07T18:04:09.000"],
     ["the month as a word", ["7. März 2024  09:12 Uhr"], "2024-03-07T09:12:00.000"],
@@ -212,6 +244,30 @@ describe("VAT", () => {
       0,
       0.31,
     ],
+    [
+      "a blank inside the rate",
+      ["MwSt-Satz Brutto Netto MwSt", "1=19,00% 0,85 0,71 0,14", "2=7 ,00% 2,70 2,52 0,18"],
+      0.18,
+      0.14,
+    ],
+    [
+      "rates OCR lost, below the table's head: the one rate the amounts tie to",
+      [
+        "MWST% MWST + Netto Brutto",
+        "A 0,63 9,04 9,67",
+        "MWST A 198 12,97 2,47 15,44",
+        "Summe 3,10 22,01 25,11",
+      ],
+      0.63,
+      2.47,
+    ],
+    [
+      "net and gross with the VAT misread between them",
+      ["MwSt NETTO MwSt UMSATZ", "C 19% 2,97 0:57 3,54"],
+      0,
+      0.57,
+    ],
+    ["a rate without its percent sign before the word", ["incl. 19,00 MwSt (b) 9,58"], 0, 9.58],
   ])("%s", (_, table, mwst7, mwst19) => {
     const draft = parse(receipt({ footer: ["EC-Karte 2,78", ...table] }));
     expect([draft.mwst_7, draft.mwst_19]).toEqual([mwst7, mwst19]);
@@ -287,6 +343,11 @@ describe("article lines", () => {
     ["price on the line below", ["APFELSAFT NATURTRÜB", "1,69 C"], [["APFELSAFT NATURTRÜB", 1, 1.69, 1.69]]],
     ["count in front of the name", ["2 x Cappuccino 7,80"], [["Cappuccino", 2, 3.9, 7.8]]],
     [
+      "marks read between price and class",
+      ["KOKOS RIEGEL 40g 0,95.,2"],
+      [["KOKOS RIEGEL 40g", 1, 0.95, 0.95]],
+    ],
+    [
       "a price with a thousands separator",
       ["Notebook 15 Zoll 1.299,00 A"],
       [["Notebook 15 Zoll", 1, 1299, 1299]],
@@ -302,6 +363,37 @@ describe("article lines", () => {
       [
         ["OLED TV 55 Zoll", 1, 1499.99, 1499.99],
         ["HDMI Kabel", 1, 19.99, 19.99],
+      ],
+    ],
+    [
+      "an electronics till: article number and price, the maker and model below, then group and serial",
+      [
+        "2613607 225,00 b",
+        "XIAOMI",
+        "REDMI NOTE 8 PRO 6+128GB",
+        "3900 SMARTPHONES (FREI)",
+        "Seriennr. 6941059629658",
+      ],
+      [["XIAOMI REDMI NOTE 8 PRO 6+128GB", 1, 225, 225]],
+    ],
+    [
+      "a fuel station: the fuel with the pump's litres as its quantity",
+      ["*000005 Super bleifrei 34,00 EUR A *", "*Zp 02 22,68 l 1,499 EUR/l *"],
+      [["Super bleifrei", 22.68, 1.5, 34]],
+    ],
+    [
+      "lines without a price of their own: a wrapped name, IMEI, EAN, a warranty note",
+      [
+        "KLEIDERSCHRANK PAX 199,00 A",
+        "weiß 100x201 cm",
+        "IMEI 356938035643809",
+        "EAN 4006381333931",
+        "Garantieverlängerung 2 Jahre",
+        "SCHARNIER 8,00 A",
+      ],
+      [
+        ["KLEIDERSCHRANK PAX", 1, 199, 199],
+        ["SCHARNIER", 1, 8, 8],
       ],
     ],
     [
@@ -358,6 +450,31 @@ describe("article lines", () => {
     expect(draft.gesamtbetrag).toBe(6.28);
   });
 
+  it("ends the articles at the card slip or the VAT table where the total line is unreadable", () => {
+    const draft = parse(
+      receipt({
+        body: ["BROT 2,49 A", "Typ Netto MwSt Brutto", "A 19,00% 2,09 0,40 2,49"],
+        footer: ["** Kundenbeleg **", "Terminal-ID 54405718", "Lastschrift Betrag 2,49", "01.02.2024 10:15"],
+      }),
+    );
+    expect(draft.articles.map((a) => a.name)).toEqual(["BROT"]);
+    expect(draft.gesamtbetrag).toBe(2.49);
+  });
+
+  it("takes nothing after the total for an article where the priced lines above it were unreadable", () => {
+    const reading = readReceipt(
+      receipt({
+        body: ["2349811 597988", "SANDISK", "Total EUR 59,99"],
+        footer: ["Bar EUR 100,00", "Rüc<geld EUR -40,01", "incl. 19,00% MwSt (b) 9,58", "15.02.2020 15:08"],
+      }).join("\n"),
+      { now: NOW },
+    );
+    expect(reading.draft.articles).toEqual([]);
+    expect(reading.draft.gesamtbetrag).toBe(59.99);
+    // Cash given less the change, its k broken by OCR, confirms the total.
+    expect(reading.totalSources).toBe(2);
+  });
+
   it("leaves the header, the total and what follows out", () => {
     const draft = parse(
       receipt({
@@ -381,6 +498,8 @@ describe("unsicher", () => {
       true,
     ],
     ["a name whose price could not be read", [{ text: "BUTTER 1,@9", confidence: 90 }], true],
+    ["a price with a mark read into it", [{ text: "TOASTBROT 1,.19B", confidence: 90 }], true],
+    ["a unit price and count OCR broke", [{ text: 'KIWI GOLD 0,53 x 4" DZ', confidence: 90 }], true],
   ])("%s", (_, line, unsicher) => {
     const lines = [
       { text: "REWE", confidence: 90 },
@@ -463,5 +582,33 @@ describe("combining readings", () => {
     expect(combined.draft.gesamtbetrag).toBe(2.78);
     expect(combined.draft.datum).toBe("2024-02-01T10:15:00.000");
     expect(combined.dateFound).toBe(true);
+  });
+
+  it("takes the date, and a total the page left unconfirmed, from a closer look at the foot, and nothing else", () => {
+    const page = readReceipt(
+      receipt({ body: ["BANANEN 1,79 B", "KAFFEE 4,99 A", "SUMME 6,7B"], footer: ["Dat 0l.0Z.Z4"] }).join(
+        "\n",
+      ),
+      { now: NOW },
+    );
+    const foot = readReceipt(
+      // The page lost a line the total holds (a deposit): the foot's two figures agree on it.
+      ["KAFFEE 4,99 A", "PFAND 0,25", "SUMME 7,03", "EC-Karte EUR 7,03", "Datum 01.02.2024 10:15 Uhr"].join(
+        "\n",
+      ),
+      { now: NOW },
+    );
+    const filled = fillGaps(page, foot);
+    expect(filled.draft).toMatchObject({
+      datum: "2024-02-01T10:15:00.000",
+      datum_fehlt: false,
+      gesamtbetrag: 7.03,
+    });
+    expect(filled.draft.shop).toBe("REWE");
+    expect(filled.draft.articles.map((a) => a.name)).toEqual(["BANANEN", "KAFFEE"]);
+
+    // What the page itself confirms stays.
+    const confirmed = readReceipt(receipt({}).join("\n"), { now: NOW });
+    expect(fillGaps(confirmed, foot).draft).toEqual(confirmed.draft);
   });
 });

@@ -42,6 +42,29 @@ async function laid(turn: number, ground: string | undefined, lines = LINES): Pr
   return image.jpeg({ quality: 90 }).toBuffer();
 }
 
+/**
+ * The receipt on an uncropped A4 scan: a third of the page, the lid around it, and the dark
+ * strip the scanner leaves at the glass's edge; on a white lid also two punch holes.
+ */
+async function scanned(lid: string): Promise<Buffer> {
+  const receipt = await receiptImage(LONG);
+  const page = { width: 2550, height: 3500 };
+  const dot = await sharp({ create: { width: 40, height: 40, channels: 3, background: "#444" } })
+    .png()
+    .toBuffer();
+  const strip = await sharp({ create: { width: 60, height: page.height, channels: 3, background: "#111" } })
+    .png()
+    .toBuffer();
+  return sharp({ create: { ...page, channels: 3, background: lid } })
+    .composite([
+      { input: strip, left: 0, top: 0 },
+      { input: receipt, left: 900, top: 200 },
+      ...(lid === "#ffffff" ? [600, 2400].map((top) => ({ input: dot, left: 780, top })) : []),
+    ])
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
+
 describe("straightening", () => {
   it.each([
     ["on white paper to its edges", undefined, false],
@@ -54,6 +77,19 @@ describe("straightening", () => {
     expect(done.page.width).toBeLessThanOrEqual(page.width);
     expect(done.page.width).toBeGreaterThan(850);
     expect(done.page.width).toBeLessThan(910);
+  });
+
+  it.each([
+    ["a light grey lid", "#b4b4b4"],
+    ["a lid as white as the paper", "#ffffff"],
+  ])("crops an uncropped scan to the receipt on %s, at the scan's own resolution", async (_, lid) => {
+    const page = await decodePage(await scanned(lid));
+    const done = await straighten(page, { level: false });
+    expect(done.cropped).toBe(true);
+    // The receipt is 900 wide as drawn; on a white lid the box is the print's (540 wide) and a margin.
+    expect(done.page.width).toBeGreaterThan(lid === "#ffffff" ? 540 : 850);
+    expect(done.page.width).toBeLessThan(1000);
+    expect(done.page.height).toBeLessThan(1500);
   });
 
   it.each([3, -4])("levels a skew of %i°", async (degrees) => {

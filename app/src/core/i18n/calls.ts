@@ -5,6 +5,8 @@ export type TrCall = {
   line: number;
   /** The German text as the code holds it; null when the first argument is not one plain literal. */
   german: string | null;
+  /** The English text when the second argument is one plain literal, else null. */
+  english: string | null;
   /** The source of the first argument, for the failure message. */
   source: string;
 };
@@ -64,17 +66,23 @@ function codeOnly(text: string): string {
 }
 
 /**
- * Every call of `tr` (and of `trIsolated` and `trText`, which hand their texts to `tr`) in one file, with its
- * first argument read when it is one plain string.
+ * Every call of `tr` (and of `trIsolated` and `trText`, which hand their texts to `tr`, and of `trIn`,
+ * whose texts follow the language) in one file, with its German text read when it is one plain string.
  */
 export function trCalls(file: string, text: string): TrCall[] {
   const code = codeOnly(text);
   const calls: TrCall[] = [];
-  const re = /(?<![\w$.])(?:tr|trIsolated|trText)\s*\(/g;
+  const re = /(?<![\w$.])(tr|trIsolated|trText|trIn)\s*\(/g;
   for (let m = re.exec(code); m; m = re.exec(code)) {
     // A "tr(" that sits inside a string literal is no call.
     if (insideLiteral(code, m.index)) continue;
     let at = m.index + m[0].length;
+    if (m[1] === "trIn") {
+      // The language comes first: a plain name or member access, never a literal.
+      const comma = code.indexOf(",", at);
+      if (comma < 0 || !/^\s*[\w$.]+\s*$/.test(code.slice(at, comma))) continue;
+      at = comma + 1;
+    }
     while (/\s/.test(code[at] ?? "")) at++;
     const line = code.slice(0, m.index).split("\n").length;
     // A declaration such as `function tr(german: string, …)` is no call.
@@ -90,7 +98,8 @@ export function trCalls(file: string, text: string): TrCall[] {
         const closed = code[after] === "," || code[after] === ")";
         const body = source.slice(1, -1);
         const plain = closed && (quote !== "`" || !body.includes("${"));
-        calls.push({ file, line, german: plain ? readEscapes(body) : null, source });
+        const english = code[after] === "," ? plainLiteral(code, after + 1) : null;
+        calls.push({ file, line, german: plain ? readEscapes(body) : null, english, source });
         continue;
       }
     }
@@ -99,10 +108,22 @@ export function trCalls(file: string, text: string): TrCall[] {
       file,
       line,
       german: null,
+      english: null,
       source: code.slice(at, stop < 0 ? at + 40 : Math.min(stop, at + 80)),
     });
   }
   return calls;
+}
+
+/** The text of the plain literal that starts at `at` (after blanks) and ends an argument, or null. */
+function plainLiteral(code: string, at: number): string | null {
+  while (/\s/.test(code[at] ?? "")) at++;
+  const quote = code[at] as string;
+  if (!QUOTES.has(quote)) return null;
+  const end = literalEnd(code, at);
+  if (end < 0) return null;
+  const body = code.slice(at + 1, end - 1);
+  return quote === "`" && body.includes("${") ? null : readEscapes(body);
 }
 
 /** Whether `index` lies inside a string literal of comment-free code. */
@@ -177,4 +198,60 @@ export function messageShape(text: string): MessageShape {
   };
   walk(text);
   return { names: [...names].sort(), plurals };
+}
+
+export type BuiltText = { line: number; fixed: string };
+
+/**
+ * The fixed text of every template literal with substitutions in one file (comments skipped), each
+ * `${…}` read as a blank: for the test that no shown text is put together outside a message.
+ */
+export function templateTexts(text: string): BuiltText[] {
+  const code = codeOnly(text);
+  const found: BuiltText[] = [];
+  let i = 0;
+  while (i < code.length) {
+    const c = code[i];
+    if (c === '"' || c === "'") {
+      const end = literalEnd(code, i);
+      i = end < 0 ? i + 1 : end;
+    } else if (c === "`") i = readTemplate(code, i, found);
+    else i++;
+  }
+  return found;
+}
+
+/** Reads the template literal that starts at `at`, nested ones included; the index past its end. */
+function readTemplate(code: string, at: number, found: BuiltText[]): number {
+  let fixed = "";
+  let substituted = false;
+  let i = at + 1;
+  while (i < code.length && code[i] !== "`") {
+    if (code[i] === "\\") {
+      fixed += code.slice(i, i + 2);
+      i += 2;
+    } else if (code[i] === "$" && code[i + 1] === "{") {
+      substituted = true;
+      fixed += " ";
+      let depth = 0;
+      i++;
+      while (i < code.length) {
+        const c = code[i];
+        if (c === '"' || c === "'") {
+          const end = literalEnd(code, i);
+          i = end < 0 ? i + 1 : end;
+          continue;
+        }
+        if (c === "`") {
+          i = readTemplate(code, i, found);
+          continue;
+        }
+        i++;
+        if (c === "{") depth++;
+        else if (c === "}" && --depth === 0) break;
+      }
+    } else fixed += code[i++];
+  }
+  if (substituted) found.push({ line: code.slice(0, at).split("\n").length, fixed });
+  return i + 1;
 }

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { TableLanguage } from "../i18n";
-import { messageShape, trCalls } from "./calls";
+import { messageShape, type TrCall, templateTexts, trCalls } from "./calls";
 import { TRANSLATIONS as _translations } from "./table";
 import { TURKISH } from "./tr";
 
@@ -27,7 +27,10 @@ function sourceFiles(dir: string): string[] {
 const FORWARDED: Readonly<Record<string, (source: string) => string[]>> = {
   // Its callers' texts are read as calls of their own.
   "widgets/Isolated.tsx": () => [],
+  "core/i18n.ts": () => [],
   "core/bidi.ts": () => [],
+  // The report file's headers go through a small helper bound to the file's language.
+  "models/report-csv.ts": (source) => [...source.matchAll(/\bt\(\s*"([^"]*)"/g)].map((m) => m[1] as string),
   "routes/PlaceholderScreen.tsx": () => {
     const routes = readFileSync(join(SRC, "routes/route-table.tsx"), "utf8");
     const props = [...routes.matchAll(/\bde="([^"]*)"/g)].map((m) => m[1] as string);
@@ -39,7 +42,53 @@ const FORWARDED: Readonly<Record<string, (source: string) => string[]>> = {
   },
 };
 
+/** Template texts that hold German words but are never shown: a log line, an error's own description. */
+const NOT_SHOWN: readonly [file: string, fixed: RegExp][] = [
+  ["services/auth-service.ts", /^Google Sign-In Fehler:/],
+  ["services/scan-receipt.ts", /^Beleg evtl\. schon erfasst/],
+];
+
+/** Files whose capitals are not the interface language's: codes and German receipt data. */
+const CAPITALS_AS_DATA: Readonly<Record<string, string>> = {
+  "core/currency.ts": "a region code of the device's locale",
+  "core/fmt.ts": "article names of German receipts",
+};
+
 type Found = { german: string; at: string };
+
+/** Words of the app's German messages that none of its English ones uses, placeholder names left out. */
+function germanOnlyWords(messages: readonly TrCall[]): Set<string> {
+  const words = (text: string) =>
+    text
+      .replace(/\{\s*\w+/g, " ")
+      .replace(/\b(?:plural|zero|one|two|few|many|other)\b/g, " ")
+      .match(/\p{L}{3,}/gu) ?? [];
+  const german = new Set(messages.flatMap((call) => (call.german === null ? [] : words(call.german))));
+  for (const call of messages) for (const word of words(call.english ?? "")) german.delete(word);
+  return german;
+}
+
+/**
+ * Template literals outside messages whose fixed text holds German words of the messages: such a
+ * text was put together before translation and stays German in every language.
+ */
+function assembledTexts(): string[] {
+  const files = sourceFiles(SRC).map((path) => ({
+    file: relative(SRC, path).replaceAll("\\", "/"),
+    source: readFileSync(path, "utf8"),
+  }));
+  const german = germanOnlyWords(files.flatMap(({ file, source }) => trCalls(file, source)));
+  const found: string[] = [];
+  for (const { file, source } of files) {
+    for (const { line, fixed } of templateTexts(source)) {
+      const hits = (fixed.match(/\p{L}{3,}/gu) ?? []).filter((word) => german.has(word));
+      if (hits.length === 0) continue;
+      if (NOT_SHOWN.some(([f, re]) => f === file && re.test(fixed.trim()))) continue;
+      found.push(`${file}:${line}  \`${fixed.trim()}\` (${hits.join(", ")})`);
+    }
+  }
+  return found;
+}
 
 function collect(): { used: Found[]; built: string[] } {
   const used: Found[] = [];
@@ -76,6 +125,27 @@ describe("every message of the app has its rows", () => {
   it("builds no message from a template string, a concatenation or a variable", () => {
     // Values go into {placeholders}: a built text never matches a row.
     expect(built, `Messages built at run time:\n${built.join("\n")}`).toEqual([]);
+  });
+
+  it("puts no shown text together from German words outside a message", () => {
+    // "8 Einkäufe" built as `${n} Einkäufe` is German in every language: a message with a plural does it.
+    const found = assembledTexts();
+    expect(found, `Texts put together before translation:\n${found.join("\n")}`).toEqual([]);
+  });
+
+  it("writes capitals through the interface language, not through the default rules", () => {
+    // Plain toUpperCase turns the Turkish "i" into "I"; upperCase knows the language.
+    const plain: string[] = [];
+    for (const path of sourceFiles(SRC)) {
+      const file = relative(SRC, path).replaceAll("\\", "/");
+      if (file in CAPITALS_AS_DATA) continue;
+      readFileSync(path, "utf8")
+        .split("\n")
+        .forEach((text, i) => {
+          if (/\.toUpperCase\(\)/.test(text)) plain.push(`${file}:${i + 1}  ${text.trim()}`);
+        });
+    }
+    expect(plain, plain.join("\n")).toEqual([]);
   });
 
   it.each(LANGUAGES)("has a %s row for every message", (language) => {
@@ -153,8 +223,20 @@ describe("reading tr calls out of source", () => {
     ],
     ["a comment", '// tr("Kommentar", "Comment")\n/* tr("Block", "Block") */', []],
     ["a text that mentions a call", 'const s = "tr(\\"Nein\\")";', []],
+    ["a call in a given language", 'trIn(language, "Gruppe", "Group")', ["Gruppe"]],
+    ["a declaration in a given language", "function trIn(code: AppLanguage, german: string) {}", []],
   ])("%s", (_case, source, expected) => {
     expect(trCalls("f.ts", source).map((call) => call.german)).toEqual(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ["a value between words", "`\u0024{n} Einkäufe`", ["  Einkäufe"]],
+    ["a message inside a value", '`\u0024{left} · \u0024{tr("Ziel {n}", "Goal {n}", { n })}`', ["  ·  "]],
+    ["a template inside a value", '`a \u0024{x ? `b \u0024{y}` : "c"} d`', ["b  ", "a   d"]],
+    ["a template without values", "`nur Text`", []],
+    ["a template in a comment or a string", '// `\u0024{n} Tage`\nconst s = "`\u0024{n}`";', []],
+  ])("reads the fixed text of templates: %s", (_case, source, expected) => {
+    expect(templateTexts(source).map((t) => t.fixed)).toEqual(expected);
   });
 
   it("gives the line of each call", () => {

@@ -10,29 +10,13 @@ import { coachNotifierProvider, coachProvider } from "../../providers/coach";
 import { CoachBubble } from "./widgets/CoachBubble";
 import { CoachInputBar } from "./widgets/CoachInputBar";
 
-/** Sent as they stand, in German, whatever the label shows. */
-const SUGGESTIONS: readonly { question: string; label: () => string }[] = [
-  {
-    question: "Wo kaufe ich am meisten ein?",
-    label: () => tr("Wo kaufe ich am meisten ein?", "Wo kaufe ich am meisten ein?"),
-  },
-  {
-    question: "Wie viel habe ich diesen Monat ausgegeben?",
-    label: () =>
-      tr("Wie viel habe ich diesen Monat ausgegeben?", "Wie viel habe ich diesen Monat ausgegeben?"),
-  },
-  {
-    question: "Wie viel gebe ich für Milch aus?",
-    label: () => tr("Wie viel gebe ich für Milch aus?", "Wie viel gebe ich für Milch aus?"),
-  },
-  {
-    question: "Ist Milch teurer geworden?",
-    label: () => tr("Ist Milch teurer geworden?", "Ist Milch teurer geworden?"),
-  },
-  {
-    question: "In welche Kategorien fließt mein Geld?",
-    label: () => tr("In welche Kategorien fließt mein Geld?", "In welche Kategorien fließt mein Geld?"),
-  },
+/** Shown and sent in the interface language: the user's bubble holds the question they read. */
+const SUGGESTIONS: readonly (() => string)[] = [
+  () => tr("Wo kaufe ich am meisten ein?", "Where do I shop the most?"),
+  () => tr("Wie viel habe ich diesen Monat ausgegeben?", "How much did I spend this month?"),
+  () => tr("Wie viel gebe ich für Milch aus?", "How much do I spend on milk?"),
+  () => tr("Ist Milch teurer geworden?", "Has milk got more expensive?"),
+  () => tr("In welche Kategorien fließt mein Geld?", "Which categories does my money go to?"),
 ];
 
 /** The chat tab: the conversation lives in its holder, the typed text only while the tab is shown. */
@@ -115,9 +99,10 @@ export function CoachScreen() {
               )}
             </Typography>
             <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1, mt: 3 }}>
-              {SUGGESTIONS.map(({ question, label }) => (
-                <Chip key={question} label={label()} onClick={() => send(question)} />
-              ))}
+              {SUGGESTIONS.map((suggestion) => {
+                const question = suggestion();
+                return <Chip key={question} label={question} onClick={() => send(question)} />;
+              })}
             </Box>
           </Box>
         )}

@@ -1,3 +1,4 @@
+import { upperCase } from "../../core/i18n";
 import { CategoryBreakdown } from "../../models/analytics";
 import type { AppUser } from "../../models/app-user";
 import { PeriodMode } from "../../models/period";
@@ -79,7 +80,7 @@ export function greetingName(user: AppUser | null): string | null {
 /** The avatar's letter: the first name's first letter in capitals, or "?". */
 export function avatarLetter(firstName: string | null): string {
   const first = firstName?.trim()[0];
-  return first === undefined ? "?" : first.toUpperCase();
+  return first === undefined ? "?" : upperCase(first);
 }
 
 /** What the reminders teaser lists: three lines at most, shopping items first. */

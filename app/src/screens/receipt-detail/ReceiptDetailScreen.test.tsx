@@ -4,6 +4,7 @@ import type { InternalAxiosRequestConfig } from "axios";
 import { Provider } from "jotai";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { AppTheme } from "../../core/theme";
+import { receiptDetailProvider } from "../../providers/receipts";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import type { FakeReply } from "../../test/fake-http";
 import { makeHarness } from "../../test/harness";
@@ -101,10 +102,20 @@ describe("an own receipt", () => {
     expect(screen.getByText("2× 1,29 €")).toBeInTheDocument();
   });
 
+  /** The receipt as a backend keeps it: a flags change is what the next load reads. */
+  function flagsKept() {
+    const current: Record<string, unknown> = { ...stored };
+    const handler: Handler = (config) => {
+      if (config.method !== "patch") return undefined;
+      Object.assign(current, JSON.parse(config.data as string));
+      return { status: 200, data: current };
+    };
+    return { current, handler };
+  }
+
   it("saves the private flag and the tags whole, a typed tag with #, and nothing for a repeat", async () => {
-    const { sent } = await showDetail(stored, (config) =>
-      config.method === "patch" ? { status: 200, data: stored } : undefined,
-    );
+    const backend = flagsKept();
+    const { sent } = await showDetail(backend.current, backend.handler);
     const flags = () =>
       sent.filter((c) => c.method === "patch").map((c) => JSON.parse(c.data as string) as unknown);
     const field = screen.getByRole("textbox", { name: "+ Tag" });
@@ -125,6 +136,20 @@ describe("an own receipt", () => {
     fireEvent.click(screen.getByRole("switch", { name: "Privat" }));
     await waitFor(() => expect(flags()).toHaveLength(2));
     expect(flags()[1]).toEqual({ is_private: true, tags: ["#Urlaub", "#Garten"] });
+  });
+
+  it("sends the tags and flag as they are now, after the receipt reloaded with a new tag", async () => {
+    const backend = flagsKept();
+    const { sent, store } = await showDetail(backend.current, backend.handler);
+    // An edit of the receipt added a tag; its save reloads the detail.
+    backend.current.tags = ["#Urlaub", "#Garten"];
+    act(() => store.set(receiptDetailProvider("r1")));
+    expect(await screen.findByText("#Garten")).toBeInTheDocument();
+
+    fireEvent.click(screen.getByRole("switch", { name: "Privat" }));
+    await waitFor(() => expect(sent.some((c) => c.method === "patch")).toBe(true));
+    const patch = sent.find((c) => c.method === "patch");
+    expect(JSON.parse(patch?.data as string)).toEqual({ is_private: true, tags: ["#Urlaub", "#Garten"] });
   });
 
   it("keeps the values the user set when saving fails", async () => {

@@ -98,6 +98,26 @@ describe("the report screen", () => {
     await waitFor(() => expect(title()).toHaveTextContent("Eigener Bericht"));
   });
 
+  it("reaches a receipt of three years ago in its own range, and days up to the end of next year", async () => {
+    const year = today.getFullYear() - 3;
+    const old = { ...receipt("old", 0, "Rewe", 4), datum: writeDateTime(new Date(year, 0, 15, 10)) };
+    const t = await open([old, receipt("now", 0, "Aldi", 9)]);
+    await t.user.click(screen.getByRole("button", { name: "Eigenen Bericht bauen" }));
+    await t.user.click(screen.getAllByRole("button", { name: "Anpassen" })[0] as HTMLElement);
+    const sheet = await screen.findByRole("dialog", { name: "Konfiguration" });
+    await t.user.click(within(sheet).getByRole("radio", { name: "Benutzerdefiniert" }));
+    const picker = await screen.findByRole("dialog", { name: "Zeitraum wählen" });
+    const from = within(picker).getByLabelText("Von");
+    const to = within(picker).getByLabelText("Bis");
+    expect(to).toHaveAttribute("max", `${today.getFullYear() + 1}-12-31`);
+    expect(from.getAttribute("min")?.localeCompare(`${year}-01-01`)).toBe(-1);
+    await t.user.type(from, `${year}-01-01`);
+    await t.user.type(to, `${year}-01-31`);
+    await t.user.click(within(picker).getByRole("button", { name: "Übernehmen" }));
+    await t.user.keyboard("{Escape}");
+    expect(await screen.findByTestId("report-total")).toHaveTextContent(/4,00/);
+  });
+
   it("resets every filter from the filter row, the looked-up article too", async () => {
     const t = await open([receipt("a", 0, "Rewe", 5, "Kaffee")]);
     await t.user.type(lookupField(), "kaffee{Enter}");

@@ -61,10 +61,6 @@ export function customChoice(first: Date, last: Date): { range: ReportRange; lab
   return { range: { start, end }, label: `${dm(start)}–${dm(end)}${end.getFullYear()}` };
 }
 
-/** The bounds the custom range picker offers. */
-export const PICKER_FIRST_DAY = new Date(2024, 0, 1);
-export const PICKER_LAST_DAY = new Date(2030, 0, 1);
-
 export type TemplateKey =
   "categories" | "shops" | "trend" | "items" | "savings" | "weekdays" | "payment" | "vat";
 

@@ -107,8 +107,21 @@ export function ScanReviewScreen({
   const opened = useRef(form);
   const finished = useRef(false);
 
-  // Every edit is kept on the device until the receipt is saved or rejected: a reload, or the
-  // browser ending the page, loses nothing.
+  // Every edit is kept on the device, so that a reload or the browser ending the page loses
+  // nothing. Neither unmounts the page; leaving it (back, a page put in its place) does, and what
+  // was kept then goes with it, so that nothing older comes back over newer data.
+  const mounted = useRef(false);
+  const forgetRef = useRef(() => {});
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      // A development remount comes back at once; only a page that stays gone forgets.
+      queueMicrotask(() => {
+        if (!mounted.current) forgetRef.current();
+      });
+    };
+  }, []);
   useEffect(() => {
     if (form === opened.current || historyKey === null || finished.current) return;
     const keep = () => {
@@ -116,7 +129,7 @@ export function ScanReviewScreen({
       void keepReview(store, {
         identity,
         historyKey,
-        draft: { ...draft.toJson(), mine: draft.mine },
+        draft: draft.toDeviceJson(),
         editId,
         pendingId,
         form: reviewFormToJson(form),
@@ -130,8 +143,14 @@ export function ScanReviewScreen({
     };
   }, [form, store, identity, historyKey, draft, editId, pendingId]);
   const forget = () => {
+    if (finished.current) return;
     finished.current = true;
     void dropReview(store, identity);
+  };
+  forgetRef.current = () => {
+    if (finished.current) return;
+    finished.current = true;
+    void dropReview(store, identity, historyKey);
   };
   const [tagText, setTagText] = useState("");
   const [saving, setSaving] = useState(false);

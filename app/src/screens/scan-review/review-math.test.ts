@@ -295,6 +295,23 @@ describe("opening the review", () => {
   });
 });
 
+describe("editing a stored receipt", () => {
+  it("keeps the printed total of a line whose unit price has three decimals", () => {
+    // 40,12 l of fuel at 1,799 €/l: 72,18, where a unit price of 1,80 would make it 72,22.
+    const fuel = article({ menge: 40.12, einzelpreis: 1.799, gesamtpreis: 72.18, kategorie: "Tanken" });
+    const f = reviewFormFrom({
+      draft: draft({ gesamtbetrag: 72.18, articles: [fuel] }),
+      hasBytes: false,
+      editId: "stored-1",
+    });
+    expect(reviewFigures(f)).toMatchObject({ artikelTotal: 72.18, total: 72.18, hasMismatch: false });
+    const saved = buildReceipt(f, draft());
+    expect([saved.gesamtbetrag, saved.articles[0]?.einzelpreis, saved.articles[0]?.gesamtpreis]).toEqual([
+      72.18, 1.799, 72.18,
+    ]);
+  });
+});
+
 describe("the automatic total", () => {
   const manual = () => reviewFormFrom({ draft: draft(), hasBytes: false, editId: null });
 

@@ -1,5 +1,5 @@
 import type { Receipt } from "../../models/receipt";
-import { receiptControllerProvider } from "../../providers/receipts";
+import { receiptControllerProvider, receiptDetailProvider } from "../../providers/receipts";
 import type { Store } from "../../providers/root";
 import { buildReceipt, type ReviewForm } from "./review-math";
 
@@ -37,7 +37,12 @@ function creationKey(draft: Receipt): string {
  * the user can save again.
  */
 export async function saveReviewedReceipt(store: Store, save: ReviewSave): Promise<SaveOutcome> {
-  const receipt = buildReceipt(save.form, save.draft);
+  // An edit lays the form over the receipt as the app has it now, not as the review opened on it.
+  const base =
+    save.editId === null
+      ? save.draft
+      : await store.get(receiptDetailProvider(save.editId)).catch(() => save.draft);
+  const receipt = buildReceipt(save.form, base);
   const created = await store.get(receiptControllerProvider).save(
     receipt,
     save.editId,

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import {
   articleCategoryFilterProvider,
   articleSearchQueryProvider,
@@ -107,16 +107,21 @@ describe("ArticleSearchScreen while typing", () => {
   });
 
   it.each([
-    ["a category tile", async (tile: HTMLElement) => tile, "Backwaren"],
+    ["a category tile", (tile: HTMLElement) => tile, "Backwaren"],
     // The clear button shows once the field holds text.
-    ["the clear button", async () => screen.getByLabelText("Löschen"), null],
+    ["the clear button", () => screen.getByLabelText("Löschen"), null],
   ])("drops the pending search when %s is tapped within 300 ms", async (_case, target, filter) => {
     const t = await open();
     await screen.findByText("KATEGORIEN");
-    // Found first: looking a button up by its name can itself take longer than the debounce.
     const tile = screen.getByRole("button", { name: "Backwaren" });
-    await t.user.type(t.field, "milch");
-    await t.user.click(await target(tile));
+    // Typed and tapped in one turn of the event loop: no timer can run in between, however slow
+    // the machine, so the tap always comes within the debounce.
+    act(() => {
+      fireEvent.change(t.field, { target: { value: "milch" } });
+    });
+    act(() => {
+      fireEvent.click(target(tile));
+    });
     await waitPastDebounce();
     expect([t.store.get(articleSearchQueryProvider), t.store.get(articleCategoryFilterProvider)]).toEqual([
       "",

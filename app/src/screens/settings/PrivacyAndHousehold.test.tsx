@@ -1,10 +1,11 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { InternalAxiosRequestConfig } from "axios";
 import { TallimoColors } from "../../core/colors";
 import { AppLocale } from "../../core/locale";
 import { AppUser } from "../../models/app-user";
 import { MemoryShareSheet } from "../../platform/share-sheet";
+import { localeNotifierProvider } from "../../providers/settings";
 import { shareSheetProvider } from "../../providers/share";
 import type { FakeReply } from "../../test/fake-http";
 import { HouseholdPage } from "./HouseholdPage";
@@ -115,11 +116,14 @@ describe("the privacy page", () => {
     ["de", "Export fehlgeschlagen: Der Server hat ein Problem. Bitte später erneut versuchen."],
     ["en", "Export failed: The server has a problem. Please try again later."],
   ] as const)("reports a failed export in %s with the failure's text", async (code, text) => {
-    AppLocale.current = code;
     const h = await renderSettingsPage(
       <PrivacyPage />,
       privacyBackend({ receipts: { status: 503 } }).handler,
     );
+    // Chosen on another page: this one opens again in it.
+    await act(() => h.store.get(localeNotifierProvider).set(code));
+    await act(() => h.router.navigate("/elsewhere"));
+    await act(() => h.router.navigate("/page"));
     h.store.set(shareSheetProvider, new MemoryShareSheet());
     await userEvent.click(screen.getByRole("button", { name: code === "de" ? "CSV Export" : "CSV export" }));
     expect(await screen.findByText(text)).toBeInTheDocument();

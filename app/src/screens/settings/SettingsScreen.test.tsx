@@ -240,13 +240,13 @@ describe("the appearance page", () => {
     expect(currencyEntry(code)).toBe(entry);
   });
 
-  it("changes every text of the page with the language, but keeps the title it opened with", async () => {
+  it("changes every text of the page with the language, its title too", async () => {
     const h = await renderSettingsPage(<AppearancePage />, nobody);
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Darstellung & Sprache");
     await userEvent.click(screen.getByRole("button", { name: "English" }));
     expect(await screen.findByText("COLOR SCHEME")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Dark" })).toBeInTheDocument();
-    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Darstellung & Sprache");
+    expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Appearance & language");
     expect(h.prefs.getString("app_locale")).toBe("en");
     expect(h.store.get(localeNotifierProvider).state).toBe("en");
   });

@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { Period } from "../../models/period";
 import { consentProvider } from "../../providers/consent";
+import { firstRunSettledProvider } from "../../providers/first-run";
 import { registerPushToken, reportNotificationOpened } from "../../providers/notification-events";
 import { selectedPeriodProvider } from "../../providers/period";
 import type { Store } from "../../providers/root";
@@ -80,7 +81,15 @@ export function useShellLifecycle(): void {
       signal,
     );
 
-    const first = setTimeout(() => void sequence.start(), 0);
+    // Others wait for the sequence while it runs, so that no dialog opens beside its own.
+    const run = () => {
+      store.set(firstRunSettledProvider, false);
+      return sequence.start().finally(() => {
+        if (!signal.aborted) store.set(firstRunSettledProvider, true);
+      });
+    };
+    store.set(firstRunSettledProvider, false);
+    const first = setTimeout(() => void run(), 0);
     const push = pushListeners(store, signal, (to) => navigateRef.current(to));
     void NotificationsService.init(push.onToken, push.onOpened);
 
@@ -88,12 +97,13 @@ export function useShellLifecycle(): void {
     const unsubscribe = store.sub(consentProvider, () => {
       const value = store.get(consentProvider);
       applyInsightsConsent(value);
-      if (value.state !== "loading" && !sequence.hasShownConsent) void sequence.start();
+      if (value.state !== "loading" && !sequence.hasShownConsent) void run();
     });
 
     return () => {
       shell.abort();
       clearTimeout(first);
+      store.set(firstRunSettledProvider, false);
       unsubscribe();
       // Without a shell nobody's consent is known.
       applyInsightsConsent(null);

@@ -114,6 +114,32 @@ describe("showConsentDialog", () => {
     );
   });
 
+  it("shows consents given elsewhere while it was open, and keeps what the user set in it", async () => {
+    const backend = consentBackend(noneChosen);
+    const d = await openDialog(backend);
+    // On and off again: the user's own choice.
+    fireEvent.click(d.switchOf("Anonyme Nutzungsstatistiken"));
+    fireEvent.click(d.switchOf("Anonyme Nutzungsstatistiken"));
+    // Another dialog (the first-run one, say) stores "accept all" meanwhile.
+    await act(async () => {
+      for (const type of TYPES) await d.store.get(consentNotifierProvider).setConsent(type as never, true);
+    });
+    expect(d.switchOf("Beleg-Erkennung (Cloud)")).toBeChecked();
+    expect(d.switchOf("Personalisierte Angebote")).toBeChecked();
+    expect(d.terms()).toBeChecked();
+    expect(d.switchOf("Anonyme Nutzungsstatistiken")).not.toBeChecked();
+
+    backend.puts.length = 0;
+    fireEvent.click(d.button("Auswahl speichern") as HTMLElement);
+    await act(() => d.shown);
+    expect(backend.puts).toEqual([
+      { type: "terms_privacy", granted: true },
+      { type: "ocr_cloud", granted: true },
+      { type: "personalized_offers", granted: true },
+      { type: "anonymized_insights", granted: false },
+    ]);
+  });
+
   it("keeps the dialog open with the failure's text when a save fails, and stops sending", async () => {
     const backend = consentBackend(noneChosen, 2);
     const d = await openDialog(backend);

@@ -18,7 +18,7 @@ import { useId, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
-import { consentNotifierProvider } from "../../providers/consent";
+import { consentNotifierProvider, consentProvider } from "../../providers/consent";
 import type { Store } from "../../providers/root";
 import type { ConsentType } from "../../services/data-source";
 import { backendBaseUrl } from "../../services/http-client";
@@ -33,6 +33,9 @@ export const OPTIONAL_CONSENTS: readonly OptionalType[] = [
   "anonymized_insights",
 ];
 
+/** How long the server keeps an uploaded photo that no saved receipt took up. */
+const UNSAVED_PHOTO_DAYS = 30;
+
 function consentTitle(type: OptionalType): string {
   switch (type) {
     case "ocr_cloud":
@@ -44,12 +47,16 @@ function consentTitle(type: OptionalType): string {
   }
 }
 
-function consentDescription(type: OptionalType): string {
+/** The description under a consent's title, in the current language. */
+export function consentDescription(type: OptionalType): string {
   switch (type) {
     case "ocr_cloud":
+      // Says what the server does, as its privacy page does: recognised there, kept with the
+      // receipt, and an upload that became no receipt swept after the server's fixed days.
       return tr(
-        "Deine Beleg-Fotos werden zur automatischen Texterkennung verarbeitet — auf unserem Server in Deutschland oder über einen KI-Dienst in den USA. Die Fotos werden nach der Verarbeitung gelöscht. Ohne diese Einwilligung kannst du keine Belege einscannen.",
-        "Your receipt photos are processed for automatic text recognition — on our server in Germany or via an AI service in the USA. The photos are deleted after processing. Without this consent you cannot scan receipts.",
+        "Deine Beleg-Fotos werden zur automatischen Texterkennung auf unserem Server verarbeitet und bleiben bei deinem Beleg gespeichert, bis du ihn löschst. Fotos, aus denen kein Beleg gespeichert wird, löschen wir nach {days} Tagen. Ohne diese Einwilligung kannst du keine Belege einscannen.",
+        "Your receipt photos are processed for automatic text recognition on our server and stay stored with your receipt until you delete it. Photos that become no saved receipt are deleted after {days} days. Without this consent you cannot scan receipts.",
+        { days: UNSAVED_PHOTO_DAYS },
       );
     case "personalized_offers":
       return `${tr(
@@ -121,19 +128,18 @@ function ConsentRow({
 }
 
 function ConsentDialog({ control, store }: { control: DialogControl<void>; store: Store }) {
-  const notifier = useAtomValue(consentNotifierProvider);
-  // The choices start from the state at hand when the dialog opens; without one all are off.
-  const [choices, setChoices] = useState<Record<OptionalType, boolean>>(() => {
-    const at = notifier.atHand;
-    return {
-      ocr_cloud: at?.isGranted("ocr_cloud") ?? false,
-      personalized_offers: at?.isGranted("personalized_offers") ?? false,
-      anonymized_insights: at?.isGranted("anonymized_insights") ?? false,
-    };
-  });
-  const [termsAccepted, setTermsAccepted] = useState(
-    () => notifier.atHand?.isGranted("terms_privacy") ?? false,
-  );
+  // Watched, so that a switch the user has not touched shows the consent as it is now (given in
+  // another dialog, say), not as it was when this one was built; without a state all are off.
+  useAtomValue(consentProvider);
+  const at = useAtomValue(consentNotifierProvider).atHand;
+  const [set, setSet] = useState<Partial<Record<OptionalType, boolean>>>({});
+  const choices: Record<OptionalType, boolean> = {
+    ocr_cloud: set.ocr_cloud ?? at?.isGranted("ocr_cloud") ?? false,
+    personalized_offers: set.personalized_offers ?? at?.isGranted("personalized_offers") ?? false,
+    anonymized_insights: set.anonymized_insights ?? at?.isGranted("anonymized_insights") ?? false,
+  };
+  const [termsSet, setTermsAccepted] = useState<boolean | null>(null);
+  const termsAccepted = termsSet ?? at?.isGranted("terms_privacy") ?? false;
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const termsTextId = useId();
@@ -160,7 +166,7 @@ function ConsentDialog({ control, store }: { control: DialogControl<void>; store
   const acceptAll = () => {
     const all = { ocr_cloud: true, personalized_offers: true, anonymized_insights: true };
     setTermsAccepted(true);
-    setChoices(all);
+    setSet(all);
     void save(all);
   };
 
@@ -195,7 +201,7 @@ function ConsentDialog({ control, store }: { control: DialogControl<void>; store
             type={type}
             checked={choices[type]}
             disabled={saving}
-            onChange={(on) => setChoices((c) => ({ ...c, [type]: on }))}
+            onChange={(on) => setSet((c) => ({ ...c, [type]: on }))}
           />
         ))}
         <Divider />

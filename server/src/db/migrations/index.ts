@@ -13,7 +13,10 @@ import * as scans from "./0030_scans.js";
 import * as shared from "./0040_shared.js";
 import * as push from "./0041_push.js";
 import * as hardening from "./0050_hardening.js";
-import * as receiptVersions from "./0060_receipt_versions.js";
+import * as unitPrices from "./0051_unit_prices.js";
+import * as scanErrorCode from "./0060_scan_error_code.js";
+import * as coachLimitZone from "./0061_coach_limit_zone.js";
+import * as receiptVersions from "./0070_receipt_versions.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -31,5 +34,8 @@ export const migrations: Record<string, Migration> = {
   "0040_shared": shared,
   "0041_push": push,
   "0050_hardening": hardening,
-  "0060_receipt_versions": receiptVersions,
+  "0051_unit_prices": unitPrices,
+  "0060_scan_error_code": scanErrorCode,
+  "0061_coach_limit_zone": coachLimitZone,
+  "0070_receipt_versions": receiptVersions,
 };

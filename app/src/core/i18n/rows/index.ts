@@ -1,6 +1,7 @@
 import type { TranslationRows } from "../../i18n";
 import { ARTICLES_ROWS } from "./articles";
 import { ASSISTANT_ROWS } from "./assistant";
+import { BACKEND_BOUNDS_ROWS } from "./backend-bounds";
 import { DASHBOARD_ROWS } from "./dashboard";
 import { FAULTS_ROWS } from "./faults";
 import { PUSH_ROWS } from "./push";
@@ -22,4 +23,5 @@ export const FEATURE_ROWS: readonly TranslationRows[] = [
   SCANNER_ROWS,
   FAULTS_ROWS,
   PUSH_ROWS,
+  BACKEND_BOUNDS_ROWS,
 ];

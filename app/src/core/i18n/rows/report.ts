@@ -176,6 +176,12 @@ export const REPORT_ROWS: TranslationRows = {
     es: "{n, plural, one {# compra} other {# compras}}",
     fa: "{n} خرید",
   },
+  "{share} % Anteil": {
+    tr: "%{share} pay",
+    ru: "Доля {share} %",
+    es: "{share} % del total",
+    fa: "{share}٪ سهم",
+  },
   "{n} Filter": {
     tr: "{n} filtre",
     ru: "{n, plural, one {# фильтр} few {# фильтра} many {# фильтров} other {# фильтра}}",

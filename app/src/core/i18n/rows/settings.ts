@@ -84,18 +84,20 @@ export const SETTINGS_ROWS: TranslationRows = {
       es: "Tallimo guarda los recibos y gastos de tu hogar en el servidor del operador en Alemania. Tú decides con tus consentimientos qué servicios opcionales se usan.",
       fa: "Tallimo رسیدها و هزینه\u200cهای خانوار شما را روی سرور اپراتور در آلمان نگه می\u200cدارد. اینکه کدام خدمات اختیاری استفاده شوند را شما با رضایت\u200cهایتان تعیین می\u200cکنید.",
     },
-  "Mit deiner Einwilligung wird das Belegfoto an einen KI-Texterkennungsdienst in den USA gesendet.": {
-    tr: "Onayınla fiş fotoğrafı ABD'deki bir yapay zekâ metin tanıma hizmetine gönderilir.",
-    ru: "С вашего согласия фото чека отправляется в сервис распознавания текста на основе ИИ в США.",
-    es: "Con tu consentimiento, la foto del recibo se envía a un servicio de reconocimiento de texto con IA en EE. UU.",
-    fa: "با رضایت شما، عکس رسید به یک سرویس تشخیص متن مبتنی بر هوش مصنوعی در آمریکا فرستاده می\u200cشود.",
-  },
-  "Wenn du sie nutzt, werden passende Angebote über einen externen Angebotsdienst geladen.": {
-    tr: "Kullanırsan, uygun teklifler harici bir teklif hizmeti üzerinden yüklenir.",
-    ru: "Если вы ими пользуетесь, подходящие предложения загружаются через внешний сервис предложений.",
-    es: "Si las usas, las ofertas adecuadas se cargan a través de un servicio de ofertas externo.",
-    fa: "اگر از آن\u200cها استفاده کنید، پیشنهادهای مناسب از طریق یک سرویس پیشنهاد بیرونی بارگیری می\u200cشوند.",
-  },
+  "Mit deiner Einwilligung werden Belegfotos auf unserem Server erkannt; sie bleiben bei deinem Beleg gespeichert, bis du ihn löschst.":
+    {
+      tr: "Onayınla fiş fotoğrafları sunucumuzda tanınır; sen fişi silene kadar fişinle birlikte saklanır.",
+      ru: "С вашего согласия фото чеков распознаются на нашем сервере и хранятся вместе с чеком, пока вы его не удалите.",
+      es: "Con tu consentimiento, las fotos de recibos se reconocen en nuestro servidor y se guardan con tu recibo hasta que lo elimines.",
+      fa: "با رضایت شما، عکس رسیدها روی سرور ما تشخیص داده می\u200cشوند و تا وقتی رسید را حذف نکنید، همراه آن ذخیره می\u200cمانند.",
+    },
+  "Wenn du sie nutzt, sucht unser Server passende Angebote aus seinen eigenen Angebotsdaten; deine Kaufhistorie verlässt ihn dabei nicht.":
+    {
+      tr: "Kullanırsan, sunucumuz uygun teklifleri kendi teklif verilerinden seçer; alışveriş geçmişin sunucudan çıkmaz.",
+      ru: "Если вы ими пользуетесь, наш сервер подбирает подходящие предложения из собственных данных; история покупок его не покидает.",
+      es: "Si las usas, nuestro servidor elige las ofertas adecuadas de sus propios datos de ofertas; tu historial de compras no sale de él.",
+      fa: "اگر از آن\u200cها استفاده کنید، سرور ما پیشنهادهای مناسب را از داده\u200cهای پیشنهاد خودش انتخاب می\u200cکند؛ سابقه خرید شما از آن بیرون نمی\u200cرود.",
+    },
   "Anonyme Nutzungsstatistiken werden nur mit deiner Einwilligung erhoben.": {
     tr: "Anonim kullanım istatistikleri yalnızca onayınla toplanır.",
     ru: "Анонимная статистика использования собирается только с вашего согласия.",

@@ -1003,12 +1003,12 @@ export const SHARED_ROWS: TranslationRows = {
     es: "Actualizando",
     fa: "در حال به\u200cروزرسانی",
   },
-  "Deine Beleg-Fotos werden zur automatischen Texterkennung verarbeitet — auf unserem Server in Deutschland oder über einen KI-Dienst in den USA. Die Fotos werden nach der Verarbeitung gelöscht. Ohne diese Einwilligung kannst du keine Belege einscannen.":
+  "Deine Beleg-Fotos werden zur automatischen Texterkennung auf unserem Server verarbeitet und bleiben bei deinem Beleg gespeichert, bis du ihn löschst. Fotos, aus denen kein Beleg gespeichert wird, löschen wir nach {days} Tagen. Ohne diese Einwilligung kannst du keine Belege einscannen.":
     {
-      tr: "Fiş fotoğrafların otomatik metin tanıma için işlenir — Almanya'daki sunucumuzda ya da ABD'deki bir yapay zekâ hizmetiyle. Fotoğraflar işlendikten sonra silinir. Bu izin olmadan fiş tarayamazsın.",
-      ru: "Фото твоих чеков обрабатываются для автоматического распознавания текста — на нашем сервере в Германии или через ИИ-сервис в США. После обработки фото удаляются. Без этого согласия сканировать чеки нельзя.",
-      es: "Tus fotos de recibos se procesan para el reconocimiento automático de texto — en nuestro servidor en Alemania o mediante un servicio de IA en EE. UU. Las fotos se eliminan tras el procesamiento. Sin este consentimiento no puedes escanear recibos.",
-      fa: "عکس رسیدهای شما برای تشخیص خودکار متن پردازش می\u200cشوند — روی سرور ما در آلمان یا از طریق یک سرویس هوش مصنوعی در آمریکا. عکس\u200cها پس از پردازش حذف می\u200cشوند. بدون این رضایت نمی\u200cتوانید رسید اسکن کنید.",
+      tr: "Fiş fotoğrafların otomatik metin tanıma için sunucumuzda işlenir ve sen fişi silene kadar fişinle birlikte saklanır. Kaydedilen bir fişe dönüşmeyen fotoğrafları {days} gün sonra sileriz. Bu izin olmadan fiş tarayamazsın.",
+      ru: "Фото твоих чеков обрабатываются для автоматического распознавания текста на нашем сервере и хранятся вместе с чеком, пока ты его не удалишь. Фото, из которых не был сохранён чек, мы удаляем через {days} дней. Без этого согласия сканировать чеки нельзя.",
+      es: "Tus fotos de recibos se procesan para el reconocimiento automático de texto en nuestro servidor y se guardan con tu recibo hasta que lo elimines. Las fotos que no llegan a ser un recibo guardado se eliminan a los {days} días. Sin este consentimiento no puedes escanear recibos.",
+      fa: "عکس رسیدهای شما برای تشخیص خودکار متن روی سرور ما پردازش می\u200cشوند و تا وقتی رسید را حذف نکنید، همراه آن ذخیره می\u200cمانند. عکس\u200cهایی که از آن\u200cها رسیدی ذخیره نشود، پس از {days} روز حذف می\u200cشوند. بدون این رضایت نمی\u200cتوانید رسید اسکن کنید.",
     },
   "Wird gespeichert": { tr: "Kaydediliyor", ru: "Сохранение", es: "Guardando", fa: "در حال ذخیره" },
   Weiblich: { tr: "Kadın", ru: "Женский", es: "Femenino", fa: "زن" },

@@ -1,12 +1,13 @@
 import { alpha, Box, Typography } from "@mui/material";
 import { TallimoColors } from "../../../core/colors";
+import { upperCase } from "../../../core/i18n";
 import type { AdminUser } from "../../../models/account";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 
 /** The first character of the name, upper-cased, or "?" for a user without a name. */
 export function initialOf(name: string): string {
   const first = [...name][0];
-  return first === undefined ? "?" : first.toUpperCase();
+  return first === undefined ? "?" : upperCase(first);
 }
 
 export function AdminUserTile({ user }: { user: AdminUser }) {

@@ -14,8 +14,9 @@ import { TallimoCard } from "../../../widgets/TallimoCard";
 import { tagsAfterAdding } from "../receipt-lines";
 
 /**
- * The private switch and the tags of an own receipt. They are read once, when the section is
- * created, and saved whole on every change.
+ * The private switch and the tags of an own receipt, saved whole on every change. They follow the
+ * receipt as it reloads (after an edit, say), so a change always sends the current values; only a
+ * reload that lands while a change is on its way is passed over, as the change is newer.
  */
 export function PrivacySection({ receipt }: { receipt: Receipt }) {
   const store = useStore();
@@ -23,6 +24,14 @@ export function PrivacySection({ receipt }: { receipt: Receipt }) {
   const [tags, setTags] = useState<readonly string[]>(receipt.tags);
   const [field, setField] = useState("");
   const [saving, setSaving] = useState(0);
+  const [readFrom, setReadFrom] = useState(receipt);
+  if (readFrom !== receipt) {
+    setReadFrom(receipt);
+    if (saving === 0) {
+      setIsPrivate(receipt.isPrivate);
+      setTags(receipt.tags);
+    }
+  }
   // Saves go out one after the other, so that the last change is the one the backend keeps.
   const queue = useRef<Promise<void>>(Promise.resolve());
   const shown = useShown();

@@ -6,6 +6,7 @@ import {
   type SharedItem,
 } from "../../../platform/shared-files";
 import { AuthState, AuthStatus } from "../../../providers/auth";
+import { firstRunSettledProvider } from "../../../providers/first-run";
 import { PendingScansNotifier } from "../../../providers/pending-scans";
 import {
   passesTypeTest,
@@ -18,6 +19,10 @@ import { captureSetup, setAuth, signedInAs } from "./test-setup";
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
 const PDF = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x31]);
 const HEIC = new Uint8Array([0, 0, 0, 16, ...[..."ftypheic"].map((c) => c.charCodeAt(0)), 0, 0, 0, 0]);
+
+const BMP = new Uint8Array([0x42, 0x4d, 0x36, 0, 0, 0]);
+const GIF = new TextEncoder().encode("GIF89a\u0001");
+const NOT_SUPPORTED = "Dieser geteilte Typ wird (noch) nicht unterstützt: ";
 
 const SIGN_IN_FIRST = "Bitte zuerst in Tallimo einloggen, dann den Beleg erneut teilen.";
 const ONE_SHARED = "Geteilter Beleg wird im Hintergrund erkannt.";
@@ -44,6 +49,8 @@ describe("passesTypeTest", () => {
 /** The intake of a fresh root app over the capture setup. */
 async function intakeSetup(opts: Parameters<typeof captureSetup>[0] = {}) {
   const c = await captureSetup(opts);
+  // As when the shell's first-run sequence has had its run.
+  c.store.set(firstRunSettledProvider, true);
   const source = new MemorySharedFiles();
   c.store.set(sharedFileSourceProvider, source);
   const intake = new SharedFilesIntake(c.store, source, c.navigate);
@@ -140,8 +147,36 @@ describe("SharedFilesIntake", () => {
         memoryItem("/shares/ok.jpg", "image/jpeg", JPEG),
       ]),
     );
-    await waitFor(() => expect(c.texts()).toEqual([ONE_SHARED]));
+    await waitFor(() => expect(c.texts()).toHaveLength(2));
+    // Only the file whose content is of another kind is named; the unreadable ones go quietly.
+    expect(c.texts()).toEqual([ONE_SHARED, `${NOT_SUPPORTED}application/pdf`]);
     expect(c.queued.map((q) => q.name)).toEqual(["ok.jpg"]);
+  });
+
+  it.each<[string, SharedItem[], string[]]>([
+    ["a BMP", [memoryItem("/shares/scan.bmp", "image/bmp", BMP)], [`${NOT_SUPPORTED}image/bmp`]],
+    ["a GIF", [memoryItem("/shares/bon.gif", "image/gif", GIF)], [`${NOT_SUPPORTED}image/gif`]],
+    [
+      "a GIF beside a photo",
+      [memoryItem("/shares/bon.gif", "image/gif", GIF), memoryItem("/shares/ok.jpg", "image/jpeg", JPEG)],
+      [ONE_SHARED, `${NOT_SUPPORTED}image/gif`],
+    ],
+  ])("says that %s is not supported instead of dropping it without a word", async (_case, items, texts) => {
+    const c = await intakeSetup();
+    act(() => c.intake.intake(items));
+    await waitFor(() => expect(c.texts()).toEqual(texts));
+    expect(c.queued.map((q) => q.name)).toEqual(texts.includes(ONE_SHARED) ? ["ok.jpg"] : []);
+  });
+
+  it("waits for the first-run sequence of a new sign-in before it asks for consent", async () => {
+    const c = await intakeSetup({ consent: "withdrawn" });
+    c.store.set(firstRunSettledProvider, false);
+    act(() => c.intake.intake([memoryItem("/shares/IMG_1.jpg", "image/jpeg", JPEG)]));
+    await act(async () => {});
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(c.queued).toEqual([]);
+    act(() => c.store.set(firstRunSettledProvider, true));
+    expect(await screen.findByRole("dialog", { name: "Datenschutz & Einwilligungen" })).toBeInTheDocument();
   });
 
   it("stays where it is and says nothing when no file could be taken", async () => {
@@ -191,6 +226,7 @@ describe("SharedFilesIntake", () => {
 describe("startSharedFilesIntake", () => {
   it("takes the files that started the app once, and ends with the app", async () => {
     const c = await captureSetup({ auth: new AuthState(AuthStatus.unknown) });
+    c.store.set(firstRunSettledProvider, true);
     const source = new MemorySharedFiles([memoryItem("/shares/IMG_1.jpg", "image/jpeg", JPEG)]);
     c.store.set(sharedFileSourceProvider, source);
     const stop = startSharedFilesIntake(c.store, c.navigate);
@@ -207,6 +243,7 @@ describe("startSharedFilesIntake", () => {
 
   it("leaves the files that started the app to the next intake when it ends first", async () => {
     const c = await captureSetup({ auth: new AuthState(AuthStatus.unknown) });
+    c.store.set(firstRunSettledProvider, true);
     const source = new MemorySharedFiles([memoryItem("/shares/IMG_1.jpg", "image/jpeg", JPEG)]);
     c.store.set(sharedFileSourceProvider, source);
     // As a development build mounts the root app twice: the first intake ends at once.

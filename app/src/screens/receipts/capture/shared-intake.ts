@@ -5,8 +5,10 @@ import {
   readSharedFile,
   type SharedFileSource,
   type SharedItem,
+  UnsupportedSharedFileError,
 } from "../../../platform/shared-files";
 import { type AuthState, AuthStatus, authProvider } from "../../../providers/auth";
+import { firstRunSettled } from "../../../providers/first-run";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
 import type { Store } from "../../../providers/root";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
@@ -30,6 +32,21 @@ export function passesTypeTest(item: SharedItem): boolean {
   return RECEIPT_FILE_NAME.test(item.path.toLowerCase());
 }
 
+/** Names the types of shared files the app does not take; nothing for none. */
+function sayUnsupported(items: readonly SharedItem[]): void {
+  if (items.length === 0) return;
+  const types = [...new Set(items.map((i) => i.mimeType ?? i.kind))].join(", ");
+  scaffoldMessengerKey.show(
+    tr(
+      "Dieser geteilte Typ wird (noch) nicht unterstützt: {types}",
+      "This shared type is not supported (yet): {types}",
+      {
+        types,
+      },
+    ),
+  );
+}
+
 const signedInUser = (auth: AuthState) => (auth.status === AuthStatus.signedIn ? auth.user : null);
 
 /**
@@ -41,6 +58,7 @@ export class SharedFilesIntake {
   private held: SharedItem[] = [];
   private readonly stops: (() => void)[] = [];
   private disposed = false;
+  private readonly stopped = new AbortController();
 
   constructor(
     private readonly store: Store,
@@ -75,6 +93,7 @@ export class SharedFilesIntake {
 
   dispose(): void {
     this.disposed = true;
+    this.stopped.abort();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -93,16 +112,7 @@ export class SharedFilesIntake {
       void this.handOver();
       return;
     }
-    const types = [...new Set(items.map((i) => i.mimeType ?? i.kind))].join(", ");
-    scaffoldMessengerKey.show(
-      tr(
-        "Dieser geteilte Typ wird (noch) nicht unterstützt: {types}",
-        "This shared type is not supported (yet): {types}",
-        {
-          types,
-        },
-      ),
-    );
+    sayUnsupported(items);
   }
 
   /** Queues the held files for the signed-in user; without one they stay held. */
@@ -113,6 +123,9 @@ export class SharedFilesIntake {
       if (auth.status !== AuthStatus.unknown) this.askToSignIn();
       return;
     }
+    // The first-run sequence of a new sign-in goes first: its consent dialog, then ours if needed.
+    if (!(await firstRunSettled(this.store, this.stopped.signal))) return;
+    if (signedInUser(this.store.get(authProvider)) === null) return;
     const taken = this.held.splice(0);
     if (taken.length === 0) return;
     const release = (item: SharedItem) => item.release?.().catch(() => {});
@@ -124,6 +137,7 @@ export class SharedFilesIntake {
 
     const owner = signedInUser(this.store.get(authProvider))?.id ?? "";
     let count = 0;
+    const unsupported: SharedItem[] = [];
     for (const item of taken) {
       try {
         const { bytes, type } = await readSharedFile(item);
@@ -133,12 +147,16 @@ export class SharedFilesIntake {
           .startScan(bytes, name, type === "pdf", owner);
         count++;
         void written.then(() => release(item));
-      } catch {
-        // A file that cannot be read, or is no image or PDF, is left out.
+      } catch (err) {
+        // A file that cannot be read is left out; one of another format is named below.
+        if (err instanceof UnsupportedSharedFileError) unsupported.push(item);
         void release(item);
       }
     }
-    if (count === 0) return;
+    if (count === 0) {
+      sayUnsupported(unsupported);
+      return;
+    }
     void this.navigate("/receipts", { replace: true });
     scaffoldMessengerKey.show(
       count === 1
@@ -152,6 +170,7 @@ export class SharedFilesIntake {
             { n: count },
           ),
     );
+    sayUnsupported(unsupported);
   }
 
   private askToSignIn(): void {

@@ -11,7 +11,7 @@ import { useState } from "react";
 import { tr } from "../../../core/i18n";
 import { writeDate } from "../../../models/json";
 import type { ReportRange } from "../../../models/report";
-import { PICKER_FIRST_DAY, PICKER_LAST_DAY } from "../time-ranges";
+import { rangePickerBounds } from "../../../widgets/PeriodSelector";
 
 function readDay(text: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -33,16 +33,17 @@ export function RangePickerDialog({
   initial: ReportRange | null;
   onClose: (days: { first: Date; last: Date } | null) => void;
 }) {
-  const clamp = (d: Date) =>
-    d < PICKER_FIRST_DAY ? PICKER_FIRST_DAY : d > PICKER_LAST_DAY ? PICKER_LAST_DAY : d;
+  // Counted from today, like the period's own range picker, so old receipts stay reachable.
+  const [{ first: firstDay, last: lastDay }] = useState(() => rangePickerBounds(new Date()));
+  const clamp = (d: Date) => (d < firstDay ? firstDay : d > lastDay ? lastDay : d);
   const [from, setFrom] = useState(initial ? writeDate(clamp(initial.start)) : "");
   const [to, setTo] = useState(initial ? writeDate(clamp(initial.end)) : "");
   const first = readDay(from);
   const last = readDay(to);
-  const inBounds = (d: Date | null) => d !== null && d >= PICKER_FIRST_DAY && d <= PICKER_LAST_DAY;
+  const inBounds = (d: Date | null) => d !== null && d >= firstDay && d <= lastDay;
   const valid = inBounds(first) && inBounds(last) && first !== null && last !== null && first <= last;
-  const min = writeDate(PICKER_FIRST_DAY);
-  const max = writeDate(PICKER_LAST_DAY);
+  const min = writeDate(firstDay);
+  const max = writeDate(lastDay);
   return (
     <Dialog open={open} onClose={() => onClose(null)} aria-labelledby="report-range-title">
       <DialogTitle id="report-range-title">{tr("Zeitraum wählen", "Select period")}</DialogTitle>

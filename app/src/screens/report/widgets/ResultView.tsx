@@ -8,7 +8,7 @@ import { Fragment, useState } from "react";
 import { TallimoCategories } from "../../../core/categories";
 import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
-import { tr } from "../../../core/i18n";
+import { tr, upperCase } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import {
   ReportDimension,
@@ -421,7 +421,7 @@ function ItemsSection({ result }: { result: ReportResult }) {
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
         <Box sx={{ width: 16, height: 2, bgcolor: TallimoColors.gold }} />
         <Typography component="h3" sx={{ ...TallimoText.overline("inherit", 12), flex: 1 }}>
-          {tr("Einzelposten", "Line items").toUpperCase()}
+          {upperCase(tr("Einzelposten", "Line items"))}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: "text.secondary" }} data-testid="report-item-count">
           {all.length}

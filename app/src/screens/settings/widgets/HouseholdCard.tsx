@@ -19,7 +19,7 @@ import {
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
-import { tr } from "../../../core/i18n";
+import { tr, upperCase } from "../../../core/i18n";
 import type { PartnerStatus } from "../../../models/account";
 import { authProvider } from "../../../providers/auth";
 import { removePartner, setPartner } from "../../../providers/household";
@@ -33,7 +33,7 @@ import { confirm } from "./ConfirmDialog";
 /** The first character of the title, upper-cased; "?" for none. */
 export function memberInitial(title: string): string {
   const first = title.codePointAt(0);
-  return first === undefined ? "?" : String.fromCodePoint(first).toUpperCase();
+  return first === undefined ? "?" : upperCase(String.fromCodePoint(first));
 }
 
 /** The partner row's title: "name · address", or the address alone without a name. */

@@ -43,8 +43,8 @@ export function showPrivacyDialog(store: Store): Promise<unknown> {
               <strong>{tr("Beleg-Scan (OCR)", "Receipt scan (OCR)")}</strong>
               {": "}
               {tr(
-                "Mit deiner Einwilligung wird das Belegfoto an einen KI-Texterkennungsdienst in den USA gesendet.",
-                "With your consent the receipt photo is sent to an AI text-recognition provider in the USA.",
+                "Mit deiner Einwilligung werden Belegfotos auf unserem Server erkannt; sie bleiben bei deinem Beleg gespeichert, bis du ihn löschst.",
+                "With your consent receipt photos are recognised on our server; they stay stored with your receipt until you delete it.",
               )}
             </Typography>
           </li>
@@ -53,8 +53,8 @@ export function showPrivacyDialog(store: Store): Promise<unknown> {
               <strong>{tr("Angebote", "Offers")}</strong>
               {": "}
               {tr(
-                "Wenn du sie nutzt, werden passende Angebote über einen externen Angebotsdienst geladen.",
-                "When you use them, matching offers are loaded through an external offers service.",
+                "Wenn du sie nutzt, sucht unser Server passende Angebote aus seinen eigenen Angebotsdaten; deine Kaufhistorie verlässt ihn dabei nicht.",
+                "When you use them, our server picks matching offers from its own offer data; your purchase history does not leave it.",
               )}
             </Typography>
           </li>

@@ -17,7 +17,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
 import { userErrorText } from "../../../core/errors";
-import { tr } from "../../../core/i18n";
+import { tr, upperCase } from "../../../core/i18n";
 import { JsonFormatError } from "../../../models/json";
 import { authNotifierProvider, authProvider } from "../../../providers/auth";
 import type { Store } from "../../../providers/root";
@@ -41,7 +41,7 @@ export function initials(name: string): string {
     .slice(0, 2)
     .map((w) => String.fromCodePoint(w.codePointAt(0) as number))
     .join("");
-  return letters === "" ? "?" : letters.toUpperCase();
+  return letters === "" ? "?" : upperCase(letters);
 }
 
 function Avatar({ name, pictureUrl }: { name: string; pictureUrl: string | null }) {
