@@ -507,23 +507,21 @@ describe("the per-user reset", () => {
 });
 
 describe("loadReceiptsOnSignIn", () => {
-  it("loads the household's full list once someone is signed in, then the tab's first page, which both use", async () => {
+  it("starts the list's download once someone is signed in, and the list then uses it", async () => {
     const h = await makeHarness(backend([receiptJson("r1")]).handler);
-    const limits = () => h.sent.filter((c) => c.url === "/receipts").map((c) => c.params?.limit);
+    const gets = () => h.sent.filter((c) => c.url === "/receipts").length;
     const tick = () => new Promise((r) => setTimeout(r, 0));
     const stop = loadReceiptsOnSignIn(h.store);
     await tick();
-    expect(limits()).toEqual([]);
+    expect(gets()).toBe(0);
     h.store.set(currentUserIdProvider, "u1");
     await tick();
-    await tick();
-    expect(limits()).toEqual([1000, RECEIPT_PAGE_SIZE]);
-    expect(ids(await h.store.get(allReceiptsProvider))).toEqual(["r1"]);
+    expect(gets()).toBe(1);
     expect(ids((await h.store.get(filteredReceiptsProvider)).receipts)).toEqual(["r1"]);
-    expect(limits()).toHaveLength(2);
+    expect(gets()).toBe(1);
     h.store.set(currentUserIdProvider, null);
     await tick();
-    expect(limits()).toHaveLength(2);
+    expect(gets()).toBe(1);
     stop();
   });
 });

@@ -420,16 +420,15 @@ export const receiptControllerProvider = atom((get) => new ReceiptController(get
 
 /**
  * Starts loading the household's receipts as soon as someone is signed in, while the shell and the
- * first page are still being built: first the full list that the dashboard, where a start lands,
- * computes its figures from, then the receipts tab's first page, which would otherwise be read and
- * kept on the device while the dashboard draws. Returns the function that stops watching.
+ * first page are still being built: the receipts tab and the figures need them first. Returns the
+ * function that stops watching.
  */
 export function loadReceiptsOnSignIn(store: Store): () => void {
   const load = () => {
     if (store.get(currentUserIdProvider) === null) return;
-    // The pages that show them say what failed.
-    const firstPage = () => store.get(filteredReceiptsProvider).catch(() => {});
-    store.get(householdReceiptsProvider).then(firstPage, firstPage);
+    store.get(filteredReceiptsProvider).catch(() => {
+      // The page that shows them says what failed.
+    });
   };
   load();
   return store.sub(currentUserIdProvider, load);

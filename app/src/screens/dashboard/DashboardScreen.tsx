@@ -1,17 +1,7 @@
 import { Box, Button } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { motion } from "motion/react";
-import {
-  lazy,
-  memo,
-  type ReactNode,
-  Suspense,
-  startTransition,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, startTransition, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
@@ -24,6 +14,8 @@ import { SavingsCard } from "../../widgets/SavingsCard";
 import { ScanFab } from "../../widgets/ScanFab";
 import { ScopeToggle } from "../../widgets/ScopeToggle";
 import { ShimmerCard } from "../../widgets/Shimmer";
+import { CategoryDonut } from "./widgets/CategoryDonut";
+import { DailyTrendChart } from "./widgets/DailyTrendChart";
 import { InsightsConsentCard } from "./widgets/InsightsConsentCard";
 import {
   ErrorBox,
@@ -35,24 +27,6 @@ import {
   TotalExpensesCard,
 } from "./widgets/SummaryCards";
 import { OffersTeaser, RemindersTeaser } from "./widgets/Teasers";
-
-// The charts' library is the largest part of the page: it loads once the key figures are shown.
-const loadDonut = () => import("./widgets/CategoryDonut");
-const loadTrend = () => import("./widgets/DailyTrendChart");
-const CategoryDonut = lazy(() => loadDonut().then((m) => ({ default: memo(m.CategoryDonut) })));
-const DailyTrendChart = lazy(() => loadTrend().then((m) => ({ default: memo(m.DailyTrendChart) })));
-
-/** Runs `then` once the browser has painted what is on the screen now. */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 const receiptsView = settled(allReceiptsProvider);
 const statsView = settled(periodStatsProvider);
@@ -96,26 +70,17 @@ export function DashboardScreen() {
 
   const firstRun = receipts.state === "data" && receipts.value.length === 0;
 
-  // What lies below the key figures (the charts above all) is drawn after those have been painted,
+  // What lies below the key figures (the charts above all) is drawn after those have been shown,
   // in a render that a tap may interrupt.
-  // Each chart takes a while to draw: the trend comes first, the donut in a later task, so that a
-  // tap in between is answered.
-  const [stage, setStage] = useState(0);
-  const charts = stage > 0;
+  const [charts, setCharts] = useState(false);
   const figuresShown = stats.state !== "loading";
   useEffect(() => {
-    if (!figuresShown || stage >= 2) return;
-    return afterPaint(() => {
-      void (stage === 0 ? loadTrend() : loadDonut()).catch(() => {});
-      startTransition(() => setStage(stage + 1));
-    });
-  }, [figuresShown, stage]);
-  // A new period's charts follow its figures in a render of their own, which a tap may interrupt:
-  // until then they keep showing the figures they were drawn from.
-  const chartStats = useDeferredValue(stats);
-  const chartCategories = useDeferredValue(categories);
-  const trendState = charts ? chartStats.state : "loading";
-  const categoryState = stage > 1 ? chartCategories.state : "loading";
+    if (!figuresShown || charts) return;
+    const id = setTimeout(() => startTransition(() => setCharts(true)), 0);
+    return () => clearTimeout(id);
+  }, [figuresShown, charts]);
+  const trendState = charts ? stats.state : "loading";
+  const categoryState = charts ? categories.state : "loading";
   const gap = <Box sx={{ height: 16 }} />;
 
   return (
@@ -190,12 +155,10 @@ export function DashboardScreen() {
                       <ShimmerCard height={180} />
                     </>
                   )}
-                  {trendState === "data" && chartStats.state === "data" && (
+                  {trendState === "data" && stats.state === "data" && (
                     <FadeIn delay={150}>
                       {gap}
-                      <Suspense fallback={<ShimmerCard height={180} />}>
-                        <DailyTrendChart stats={chartStats.value} />
-                      </Suspense>
+                      <DailyTrendChart stats={stats.value} />
                     </FadeIn>
                   )}
                   {categoryState === "loading" && (
@@ -211,16 +174,12 @@ export function DashboardScreen() {
                       </Button>
                     </Box>
                   )}
-                  {categoryState === "data" &&
-                    chartCategories.state === "data" &&
-                    chartCategories.value.length > 0 && (
-                      <FadeIn delay={200}>
-                        {gap}
-                        <Suspense fallback={<ShimmerCard height={180} />}>
-                          <CategoryDonut categories={chartCategories.value} />
-                        </Suspense>
-                      </FadeIn>
-                    )}
+                  {categoryState === "data" && categories.state === "data" && categories.value.length > 0 && (
+                    <FadeIn delay={200}>
+                      {gap}
+                      <CategoryDonut categories={categories.value} />
+                    </FadeIn>
+                  )}
                   <SpacedAbove space={24}>
                     <OffersTeaser />
                   </SpacedAbove>
