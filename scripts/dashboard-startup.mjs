@@ -147,14 +147,16 @@ const browser = await chromium.launch({
   args: launch.args,
   env: launch.env,
 });
-const context = await browser.newContext({
+// A phone-sized page, as the app's users see it.
+const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
   locale: "de-DE",
   baseURL: base,
-});
+};
+const context = await browser.newContext(phone);
 await context.addInitScript(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -298,14 +300,7 @@ if (stats.length > 0)
 // sign-in), from the start of the page load until the sign-in button shows.
 const firstVisits = [];
 for (let run = 0; run < runs; run++) {
-  const fresh = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: "de-DE",
-    baseURL: base,
-  });
+  const fresh = await browser.newContext(phone);
   const visit = await fresh.newPage();
   await (await fresh.newCDPSession(visit)).send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await visit.goto("/", { waitUntil: "commit" });

@@ -24,15 +24,20 @@ const RUNS = 15;
 const SMALL_READS = 200;
 const PARALLEL_LISTS = 10;
 
-async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 3; i++) await work();
+/** The times of `runs` calls one after another, shortest first. */
+async function timesOf(runs: number, work: () => Promise<unknown>): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await work();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
+  return times.sort((a, b) => a - b);
+}
+
+async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 3; i++) await work();
+  const times = await timesOf(runs, work);
   return times[Math.floor(times.length / 2)] as number;
 }
 
@@ -98,13 +103,7 @@ function percentile(sorted: number[], p: number): number {
 
 /** p50 and p99 of `count` reads one after another. */
 async function latencies(count: number, read: () => Promise<unknown>): Promise<{ p50: number; p99: number }> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const start = performance.now();
-    await read();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
+  const times = await timesOf(count, read);
   return { p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 
