@@ -8,7 +8,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from "fastify";
 import type { JWTVerifyGetKey } from "jose";
-import { authGuard } from "./auth/guard.js";
+import { authGuard, guardByDefault } from "./auth/guard.js";
 import { createIdTokenVerifier } from "./auth/id-token.js";
 import { LocalIdentityProvider } from "./auth/local-idp.js";
 import { applyAdminSetting } from "./auth/users.js";
@@ -237,26 +237,31 @@ export async function buildApp({
     local: localIdp,
     googleKeys,
   });
-  await app.register(authRoutes, { verifyIdToken, localIdp });
-  await app.register(receiptRoutes);
-  await app.register(scanRoutes, { wake: () => worker?.wake() });
-  await app.register(belegRoutes);
-  await app.register(articleRoutes);
-  await app.register(categoryRoutes);
-  await app.register(partnerRoutes);
-  await app.register(consentRoutes);
-  await app.register(pushKeyRoutes);
-  await app.register(notificationRoutes);
-  await app.register(feedbackRoutes);
-  await app.register(budgetRoutes);
-  await app.register(goalRoutes);
-  await app.register(subscriptionRoutes);
-  await app.register(warrantyRoutes);
-  await app.register(shoppingRoutes);
-  await app.register(reminderRoutes);
-  await app.register(analyticsRoutes);
-  await app.register(offerRoutes);
-  await app.register(coachRoutes);
-  await app.register(adminRoutes);
+  // Every API route needs a signed-in caller unless it is marked public: a route that forgets
+  // the guard answers 401, never someone's data.
+  await app.register(async (api) => {
+    guardByDefault(api);
+    await api.register(authRoutes, { verifyIdToken, localIdp });
+    await api.register(receiptRoutes);
+    await api.register(scanRoutes, { wake: () => worker?.wake() });
+    await api.register(belegRoutes);
+    await api.register(articleRoutes);
+    await api.register(categoryRoutes);
+    await api.register(partnerRoutes);
+    await api.register(consentRoutes);
+    await api.register(pushKeyRoutes);
+    await api.register(notificationRoutes);
+    await api.register(feedbackRoutes);
+    await api.register(budgetRoutes);
+    await api.register(goalRoutes);
+    await api.register(subscriptionRoutes);
+    await api.register(warrantyRoutes);
+    await api.register(shoppingRoutes);
+    await api.register(reminderRoutes);
+    await api.register(analyticsRoutes);
+    await api.register(offerRoutes);
+    await api.register(coachRoutes);
+    await api.register(adminRoutes);
+  });
   return app;
 }

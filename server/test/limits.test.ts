@@ -1,6 +1,6 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { calendarDay } from "../src/coach/limit-day.js";
+import { calendarDay } from "../src/common/time-zone.js";
 import { buildTestApp, type TestApp } from "./helpers.js";
 import { type SignedIn, signIn } from "./sign-in.js";
 

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { cents } from "../src/money.js";
+import { cents } from "../src/common/money.js";
 import { anyAmount } from "../src/planning/input.js";
 
 // The app reads the same table: both programs round money alike.

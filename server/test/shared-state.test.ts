@@ -5,7 +5,7 @@ import path from "node:path";
 import { sql } from "kysely";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type App, buildApp } from "../src/app.js";
-import { calendarDay } from "../src/coach/limit-day.js";
+import { calendarDay } from "../src/common/time-zone.js";
 import { loadConfig } from "../src/config.js";
 import { DatabaseInUseError, type Db, lockDataFolder, openDatabase } from "../src/db/database.js";
 import { importFeed } from "../src/offers/feed.js";

@@ -1,12 +1,17 @@
+import { inject } from "vitest";
 import { failure, signIn } from "./support";
 
 describe("feedback", () => {
   it.each([
     ["with stars", 5],
     ["without stars", null],
-  ])("is taken %s", async (_label, rating) => {
-    const s = await signIn();
-    await s.ds.sendFeedback("Die Preisübersicht ist super!", rating);
+  ])("is taken %s and reaches the inbox as written", async (_label, rating) => {
+    const [s, admin] = await Promise.all([signIn(), signIn({ email: inject("adminEmail") })]);
+    await s.ds.sendFeedback("  Die Preisübersicht ist super!\n", rating);
+    const inbox = (await admin.ds.adminListFeedback()).filter((f) => f.email === s.user.email);
+    expect(inbox.map((f) => [f.name, f.rating, f.message])).toEqual([
+      [s.user.name, rating, "Die Preisübersicht ist super!"],
+    ]);
   });
 
   it.each([

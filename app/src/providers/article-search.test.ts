@@ -136,7 +136,10 @@ describe("the search results", () => {
     });
     status = 200;
     h.store.set(articleSortOrderProvider, ArticleSortOrder.mostRecent);
-    await expect(h.store.get(filteredSearchResultsProvider)).rejects.toBeDefined();
+    // The kept failure, not a new search (which would now succeed).
+    await expect(h.store.get(filteredSearchResultsProvider)).rejects.toMatchObject({
+      response: { status: 503 },
+    });
     h.store.set(articleSearchQueryProvider, "Milch ");
     expect(await h.store.get(filteredSearchResultsProvider)).toEqual([]);
   });

@@ -116,7 +116,7 @@ describe("DueRemindersNotifier.sendFeedback", () => {
     const accepted = t.notifier.sendFeedback(t.first("g3"), "erledigt");
     expect(t.shown()).toEqual(["g2:g2"]);
     await t.backend.answer({ method: "patch" }, failure);
-    await expect(failing).rejects.toBeDefined();
+    await expect(failing).rejects.toMatchObject({ response: { status: 503 } });
     expect(t.shown()).toEqual(["g1:g1", "g2:g2"]);
     await t.backend.answer({ method: "patch" }, ok({}));
     await accepted;
@@ -152,7 +152,7 @@ describe("DueRemindersNotifier.sendFeedback", () => {
     const notifier = h.store.get(dueRemindersNotifierProvider);
     const feedback = notifier.sendFeedback(DueReminder.fromJson(reminder("g1")), "erledigt");
     await backend.answer({ method: "patch" }, failure);
-    await expect(feedback).rejects.toBeDefined();
+    await expect(feedback).rejects.toMatchObject({ response: { status: 503 } });
     expect(h.store.get(dueRemindersProvider)).toEqual({ state: "loading" });
   });
 });

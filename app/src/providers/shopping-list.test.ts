@@ -108,7 +108,7 @@ describe("ShoppingListNotifier.addItem", () => {
     await t.backend.answer({ method: "post" }, ok({ item: item("m1", "Milch") }));
     await t.backend.answer({ method: "post" }, failure);
     await first;
-    await expect(second).rejects.toBeDefined();
+    await expect(second).rejects.toMatchObject({ response: { status: 500 } });
     expect(t.shown()).toEqual(["m1"]);
   });
 
@@ -160,7 +160,7 @@ describe.each([
     await t.backend.answer({ method: "delete", url: "/shopping-list/items/c" }, ok(null));
     await other;
     await t.backend.answer({ method, url }, failure);
-    await expect(failing).rejects.toBeDefined();
+    await expect(failing).rejects.toMatchObject({ response: { status: 500 } });
     expect(t.shown()).toEqual(["a", "b"]);
   });
 
@@ -171,7 +171,7 @@ describe.each([
     await t.backend.answer({ method: "get" }, ok({ items: [item("a"), item("b")] }));
     await reload;
     await t.backend.answer({ method }, failure);
-    await expect(change).rejects.toBeDefined();
+    await expect(change).rejects.toMatchObject({ response: { status: 500 } });
     expect(t.shown()).toEqual(["a", "b"]);
   });
 });
@@ -186,7 +186,7 @@ describe("overlapping removals that both fail", () => {
     expect(t.shown()).toEqual(["c"]);
     for (const id of failOrder) {
       await t.backend.answer({ url: `/shopping-list/items/${id}` }, failure);
-      await expect(changes[id as "a" | "b"]).rejects.toBeDefined();
+      await expect(changes[id as "a" | "b"]).rejects.toMatchObject({ response: { status: 500 } });
     }
     expect(t.shown()).toEqual(["a", "b", "c"]);
   });

@@ -76,12 +76,6 @@ export async function dailyTotals(db: Db, userId: string, range: Range): Promise
   return new Map(rows.map((r) => [r.day, r.total]));
 }
 
-/** Change from the base to the value in percent, with one decimal; 0 without a base to compare. */
-export function changePercent(base: number, value: number): number {
-  if (base <= 0) return 0;
-  return Math.round(((value - base) / base) * 1000) / 10;
-}
-
 export interface CategoryRow {
   kategorie: string;
   total: number;

@@ -1,4 +1,5 @@
 import { sql } from "kysely";
+import { changePercent } from "../common/percent.js";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
 import { formatWallClock } from "../db/wall-clock.js";
@@ -24,8 +25,7 @@ export interface ArticleGroupJson {
 
 /** Change from the first to the latest unit price, in percent with one decimal; 0 without a base. */
 function trendPercent(first: number, last: number, count: number): number {
-  if (count < 2 || first <= 0) return 0;
-  return Math.round(((last - first) / first) * 1000) / 10;
+  return count < 2 ? 0 : changePercent(first, last);
 }
 
 /**

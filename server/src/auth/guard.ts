@@ -14,6 +14,10 @@ declare module "fastify" {
     /** onRequest hook: answers 401 unless the request carries a valid access token. */
     requireUser: (req: FastifyRequest) => Promise<void>;
   }
+  interface FastifyContextConfig {
+    /** The route answers without a signed-in caller (sign-in itself, the push key). */
+    public?: boolean;
+  }
 }
 
 /** A route read the caller without the sign-in check before it. */
@@ -43,3 +47,13 @@ export const authGuard = fp(async (app: FastifyInstance) => {
     req.signedIn = user;
   });
 });
+
+/**
+ * Puts every route registered in the scope behind the sign-in check, unless the route says
+ * `config: { public: true }`: a route that forgets the guard is guarded, never open.
+ */
+export function guardByDefault(scope: FastifyInstance): void {
+  scope.addHook("onRequest", async (req) => {
+    if (req.routeOptions.config.public !== true) await scope.requireUser(req);
+  });
+}

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from "fastify";
 import type { CoachModelConfig } from "../config.js";
 import type { Db } from "../db/database.js";
-import { answer, knownArticleNames, knownShops } from "./answers.js";
+import { answer, knownArticleNames, knownShops } from "./answers/index.js";
 import { openConversation, rememberIntent } from "./conversations.js";
 import { articleWords } from "./entities.js";
 import { understand } from "./intents.js";

@@ -1,28 +1,17 @@
+import { type AppLang, isAppLang, LOCALES } from "../common/languages.js";
 import { COACH_MESSAGES } from "./messages.js";
 
 // The six languages the assistant answers in, and how it writes amounts, dates and shares. The
 // display currency changes only the symbol and the decimals: recorded amounts are not converted.
 
-export type Lang = "de" | "en" | "tr" | "ru" | "es" | "fa";
+export type Lang = AppLang;
 export type TableLang = Exclude<Lang, "de" | "en">;
-
-const LANGS: readonly Lang[] = ["de", "en", "tr", "ru", "es", "fa"];
 
 /** German when the app sends no language, English for one the assistant does not write. */
 export function answerLang(lang: string | undefined): Lang {
   if (lang === undefined) return "de";
-  return LANGS.includes(lang as Lang) ? (lang as Lang) : "en";
+  return isAppLang(lang) ? lang : "en";
 }
-
-const LOCALES: Record<Lang, string> = {
-  de: "de-DE",
-  en: "en-GB",
-  tr: "tr-TR",
-  ru: "ru-RU",
-  es: "es-ES",
-  // Gregorian months with Persian digits: receipts are dated in the Gregorian calendar.
-  fa: "fa-IR-u-ca-gregory-nu-arabext",
-};
 
 const SYMBOLS: Record<string, string> = {
   EUR: "€",

@@ -1,45 +1,13 @@
 import { sql } from "kysely";
+import { DEFAULT_TIME_ZONE, isKnownTimeZone } from "../common/time-zone.js";
 import type { Db } from "../db/database.js";
 
 // The assistant's daily limit counts per account, and its day ends at midnight in the account's
 // time zone: the one the app named first, changed at most once a day. A zone named with each
 // question would let the client start a new day whenever it liked.
 
-export const DEFAULT_TIME_ZONE = "Europe/Berlin";
 /** Hours before an account's zone may change again. */
 const ZONE_CHANGE_HOURS = 24;
-
-/** True for a time zone name that the runtime knows, e.g. "Europe/Berlin" or "UTC". */
-export function isKnownTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat("en", { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The calendar day in the zone as YYYY-MM-DD, and the milliseconds until the next one begins. */
-export function calendarDay(zone: string, now = new Date()): { day: string; msLeft: number } {
-  const parts = new Intl.DateTimeFormat("en-CA", {
-    timeZone: zone,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-    hour: "2-digit",
-    minute: "2-digit",
-    second: "2-digit",
-    hourCycle: "h23",
-  }).formatToParts(now);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? "00";
-  const elapsed =
-    ((Number(get("hour")) * 60 + Number(get("minute"))) * 60 + Number(get("second"))) * 1000 +
-    now.getMilliseconds();
-  return {
-    day: `${get("year")}-${get("month")}-${get("day")}`,
-    msLeft: Math.max(1000, 86_400_000 - elapsed),
-  };
-}
 
 /**
  * The zone whose midnight ends the account's assistant day: the stored one, taken from the app the

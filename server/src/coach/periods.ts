@@ -1,5 +1,5 @@
 import { dayRange, type Range } from "../analytics/queries.js";
-import { addDays, addMonths } from "../planning/calendar.js";
+import { addDays, addMonths } from "../common/calendar.js";
 import type { Lexicon, PeriodWord } from "./lexicon/types.js";
 import { find, type Pattern, pattern } from "./words.js";
 

@@ -3,9 +3,9 @@ import fs from "node:fs/promises";
 import { Ajv } from "ajv";
 import { sql } from "kysely";
 import { type Static, Type } from "typebox";
+import { addDays, parseDate, today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
 import { NullableString } from "../http/schemas.js";
-import { addDays, parseDate, today } from "../planning/calendar.js";
 
 // The offer feed: one JSON file per source, described in FEED.md. Importing a feed makes the
 // store hold exactly the feed's offers of its source: each offer changed in place by its id, offers

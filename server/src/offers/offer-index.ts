@@ -1,5 +1,5 @@
+import { today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
-import { today } from "../planning/calendar.js";
 import { nameWords } from "./match.js";
 
 // Matching a user's articles against thousands of offers word by word costs too much per request.

@@ -1,9 +1,9 @@
 import { sql } from "kysely";
 import { averageUnitPrice } from "../articles/queries.js";
+import { today } from "../common/calendar.js";
+import { cents } from "../common/money.js";
 import type { Db } from "../db/database.js";
 import { containsPattern } from "../db/like.js";
-import { cents } from "../money.js";
-import { today } from "../planning/calendar.js";
 import { nameWords } from "./match.js";
 import { OfferIndexCache, offerWordsOf } from "./offer-index.js";
 import { packSize } from "./pack-size.js";

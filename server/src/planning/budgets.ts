@@ -1,12 +1,12 @@
 import type { Selectable } from "kysely";
 import { summary } from "../analytics/queries.js";
 import { categoriesFor, OBERKATEGORIEN, oberkategorieNames } from "../categories/tree.js";
+import { monthOf, today } from "../common/calendar.js";
+import { cents } from "../common/money.js";
+import { percentOf } from "../common/percent.js";
 import type { Db } from "../db/database.js";
 import type { BudgetsTable } from "../db/schema.js";
-import { cents } from "../money.js";
 import { visibleArticles } from "../receipts/visibility.js";
-import { monthOf, today } from "./calendar.js";
-import { percentOf } from "./money.js";
 
 // A budget is a monthly limit for a top-level category (by its key), a single category (older
 // budgets) or all spending (no key). Its spending is the household's in the current calendar

@@ -1,9 +1,9 @@
 import type { Selectable } from "kysely";
+import { monthsUntil, today } from "../common/calendar.js";
+import { cents } from "../common/money.js";
+import { percentOf } from "../common/percent.js";
 import type { Db } from "../db/database.js";
 import type { SavingsGoalsTable } from "../db/schema.js";
-import { cents } from "../money.js";
-import { monthsUntil, today } from "./calendar.js";
-import { percentOf } from "./money.js";
 
 // Savings goals: the user books by hand what was put aside; the figures follow from the saved
 // sum, the target and the target date.

@@ -1,6 +1,6 @@
+import { parseDate } from "../common/calendar.js";
+import { cents } from "../common/money.js";
 import { badRequest } from "../http/errors.js";
-import { cents } from "../money.js";
-import { parseDate } from "./calendar.js";
 
 // Checks of planning inputs beyond their JSON types, each with a message for the user.
 

@@ -1,22 +1,30 @@
+import { type Static, Type } from "typebox";
 import type { Db } from "../db/database.js";
+import { NullableString } from "../http/schemas.js";
 
 // The user's recurring costs, kept as the app sends them; the app works out monthly figures.
 
 export const CYCLES = ["weekly", "monthly", "quarterly", "yearly"] as const;
 
-export interface SubscriptionData {
-  name: string;
-  amount: number;
-  cycle: string;
-  kategorie: string | null;
-  next_due_date: string | null;
-  is_active: boolean;
-  note: string | null;
-}
+/**
+ * A subscription as the app reads it: the record's one description. The queries below read and
+ * write exactly its keys, so the table's type is held to it by the compiler.
+ */
+export const Subscription = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  amount: Type.Number(),
+  cycle: Type.String(),
+  kategorie: NullableString(),
+  next_due_date: NullableString(),
+  is_active: Type.Boolean(),
+  note: NullableString(),
+});
 
-export type SubscriptionJson = SubscriptionData & { id: string };
+export type SubscriptionJson = Static<typeof Subscription>;
+export type SubscriptionData = Omit<SubscriptionJson, "id">;
 
-const COLUMNS = ["id", "name", "amount", "cycle", "kategorie", "next_due_date", "is_active", "note"] as const;
+const COLUMNS = Object.keys(Subscription.properties) as (keyof SubscriptionJson)[];
 
 export function listSubscriptions(db: Db, userId: string): Promise<SubscriptionJson[]> {
   return db

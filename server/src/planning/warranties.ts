@@ -1,25 +1,18 @@
 import type { Selectable } from "kysely";
+import { addMonths, daysBetween, today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
 import type { WarrantiesTable } from "../db/schema.js";
-import { addMonths, daysBetween, today } from "./calendar.js";
 
 // Warranties of bought products: the end is the purchase day plus the months, on the calendar.
 
-export interface WarrantyData {
-  produkt: string;
-  shop: string | null;
-  kaufdatum: string;
-  preis: number | null;
-  garantie_monate: number;
-  note: string | null;
-  receipt_id: string | null;
-}
+/** A warranty as the app writes it: the table's own columns. */
+export type WarrantyData = Omit<Selectable<WarrantiesTable>, "id" | "seq" | "user_id">;
 
-export interface WarrantyJson extends WarrantyData {
+export type WarrantyJson = WarrantyData & {
   id: string;
   garantie_ende: string;
   tage_bis_ablauf: number;
-}
+};
 
 const COLUMNS = [
   "id",

@@ -1,4 +1,4 @@
-import { DEFAULT_TIME_ZONE, isKnownTimeZone } from "../coach/limit-day.js";
+import { DEFAULT_TIME_ZONE, isKnownTimeZone } from "../common/time-zone.js";
 
 // Wall-clock arithmetic in a user's time zone, for the hours in which messages may arrive.
 

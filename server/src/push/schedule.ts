@@ -1,8 +1,8 @@
 import { OBERKATEGORIEN } from "../categories/tree.js";
 import { COACH_MESSAGES } from "../coach/messages.js";
+import { today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
 import { listBudgets } from "../planning/budgets.js";
-import { today } from "../planning/calendar.js";
 import { localTime, nextDaytime, validTimeZone } from "./clock.js";
 import { enqueue } from "./outbox.js";
 

@@ -1,11 +1,11 @@
+import { type AppLang, isAppLang, LOCALES } from "../common/languages.js";
+
 // The messages' texts in the six interface languages; a device that reported none gets German.
 
-export type PushLang = "de" | "en" | "tr" | "ru" | "es" | "fa";
-
-const LANGS: readonly PushLang[] = ["de", "en", "tr", "ru", "es", "fa"];
+export type PushLang = AppLang;
 
 export function pushLang(lang: string | null | undefined): PushLang {
-  return LANGS.includes(lang as PushLang) ? (lang as PushLang) : "de";
+  return isAppLang(lang) ? lang : "de";
 }
 
 type Texts = Record<PushLang, string>;
@@ -73,15 +73,6 @@ const RECAP_BODY: Texts = {
   ru: "Посмотрите свои траты за {month}.",
   es: "Así gastaste en {month}.",
   fa: "ببین در {month} چطور خرج کردی.",
-};
-
-const LOCALES: Record<PushLang, string> = {
-  de: "de-DE",
-  en: "en-GB",
-  tr: "tr-TR",
-  ru: "ru-RU",
-  es: "es-ES",
-  fa: "fa-IR-u-ca-gregory-nu-arabext",
 };
 
 export interface PushText {

@@ -25,5 +25,3 @@ export function editDistance(a: string, b: string): number {
   }
   return prev[b.length] ?? 0;
 }
-
-export { cents } from "../money.js";

@@ -1,4 +1,4 @@
-import { addDays, daysBetween } from "../planning/calendar.js";
+import { addDays, daysBetween } from "../common/calendar.js";
 
 // Restock rhythms from purchase days. Article lines become product groups by their normalised
 // names ("Vollmilch 3,5%" and "VOLLMILCH 3.5 % 1L" are one group); a group's rhythm is the median

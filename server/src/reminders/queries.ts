@@ -1,7 +1,7 @@
 import { sql } from "kysely";
+import { addDays, today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
 import { preparedOffers } from "../offers/queries.js";
-import { addDays, today } from "../planning/calendar.js";
 import { householdStamp } from "../receipts/list-cache.js";
 import { visibleArticles } from "../receipts/visibility.js";
 import { type ProductGroup, productGroups, rhythm } from "./groups.js";

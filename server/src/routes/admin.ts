@@ -14,7 +14,6 @@ const utcText = (column: string) =>
   sql<string>`to_char(${sql.ref(column)} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS"Z"')`;
 
 export const adminRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   // The flag comes from the caller's own row, set at sign-in from the server's settings.
   app.addHook("onRequest", async (req) => {
     if (!req.user.is_admin) throw forbidden();

@@ -47,8 +47,6 @@ const PriceCompare = Type.Object({
 const ArticleName = Type.String({ minLength: 1, maxLength: 200 });
 
 export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.post(
     "/articles/category-override",
     {

@@ -25,7 +25,10 @@ const User = Type.Object({
 
 export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (app, opts) => {
   // Sign-in is cheap to try and worth guessing at; a person signs in a few times a day at most.
-  const signInLimit = { rateLimit: { max: app.config.signInPerMinute, timeWindow: "1 minute" } };
+  const signInLimit = {
+    public: true,
+    rateLimit: { max: app.config.signInPerMinute, timeWindow: "1 minute" },
+  };
   app.post(
     "/auth/google",
     {
@@ -78,14 +81,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
     );
   }
 
-  app.get("/auth/me", { onRequest: app.requireUser, schema: { response: { 200: User } } }, async (req) =>
-    userJson(req.user),
-  );
+  app.get("/auth/me", { schema: { response: { 200: User } } }, async (req) => userJson(req.user));
 
   app.patch(
     "/auth/me",
     {
-      onRequest: app.requireUser,
       schema: {
         body: Type.Object({ name: Type.String({ maxLength: 100 }) }),
         response: { 200: User },
@@ -99,14 +99,14 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
   );
 
   // Signing out: the token the request carries stops working at once, on every process.
-  app.post("/auth/logout", { onRequest: app.requireUser }, async (req, reply) => {
+  app.post("/auth/logout", async (req, reply) => {
     const token = bearerToken(req);
     if (token) await revokeAccessToken(app.db, token);
     return reply.code(204).send();
   });
 
   // Deleting the account removes its tokens with it (cascade), so no device stays signed in.
-  app.delete("/auth/me", { onRequest: app.requireUser }, async (req, reply) => {
+  app.delete("/auth/me", async (req, reply) => {
     await deleteUser(app.db, req.user.id);
     // Nothing of the account stays in this process's memory either.
     app.listAnswers.forget(req.user.id);

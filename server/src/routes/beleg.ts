@@ -36,8 +36,6 @@ export const belegRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // One rendering per PDF at a time, however many ask for it at once.
   const rendering = new Map<string, Promise<void>>();
 
-  app.addHook("onRequest", app.requireUser);
-
   app.get("/receipts/beleg/:name", { schema: { params: NameParams } }, async (req, reply) => {
     const id = IMAGE_NAME.exec(req.params.name)?.[1];
     const image = id ? await visibleImage(app.db, req.user.id, id) : undefined;

@@ -25,8 +25,6 @@ const BudgetInput = Type.Object({
 });
 
 export const budgetRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.get("/budgets", { schema: { response: { 200: Type.Array(BudgetOutput) } } }, async (req) =>
     listBudgets(app.db, req.user.id),
   );

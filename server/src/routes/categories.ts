@@ -15,6 +15,5 @@ const CategoryTree = Type.Object({
 });
 
 export const categoryRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   app.get("/categories/tree", { schema: { response: { 200: CategoryTree } } }, async () => categoryTree());
 };

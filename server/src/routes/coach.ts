@@ -3,10 +3,11 @@ import type { FastifyRequest } from "fastify";
 import { Type } from "typebox";
 import { askCoach } from "../coach/engine.js";
 import { answerLang, writer } from "../coach/language.js";
-import { accountLimitZone, calendarDay, DEFAULT_TIME_ZONE } from "../coach/limit-day.js";
+import { accountLimitZone } from "../coach/limit-day.js";
+import { parseDate, today } from "../common/calendar.js";
+import { calendarDay, DEFAULT_TIME_ZONE } from "../common/time-zone.js";
 import { hasConsent } from "../consent/queries.js";
 import { badRequest, forbidden, HttpError } from "../http/errors.js";
-import { parseDate, today } from "../planning/calendar.js";
 
 /** Longest question the assistant reads. */
 const MAX_QUESTION = 1000;
@@ -22,7 +23,6 @@ const ChatInput = Type.Object({
 });
 
 export const coachRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   // The zone of each asking account, looked up before the limit is counted.
   const zones = new WeakMap<FastifyRequest, string>();
   const limitZone = (req: FastifyRequest) => zones.get(req) ?? DEFAULT_TIME_ZONE;

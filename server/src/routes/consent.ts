@@ -15,8 +15,6 @@ const ConsentState = Type.Object({
 });
 
 export const consentRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.get("/consent", { schema: { response: { 200: ConsentState } } }, async (req) =>
     consentState(app.db, req.user.id),
   );

@@ -4,8 +4,6 @@ import { Type } from "typebox";
 import { badRequest } from "../http/errors.js";
 
 export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.post(
     "/feedback",
     {

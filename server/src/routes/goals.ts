@@ -42,7 +42,6 @@ function goalData(body: Static<typeof GoalInput>): GoalData {
 }
 
 export const goalRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   const one = { 200: GoalOutput };
 
   app.get("/goals", { schema: { response: { 200: Type.Array(GoalOutput) } } }, async (req) =>

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { sql } from "kysely";
 import { Type } from "typebox";
-import { isKnownTimeZone } from "../coach/limit-day.js";
+import { isKnownTimeZone } from "../common/time-zone.js";
 import { badRequest } from "../http/errors.js";
 import { vapidKeys } from "../push/vapid.js";
 
@@ -11,14 +11,12 @@ const Token = Type.String({ minLength: 1, maxLength: 4096 });
 export const pushKeyRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/notifications/vapid-key",
-    { schema: { response: { 200: Type.Object({ public_key: Type.String() }) } } },
+    { config: { public: true }, schema: { response: { 200: Type.Object({ public_key: Type.String() }) } } },
     async () => ({ public_key: (await vapidKeys(app.db, app.config.vapid)).publicKey }),
   );
 };
 
 export const notificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.put(
     "/notifications/token",
     {

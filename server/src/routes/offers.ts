@@ -26,8 +26,6 @@ const Offer = Type.Object({
 const Offers = Type.Object({ offers: Type.Array(Offer) });
 
 export const offerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.get(
     "/offers/search",
     {

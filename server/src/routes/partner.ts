@@ -11,7 +11,6 @@ const PartnerStatus = Type.Object({
 });
 
 export const partnerRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   const response = { 200: PartnerStatus };
 
   app.get("/partner", { schema: { response } }, async (req) => partnerStatus(app.db, req.user.id));

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { FIRST_YEAR, LAST_YEAR } from "../db/wall-clock.js";
+import { parseWallClock } from "../db/wall-clock.js";
 import { badRequest, notFound } from "../http/errors.js";
 import { heavyRead, processShare, UserGate } from "../http/fair-use.js";
 import { invalidFieldDetail } from "../http/input-guard.js";
@@ -32,38 +32,13 @@ const CreateHeaders = Type.Object({
 
 const RECEIPT_NOT_FOUND = "Beleg nicht gefunden.";
 
-/** A YYYY-MM-DD text naming a day that exists. */
-function isCalendarDay(text: string): boolean {
-  const [y, m, d] = text.split("-").map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return (
-    y >= FIRST_YEAR &&
-    y <= LAST_YEAR &&
-    date.getUTCFullYear() === y &&
-    date.getUTCMonth() === m - 1 &&
-    date.getUTCDate() === d
-  );
-}
-
-/** A YYYY-MM-DDTHH:mm:ss text naming a moment that exists. */
-function isWallClock(text: string): boolean {
-  const [day, time] = text.split("T") as [string, string];
-  const [h, m, sec] = time.split(":").map(Number) as [number, number, number];
-  return isCalendarDay(day) && h < 24 && m < 60 && sec < 60;
-}
+/** A day or moment of the query's patterns that exists (the patterns let 2024-02-30 through). */
+const exists = (text: string | undefined) => text === undefined || parseWallClock(text) !== null;
 
 /** Bounds the database would fail on, though the patterns let them through. */
 function checkBounds(q: { from?: string; to?: string; after?: string }): void {
   const { from, to, after } = q;
-  // The patterns let 2024-02-30 through; the database would fail on it.
-  const bad =
-    from !== undefined && !isCalendarDay(from)
-      ? "from"
-      : to !== undefined && !isCalendarDay(to)
-        ? "to"
-        : after !== undefined && !isWallClock(after)
-          ? "after"
-          : null;
+  const bad = !exists(from) ? "from" : !exists(to) ? "to" : !exists(after) ? "after" : null;
   if (bad !== null) throw badRequest(invalidFieldDetail(bad));
   if (from !== undefined && to !== undefined && from > to) {
     throw badRequest("Der Zeitraum endet vor seinem Beginn.");
@@ -95,7 +70,6 @@ function keptQuery(q: ReceiptQuery): string | null {
 }
 
 export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   // Per process, each holding its share of the installation's bound; queued, never refused in
   // normal use (the app reads one full list at a time).
   const gate = new UserGate(processShare(app.config.heavyReadsPerUser, app.config.webProcesses), 50);

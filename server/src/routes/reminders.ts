@@ -32,8 +32,6 @@ const DueQuery = Type.Object({
 });
 
 export const reminderRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.get(
     "/reminders/due",
     {

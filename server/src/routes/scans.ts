@@ -133,8 +133,6 @@ async function checkShape(checks: ImagePool | undefined, bytes: Buffer, kind: Up
 export const scanRoutes: FastifyPluginAsyncTypebox<ScanRoutesOptions> = async (app, opts) => {
   const store = app.uploads;
   await app.register(multipart);
-  app.addHook("onRequest", app.requireUser);
-
   app.post(
     "/receipts/scan",
     {

@@ -16,7 +16,6 @@ const ItemOutput = Type.Object({
 const ITEM_NOT_FOUND = "Eintrag nicht gefunden.";
 
 export const shoppingRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
   const item = Type.Object({ item: ItemOutput });
 
   app.get(

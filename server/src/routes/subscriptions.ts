@@ -8,20 +8,10 @@ import {
   CYCLES,
   createSubscription,
   listSubscriptions,
+  Subscription,
   type SubscriptionData,
   updateSubscription,
 } from "../planning/subscriptions.js";
-
-const SubscriptionOutput = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  amount: Type.Number(),
-  cycle: Type.String(),
-  kategorie: NullableString(),
-  next_due_date: NullableString(),
-  is_active: Type.Boolean(),
-  note: NullableString(),
-});
 
 /** A subscription as the app writes it; absent keys take the defaults the app reads them with. */
 const SubscriptionInput = Type.Object({
@@ -49,22 +39,20 @@ function subscriptionData(body: Static<typeof SubscriptionInput>): SubscriptionD
 }
 
 export const subscriptionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
-  app.get("/subscriptions", { schema: { response: { 200: Type.Array(SubscriptionOutput) } } }, async (req) =>
+  app.get("/subscriptions", { schema: { response: { 200: Type.Array(Subscription) } } }, async (req) =>
     listSubscriptions(app.db, req.user.id),
   );
 
   app.post(
     "/subscriptions",
-    { schema: { body: SubscriptionInput, response: { 201: SubscriptionOutput } } },
+    { schema: { body: SubscriptionInput, response: { 201: Subscription } } },
     async (req, reply) =>
       reply.code(201).send(await createSubscription(app.db, req.user.id, subscriptionData(req.body))),
   );
 
   app.put(
     "/subscriptions/:id",
-    { schema: { params: IdParams, body: SubscriptionInput, response: { 200: SubscriptionOutput } } },
+    { schema: { params: IdParams, body: SubscriptionInput, response: { 200: Subscription } } },
     async (req) => {
       const stored = await updateSubscription(app.db, req.user.id, req.params.id, subscriptionData(req.body));
       if (!stored) throw notFound("Abo nicht gefunden.", "subscription_not_found");

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
+import { parseDate } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
 import { badRequest, notFound } from "../http/errors.js";
 import { IdParams, NullableString } from "../http/schemas.js";
-import { parseDate } from "../planning/calendar.js";
 import { amount, optionalText, requiredText } from "../planning/input.js";
 import { deleteOwned } from "../planning/owned.js";
 import {
@@ -71,8 +71,6 @@ async function warrantyData(
 }
 
 export const warrantyRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook("onRequest", app.requireUser);
-
   app.get("/warranties", { schema: { response: { 200: Type.Array(WarrantyOutput) } } }, async (req) =>
     listWarranties(app.db, req.user.id),
   );
