@@ -20,17 +20,11 @@ import {
   Typography,
 } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { acceptOutline, isConvex, MAX_PAGES, type Quad, wholeImage } from "../../core/doc-scanner-geometry";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
+import { loadVision, type Vision } from "../../platform/doc-scanner-vision";
 import type { PickedPage } from "../../platform/document-scanner";
-import {
-  acceptOutline,
-  isConvex,
-  MAX_PAGES,
-  type Quad,
-  wholeImage,
-} from "../../services/doc-scanner-geometry";
-import { loadVision, type Vision } from "../../services/doc-scanner-vision";
 import type { DialogControl } from "../../widgets/dialog-host";
 import { finishPages, placeTaken, type ScanPage, withThumb } from "./scan-pages";
 import { CameraView, type CameraViewHandle } from "./widgets/CameraView";

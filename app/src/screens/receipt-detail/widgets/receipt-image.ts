@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { fetchReceiptImage } from "../../../services/receipt-image";
+import { fetchReceiptImage } from "../../../providers/receipt-images";
 
 export type ImageState =
   { status: "loading"; src: null } | { status: "ready"; src: string } | { status: "failed"; src: null };

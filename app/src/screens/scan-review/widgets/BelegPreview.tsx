@@ -3,7 +3,7 @@ import ZoomIn from "@mui/icons-material/ZoomIn";
 import { alpha, Box, ButtonBase, CircularProgress } from "@mui/material";
 import { useEffect, useState } from "react";
 import { tr } from "../../../core/i18n";
-import { fetchReceiptImage, receiptImageAddress } from "../../../services/receipt-image";
+import { fetchReceiptImage, receiptImageAddress } from "../../../providers/receipt-images";
 import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
 
 const HEIGHT = 180;
