@@ -1,2 +1,10 @@
-// Receipt images load outside the JSON data source: an <img> cannot send the token itself.
-export { fetchReceiptImage, receiptImageAddress } from "../services/receipt-image";
+import { fetchReceiptImage } from "../services/receipt-image";
+import { httpClientProvider } from "./backend";
+import type { Store } from "./root";
+
+export { receiptImageAddress } from "../services/receipt-image";
+
+/** A receipt image's bytes, fetched by the app's HTTP client (with the token on the backend only). */
+export function loadReceiptImage(store: Store, address: string): Promise<Blob> {
+  return fetchReceiptImage(store.get(httpClientProvider), address);
+}
