@@ -1,8 +1,13 @@
-// Measures how soon the dashboard is usable for a household of 1000 receipts of 12 lines, in
-// Chromium with the CPU slowed down 4×: from the start of a page load (signed in, data from a local
-// server) until the total card shows the period's figures and a tap on the mode switch is answered.
+// Measures how soon the app is usable for a household of 1000 receipts of 12 lines, in Chromium with
+// the CPU slowed down 4×, as medians of several runs:
+// - the dashboard, from the start of a page load (signed in, data from a local server) until the
+//   total card shows the period's figures, a tap on the mode switch is answered and the charts show;
+// - the statistics tab, from the tap on its tab until its hero card shows the period's spending;
+// - a first visit (nothing of the app in the browser), until the sign-in button shows.
 // Run from the repository's root after `npm run build -w app`:
-//   node scripts/dashboard-startup.mjs [--runs 3] [--throttle 4] [--shots DIR] [--lang de]
+//   node scripts/dashboard-startup.mjs [--runs 5] [--throttle 4] [--shots DIR] [--lang de] [--trace FILE]
+// --trace writes a Chromium performance trace of the first dashboard start; BENCH_PROFILE=1 prints
+// the script functions that took longest in each first step (BENCH_PROFILE_OUT=PREFIX keeps them).
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -16,10 +21,11 @@ const opt = (name, fallback) => {
   const i = args.indexOf(name);
   return i < 0 ? fallback : args[i + 1];
 };
-const runs = Number(opt("--runs", "3"));
+const runs = Number(opt("--runs", "5"));
 const throttle = Number(opt("--throttle", "4"));
 const shots = opt("--shots", null);
 const lang = opt("--lang", "de");
+const traceFile = opt("--trace", null);
 
 const root = process.cwd();
 const require = createRequire(join(root, "app", "package.json"));
@@ -141,14 +147,16 @@ const browser = await chromium.launch({
   args: launch.args,
   env: launch.env,
 });
-const context = await browser.newContext({
+// A phone-sized page, as the app's users see it.
+const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
   locale: "de-DE",
   baseURL: base,
-});
+};
+const context = await browser.newContext(phone);
 await context.addInitScript(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -171,36 +179,59 @@ await page.getByTestId("total-amount").waitFor();
 
 const cdp = await context.newCDPSession(page);
 await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const clock = () => page.evaluate(() => performance.now());
+
+/** The JavaScript profile of a step's first run: self time by function, the 25 largest. */
+async function profiled(name, run, step) {
+  if (!process.env.BENCH_PROFILE || run > 0) return step();
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const out = await step();
+  const { profile } = await cdp.send("Profiler.stop");
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  console.log(
+    [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+      .join("\n"),
+  );
+  if (process.env.BENCH_PROFILE_OUT)
+    (await import("node:fs")).writeFileSync(
+      `${process.env.BENCH_PROFILE_OUT}.${name}.json`,
+      JSON.stringify(profile),
+    );
+  return out;
+}
+
+// A Chromium performance trace of the first dashboard start (main-thread tasks, script, style,
+// layout, paint and requests), for the DevTools performance panel.
+const traceCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "blink.user_timing",
+  "loading",
+];
+
 const results = [];
 for (let run = 0; run < runs; run++) {
-  if (process.env.BENCH_PROFILE) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-    await cdp.send("Profiler.start");
-  }
-  await page.reload();
-  await page.getByTestId("total-amount").waitFor();
-  const shown = await page.evaluate(() => performance.now());
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = await cdp.send("Profiler.stop");
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const dt = profile.timeDeltas;
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      const key = `${n.callFrame.functionName || "(anon)"} ${n.callFrame.url.split("/").pop()}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    console.log(
-      [...self]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 25)
-        .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
-        .join("\n"),
-    );
-    if (process.env.BENCH_PROFILE_OUT)
-      (await import("node:fs")).writeFileSync(process.env.BENCH_PROFILE_OUT, JSON.stringify(profile));
-  }
+  const tracing = traceFile !== null && run === 0;
+  if (tracing) await browser.startTracing(page, { categories: traceCategories });
+  const shown = await profiled("dashboard", run, async () => {
+    await page.reload();
+    await page.getByTestId("total-amount").waitFor();
+    return clock();
+  });
   // Interactive: a tap on "Jahr" as soon as the figures show is answered with the year's figures,
   // while the charts below may still be drawn.
   await page.getByRole("button", { name: "Jahr", exact: true }).click();
@@ -208,9 +239,10 @@ for (let run = 0; run < runs; run++) {
     .getByTestId("period-label")
     .filter({ hasText: String(new Date().getFullYear()) })
     .waitFor();
-  const answered = await page.evaluate(() => performance.now());
+  const answered = await clock();
   await page.getByTestId("category-donut").waitFor();
-  const drawn = await page.evaluate(() => performance.now());
+  const drawn = await clock();
+  if (tracing) (await import("node:fs")).writeFileSync(traceFile, await browser.stopTracing());
   results.push({ shown, drawn, answered });
   if (process.env.BENCH_DETAIL) {
     console.log("long tasks", JSON.stringify(await page.evaluate(() => window.__longTasks)));
@@ -230,12 +262,81 @@ for (let run = 0; run < runs; run++) {
   );
   await page.getByRole("button", { name: "Monat", exact: true }).click();
 }
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 if (results.length > 0)
   console.log(
     `median at ${throttle}× CPU: figures at ${median(results.map((r) => r.shown)).toFixed(0)} ms, ` +
       `charts at ${median(results.map((r) => r.drawn)).toFixed(0)} ms, ` +
       `interactive at ${median(results.map((r) => r.answered)).toFixed(0)} ms after the start of the page load`,
+  );
+
+// The statistics tab's first opening in a run of the app: from the tap on its tab, once the
+// dashboard has settled, until its hero card shows the period's spending.
+const stats = [];
+for (let run = 0; run < runs; run++) {
+  await page.reload();
+  await page.getByTestId("category-donut").waitFor();
+  await page.waitForTimeout(500);
+  const tapped = await clock();
+  await profiled("statistics", run, async () => {
+    await page.getByRole("button", { name: "Statistik" }).click();
+    await page.getByTestId("stats-hero-amount").waitFor();
+  });
+  const opened = (await clock()) - tapped;
+  await page.getByTestId("period-comparison-chart").waitFor();
+  const charted = (await clock()) - tapped;
+  stats.push({ opened, charted });
+  console.log(
+    `run ${run + 1}: statistics shown ${opened.toFixed(0)} ms after the tap, its chart ${charted.toFixed(0)} ms`,
+  );
+  await page.getByRole("button", { name: "Dashboard" }).click();
+}
+if (stats.length > 0)
+  console.log(
+    `median at ${throttle}× CPU: statistics tab shown ${median(stats.map((r) => r.opened)).toFixed(0)} ms ` +
+      `after the tap, its chart at ${median(stats.map((r) => r.charted)).toFixed(0)} ms`,
+  );
+
+// A first visit: a browser without anything of the app (no cache, no service worker, no stored
+// sign-in), from the start of the page load until the sign-in button shows.
+const firstVisits = [];
+for (let run = 0; run < runs; run++) {
+  const fresh = await browser.newContext(phone);
+  const visit = await fresh.newPage();
+  await (await fresh.newCDPSession(visit)).send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await visit.goto("/", { waitUntil: "commit" });
+  const button = visit.getByRole("button", { name: "Mit E-Mail-Adresse anmelden" });
+  await button.waitFor();
+  const shown = await visit.evaluate(() => performance.now());
+  // The button fades and slides in: it is fully there once nothing around it is see-through or moved.
+  await button.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const settled = () => {
+          for (let e = el; e; e = e.parentElement) {
+            const style = getComputedStyle(e);
+            if (
+              style.opacity !== "1" ||
+              (style.transform !== "none" && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(style.transform))
+            )
+              return false;
+          }
+          return true;
+        };
+        const check = () => (settled() ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  const steady = await visit.evaluate(() => performance.now());
+  firstVisits.push({ shown, steady });
+  console.log(
+    `run ${run + 1}: first visit's sign-in button shown at ${shown.toFixed(0)} ms, faded in at ${steady.toFixed(0)} ms`,
+  );
+  await fresh.close();
+}
+if (firstVisits.length > 0)
+  console.log(
+    `median at ${throttle}× CPU: first visit's sign-in button shown at ${median(firstVisits.map((r) => r.shown)).toFixed(0)} ms, ` +
+      `faded in at ${median(firstVisits.map((r) => r.steady)).toFixed(0)} ms after the start of the page load`,
   );
 if (shots) {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });

@@ -1,10 +1,15 @@
 // Seeds one household with 1000 receipts of about 12 lines, on the embedded database or on an empty
-// PostgreSQL named by DATABASE_URL, and measures over loopback HTTP the receipt list and the article
-// search against the time the same answers take to build in-process (the floor). Run: npm run bench
+// PostgreSQL named by DATABASE_URL, and measures over loopback HTTP:
+// - the receipt list and the article search, against the time the same answers take to build
+//   in-process, and the list against the least a client pays for its text: parsing and writing it
+//   once (`JSON.stringify(JSON.parse(body))`, the floor);
+// - another household's small reads, alone and while this household reads ten large lists at once.
+// Run: npm run bench
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { performance } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
 import { buildApp } from "../src/app.js";
 import { searchArticles } from "../src/articles/queries.js";
 import { loadConfig } from "../src/config.js";
@@ -15,17 +20,91 @@ import { LINES, seedHousehold } from "./seed.js";
 
 const RECEIPTS = 1000;
 const RUNS = 15;
+/** Small reads of the other household per phase, one after another. */
+const SMALL_READS = 200;
+const PARALLEL_LISTS = 10;
 
-async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 3; i++) await work();
+/** The times of `runs` calls one after another, shortest first. */
+async function timesOf(runs: number, work: () => Promise<unknown>): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await work();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
+  return times.sort((a, b) => a - b);
+}
+
+async function median(runs: number, work: () => Promise<unknown>): Promise<number> {
+  for (let i = 0; i < 3; i++) await work();
+  const times = await timesOf(runs, work);
   return times[Math.floor(times.length / 2)] as number;
+}
+
+/**
+ * The median time of `JSON.stringify(JSON.parse(body))` on a thread of its own, whose heap holds
+ * nothing else: the server's heap beside it would make each parse pay for collecting that one.
+ */
+function parseAndWriteFloor(body: string): Promise<number> {
+  const code = `
+    const { parentPort, workerData } = require("node:worker_threads");
+    const times = [];
+    for (let i = 0; i < workerData.warmups + workerData.runs; i++) {
+      const start = performance.now();
+      JSON.stringify(JSON.parse(workerData.body));
+      if (i >= workerData.warmups) times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    parentPort.postMessage(times[Math.floor(times.length / 2)]);`;
+  const worker = new Worker(code, { eval: true, workerData: { body, runs: RUNS, warmups: 3 } });
+  return new Promise<number>((resolve, reject) => {
+    worker.once("message", (ms: number) => {
+      void worker.terminate();
+      resolve(ms);
+    });
+    worker.once("error", reject);
+  });
+}
+
+/** `parallel` loops on a thread of their own, each reading the list again as soon as it came. */
+function heavyReader(url: string, authorization: string, parallel: number) {
+  const code = `
+    const { parentPort, workerData } = require("node:worker_threads");
+    let stop = false;
+    let lists = 0;
+    parentPort.once("message", () => { stop = true; });
+    const loops = Array.from({ length: workerData.parallel }, async () => {
+      while (!stop) {
+        const res = await fetch(workerData.url, { headers: { authorization: workerData.authorization } });
+        await res.arrayBuffer();
+        lists++;
+      }
+    });
+    parentPort.postMessage("started");
+    Promise.all(loops).then(() => parentPort.postMessage(lists));`;
+  const worker = new Worker(code, { eval: true, workerData: { url, authorization, parallel } });
+  const started = new Promise<void>((resolve) => worker.once("message", () => resolve()));
+  return {
+    started,
+    async stop(): Promise<number> {
+      await started;
+      const done = new Promise<number>((resolve) => worker.once("message", resolve));
+      worker.postMessage("stop");
+      const lists = await done;
+      await worker.terminate();
+      return lists;
+    },
+  };
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] as number;
+}
+
+/** p50 and p99 of `count` reads one after another. */
+async function latencies(count: number, read: () => Promise<unknown>): Promise<{ p50: number; p99: number }> {
+  const times = await timesOf(count, read);
+  return { p50: percentile(times, 50), p99: percentile(times, 99) };
 }
 
 async function main() {
@@ -99,9 +178,54 @@ async function main() {
       const http = await median(RUNS, c.http);
       console.log(
         `${c.name}: ${(size / 1024).toFixed(0)} KiB, HTTP median ${http.toFixed(1)} ms, ` +
-          `in-process floor ${floor.toFixed(1)} ms, ratio ${(http / floor).toFixed(2)}`,
+          `in-process build ${floor.toFixed(1)} ms, ratio ${(http / floor).toFixed(2)}`,
       );
     }
+
+    // The least any client pays for the list: reading its text and writing it once.
+    const listUrl = "/receipts?limit=1000&offset=0";
+    const body = await overHttp(listUrl)();
+    const parseFloor = await parseAndWriteFloor(body);
+    const listHttp = await median(RUNS, overHttp(listUrl));
+    console.log(
+      `GET ${listUrl}: HTTP median ${listHttp.toFixed(1)} ms, parse+serialise floor ` +
+        `${parseFloor.toFixed(1)} ms, ratio ${(listHttp / parseFloor).toFixed(2)}`,
+    );
+
+    // Another household's small reads while this one reads ten large lists at once, again and again.
+    const other = await signIn("other@bench.example");
+    const otherHeaders = { authorization: `Bearer ${other.access_token}`, accept: "application/json" };
+    for (let i = 0; i < 20; i++) {
+      await post(
+        "/receipts",
+        {
+          shop: "Rewe",
+          datum: `2024-05-${String(i + 1).padStart(2, "0")}T10:00:00`,
+          gesamtbetrag: 9.99,
+          articles: [{ pos: 1, name: "Milch", menge: 1, einzelpreis: 9.99, gesamtpreis: 9.99 }],
+        },
+        other.access_token,
+      );
+    }
+    const smallPaths = ["/receipts?limit=20", "/subscriptions", "/receipts/summary"];
+    let nth = 0;
+    const smallRead = async () => {
+      const res = await fetch(`${base}${smallPaths[nth++ % smallPaths.length]}`, { headers: otherHeaders });
+      if (!res.ok) throw new Error(`small read: ${res.status}`);
+      return res.text();
+    };
+    const alone = await latencies(SMALL_READS, smallRead);
+    // The large lists are read by a client of its own, as the household's phones would: in this
+    // process it would take the server's thread for reading them.
+    const heavy = heavyReader(`${base}${listUrl}`, headers.authorization, PARALLEL_LISTS);
+    await heavy.started;
+    const crowded = await latencies(SMALL_READS, smallRead);
+    const lists = await heavy.stop();
+    console.log(
+      `another household's small reads: alone p50 ${alone.p50.toFixed(1)} ms, p99 ${alone.p99.toFixed(1)} ms; ` +
+        `during ${PARALLEL_LISTS} parallel large lists p50 ${crowded.p50.toFixed(1)} ms, ` +
+        `p99 ${crowded.p99.toFixed(1)} ms (${lists} lists read meanwhile)`,
+    );
   } finally {
     await app.close();
     await db.destroy();

@@ -20,6 +20,7 @@ import { inputGuard, invalidFieldDetail, nestsDeeper, tooDeep, validationField }
 import { databaseRateStore } from "./http/rate-store.js";
 import { staticApp } from "./http/static-app.js";
 import { validatorCompiler } from "./http/validation.js";
+import { KEPT_LISTS_BYTES, ListAnswerCache } from "./receipts/list-cache.js";
 import { type Imaging, openImaging } from "./recognition/imaging.js";
 import { adminRoutes } from "./routes/admin.js";
 import { analyticsRoutes } from "./routes/analytics.js";
@@ -55,6 +56,8 @@ declare module "fastify" {
     db: Db;
     /** Where uploads live; the same for every process of the installation. */
     uploads: UploadStore;
+    /** The receipt list answers this process keeps until the household's receipts change. */
+    listAnswers: ListAnswerCache;
     /** The imaging processes: no page is decoded or drawn on the server's own thread. */
     imaging: Imaging;
   }
@@ -138,6 +141,7 @@ export async function buildApp({
   app.decorate("config", config);
   app.decorate("db", db);
   app.decorate("uploads", store);
+  app.decorate("listAnswers", new ListAnswerCache(KEPT_LISTS_BYTES));
   app.decorate("imaging", images);
 
   const worker =

@@ -125,6 +125,22 @@ describe("due reminders", () => {
   });
 });
 
+describe("due reminders after a new purchase", () => {
+  it("follow the household's receipts at once, whoever of the two bought", async () => {
+    const { owner, partner } = await household(t.app);
+    for (const day of ["2025-02-01", "2025-02-08", "2025-02-15", "2025-02-22"])
+      await buy(owner, day, ["Quark"]);
+    const quark = async () => (await due(owner)).find((r) => r.gruppe_id === "quark");
+    expect(await quark()).toMatchObject({ letzter_kauf: "2025-02-22", ueberfaellig: true });
+    await buy(partner, "2025-03-14", ["Quark"]);
+    expect(await quark()).toMatchObject({ letzter_kauf: "2025-03-14", ueberfaellig: false });
+    const receipt = await buy(owner, "2025-03-15", ["Quark"]);
+    expect(await quark()).toMatchObject({ letzter_kauf: "2025-03-15" });
+    await t.app.inject({ method: "DELETE", url: `/receipts/${receipt.id}`, headers: owner.auth });
+    expect(await quark()).toMatchObject({ letzter_kauf: "2025-03-14" });
+  });
+});
+
 describe("reminder feedback", () => {
   it("snoozes for three days, restocks until due again, mutes and reactivates", async () => {
     const { owner, partner } = await history();

@@ -9,10 +9,11 @@ import { calendarDay } from "../src/common/time-zone.js";
 import { loadConfig } from "../src/config.js";
 import { DatabaseInUseError, type Db, lockDataFolder, openDatabase } from "../src/db/database.js";
 import { importFeed } from "../src/offers/feed.js";
+import { listReceipts } from "../src/receipts/queries.js";
 import type { ReceiptDraft } from "../src/recognition/types.js";
 import type { Recognizer } from "../src/scans/runner.js";
 import { newStorageKey } from "../src/scans/storage.js";
-import { addReceipt } from "./fixtures.js";
+import { addReceipt, article, receiptBody } from "./fixtures.js";
 import { freshDb, type TestDb } from "./helpers.js";
 import { household, type SignedIn, signIn } from "./sign-in.js";
 import { scanForm, someJpeg } from "./upload-form.js";
@@ -377,6 +378,113 @@ describe("the receipt list's tag", () => {
   });
 });
 
+describe("a receipt list kept by one process", () => {
+  const call = (
+    app: App,
+    user: SignedIn,
+    method: "PUT" | "PATCH" | "DELETE" | "POST",
+    url: string,
+    payload?: object,
+  ) =>
+    app.inject({ method, url, headers: user.auth, ...(payload ? { payload } : {}) }).then((res) => {
+      expect(res.statusCode).toBeLessThan(300);
+    });
+
+  // Each change goes through another process on the same database than the one that keeps the list.
+  it.each([
+    {
+      change: "the owner adds a receipt",
+      act: (b: App, h: Household) => addReceipt(b, h.owner, { shop: "Netto" }),
+    },
+    {
+      change: "the owner changes a receipt",
+      act: (b: App, h: Household) =>
+        call(b, h.owner, "PUT", `/receipts/${h.ownersReceipt}`, receiptBody({ shop: "Penny" })),
+    },
+    {
+      change: "the owner deletes a receipt",
+      act: (b: App, h: Household) => call(b, h.owner, "DELETE", `/receipts/${h.ownersReceipt}`),
+    },
+    {
+      change: "the owner tags a receipt",
+      act: (b: App, h: Household) => flag(b, h.owner, h.ownersReceipt, false, ["#urlaub"]),
+    },
+    {
+      change: "the owner files an article under another category",
+      act: (b: App, h: Household) =>
+        call(b, h.owner, "POST", "/articles/category-override", {
+          name: "Vollmilch 3,5%",
+          kategorie: "Getränke",
+        }),
+    },
+    {
+      change: "the partner adds a receipt",
+      act: (b: App, h: Household) => addReceipt(b, h.partner, { shop: "Lidl" }),
+    },
+    {
+      change: "the partner marks a shared receipt private",
+      act: (b: App, h: Household) => flag(b, h.partner, h.partnersReceipt, true),
+    },
+    {
+      change: "the partner leaves the household",
+      act: (b: App, h: Household) => call(b, h.partner, "DELETE", "/partner"),
+    },
+    {
+      change: "the owner leaves the household",
+      act: (b: App, h: Household) => call(b, h.owner, "DELETE", "/partner"),
+    },
+    {
+      change: "the partner's account is deleted",
+      act: (b: App, h: Household) => call(b, h.partner, "DELETE", "/auth/me"),
+    },
+  ])("shows at once when $change", async ({ act }) => {
+    const [a, b] = [await server(), await server()];
+    const h = await householdWithReceipts(a);
+    const list = () => a.inject({ method: "GET", url: "/receipts?limit=1000", headers: h.owner.auth });
+    const before = await list();
+    expect((await list()).body).toBe(before.body);
+
+    await act(b, h);
+    const after = await list();
+    const fresh = await listReceipts(testDb.db, h.owner.user.id, { limit: 1000, offset: 0 });
+    expect(after.body).toBe(fresh);
+    expect(after.body).not.toBe(before.body);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+  });
+
+  it.each([
+    "/analytics/monthly?month=5&year=2024",
+    "/analytics/categories?month=5&year=2024",
+    "/articles/search?q=",
+  ])("and the figures of %s follow a receipt stored through another process", async (url) => {
+    const [a, b] = [await server(), await server()];
+    const h = await householdWithReceipts(a);
+    const read = async () => (await a.inject({ method: "GET", url, headers: h.owner.auth })).json();
+    const before = await read();
+    expect(await read()).toEqual(before);
+    await addReceipt(b, h.partner, { shop: "Lidl", articles: [article({ name: "Kaffee", gesamtpreis: 5 })] });
+    const after = await read();
+    expect(after).not.toEqual(before);
+    // What a process that kept nothing answers.
+    const c = await server();
+    expect((await c.inject({ method: "GET", url, headers: h.owner.auth })).json()).toEqual(after);
+  });
+
+  it("shows a partner who enters the address again, and stays apart from a stranger's changes", async () => {
+    const [a, b] = [await server(), await server()];
+    const h = await householdWithReceipts(a);
+    const list = () => a.inject({ method: "GET", url: "/receipts?limit=1000", headers: h.owner.auth });
+    const together = (await list()).body;
+    await call(b, h.partner, "DELETE", "/partner");
+    const alone = (await list()).body;
+    expect(alone).not.toBe(together);
+    await call(b, h.partner, "PUT", "/partner", { email: h.owner.user.email });
+    expect((await list()).body).toBe(together);
+    await addReceipt(b, h.stranger);
+    expect((await list()).body).toBe(together);
+  });
+});
+
 interface Household {
   owner: SignedIn;
   partner: SignedIn;
@@ -392,12 +500,12 @@ async function householdWithReceipts(app: App): Promise<Household> {
   return { ...h, ownersReceipt, partnersReceipt };
 }
 
-async function flag(app: App, user: SignedIn, id: string, isPrivate: boolean) {
+async function flag(app: App, user: SignedIn, id: string, isPrivate: boolean, tags: string[] = []) {
   const res = await app.inject({
     method: "PATCH",
     url: `/receipts/${id}/flags`,
     headers: user.auth,
-    payload: { is_private: isPrivate, tags: [] },
+    payload: { is_private: isPrivate, tags },
   });
   expect(res.statusCode).toBe(200);
 }

@@ -111,4 +111,22 @@ describe("the receipts of a period beyond the newest 1000", () => {
     ]);
     expect(ids(await h.store.get(periodRecentProvider))).toHaveLength(5);
   });
+
+  it("loads only the days up to the list's oldest one, and counts a receipt of that day once", async () => {
+    // 1000 receipts from 10 May to the end of June 2026; May's first days are not in the list.
+    const list = Array.from({ length: 1000 }, (_, i) =>
+      json(`l${i}`, new Date(2026, 4, 10 + Math.floor((i * 51) / 1000), 10)),
+    );
+    const b = backend(list, () => [
+      json("l0", new Date(2026, 4, 10, 10)),
+      json("early", new Date(2026, 4, 2)),
+    ]);
+    const h = await makeHarness(b.handler);
+    h.store.set(selectedPeriodProvider, Period.month(2026, 6));
+    const got = await h.store.get(periodReceiptsProvider);
+    expect(b.calls.slice(1)).toEqual([{ from: "2026-05-01", to: "2026-05-10", limit: 1000, offset: 0 }]);
+    expect(got.filter((r) => r.id === "l0")).toHaveLength(1);
+    expect(got.some((r) => r.id === "early")).toBe(true);
+    expect(got).toHaveLength(1001);
+  });
 });

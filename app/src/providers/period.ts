@@ -73,7 +73,8 @@ export async function loadReceiptsBetween(data: DataSource, first: Date, last: D
 /**
  * The receipts the selected period's figures are computed from: the all-receipts list while it holds
  * every receipt of the period and of the period before it (for the change), else those two periods'
- * receipts loaded for them, so that a household of more than 1000 receipts still gets true figures.
+ * receipts, so that a household of more than 1000 receipts still gets true figures. The list holds
+ * every receipt after the day of its oldest one: only the days up to that one are loaded.
  */
 export const periodReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
   const period = get(selectedPeriodProvider);
@@ -81,9 +82,21 @@ export const periodReceiptsProvider = atomWithRefresh(async (get): Promise<Recei
   const all = await get(allReceiptsProvider);
   const start = figuresStart(period);
   if (listCoversFrom(all, ALL_RECEIPTS_LIMIT, start)) return all;
-  const loaded = await loadReceiptsBetween(get(dataSourceProvider), start, addDays(period.end, -1));
-  return receiptsInScope(loaded, onlyMine);
+  const last = addDays(period.end, -1);
+  const upTo = new Date(Math.min(oldestDay(all).getTime(), last.getTime()));
+  const loaded = receiptsInScope(await loadReceiptsBetween(get(dataSourceProvider), start, upTo), onlyMine);
+  const ids = new Set(loaded.map((r) => r.id));
+  const kept = all.filter((r) => !ids.has(r.id) && r.datum >= start && r.datum < period.end);
+  return [...kept, ...loaded];
 });
+
+/** The calendar day of the oldest receipt of a list that is not empty. */
+function oldestDay(receipts: readonly Receipt[]): Date {
+  let oldest = Number.POSITIVE_INFINITY;
+  for (const r of receipts) oldest = Math.min(oldest, r.datum.getTime());
+  const day = new Date(oldest);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+}
 
 /** The periods of the current mode that hold receipts, and the current one, oldest first. */
 export const availablePeriodsProvider = atomWithRefresh(async (get): Promise<Period[]> => {

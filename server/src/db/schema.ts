@@ -232,6 +232,12 @@ export interface OffersVersionTable {
   version: number;
 }
 
+/** Per user: counts up with every change of what the user's receipts look like to anyone. */
+export interface ReceiptVersionsTable {
+  user_id: string;
+  version: number;
+}
+
 export interface OffersTable {
   id: Generated<string>;
   /** The offer's id in its feed; unique within the source. */
@@ -316,6 +322,7 @@ export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
   offers_version: OffersVersionTable;
+  receipt_versions: ReceiptVersionsTable;
   receipts: ReceiptsTable;
   receipt_articles: ReceiptArticlesTable;
   receipt_images: ReceiptImagesTable;

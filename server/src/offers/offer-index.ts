@@ -9,6 +9,8 @@ import { nameWords } from "./match.js";
 
 /** Shortest word that counts as the last part of a compound ("milch" in "Vollmilch"). */
 const MIN_PART = 4;
+/** Answers an index remembers before it starts afresh. */
+const MAX_FOUND = 50_000;
 
 export class OfferIndex<Row> {
   private readonly exact = new Map<string, number[]>();
@@ -21,6 +23,7 @@ export class OfferIndex<Row> {
   ) {
     this.best = new Uint8Array(offers.length);
     this.total = new Uint16Array(offers.length);
+    this.top = new Uint16Array(offers.length);
     const add = (map: Map<string, number[]>, key: string, i: number) => {
       const list = map.get(key);
       if (!list) map.set(key, [i]);
@@ -71,6 +74,45 @@ export class OfferIndex<Row> {
       total[i] = 0;
     }
     touched.length = 0;
+  }
+
+  /** Answers found for word lists, by their text: a product's names meet the same offers every day. */
+  private readonly found = new Map<string, number>();
+
+  /** The offer `find` gives for the word lists (-1 for none), found once while this index lasts. */
+  remembered(wordLists: readonly (readonly string[])[], find: () => number): number {
+    const key = wordLists.map((w) => w.join(" ")).join("\n");
+    let offer = this.found.get(key);
+    if (offer === undefined) {
+      offer = find();
+      if (this.found.size >= MAX_FOUND) this.found.clear();
+      this.found.set(key, offer);
+    }
+    return offer;
+  }
+
+  // Scratch space of forEachBestScore: each offer's best score over the word lists so far.
+  private readonly top: Uint16Array;
+  private readonly topTouched: number[] = [];
+
+  /** Every offer that shares a word with one of the word lists, with its best score among them. */
+  forEachBestScore(
+    wordLists: readonly (readonly string[])[],
+    visit: (offer: number, score: number) => void,
+  ): void {
+    const { top, topTouched } = this;
+    for (const words of wordLists) {
+      this.forEachScore(words, (i, score) => {
+        const had = top[i] as number;
+        if (had === 0) topTouched.push(i);
+        if (had < score) top[i] = score;
+      });
+    }
+    for (const i of topTouched) {
+      visit(i, top[i] as number);
+      top[i] = 0;
+    }
+    topTouched.length = 0;
   }
 
   /** The scores of forEachScore as a map from offer to score. */

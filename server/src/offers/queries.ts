@@ -188,18 +188,24 @@ export async function bestOfferFor(
   const wordLists = names.map(nameWords).filter((w) => w.length > 0);
   if (wordLists.length === 0) return null;
   const index = prepared ?? (await preparedOffers(db, zip));
-  const scores = new Map<number, number>();
-  for (const words of wordLists) {
-    index.forEachScore(words, (i, score) => scores.set(i, Math.max(scores.get(i) ?? 0, score)));
-  }
-  // In id order: of equal score and price the first offer stays.
-  let best: { offer: OfferRow; score: number } | undefined;
-  for (const i of [...scores.keys()].sort((a, b) => a - b)) {
-    const offer = index.offers[i] as OfferRow;
-    const score = scores.get(i) ?? 0;
-    const cheaper =
-      (offer.price ?? Number.POSITIVE_INFINITY) < (best?.offer.price ?? Number.POSITIVE_INFINITY);
-    if (!best || score > best.score || (score === best.score && cheaper)) best = { offer, score };
-  }
-  return best ? offerJson(best.offer) : null;
+  const found = index.remembered(wordLists, () => {
+    // The best score first, then the lower price, then the first offer in id order.
+    let bestI = -1;
+    let bestScore = 0;
+    let bestPrice = Number.POSITIVE_INFINITY;
+    index.forEachBestScore(wordLists, (i, score) => {
+      const price = (index.offers[i] as OfferRow).price ?? Number.POSITIVE_INFINITY;
+      if (
+        bestI < 0 ||
+        score > bestScore ||
+        (score === bestScore && (price < bestPrice || (price === bestPrice && i < bestI)))
+      ) {
+        bestI = i;
+        bestScore = score;
+        bestPrice = price;
+      }
+    });
+    return bestI;
+  });
+  return found < 0 ? null : offerJson(index.offers[found] as OfferRow);
 }

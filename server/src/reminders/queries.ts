@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import { addDays, today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
 import { preparedOffers } from "../offers/queries.js";
+import { householdStamp } from "../receipts/list-cache.js";
 import { visibleArticles } from "../receipts/visibility.js";
 import { type ProductGroup, productGroups, rhythm } from "./groups.js";
 import { offerForReminder, type ReminderAngebotJson } from "./offer.js";
@@ -32,15 +33,49 @@ export interface DueReminderJson {
   angebot: ReminderAngebotJson | null;
 }
 
-/** The household's groups bought in the last year up to `day`; deposit and refund lines left out. */
+/** Households whose groups one process keeps. */
+const KEPT_HOUSEHOLDS = 256;
+// Per database: tests and tools may hold several in one process.
+const keptGroups = new WeakMap<Db, Map<string, { stamp: string; groups: Map<string, ProductGroup> }>>();
+
+/**
+ * The household's groups bought in the last year up to `day`, kept while the household's receipts
+ * (its stamp) and the day stay as they are: the dashboard asks for them at every start.
+ */
 async function groupsUpTo(db: Db, userId: string, day: string): Promise<Map<string, ProductGroup>> {
+  const stamp = `${day} ${await householdStamp(db, userId)}`;
+  let kept = keptGroups.get(db);
+  if (!kept) {
+    kept = new Map();
+    keptGroups.set(db, kept);
+  }
+  const hit = kept.get(userId);
+  if (hit?.stamp === stamp) {
+    kept.delete(userId);
+    kept.set(userId, hit);
+    return hit.groups;
+  }
+  const groups = await readGroupsUpTo(db, userId, day);
+  kept.delete(userId);
+  kept.set(userId, { stamp, groups });
+  for (const oldest of kept.keys()) {
+    if (kept.size <= KEPT_HOUSEHOLDS) break;
+    kept.delete(oldest);
+  }
+  return groups;
+}
+
+/** The household's groups bought in the last year up to `day`; deposit and refund lines left out. */
+async function readGroupsUpTo(db: Db, userId: string, day: string): Promise<Map<string, ProductGroup>> {
   const rows = await visibleArticles(db, userId)
     .where("r.datum", ">=", `${addDays(day, -HISTORY_DAYS)} 00:00:00`)
     .where("r.datum", "<", `${addDays(day, 1)} 00:00:00`)
     .where("a.kategorie", "<>", "Pfand")
     .where("a.gesamtpreis", ">", 0)
-    .groupBy([sql`to_char(r.datum, 'YYYY-MM-DD')`, "a.name"])
-    .select([sql<string>`to_char(r.datum, 'YYYY-MM-DD')`.as("day"), "a.name", sql`max(r.datum)`.as("last")])
+    // By the calendar day as a date, which sorts and groups far cheaper than its text; it comes
+    // back as the YYYY-MM-DD text of the day.
+    .groupBy([sql`r.datum::date`, "a.name"])
+    .select([sql<string>`r.datum::date`.as("day"), "a.name", sql`max(r.datum)`.as("last")])
     .orderBy("day", "desc")
     .orderBy("last", "desc")
     .limit(MAX_PURCHASES)

@@ -12,6 +12,7 @@ import {
 } from "../analytics/queries.js";
 import { changePercent } from "../common/percent.js";
 import { badRequest } from "../http/errors.js";
+import { sendHouseholdAnswer } from "../receipts/list-cache.js";
 
 // Month 0 with year 0 asks for all time.
 const MonthQuery = Type.Object({
@@ -42,25 +43,30 @@ export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/analytics/monthly",
     { schema: { querystring: MonthQuery, response: { 200: MonthlyStats } } },
-    async (req) => {
-      const { month, year } = req.query;
+    async (req, reply) => {
       const range = rangeOf(req.query);
-      const figures = await summary(app.db, req.user.id, range);
-      if (!range) return { month, year, ...figures, trend_percent: 0, daily_totals: {} };
-      const previous = await summary(app.db, req.user.id, monthRange(year, month - 1));
-      const byDay = await dailyTotals(app.db, req.user.id, range);
-      const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-      const daily: Record<string, number> = {};
-      for (let day = 1; day <= days; day++) daily[String(day)] = byDay.get(day) ?? 0;
-      return {
-        month,
-        year,
-        ...figures,
-        trend_percent: changePercent(previous.total, figures.total),
-        daily_totals: daily,
-      };
+      return sendHouseholdAnswer(app, req, reply, () => monthly(req.user.id, req.query, range));
     },
   );
+
+  /** A month's figures with its daily totals and the change against the month before. */
+  async function monthly(userId: string, q: { month: number; year: number }, range: Range | null) {
+    const { month, year } = q;
+    const figures = await summary(app.db, userId, range);
+    if (!range) return { month, year, ...figures, trend_percent: 0, daily_totals: {} };
+    const previous = await summary(app.db, userId, monthRange(year, month - 1));
+    const byDay = await dailyTotals(app.db, userId, range);
+    const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
+    const daily: Record<string, number> = {};
+    for (let day = 1; day <= days; day++) daily[String(day)] = byDay.get(day) ?? 0;
+    return {
+      month,
+      year,
+      ...figures,
+      trend_percent: changePercent(previous.total, figures.total),
+      daily_totals: daily,
+    };
+  }
 
   app.get(
     "/analytics/categories",
@@ -79,7 +85,10 @@ export const analyticsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async (req) => categoryBreakdown(app.db, req.user.id, rangeOf(req.query)),
+    async (req, reply) => {
+      const range = rangeOf(req.query);
+      return sendHouseholdAnswer(app, req, reply, () => categoryBreakdown(app.db, req.user.id, range));
+    },
   );
 
   app.get(

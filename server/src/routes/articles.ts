@@ -9,6 +9,7 @@ import {
 } from "../articles/queries.js";
 import { badRequest, notFound } from "../http/errors.js";
 import { NullableString } from "../http/schemas.js";
+import { sendHouseholdAnswer } from "../receipts/list-cache.js";
 
 const ArticleGroup = Type.Object({
   name: Type.String(),
@@ -71,7 +72,8 @@ export const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Array(ArticleGroup) },
       },
     },
-    async (req) => searchArticles(app.db, req.user.id, req.query.q),
+    async (req, reply) =>
+      sendHouseholdAnswer(app, req, reply, () => searchArticles(app.db, req.user.id, req.query.q)),
   );
 
   app.get(

@@ -108,6 +108,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<AuthRoutesOptions> = async (a
   // Deleting the account removes its tokens with it (cascade), so no device stays signed in.
   app.delete("/auth/me", async (req, reply) => {
     await deleteUser(app.db, req.user.id);
+    // Nothing of the account stays in this process's memory either.
+    app.listAnswers.forget(req.user.id);
     return reply.code(204).send();
   });
 };

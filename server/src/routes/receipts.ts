@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { parseWallClock } from "../db/wall-clock.js";
@@ -7,6 +6,7 @@ import { heavyRead, processShare, UserGate } from "../http/fair-use.js";
 import { invalidFieldDetail } from "../http/input-guard.js";
 import { IdParams } from "../http/schemas.js";
 import { receiptData, receiptTags } from "../receipts/input.js";
+import { householdStamp } from "../receipts/list-cache.js";
 import {
   createReceipt,
   deleteReceipt,
@@ -45,17 +45,8 @@ function checkBounds(q: { from?: string; to?: string; after?: string }): void {
   }
 }
 
-/** The list's shape, sent as the JSON text the database wrote (a string is never serialised again). */
-const ReceiptListText = Type.Unsafe<string>(Type.Array(ReceiptOutput));
-
-/**
- * The tag of a list answer: a digest of the very text this viewer gets, so it changes with
- * everything that changes what they see (own receipts, the partner link, the partner's shared
- * receipts and private flags) and with nothing else.
- */
-export function listTag(body: string): string {
-  return `"${createHash("sha256").update(body).digest("base64url").slice(0, 27)}"`;
-}
+/** The list's shape, sent as the bytes of the JSON text the database wrote (never serialised again). */
+const ReceiptListText = Type.Unsafe<Buffer>(Type.Array(ReceiptOutput));
 
 /** Whether an If-None-Match header names the tag (weak or strong, in a list, or "*"). */
 export function matchesTag(header: string | undefined, tag: string): boolean {
@@ -68,6 +59,15 @@ export function matchesTag(header: string | undefined, tag: string): boolean {
 
 /** Lists beyond this size are heavy reads: one user's many at once wait for each other. */
 const HEAVY_LIST = 100;
+
+/**
+ * The list's query as the text its kept answer is found by; null for a search or a past-days
+ * filter, which are typed afresh each time and would only push the kept lists out.
+ */
+function keptQuery(q: ReceiptQuery): string | null {
+  if (q.search || q.after !== undefined) return null;
+  return JSON.stringify(Object.entries(q).sort(([a], [b]) => (a < b ? -1 : 1)));
+}
 
 export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Per process, each holding its share of the installation's bound; queued, never refused in
@@ -87,9 +87,12 @@ export const receiptRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       checkBounds(req.query);
       // The database writes the list as JSON text; it goes out unchanged, or not at all when the
-      // app holds it already.
-      const body = await listReceipts(app.db, req.user.id, req.query);
-      const tag = listTag(body);
+      // app holds it already. Until the household's receipts change, the text is kept and sent again.
+      const userId = req.user.id;
+      const stamp = await householdStamp(app.db, userId);
+      const { body, tag } = await app.listAnswers.answer(userId, keptQuery(req.query), stamp, () =>
+        listReceipts(app.db, userId, req.query),
+      );
       reply.header("etag", tag).header("cache-control", "private, no-cache");
       // A 304 carries no body at all (not even "null").
       if (matchesTag(req.headers["if-none-match"], tag)) return reply.code(304).send(undefined as never);

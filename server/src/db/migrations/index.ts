@@ -16,6 +16,7 @@ import * as hardening from "./0050_hardening.js";
 import * as unitPrices from "./0051_unit_prices.js";
 import * as scanErrorCode from "./0060_scan_error_code.js";
 import * as coachLimitZone from "./0061_coach_limit_zone.js";
+import * as receiptVersions from "./0070_receipt_versions.js";
 
 // Ordered by name; a migration once shipped is never edited, only followed by a new one.
 export const migrations: Record<string, Migration> = {
@@ -36,4 +37,5 @@ export const migrations: Record<string, Migration> = {
   "0051_unit_prices": unitPrices,
   "0060_scan_error_code": scanErrorCode,
   "0061_coach_limit_zone": coachLimitZone,
+  "0070_receipt_versions": receiptVersions,
 };
