@@ -56,14 +56,13 @@ describe("the app's modules", () => {
 describe("the screens", () => {
   const graph = importGraph(appSources(root));
   const backendModules = ["providers/backend.ts", "services/data-source.ts", "services/api-data-source.ts"];
+  const isBackendModule = (path: string) => backendModules.includes(path) || path.startsWith("services/api/");
 
   it("reach the backend only through the holders in providers/, never by importing the data source", () => {
     const offending = [...graph]
       .filter(([file]) => relative(root, file).startsWith("screens/"))
       .flatMap(([file, deps]) =>
-        deps
-          .filter((d) => backendModules.includes(relative(root, d)))
-          .map((d) => `${named([file])} → ${named([d])}`),
+        deps.filter((d) => isBackendModule(relative(root, d))).map((d) => `${named([file])} → ${named([d])}`),
       );
     expect(offending).toEqual([]);
   });
