@@ -1,12 +1,11 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
+import { format } from "date-fns";
 import { useState } from "react";
 import { tr } from "../../../core/i18n";
 import { writeDate } from "../../../models/json";
 import type { DialogControl } from "../../../widgets/dialog-host";
 import { parseDayValue } from "../../../widgets/sheet-fields";
 import { parseTimeValue, pickedDatum } from "../review-input";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /**
  * The purchase day and time on the platform's own pickers, in German whatever the interface
@@ -25,7 +24,7 @@ export function DateTimeDialog({
   last: Date;
 }) {
   const [day, setDay] = useState(writeDate(datum));
-  const [time, setTime] = useState(`${two(datum.getHours())}:${two(datum.getMinutes())}`);
+  const [time, setTime] = useState(format(datum, "HH:mm"));
   const picked = parseDayValue(day);
   const inRange = picked !== null && picked >= first && picked <= last;
   return (
