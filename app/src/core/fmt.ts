@@ -1,5 +1,5 @@
-import { format } from "date-fns";
 import { AppCurrency } from "./currency";
+import { dateText } from "./date-text";
 import { AppLocale } from "./locale";
 import { GERMAN_MONTHS } from "./months";
 import { roundWhole } from "./round";
@@ -104,17 +104,17 @@ export const Fmt = {
 
   /** "dd.MM.yyyy" in every language. */
   date(d: Date): string {
-    return format(d, "dd.MM.yyyy");
+    return dateText(d, "dd.MM.yyyy");
   },
 
   /** "HH:mm", 24 hours, in every language. */
   time(d: Date): string {
-    return format(d, "HH:mm");
+    return dateText(d, "HH:mm");
   },
 
   /** "5. März 2024": the month is named in German in every language. */
   dateLong(d: Date): string {
-    return `${d.getDate()}. ${GERMAN_MONTHS[d.getMonth()]} ${format(d, "yyyy")}`;
+    return `${d.getDate()}. ${GERMAN_MONTHS[d.getMonth()]} ${dateText(d, "yyyy")}`;
   },
 
   /**

@@ -1,4 +1,4 @@
-import { format } from "date-fns";
+import { dateText } from "../core/date-text";
 // Lenient readers for the backend's JSON: a missing key or null takes the default, numbers may be
 // integer or floating point, and a value of the wrong JSON type fails the whole read.
 
@@ -181,7 +181,7 @@ export function parseDateTime(text: string): WallClockDate | null {
 
 /** YYYY-MM-DD of the local date. */
 export function writeDate(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  return dateText(date, "yyyy-MM-dd");
 }
 
 /**
@@ -189,7 +189,7 @@ export function writeDate(date: Date): string {
  * the zone designator that the text it was read from carried (none for a time made in the app).
  */
 export function writeDateTime(date: Date): string {
-  let out = format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  let out = dateText(date, "yyyy-MM-ddTHH:mm:ss.SSS");
   if (date instanceof WallClockDate) {
     if (date.micros !== 0) out += String(date.micros).padStart(3, "0");
     if (date.zone !== null) out += date.zone;

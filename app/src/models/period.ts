@@ -1,4 +1,5 @@
-import { addDays, differenceInCalendarDays, format, startOfDay } from "date-fns";
+import { addDays, differenceInCalendarDays, startOfDay } from "date-fns";
+import { dateText } from "../core/date-text";
 import { GERMAN_MONTHS, GERMAN_MONTHS_SHORT } from "../core/months";
 import { localDate } from "./json";
 
@@ -69,7 +70,7 @@ export class Period {
     if (this.mode === PeriodMode.month)
       return `${GERMAN_MONTHS[this.calendarMonth - 1]} ${this.calendarYear}`;
     if (this.mode === PeriodMode.year) return String(this.calendarYear);
-    const day = (d: Date) => format(d, "dd.MM.y");
+    const day = (d: Date) => dateText(d, "dd.MM.y");
     return `${day(this.customFrom)} – ${day(this.customTo)}`;
   }
 

@@ -1,5 +1,5 @@
-import { format } from "date-fns";
 import { csvAmount, csvText, csvTextCell } from "../core/csv";
+import { dateText } from "../core/date-text";
 import type { Receipt } from "./receipt";
 
 export const RECEIPT_EXPORT_FILE = "tallimo_export.csv";
@@ -7,7 +7,7 @@ export const RECEIPT_EXPORT_HEADER = ["Datum", "Shop", "Kategorie", "Betrag", "Z
 
 /** dd.MM.y of the receipt's own wall-clock fields: 03.03.2025. */
 export function exportDate(datum: Date): string {
-  return format(datum, "dd.MM.y");
+  return dateText(datum, "dd.MM.y");
 }
 
 /** The export's text: the header, then one line per receipt in the given order. */

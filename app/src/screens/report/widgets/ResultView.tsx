@@ -3,11 +3,11 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import ExpandLess from "@mui/icons-material/ExpandLess";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import { alpha, Box, Button, ButtonBase, Divider, Typography, useTheme } from "@mui/material";
-import { format } from "date-fns";
 import { motion } from "motion/react";
 import { Fragment, useState } from "react";
 import { TallimoCategories } from "../../../core/categories";
 import { TallimoColors } from "../../../core/colors";
+import { dateText } from "../../../core/date-text";
 import { Fmt } from "../../../core/fmt";
 import { tr, upperCase } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -435,7 +435,7 @@ function ItemsSection({ result }: { result: ReportResult }) {
               variant="bodySmall"
               sx={{ color: "text.secondary", fontWeight: 600, px: 2, pt: 1.25 }}
             >
-              {`${WEEKDAYS[(day.date.getDay() + 6) % 7]}, ${format(day.date, "dd.MM.")}`}
+              {`${WEEKDAYS[(day.date.getDay() + 6) % 7]}, ${dateText(day.date, "dd.MM.")}`}
             </Typography>
             {day.items.map((item, i) => (
               // Items of one day have no id of their own; their place in the answer is stable.

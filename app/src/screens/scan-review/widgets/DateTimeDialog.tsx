@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
-import { format } from "date-fns";
 import { useState } from "react";
+import { dateText } from "../../../core/date-text";
 import { tr } from "../../../core/i18n";
 import { writeDate } from "../../../models/json";
 import type { DialogControl } from "../../../widgets/dialog-host";
@@ -24,7 +24,7 @@ export function DateTimeDialog({
   last: Date;
 }) {
   const [day, setDay] = useState(writeDate(datum));
-  const [time, setTime] = useState(format(datum, "HH:mm"));
+  const [time, setTime] = useState(dateText(datum, "HH:mm"));
   const picked = parseDayValue(day);
   const inRange = picked !== null && picked >= first && picked <= last;
   return (
