@@ -8,7 +8,7 @@ import { Article, type ArticleFields, Receipt, type ReceiptFields, Zahlungsart }
 import { MemoryEncryptedStore } from "../platform/encrypted-store";
 import { LocalSignIn } from "../platform/local-sign-in";
 import { MemoryPreferences } from "../platform/preferences";
-import { ApiDataSource } from "../services/api-data-source";
+import { type ApiDataSource, createApiDataSource } from "../services/api-data-source";
 import { AuthService } from "../services/auth-service";
 import { BackendAuth } from "../services/backend-auth";
 import { createHttpClient } from "../services/http-client";
@@ -64,7 +64,7 @@ export async function appStack() {
     prefs,
     tokens,
     http: client,
-    ds: new ApiDataSource(client),
+    ds: createApiDataSource(client),
     auth: new BackendAuth(client, tokens),
     signOuts: () => signOuts,
   };

@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 import { AppCurrency } from "../core/currency";
-import { ApiDataSource } from "../services/api-data-source";
+import { createApiDataSource } from "../services/api-data-source";
 import { AuthService } from "../services/auth-service";
 import { BackendAuth } from "../services/backend-auth";
 import type { DataSource } from "../services/data-source";
@@ -24,8 +24,8 @@ export const httpClientProvider = atom((get) => {
 });
 
 /** The one way to the backend's data endpoints. */
-export const dataSourceProvider = atom<DataSource>(
-  (get) => new ApiDataSource(get(httpClientProvider), () => AppCurrency.current),
+export const dataSourceProvider = atom<DataSource>((get) =>
+  createApiDataSource(get(httpClientProvider), () => AppCurrency.current),
 );
 
 export const backendAuthProvider = atom(

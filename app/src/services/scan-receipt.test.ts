@@ -4,7 +4,7 @@ import { JsonFormatError } from "../models/json";
 import { FakeClock, settle } from "../test/fake-clock";
 import type { FakeReply } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
-import { ApiDataSource } from "./api-data-source";
+import { createApiDataSource } from "./api-data-source";
 import {
   DuplicateScanException,
   JobGoneException,
@@ -45,7 +45,7 @@ async function scanner(
     poll++;
     return reply;
   });
-  const ds = new ApiDataSource(h.http, () => "EUR", clock);
+  const ds = createApiDataSource(h.http, () => "EUR", clock);
   const jobIds: string[] = [];
   const scan = (jobId: string | null = null, skipPrecheck = false, filename = "bon.jpg") =>
     ds.scanReceipt(page, filename, (id) => jobIds.push(id), jobId, skipPrecheck);

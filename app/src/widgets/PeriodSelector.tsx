@@ -19,6 +19,7 @@ import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useState } from "react";
 import { TallimoColors } from "../core/colors";
 import { tr } from "../core/i18n";
+import { writeDate } from "../models/json";
 import { Period, PeriodMode } from "../models/period";
 import {
   availablePeriodsProvider,
@@ -28,7 +29,7 @@ import {
 } from "../providers/period";
 import { settled } from "../providers/settled";
 import { type DialogControl, showDialog } from "./dialog-host";
-import { dayValue, parseDayValue } from "./EditorSheet";
+import { parseDayValue } from "./sheet-fields";
 
 const chipsView = settled(availablePeriodsProvider, [periodModeProvider, onlyMineProvider]);
 
@@ -46,13 +47,13 @@ function RangeDialog({
   initial: { from: Date; to: Date };
 }) {
   const bounds = rangePickerBounds(new Date());
-  const [from, setFrom] = useState(dayValue(initial.from));
-  const [to, setTo] = useState(dayValue(initial.to));
+  const [from, setFrom] = useState(writeDate(initial.from));
+  const [to, setTo] = useState(writeDate(initial.to));
   const first = parseDayValue(from);
   const last = parseDayValue(to);
   const within = (d: Date | null) => d !== null && d >= bounds.first && d <= bounds.last;
   const valid = first !== null && last !== null && within(first) && within(last) && first <= last;
-  const limits = { min: dayValue(bounds.first), max: dayValue(bounds.last) };
+  const limits = { min: writeDate(bounds.first), max: writeDate(bounds.last) };
   return (
     <Dialog
       open={control.open}

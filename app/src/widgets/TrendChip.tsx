@@ -2,6 +2,7 @@ import NorthEast from "@mui/icons-material/NorthEast";
 import SouthEast from "@mui/icons-material/SouthEast";
 import { alpha, Box, useTheme } from "@mui/material";
 import { TallimoColors } from "../core/colors";
+import { roundWhole } from "../core/round";
 import { SANS } from "../core/text";
 
 export type TrendTone = "muted" | "danger" | "success";
@@ -13,8 +14,7 @@ export type TrendTone = "muted" | "danger" | "success";
 export function trendChipLook(percent: number): { tone: TrendTone; up: boolean; text: string } {
   const size = Math.abs(percent);
   const tone: TrendTone = size < 0.5 ? "muted" : percent > 0 ? "danger" : "success";
-  // Positive, so rounding half up is rounding half away from zero.
-  const whole = Math.round(Number(size.toPrecision(15)));
+  const whole = roundWhole(size);
   return { tone, up: percent >= 0, text: `${whole}\u202F%` };
 }
 

@@ -4,7 +4,6 @@ import { Article, Receipt, Zahlungsart } from "../../models/receipt";
 import {
   addLine,
   buildReceipt,
-  cents,
   type EditArticle,
   editLine,
   emptyEditArticle,
@@ -86,26 +85,6 @@ function form(lines: LineSpec[], gedruckt: string | null, einkauf = ""): ReviewF
     autoTotal: gedruckt === null,
   };
 }
-
-describe("cents", () => {
-  it.each([
-    [0.666, 0.67],
-    [1.005, 1.01],
-    [-1.005, -1.01],
-    [0.125, 0.13],
-    [-0.125, -0.13],
-    [2.675, 2.68],
-    [0.1 + 0.2, 0.3],
-    [-19.999, -20],
-    [12, 12],
-  ])("cents(%d) = %d, halves away from zero", (x, expected) => {
-    expect(cents(x)).toBe(expected);
-  });
-
-  it("gives a plain zero, not minus zero, for a negative amount below half a cent", () => {
-    expect(Object.is(cents(-0.004), 0)).toBe(true);
-  });
-});
 
 describe("reading a typed number", () => {
   it.each([

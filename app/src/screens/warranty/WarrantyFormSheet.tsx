@@ -18,16 +18,8 @@ import {
 } from "../../providers/warranties";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { useConfirmedDelete } from "../../widgets/ConfirmDialog";
-import {
-  AmountField,
-  DateField,
-  EditorSheet,
-  SheetActions,
-  SheetChoiceChips,
-  SheetErrorLine,
-  SheetTextField,
-  useSheetCall,
-} from "../../widgets/EditorSheet";
+import { EditorSheet, SheetActions, SheetErrorLine, useSheetCall } from "../../widgets/EditorSheet";
+import { AmountField, DateField, SheetChoiceChips, SheetTextField } from "../../widgets/sheet-fields";
 
 /** A purchase date can be picked from 1 January twenty years back up to today. */
 function purchaseRange(today: Date): { first: Date; last: Date } {

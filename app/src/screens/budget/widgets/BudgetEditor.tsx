@@ -16,13 +16,8 @@ import {
   budgetOptions,
   parseBudgetLimit,
 } from "../../../providers/budgets";
-import {
-  AmountField,
-  EditorSheet,
-  SheetErrorLine,
-  SheetSaveButton,
-  useSheetCall,
-} from "../../../widgets/EditorSheet";
+import { EditorSheet, SheetErrorLine, SheetSaveButton, useSheetCall } from "../../../widgets/EditorSheet";
+import { AmountField } from "../../../widgets/sheet-fields";
 
 // The drop-down's value for the total budget, which has no category.
 const TOTAL = "\u0000total";

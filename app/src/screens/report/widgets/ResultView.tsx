@@ -7,6 +7,7 @@ import { motion } from "motion/react";
 import { Fragment, useState } from "react";
 import { TallimoCategories } from "../../../core/categories";
 import { TallimoColors } from "../../../core/colors";
+import { dateText } from "../../../core/date-text";
 import { Fmt } from "../../../core/fmt";
 import { tr, upperCase } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -23,7 +24,6 @@ import { ShimmerCard, ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 
 const WEEKDAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** The report's accent: the light primary on dark, the dark one on light. */
 export function useAccent(): string {
@@ -435,7 +435,7 @@ function ItemsSection({ result }: { result: ReportResult }) {
               variant="bodySmall"
               sx={{ color: "text.secondary", fontWeight: 600, px: 2, pt: 1.25 }}
             >
-              {`${WEEKDAYS[(day.date.getDay() + 6) % 7]}, ${two(day.date.getDate())}.${two(day.date.getMonth() + 1)}.`}
+              {`${WEEKDAYS[(day.date.getDay() + 6) % 7]}, ${dateText(day.date, "dd.MM.")}`}
             </Typography>
             {day.items.map((item, i) => (
               // Items of one day have no id of their own; their place in the answer is stable.

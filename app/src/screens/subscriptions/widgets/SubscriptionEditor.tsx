@@ -15,16 +15,8 @@ import {
 } from "../../../providers/subscriptions";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { useConfirmedDelete } from "../../../widgets/ConfirmDialog";
-import {
-  AmountField,
-  DateField,
-  EditorSheet,
-  SheetActions,
-  SheetChoiceChips,
-  SheetErrorLine,
-  SheetTextField,
-  useSheetCall,
-} from "../../../widgets/EditorSheet";
+import { EditorSheet, SheetActions, SheetErrorLine, useSheetCall } from "../../../widgets/EditorSheet";
+import { AmountField, DateField, SheetChoiceChips, SheetTextField } from "../../../widgets/sheet-fields";
 
 /** The next payment can be picked from 1 January of last year to 1 January five years ahead. */
 function paymentRange(today: Date): { first: Date; last: Date } {
