@@ -23,8 +23,8 @@ function deviceLanguage(tag: string) {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AppLocale.current = "de";
-  AppCurrency.current = "EUR";
+  AppLocale.follow(() => "de");
+  AppCurrency.follow(() => "EUR");
   TallimoColors.apply(AppPalette.lavendel);
 });
 

@@ -45,17 +45,16 @@ export class LocaleNotifier extends DeviceSetting<AppLanguage> {
     const stored = prefs.getString(LOCALE_PREF);
     const code = AppLocale.isSupported(stored) ? stored : "de";
     super(store, prefs, LOCALE_PREF, code);
-    AppLocale.current = code;
+    AppLocale.follow(() => this.state);
   }
 
   /**
    * An unsupported code becomes German. The language's table and styles load first (a failed load
-   * keeps the language as it was), then the static changes, so a rebuild already translates anew.
+   * keeps the language as it was), then the state changes, so a rebuild already translates anew.
    */
   async set(code: string): Promise<void> {
     const next = AppLocale.isSupported(code) ? code : "de";
     await loadLanguageResources(next);
-    AppLocale.current = next;
     return this.publish(next, next);
   }
 }
@@ -78,13 +77,12 @@ export class CurrencyNotifier extends DeviceSetting<string> {
     const stored = prefs.getString(CURRENCY_PREF);
     const code = AppCurrency.isSupported(stored) ? stored : (AppCurrency.forRegion(deviceRegion()) ?? "EUR");
     super(store, prefs, CURRENCY_PREF, code);
-    AppCurrency.current = code;
+    AppCurrency.follow(() => this.state);
   }
 
-  /** An unsupported code becomes the euro; the static changes before the state. */
+  /** An unsupported code becomes the euro. */
   set(code: string): Promise<void> {
     const next = AppCurrency.isSupported(code) ? code : "EUR";
-    AppCurrency.current = next;
     return this.publish(next, next);
   }
 }
