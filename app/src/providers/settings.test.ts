@@ -25,7 +25,7 @@ afterEach(() => {
   vi.restoreAllMocks();
   AppLocale.follow(() => "de");
   AppCurrency.follow(() => "EUR");
-  TallimoColors.apply(AppPalette.lavendel);
+  TallimoColors.follow(() => AppPalette.lavendel);
 });
 
 describe("localeProvider", () => {

@@ -105,12 +105,10 @@ export class PaletteNotifier extends DeviceSetting<AppPalette> {
     const stored = prefs.getString(PALETTE_PREF);
     const palette = AppPalette.values.find((p) => p.name === stored) ?? AppPalette.beige;
     super(store, prefs, PALETTE_PREF, palette);
-    TallimoColors.apply(palette);
+    TallimoColors.follow(() => this.state);
   }
 
-  /** The active palette changes before the state, so every rebuilt element reads the new colours. */
   set(palette: AppPalette): Promise<void> {
-    TallimoColors.apply(palette);
     return this.publish(palette, palette.name);
   }
 }
