@@ -1,7 +1,7 @@
 import { alpha, Box, CircularProgress, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
+import { useColors } from "../../../widgets/use-display";
 import { useReceiptImage } from "./receipt-image";
 
 /** The stored receipt image over the whole screen, loaded with the bearer token while open. */
@@ -22,6 +22,7 @@ export function FullImageView({
 }
 
 function FullImage({ address }: { address: string }) {
+  const colors = useColors();
   const [image, failed] = useReceiptImage(address);
   return (
     <Box
@@ -34,7 +35,7 @@ function FullImage({ address }: { address: string }) {
         justifyContent: "center",
       }}
     >
-      {image.status === "loading" && <CircularProgress sx={{ color: TallimoColors.gold }} />}
+      {image.status === "loading" && <CircularProgress sx={{ color: colors.gold }} />}
       {image.status === "failed" && (
         <Typography sx={{ color: alpha("#FFFFFF", 0.7) }}>
           {tr("Beleg nicht verfügbar", "Receipt image unavailable")}
