@@ -9,18 +9,19 @@ import { AppBar, Box, Divider, Toolbar, Typography } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { Fragment } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../core/colors";
+import type { Colors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { profileProvider } from "../../providers/profile";
 import { showProfileSetupSheet } from "../../widgets/profile-sheet/ProfileSetupSheet";
 import { SectionLabel } from "../../widgets/SectionLabel";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 import { ComparisonCard } from "./widgets/ComparisonCard";
 import { FinanceTile, TILE_TEXT_INSET } from "./widgets/FinanceTile";
 
 interface Link {
   icon: SvgIconComponent;
-  accent: () => string;
+  accent: (c: Colors) => string;
   title: () => string;
   subtitle: () => string;
   path: string;
@@ -29,7 +30,7 @@ interface Link {
 const OVERVIEW: readonly Link[] = [
   {
     icon: SavingsOutlined,
-    accent: () => TallimoColors.primary,
+    accent: (c) => c.primary,
     title: () => tr("Budgets & Limits", "Budgets & limits"),
     subtitle: () =>
       tr("Monatsbudgets je Kategorie setzen und überwachen.", "Set and track monthly budgets per category."),
@@ -37,7 +38,7 @@ const OVERVIEW: readonly Link[] = [
   },
   {
     icon: AutorenewRounded,
-    accent: () => TallimoColors.gold,
+    accent: (c) => c.gold,
     title: () => tr("Abos & Fixkosten", "Subscriptions & fixed costs"),
     subtitle: () =>
       tr(
@@ -48,7 +49,7 @@ const OVERVIEW: readonly Link[] = [
   },
   {
     icon: EventRepeatOutlined,
-    accent: () => TallimoColors.info,
+    accent: (c) => c.info,
     title: () => tr("Bald fällig", "Due soon"),
     subtitle: () =>
       tr("Einkäufe, die sich bald wiederholen dürften.", "Purchases that are likely to recur soon."),
@@ -59,7 +60,7 @@ const OVERVIEW: readonly Link[] = [
 const PLANNING: readonly Link[] = [
   {
     icon: FlagOutlined,
-    accent: () => TallimoColors.success,
+    accent: (c) => c.success,
     title: () => tr("Sparziele", "Savings goals"),
     subtitle: () =>
       tr("Ziele definieren und Fortschritt im Blick behalten.", "Define goals and track your progress."),
@@ -67,7 +68,7 @@ const PLANNING: readonly Link[] = [
   },
   {
     icon: LocalOfferOutlined,
-    accent: () => TallimoColors.warning,
+    accent: (c) => c.warning,
     title: () => tr("Deine Ersparnis", "Your savings"),
     subtitle: () =>
       tr("Wie viel dir Angebote und Rabatte gebracht haben.", "How much deals and discounts have saved you."),
@@ -75,7 +76,7 @@ const PLANNING: readonly Link[] = [
   },
   {
     icon: ShieldOutlined,
-    accent: () => TallimoColors.primaryDark,
+    accent: (c) => c.primaryDark,
     title: () => tr("Garantien", "Warranties"),
     subtitle: () =>
       tr(
@@ -87,6 +88,7 @@ const PLANNING: readonly Link[] = [
 ];
 
 function LinkGroup({ label, links }: { label: string; links: readonly Link[] }) {
+  const colors = useColors();
   const navigate = useNavigate();
   return (
     <Box component="section" sx={{ mb: 3 }}>
@@ -98,7 +100,7 @@ function LinkGroup({ label, links }: { label: string; links: readonly Link[] }) 
               {i > 0 && <Divider sx={{ ml: `${TILE_TEXT_INSET}px` }} />}
               <FinanceTile
                 icon={link.icon}
-                accent={link.accent()}
+                accent={link.accent(colors)}
                 title={link.title()}
                 subtitle={link.subtitle()}
                 onTap={() => navigate(link.path)}

@@ -1,3 +1,5 @@
+import { colorsOf } from "../../core/colors";
+import { AppPalette } from "../../core/palettes";
 import { ArticleGroup, CategoryBreakdown } from "../../models/analytics";
 import { Period } from "../../models/period";
 import {
@@ -10,6 +12,8 @@ import {
 } from "./stats-display";
 
 const entries = (percents: number[]) => percents.map((p, i) => new CategoryBreakdown(`K${i}`, p * 10, p, 1));
+
+const colors = colorsOf(AppPalette.lavendel);
 
 describe("donut entries", () => {
   it.each([
@@ -77,19 +81,22 @@ describe("insight cards", () => {
   };
 
   it("shows three of four candidates, leaving out the priciest period", () => {
-    expect(insights(all, [trend(12)]).map((c) => c.key)).toEqual(["trend", "rising", "savings"]);
+    expect(insights(all, [trend(12)], colors).map((c) => c.key)).toEqual(["trend", "rising", "savings"]);
   });
 
   it("words a falling trend with the number's own minus", () => {
-    const [card] = insights(null, [trend(-7.6)]);
+    const [card] = insights(null, [trend(-7.6)], colors);
     expect(card?.icon).toBe("down");
     expect(card?.title).toBe("Butter wird günstiger");
     expect(card?.subtitle).toMatch(/^Ø 2,19\s€ · -8 % · zuletzt bei Lidl$/);
   });
 
   it("gives no card for missing sources or savings of nothing", () => {
-    expect(insights(null, null)).toEqual([]);
-    expect(insights({ ...all, bestSavingsAmount: 0 }, []).map((c) => c.key)).toEqual(["rising", "top"]);
+    expect(insights(null, null, colors)).toEqual([]);
+    expect(insights({ ...all, bestSavingsAmount: 0 }, [], colors).map((c) => c.key)).toEqual([
+      "rising",
+      "top",
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { TallimoColors } from "../../core/colors";
+import type { Colors } from "../../core/colors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import { roundWhole } from "../../core/round";
@@ -64,6 +64,7 @@ export interface Insight {
 export function insights(
   highlights: StatsHighlights | null,
   trends: readonly ArticleGroup[] | null,
+  colors: Colors,
 ): Insight[] {
   const cards: Insight[] = [];
   const trend = trends?.[0];
@@ -79,7 +80,7 @@ export function insights(
     cards.push({
       key: "trend",
       icon: rising ? "up" : "down",
-      accent: rising ? TallimoColors.danger : TallimoColors.success,
+      accent: rising ? colors.danger : colors.success,
       title: rising
         ? tr("{name} wird teurer", "{name} is getting pricier", values)
         : tr("{name} wird günstiger", "{name} is getting cheaper", values),
@@ -95,7 +96,7 @@ export function insights(
     cards.push({
       key: "rising",
       icon: "flame",
-      accent: TallimoColors.danger,
+      accent: colors.danger,
       title: tr("Größter Treiber: {category}", "Biggest driver: {category}", { category: h.risingCategory }),
       subtitle: tr("+{amount} gegenüber der Vorperiode", "+{amount} vs. previous period", {
         amount: Fmt.currency(h.risingAmount),
@@ -106,7 +107,7 @@ export function insights(
     cards.push({
       key: "savings",
       icon: "piggy",
-      accent: TallimoColors.success,
+      accent: colors.success,
       title: tr("{amount} gespart", "{amount} saved", { amount: Fmt.currency(h.bestSavingsAmount) }),
       subtitle: tr(
         "Bester Zeitraum: {label} — durch Angebote & Rabatte.",
@@ -119,7 +120,7 @@ export function insights(
     cards.push({
       key: "top",
       icon: "flame",
-      accent: TallimoColors.info,
+      accent: colors.info,
       title: tr("Teuerster Zeitraum: {label}", "Priciest period: {label}", { label: h.topPeriodLabel }),
       subtitle: tr("{amount} in den letzten 6 Perioden", "{amount} over the last 6 periods", {
         amount: Fmt.currency(h.topPeriodAmount),

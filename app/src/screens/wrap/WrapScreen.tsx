@@ -64,7 +64,9 @@ export default function WrapScreen() {
 
   const link = shareLink();
   const cards =
-    recap.state === "data" && recap.value.receiptCount > 0 ? buildWrapCards(recap.value, period.label) : [];
+    recap.state === "data" && recap.value.receiptCount > 0
+      ? buildWrapCards(recap.value, period.label, colors)
+      : [];
   const count = cards.length;
 
   const goTo = (index: number) => {

@@ -1,3 +1,5 @@
+import { colorsOf } from "../../core/colors";
+import { AppPalette } from "../../core/palettes";
 import type { MonthlyRecap } from "../../models/recap";
 import { receipt } from "../../test/receipt-fixture";
 import { buildWrapCards, formatHeadline } from "./wrap-cards";
@@ -19,7 +21,8 @@ const base: MonthlyRecap = {
   priciestDay: null,
   priciestDayAmount: 0,
 };
-const cards = (changes: Partial<MonthlyRecap>) => buildWrapCards({ ...base, ...changes }, "März 2026");
+const cards = (changes: Partial<MonthlyRecap>) =>
+  buildWrapCards({ ...base, ...changes }, "März 2026", colorsOf(AppPalette.lavendel));
 const byTitle = (changes: Partial<MonthlyRecap>, title: string) =>
   cards(changes).find((c) => c.title === title);
 

@@ -1,5 +1,5 @@
 import { TallimoCategories } from "../../core/categories";
-import { TallimoColors } from "../../core/colors";
+import type { Colors } from "../../core/colors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import { roundWhole } from "../../core/round";
@@ -45,13 +45,13 @@ const card = (fields: Partial<WrapCardData> & Pick<WrapCardData, "title" | "emoj
  * The review's cards for a period that has receipts: intro, big number, go-to shop, top category,
  * biggest purchase, savings, comparison and closing; a card without its fact is left out.
  */
-export function buildWrapCards(recap: MonthlyRecap, periodLabel: string): WrapCardData[] {
+export function buildWrapCards(recap: MonthlyRecap, periodLabel: string, colors: Colors): WrapCardData[] {
   const cards: WrapCardData[] = [];
   cards.push(
     card({
       title: tr("Dein Rückblick", "Your recap"),
       emoji: "✨",
-      accent: TallimoColors.gold,
+      accent: colors.gold,
       headlineText: periodLabel,
       body: tr(
         "Lass uns schauen, was dein Geld diesen Zeitraum getrieben hat.",
@@ -66,7 +66,7 @@ export function buildWrapCards(recap: MonthlyRecap, periodLabel: string): WrapCa
     card({
       title: tr("Die große Zahl", "The big number"),
       emoji: "🧾",
-      accent: TallimoColors.gold,
+      accent: colors.gold,
       headlineValue: recap.total,
       body: tr(
         "hast du insgesamt ausgegeben — verteilt auf {receipts, plural, one {# Einkauf} other {# Einkäufe}} und {items} Artikel.",
@@ -87,7 +87,7 @@ export function buildWrapCards(recap: MonthlyRecap, periodLabel: string): WrapCa
       card({
         title: tr("Dein Stamm-Shop", "Your go-to shop"),
         emoji: "🏆",
-        accent: TallimoColors.info,
+        accent: colors.info,
         headlineText: recap.topShop,
         body:
           v < 6
@@ -126,7 +126,7 @@ export function buildWrapCards(recap: MonthlyRecap, periodLabel: string): WrapCa
       card({
         title: tr("Der eine große Moment", "The one big moment"),
         emoji: "💥",
-        accent: TallimoColors.danger,
+        accent: colors.danger,
         headlineValue: biggest.gesamtbetrag,
         body: tr("auf einen Schlag — bei {shop} am {date}.", "in one go — at {shop} on {date}.", {
           shop: biggest.shop,
@@ -150,7 +150,7 @@ export function buildWrapCards(recap: MonthlyRecap, periodLabel: string): WrapCa
       card({
         title: tr("Spar-Held", "Savings hero"),
         emoji: "💛",
-        accent: TallimoColors.success,
+        accent: colors.success,
         headlineValue: recap.savingsTotal,
         body: tr(
           "hast du durch Angebote & Rabatte gespart. Clever eingekauft!",
@@ -171,7 +171,7 @@ export function buildWrapCards(recap: MonthlyRecap, periodLabel: string): WrapCa
     card({
       title: tr("Im Vergleich zur Vorperiode", "Vs. last period"),
       emoji: more ? "📈" : "📉",
-      accent: more ? TallimoColors.warning : TallimoColors.success,
+      accent: more ? colors.warning : colors.success,
       headlineValue: Math.abs(recap.changePercent),
       format: "percent",
       prefix: more ? "+" : "\u2212",
@@ -194,7 +194,7 @@ export function buildWrapCards(recap: MonthlyRecap, periodLabel: string): WrapCa
     card({
       title: tr("Das war dein {label}", "That was your {label}", { label: periodLabel }),
       emoji: "🧾",
-      accent: TallimoColors.gold,
+      accent: colors.gold,
       headlineText: "Tallimo",
       body: tr(
         "Zeig deinen Wrap — und finde heraus, wohin dein Geld wirklich geht.",

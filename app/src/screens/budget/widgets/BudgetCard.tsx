@@ -2,7 +2,7 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import CheckRounded from "@mui/icons-material/CheckRounded";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { alpha, Box, LinearProgress, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
+import type { Colors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import type { Budget } from "../../../models/planning";
@@ -13,14 +13,14 @@ import { TallimoCard } from "../../../widgets/TallimoCard";
 import { useColors } from "../../../widgets/use-display";
 
 /** Over the limit in the danger colour, near it in the warning colour, else in the success colour. */
-export function budgetStatusColor(status: BudgetStatus): string {
+export function budgetStatusColor(status: BudgetStatus, colors: Colors): string {
   switch (status) {
     case "over":
-      return TallimoColors.danger;
+      return colors.danger;
     case "near":
-      return TallimoColors.warning;
+      return colors.warning;
     case "onTrack":
-      return TallimoColors.success;
+      return colors.success;
   }
 }
 
@@ -71,7 +71,8 @@ function TotalAvatar() {
 
 /** One budget with this month's figures from the backend, coloured by its status. */
 export function BudgetCard({ budget, onTap }: { budget: Budget; onTap: () => void }) {
-  const color = budgetStatusColor(budgetStatus(budget));
+  const colors = useColors();
+  const color = budgetStatusColor(budgetStatus(budget), colors);
   const total = budget.kategorie === null;
   const over = budget.spent > budget.amount;
   const StatusIcon = over ? WarningAmberRounded : CheckRounded;

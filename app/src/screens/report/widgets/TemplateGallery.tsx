@@ -11,9 +11,10 @@ import TrendingUpRounded from "@mui/icons-material/TrendingUpRounded";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import { alpha, Box, Button, ButtonBase, InputAdornment, TextField, Typography } from "@mui/material";
 import { useState } from "react";
-import { TallimoColors } from "../../../core/colors";
+import type { Colors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { ReportQuery } from "../../../models/report";
+import { useColors } from "../../../widgets/use-display";
 import { type TemplateKey, templateQueries } from "../time-ranges";
 
 /** One ready-made question with its tile's look. */
@@ -24,51 +25,54 @@ export interface ReportTemplate {
   readonly query: ReportQuery;
 }
 
-const LOOK: Record<TemplateKey, { icon: SvgIconComponent; color: () => string; title: () => string }> = {
+const LOOK: Record<
+  TemplateKey,
+  { icon: SvgIconComponent; color: (c: Colors) => string; title: () => string }
+> = {
   categories: {
     icon: DonutLargeOutlined,
-    color: () => TallimoColors.gold,
+    color: (c) => c.gold,
     title: () => tr("Wohin geht mein Geld?", "Where does my money go?"),
   },
   shops: {
     icon: StorefrontOutlined,
-    color: () => TallimoColors.info,
+    color: (c) => c.info,
     title: () => tr("Welcher Laden kostet mich am meisten?", "Which store costs me the most?"),
   },
   trend: {
     icon: TrendingUpRounded,
-    color: () => TallimoColors.success,
+    color: (c) => c.success,
     title: () => tr("Wie entwickeln sich meine Ausgaben?", "How is my spending trending?"),
   },
   items: {
     icon: LocalOfferOutlined,
-    color: () => TallimoColors.danger,
+    color: (c) => c.danger,
     title: () => tr("Meine teuersten Artikel", "My priciest items"),
   },
   savings: {
     icon: SavingsOutlined,
-    color: () => TallimoColors.success,
+    color: (c) => c.success,
     title: () => tr("Wie viel spare ich durch Angebote?", "How much do deals save me?"),
   },
   weekdays: {
     icon: CalendarViewWeekOutlined,
-    color: () => TallimoColors.warning,
+    color: (c) => c.warning,
     title: () => tr("An welchen Tagen kaufe ich ein?", "Which days do I shop on?"),
   },
   payment: {
     icon: CreditCardOutlined,
-    color: () => TallimoColors.info,
+    color: (c) => c.info,
     title: () => tr("Bar oder Karte?", "Cash or card?"),
   },
   vat: {
     icon: ReceiptLongOutlined,
-    color: () => TallimoColors.gold,
+    color: (c) => c.gold,
     title: () => tr("MwSt-Übersicht (Steuer)", "VAT overview (tax)"),
   },
 };
 
-/** The eight questions afresh: ranges from the current time, colours from the active palette. */
-export function templates(now = new Date()): ReportTemplate[] {
+/** The eight questions afresh: ranges from the current time, colours from the palette given. */
+export function templates(colors: Colors, now = new Date()): ReportTemplate[] {
   const labels = {
     thisMonth: tr("Dieser Monat", "This month"),
     threeMonths: tr("3 Monate", "3 months"),
@@ -77,7 +81,7 @@ export function templates(now = new Date()): ReportTemplate[] {
   return templateQueries(now, labels).map(({ key, query }) => ({
     title: LOOK[key].title(),
     icon: LOOK[key].icon,
-    color: LOOK[key].color(),
+    color: LOOK[key].color(colors),
     query,
   }));
 }
@@ -126,7 +130,8 @@ export function TemplateGallery({
   onCustom: () => void;
   onLookup: (text: string) => void;
 }) {
-  const list = templates();
+  const colors = useColors();
+  const list = templates(colors);
   return (
     <Box sx={{ px: 2, pt: 2, pb: 4, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Box>

@@ -1,10 +1,11 @@
 import { Box, Typography } from "@mui/material";
 import { useState } from "react";
 import { Pie, PieChart, Sector } from "recharts";
-import { TallimoColors } from "../../../core/colors";
+import type { Colors } from "../../../core/colors";
 import type { ArticlePurchase } from "../../../models/analytics";
 import { shopShares } from "../../../models/price-history";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 const PIE_SIZE = 130;
 const HOLE = 30;
@@ -12,23 +13,24 @@ const RING = 22;
 const RING_TOUCHED = 28;
 
 /** The shop at place i of the breakdown takes colour i of this cycle, in the pie and the legend. */
-function shopColor(i: number): string {
+function shopColor(i: number, colors: Colors): string {
   const cycle = [
-    TallimoColors.primary,
-    TallimoColors.success,
-    TallimoColors.info,
-    TallimoColors.warning,
-    TallimoColors.danger,
-    TallimoColors.primaryDark,
+    colors.primary,
+    colors.success,
+    colors.info,
+    colors.warning,
+    colors.danger,
+    colors.primaryDark,
   ];
   return cycle[i % cycle.length] as string;
 }
 
 /** How the purchases spread over the shops: a ring and a legend with counts and shares. */
 export function ShopBreakdown({ purchases }: { purchases: readonly ArticlePurchase[] }) {
+  const colors = useColors();
   const [touchedIndex, setTouchedIndex] = useState(-1);
   const shares = shopShares(purchases);
-  const data = shares.map((s, i) => ({ name: s.shop, value: s.count, fill: shopColor(i) }));
+  const data = shares.map((s, i) => ({ name: s.shop, value: s.count, fill: shopColor(i, colors) }));
   return (
     <TallimoCard>
       <Box sx={{ display: "flex", alignItems: "center", minHeight: 118, gap: 1.5 }}>
@@ -81,7 +83,13 @@ export function ShopBreakdown({ purchases }: { purchases: readonly ArticlePurcha
               sx={{ display: "flex", alignItems: "center" }}
             >
               <Box
-                sx={{ width: 10, height: 10, borderRadius: "3px", bgcolor: shopColor(i), flexShrink: 0 }}
+                sx={{
+                  width: 10,
+                  height: 10,
+                  borderRadius: "3px",
+                  bgcolor: shopColor(i, colors),
+                  flexShrink: 0,
+                }}
               />
               <Typography
                 variant="bodySmall"

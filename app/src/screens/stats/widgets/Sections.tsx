@@ -57,11 +57,13 @@ const ICONS: Record<InsightIcon, typeof TrendingUp> = {
 
 /** Up to three short insights from the highlights and the backend's price trends. */
 export function InsightsList() {
+  const colors = useColors();
   const highlights = useAtomValue(statsHighlightsView);
   const trends = useAtomValue(statsPriceTrendsView);
   const cards = insights(
     highlights.state === "data" ? highlights.value : null,
     trends.state === "data" ? trends.value : null,
+    colors,
   );
   if (cards.length === 0) return null;
   return (

@@ -6,6 +6,7 @@ import type { Warranty } from "../../../models/planning";
 import { warrantyDaysText, warrantyStatus } from "../../../providers/warranties";
 import { trIsolated } from "../../../widgets/Isolated";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { warrantyStatusLook } from "./warranty-look";
 
 /** The tile's second line: shop, purchase date and length. */
@@ -45,8 +46,9 @@ function WarnBadge({ text, color }: { text: string; color: string }) {
 
 /** One warranty with its status from the backend's days left; an expired one is dimmed. */
 export function WarrantyTile({ warranty, onTap }: { warranty: Warranty; onTap: () => void }) {
+  const colors = useColors();
   const status = warrantyStatus(warranty.tageBisAblauf);
-  const { label, color, icon: Icon } = warrantyStatusLook(status);
+  const { label, color, icon: Icon } = warrantyStatusLook(status, colors);
   const days = warrantyDaysText(warranty.tageBisAblauf);
   return (
     <Box sx={{ opacity: status === "expired" ? 0.6 : 1 }} data-testid="warranty-tile" data-status={status}>
