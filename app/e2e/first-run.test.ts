@@ -6,7 +6,7 @@ import {
   openSignedIn,
   pageTitle,
   signInLocally,
-  signOutInSettings,
+  signOutInPlace,
 } from "./support/app";
 
 const onboarding = (page: Page) => page.getByRole("dialog", { name: "Einführung" });
@@ -92,7 +92,7 @@ test("a second user on the same device sees none of the once-per-installation st
   await signInLocally(page, { email: newUserEmail("one"), name: "Erste Person" });
   await acceptAllConsents(page);
   await passOneTimeSteps(page);
-  await signOutInSettings(page);
+  await signOutInPlace(page);
 
   await signInLocally(page, { email: newUserEmail("two"), name: "Zweite Person" });
   // Consents belong to the user: the second one is asked too, and nothing after that.

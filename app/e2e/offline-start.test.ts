@@ -1,6 +1,12 @@
 import path from "node:path";
 import { expect, test } from "@playwright/test";
-import { acceptAllConsents, newUserEmail, signInLocally, skipOneTimeSteps } from "./support/app";
+import {
+  acceptAllConsents,
+  newUserEmail,
+  queueFromGallery,
+  signInLocally,
+  skipOneTimeSteps,
+} from "./support/app";
 import { addReceipt, api, daysAgo, type SeededUser } from "./support/household";
 
 // Any picture will do: what counts is that it waits offline and goes up once afterwards.
@@ -41,13 +47,7 @@ test("the installed app opens without a network: the stored receipts, a queued p
   await expect(page.getByTestId("receipts-summary")).toHaveText(/^1 Ausgabe\s*·\s*3,80\s€$/);
 
   // A photo taken offline waits in the queue.
-  await page.getByRole("button", { name: "Beleg erfassen" }).click();
-  const chooser = page.waitForEvent("filechooser");
-  await page
-    .getByRole("dialog", { name: "BELEG ERFASSEN" })
-    .getByRole("button", { name: "Aus Galerie wählen" })
-    .click();
-  await (await chooser).setFiles(PHOTO);
+  await queueFromGallery(page, PHOTO);
   const tile = page.getByTestId("pending-scan-tile");
   await expect(tile).toHaveCount(1);
   expect(uploads).toHaveLength(0);

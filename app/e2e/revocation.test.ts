@@ -1,5 +1,5 @@
 import { expect, type Request, test } from "@playwright/test";
-import { openSignedIn, signOutInSettings } from "./support/app";
+import { openSignedIn, signOutInPlace } from "./support/app";
 import { api } from "./support/household";
 
 const isFullList = (r: Request) => {
@@ -24,7 +24,7 @@ test("the app asks for the full receipt list once at start, and signing out revo
   const logout = page.waitForRequest(
     (r) => r.method() === "POST" && new URL(r.url()).pathname === "/auth/logout",
   );
-  await signOutInSettings(page);
+  await signOutInPlace(page);
   const token = ((await (await logout).headerValue("authorization")) ?? "").replace("Bearer ", "");
   expect(token).not.toBe("");
   await expect(api("GET", "/auth/me", undefined, token)).rejects.toThrow(/answered 401/);

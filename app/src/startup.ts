@@ -5,7 +5,7 @@ import { createAccountSignIn } from "./platform/account-sign-in-factory";
 import type { readAppVersion } from "./platform/app-version";
 import type { EncryptedStore } from "./platform/encrypted-store";
 import type { PreferencesStore } from "./platform/preferences";
-import { wireSession } from "./providers/auth";
+import { reloadWhenOnline, wireSession } from "./providers/auth";
 import { accountSignInProvider, httpClientProvider } from "./providers/backend";
 import { loadReceiptsOnSignIn } from "./providers/receipts";
 import { createRootStore, type Store } from "./providers/root";
@@ -55,6 +55,7 @@ export async function startUp(platform: StartupPlatform): Promise<Store> {
   }
   const store = createRootStore({ prefs, tokenStore });
   wireSession(store);
+  reloadWhenOnline(store);
   loadReceiptsOnSignIn(store);
   store.set(
     accountSignInProvider,

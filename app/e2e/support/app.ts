@@ -67,7 +67,40 @@ export function pageTitle(page: Page) {
   return page.locator("h1").last();
 }
 
-/** Signs out as a user does: the settings' sign-out button and its confirmation. */
+/** Queues a picture from the gallery through the capture sheet's button. */
+export async function queueFromGallery(page: Page, file: string): Promise<void> {
+  await page.getByRole("button", { name: "Beleg erfassen" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page
+    .getByRole("dialog", { name: "BELEG ERFASSEN" })
+    .getByRole("button", { name: "Aus Galerie wählen" })
+    .click();
+  await (await chooser).setFiles(file);
+}
+
+/** Back to the tab underneath the pages that are open, through the history as the back button goes. */
+export async function backToTabs(page: Page): Promise<void> {
+  const onTab = () => /^\/(dashboard|receipts|finances|stats|coach)$/.test(new URL(page.url()).pathname);
+  for (let i = 0; i < 5 && !onTab(); i++) await page.goBack();
+  // The pages have slid out, so that the next one opened is the only one.
+  await expect(page.getByTestId("full-screen-page")).toHaveCount(0);
+}
+
+/**
+ * Signs out as a user does, without loading the page anew: from the dashboard tab through the
+ * greeting's settings button to the sign-out button and its confirmation. The tab stays mounted
+ * under the settings, as it does for a user.
+ */
+export async function signOutInPlace(page: Page): Promise<void> {
+  await backToTabs(page);
+  await page.getByRole("navigation").getByRole("button", { name: "Dashboard" }).click();
+  await page.getByRole("button", { name: "Einstellungen" }).click();
+  await page.getByRole("button", { name: "Abmelden" }).click();
+  await page.getByRole("dialog", { name: "Abmelden?" }).getByRole("button", { name: "Abmelden" }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** Signs out from a fresh load of the settings; for tests that start over from there anyway. */
 export async function signOutInSettings(page: Page): Promise<void> {
   await page.goto("/settings");
   await page.getByRole("button", { name: "Abmelden" }).click();

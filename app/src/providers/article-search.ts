@@ -102,6 +102,16 @@ export const articlePriceHistoryProvider = atomFamily((name: string) =>
   atomWithRefresh((get): Promise<ArticlePurchase[]> => get(dataSourceProvider).getArticlePriceHistory(name)),
 );
 
+/** What the search results answer: a new query, filter or order shows their placeholders. */
+export const searchResultsQuestion = [
+  articleSearchQueryProvider,
+  articleCategoryFilterProvider,
+  articleSortOrderProvider,
+] as const;
+
+/** What the popular articles answer. */
+export const topArticlesQuestion = [articleCategoryFilterProvider, articleSortOrderProvider] as const;
+
 registerHolderGroup("article-search", () => [
   refreshHolder("articleSearchResultsProvider", articleSearchResultsProvider),
   refreshHolder("searchTopArticlesProvider", searchTopArticlesProvider),

@@ -1,3 +1,4 @@
+import { CanceledError } from "axios";
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { AuthException, notAllowedText } from "../services/auth-service";
@@ -9,8 +10,11 @@ import {
   authNotifierProvider,
   authProvider,
   currentUserIdProvider,
+  reloadWhenOnline,
   resetUserData,
 } from "./auth";
+import { dataSourceProvider } from "./backend";
+import { ReceiptFilter, receiptFilterProvider } from "./receipts";
 import { refreshHolder, stateHolder } from "./user-data";
 
 // A user-data holder that counts its loads, a chat-like state cell, and a piece of interface state.
@@ -19,6 +23,8 @@ const receiptsProbe = atomWithRefresh(() => ++loads);
 const chatProbe = atom<string[]>([]);
 const filterProbe = atom("shop=Aldi");
 const queue = { cleared: 0, invalidated: 0, fail: false };
+// A holder on screen that asks the backend, as the settings' partner card does.
+const partnerProbe = atomWithRefresh((get) => get(dataSourceProvider).getPartner());
 
 vi.mock("./reset-list", () => ({
   userDataHolders: () => [
@@ -29,6 +35,7 @@ vi.mock("./reset-list", () => ({
       },
     },
     refreshHolder("receipts", receiptsProbe),
+    refreshHolder("partner", partnerProbe),
     stateHolder("chat", chatProbe, () => []),
   ],
   scanQueueHolder: () => ({
@@ -243,6 +250,69 @@ describe("AuthNotifier", () => {
     await notifier.signIn();
     expect(queue.cleared).toBe(1);
     expect(h.store.get(authProvider).user?.id).toBe("u2");
+  });
+
+  it("changes the session in one transition: nothing asked without a token, all loaded anew after", async () => {
+    const h = await makeHarness((config) => {
+      if (config.url === "/auth/google")
+        return signInAnswer(JSON.parse(config.data as string).id_token.slice(3));
+      if (config.url === "/partner") {
+        const auth = config.headers.get("Authorization");
+        return auth ? { status: 200, data: { partner_email: null } } : { status: 401 };
+      }
+      return { status: 200, data: {} };
+    });
+    const notifier = h.store.get(authNotifierProvider);
+    const lidl = new ReceiptFilter({ shop: "Lidl" });
+    const partnerAsks = () => h.sent.filter((c) => c.url === "/partner").length;
+    h.accounts.next = account("u1");
+    await notifier.signIn();
+    h.store.sub(receiptsProbe, () => {});
+    h.store.sub(partnerProbe, () => {});
+    await h.store.get(partnerProbe);
+    const loadsSignedIn = loads;
+    const asksSignedIn = partnerAsks();
+    h.store.set(receiptFilterProvider, lidl);
+
+    await notifier.signOut();
+    // The holder on screen failed without asking: no request went out without a token.
+    await expect(h.store.get(partnerProbe)).rejects.toThrow(CanceledError);
+    expect(partnerAsks()).toBe(asksSignedIn);
+    expect(h.sent.filter((c) => !c.headers.has("Authorization") && c.url !== "/auth/google")).toEqual([]);
+
+    // The same user again: every holder loads afresh, the criteria stay.
+    h.accounts.next = account("u1");
+    await notifier.signIn();
+    await expect(h.store.get(partnerProbe)).resolves.toBeDefined();
+    expect(partnerAsks()).toBe(asksSignedIn + 1);
+    expect(loads).toBeGreaterThan(loadsSignedIn + 1);
+    expect(h.store.get(receiptFilterProvider)).toBe(lidl);
+
+    // A 401 keeps them as well; another user starts without them.
+    notifier.markSignedOut();
+    h.accounts.next = account("u1");
+    await notifier.signIn();
+    expect(h.store.get(receiptFilterProvider)).toBe(lidl);
+    await notifier.signOut();
+    h.accounts.next = account("u2");
+    await notifier.signIn();
+    expect(h.store.get(receiptFilterProvider)).toBe(ReceiptFilter.initial);
+    expect(h.store.get(authProvider).user?.id).toBe("u2");
+  });
+
+  it("reloads every holder of the signed-in user when the connection returns", async () => {
+    const h = await makeHarness(() => signInAnswer("u1"));
+    const stop = reloadWhenOnline(h.store);
+    h.store.sub(receiptsProbe, () => {});
+    window.dispatchEvent(new Event("online"));
+    // Nobody signed in: nothing to load.
+    expect(loads).toBe(1);
+    h.accounts.next = account("u1");
+    await h.store.get(authNotifierProvider).signIn();
+    const before = loads;
+    window.dispatchEvent(new Event("online"));
+    expect(loads).toBe(before + 1);
+    stop();
   });
 
   it("sends an account without a display name under its address's local part", async () => {

@@ -5,6 +5,7 @@ import { AppUser } from "../models/app-user";
 import { type AuthResult, isUnreachable } from "../services/auth-service";
 import { NotificationsService } from "../services/platform-services";
 import { authServiceProvider, backendAuthProvider, dataSourceProvider } from "./backend";
+import { ReceiptFilter, receiptFilterProvider } from "./receipts";
 import { scanQueueHolder, userDataHolders } from "./reset-list";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import {
@@ -38,11 +39,25 @@ export function resetUserData(store: Store): void {
   }
 }
 
+/** Loads every holder of the user's data anew: a session begins, or the connection returns. */
+export function reloadUserData(store: Store): void {
+  for (const holder of userDataHolders()) {
+    try {
+      holder.reload?.(store);
+    } catch {
+      // One holder that cannot reload must not keep the others from it.
+    }
+  }
+}
+
 /** A stored token this close to its expiry is renewed at start. */
 const RENEW_BEFORE_MS = 24 * 3600 * 1000;
 
 /** Keeps who is signed in: silent and interactive sign-in, sign-out, 401 and rename. */
 export class AuthNotifier {
+  /** The last user who signed in during this run, kept over a sign-out: whose criteria are shown. */
+  private lastUserId: string | null = null;
+
   constructor(private readonly store: Store) {}
 
   get state(): AuthState {
@@ -98,9 +113,31 @@ export class AuthNotifier {
     }
   }
 
+  /**
+   * Opens the session of the user whose token is stored, as one transition: another user's data
+   * and criteria go, every holder loads anew with the token, then the state says signed in.
+   */
   private signedInAs(user: AppUser): void {
-    this.state = new AuthState(AuthStatus.signedIn, user);
+    const held = this.state.user?.id ?? null;
+    if (held !== null && held !== user.id) resetUserData(this.store);
+    // The receipt filter follows its user: kept over a 401 and a new sign-in of the same user.
+    if (this.lastUserId !== null && this.lastUserId !== user.id) {
+      this.store.set(receiptFilterProvider, ReceiptFilter.initial);
+    }
+    this.lastUserId = user.id;
+    reloadUserData(this.store);
     this.setUserId(user.id);
+    this.state = new AuthState(AuthStatus.signedIn, user);
+  }
+
+  /**
+   * Ends the session as one transition: the state says signed out before anything reloads, so that
+   * holders still on screen ask nothing without a token; then the user's data is forgotten.
+   */
+  private endSession(): void {
+    this.setUserId(null);
+    this.state = AuthState.signedOut;
+    resetUserData(this.store);
   }
 
   /** The remembered account's exchange; false when no account is remembered. */
@@ -108,8 +145,6 @@ export class AuthNotifier {
     const result = await this.store.get(authServiceProvider).trySilentSignIn();
     if (!result) return false;
     const user = await this.store.get(backendAuthProvider).exchange(result);
-    const previousId = this.state.user?.id ?? null;
-    if (previousId !== null && previousId !== user.id) resetUserData(this.store);
     this.signedInAs(user);
     return true;
   }
@@ -135,7 +170,6 @@ export class AuthNotifier {
   }
 
   async signIn(): Promise<void> {
-    const previousId = this.state.user?.id ?? null;
     this.state = this.state.copyWith({ status: AuthStatus.signingIn });
     try {
       const result: AuthResult | null = await this.store.get(authServiceProvider).signIn();
@@ -144,9 +178,7 @@ export class AuthNotifier {
         return;
       }
       const user = await this.store.get(backendAuthProvider).exchange(result);
-      if (previousId !== null && previousId !== user.id) resetUserData(this.store);
-      this.setUserId(user.id);
-      this.state = new AuthState(AuthStatus.signedIn, user);
+      this.signedInAs(user);
     } catch (err) {
       this.setUserId(null);
       const text = userErrorText(err, tr("Anmeldung fehlgeschlagen.", "Sign-in failed."));
@@ -160,16 +192,12 @@ export class AuthNotifier {
     await NotificationsService.unregister((token) => data.unregisterPushToken(token));
     await this.store.get(authServiceProvider).signOut();
     await this.store.get(backendAuthProvider).logout();
-    resetUserData(this.store);
-    this.setUserId(null);
-    this.state = AuthState.signedOut;
+    this.endSession();
   }
 
   markSignedOut(): void {
     if (this.state.status === AuthStatus.signedOut) return;
-    resetUserData(this.store);
-    this.setUserId(null);
-    this.state = AuthState.signedOut;
+    this.endSession();
   }
 
   async updateUserName(name: string): Promise<void> {
@@ -188,6 +216,20 @@ export class AuthNotifier {
 }
 
 export const authNotifierProvider = atom((get) => new AuthNotifier(get(rootStoreProvider)));
+
+/**
+ * When the connection returns, everything that failed for want of it loads again by itself: every
+ * holder of the signed-in user's data reloads (the shown answers stay until the new ones arrive).
+ * Returns the function that stops.
+ */
+export function reloadWhenOnline(store: Store): () => void {
+  if (typeof window === "undefined") return () => {};
+  const reload = () => {
+    if (store.get(authProvider).status === AuthStatus.signedIn) reloadUserData(store);
+  };
+  window.addEventListener("online", reload);
+  return () => window.removeEventListener("online", reload);
+}
 
 /** Points the HTTP client's 401 at the notifier's sign-out; start-up does this once per store. */
 export function wireSession(store: Store): void {

@@ -10,7 +10,7 @@ import { rootStoreProvider, tokenStoreProvider } from "./root";
 
 export { accountSignInProvider };
 
-import { unauthorizedHandlerProvider } from "./session";
+import { AuthStatus, authProvider, unauthorizedHandlerProvider } from "./session";
 
 /** The shared HTTP client; a 401 signs the session out through the handler that start-up wires. */
 export const httpClientProvider = atom((get) => {
@@ -19,6 +19,7 @@ export const httpClientProvider = atom((get) => {
     baseURL: backendBaseUrl(),
     tokenStore: get(tokenStoreProvider),
     onUnauthorized: () => store.get(unauthorizedHandlerProvider).onUnauthorized(),
+    signedOut: () => store.get(authProvider).status === AuthStatus.signedOut,
   });
 });
 

@@ -6,7 +6,7 @@ import { tr } from "../core/i18n";
 import { CoachMessage } from "../models/account";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
-import { refreshHolder, registerHolderGroup } from "./user-data";
+import { registerHolderGroup, resetOnlyHolder } from "./user-data";
 
 /** The assistant chat: messages oldest first, whether an answer is awaited, and the conversation. */
 export class CoachState {
@@ -117,4 +117,4 @@ export const coachNotifierProvider = atomWithRefresh((get) => new CoachNotifier(
 /** The chat for screens to watch. */
 export const coachProvider = atom((get) => get(get(coachNotifierProvider).cell));
 
-registerHolderGroup("coach", () => [refreshHolder("coachProvider", coachNotifierProvider)]);
+registerHolderGroup("coach", () => [resetOnlyHolder("coachProvider", coachNotifierProvider)]);

@@ -1,13 +1,12 @@
 import { atom, type PrimitiveAtom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { ConsentState } from "../models/account";
-import { isUnreachable } from "../services/auth-service";
 import type { ConsentType } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
 import type { AsyncValue } from "./partner";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import { AuthStatus, authProvider } from "./session";
-import type { UserDataHolder } from "./user-data";
+import { DEVICE_COPY_KEYS, type DeviceCopy, keepOnDevice, loadKeptOnDevice } from "./user-data";
 
 /** The user's consents: loading, the state (none while nobody is signed in), or the load's failure. */
 export type ConsentValue = AsyncValue<ConsentState | null>;
@@ -15,17 +14,9 @@ export type ConsentValue = AsyncValue<ConsentState | null>;
 const loading: ConsentValue = { state: "loading" };
 
 /** The device's copy of the signed-in user's last consents, for a start without a connection. */
-const CONSENT_COPY_KEY = "consent_copy";
-
-/** The per-user reset empties the device's copy of the consents. */
-export const consentCopyHolder: UserDataHolder = {
-  name: "consentCopy",
-  reset: (store) => {
-    void store
-      .get(tokenStoreProvider)
-      .device.delete(CONSENT_COPY_KEY)
-      .catch(() => {});
-  },
+const consentCopy: DeviceCopy<ConsentState> = {
+  key: DEVICE_COPY_KEYS.consents,
+  codec: { write: (state) => state.toJson(), read: (json) => ConsentState.fromJson(json) },
 };
 
 /** Loads and changes the consents of one signed-in user; built anew with every sign-in state. */
@@ -62,33 +53,20 @@ export class ConsentNotifier {
     if (this.userId === null) return;
     const version = ++this.version;
     this.store.set(this.cell, loading);
+    const data = this.store.get(dataSourceProvider);
     try {
-      const state = await this.store.get(dataSourceProvider).getConsents();
-      if (version === this.version) this.publish(state);
-    } catch (error) {
       // Without a connection the user's own last answers stand, so that a photo can still be queued.
-      const copy = isUnreachable(error) ? await this.readCopy() : null;
-      if (version !== this.version) return;
-      if (copy !== null) {
-        this.held = copy;
-        this.store.set(this.cell, { state: "data", value: copy });
-      } else this.store.set(this.cell, { state: "error", error });
+      const { value } = await loadKeptOnDevice(this.device, this.userId, consentCopy, () =>
+        data.getConsents(),
+      );
+      if (version === this.version) this.publish(value);
+    } catch (error) {
+      if (version === this.version) this.store.set(this.cell, { state: "error", error });
     }
   }
 
   private get device() {
     return this.store.get(tokenStoreProvider).device;
-  }
-
-  private async readCopy(): Promise<ConsentState | null> {
-    try {
-      const raw = await this.device.read(CONSENT_COPY_KEY);
-      if (raw === null) return null;
-      const copy = JSON.parse(raw) as { user?: unknown; state?: unknown };
-      return copy.user === this.userId ? ConsentState.fromJson(copy.state) : null;
-    } catch {
-      return null;
-    }
   }
 
   /** Stores one choice and publishes the whole state the backend answers; a failure changes nothing. */
@@ -101,10 +79,7 @@ export class ConsentNotifier {
   private publish(state: ConsentState) {
     this.held = state;
     this.store.set(this.cell, { state: "data", value: state });
-    const copy = JSON.stringify({ user: this.userId, state: state.toJson() });
-    void this.device.write(CONSENT_COPY_KEY, copy).catch(() => {
-      // Only the offline copy is lost.
-    });
+    keepOnDevice(this.device, this.userId, consentCopy, state);
   }
 }
 

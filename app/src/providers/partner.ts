@@ -27,12 +27,14 @@ export class PartnerNotifier {
   /** Never fails: the failure becomes the error state. */
   async load(): Promise<void> {
     const version = ++this.version;
-    this.store.set(this.cell, loading);
+    // A status already shown stays while it loads again, and a failed reload leaves it standing.
+    const shown = this.state.state === "data";
+    if (!shown) this.store.set(this.cell, loading);
     try {
       const status = await this.store.get(dataSourceProvider).getPartner();
       if (version === this.version) this.store.set(this.cell, { state: "data", value: status });
     } catch (error) {
-      if (version === this.version) this.store.set(this.cell, { state: "error", error });
+      if (version === this.version && !shown) this.store.set(this.cell, { state: "error", error });
     }
   }
 

@@ -16,6 +16,7 @@ import { makeHarness } from "../test/harness";
 import { currentUserIdProvider, resetUserData } from "./auth";
 import {
   type CurrentUser,
+  type DeviceConnection,
   PENDING_SCANS_DIR,
   PendingScansNotifier,
   pageFile,
@@ -128,7 +129,10 @@ function device() {
 type Device = ReturnType<typeof device>;
 
 /** One tab's queue on the device. */
-function tab(dev: Device, opts: { user?: TestUser; scan?: ScriptedScan } = {}) {
+function tab(
+  dev: Device,
+  opts: { user?: TestUser; scan?: ScriptedScan; connection?: DeviceConnection } = {},
+) {
   const user = opts.user ?? new TestUser("u1");
   const scan = opts.scan ?? new ScriptedScan();
   const seen: (readonly PendingScan[])[] = [];
@@ -140,6 +144,7 @@ function tab(dev: Device, opts: { user?: TestUser; scan?: ScriptedScan } = {}) {
     dataSource: scan,
     currentUser: user,
     onChange: (list) => seen.push(list),
+    ...(opts.connection ? { connection: opts.connection } : {}),
   });
   return { queue, user, scan, seen };
 }
@@ -325,6 +330,44 @@ describe("PendingScansNotifier", () => {
     const entry = queue.state[0] as PendingScan;
     expect([entry.status, entry.error, entry.attempts]).toEqual([ScanStatus.error, text, waits.length]);
     expect(dev.files.queue()?.[0]).toMatchObject({ status: "error", error: text });
+  });
+
+  it("keeps a page queued without a connection, counting no attempt, and uploads it once the connection returns", async () => {
+    const dev = device();
+    const link = { up: false, onOnline: [] as (() => void)[] };
+    const deviceLink: DeviceConnection = {
+      online: () => link.up,
+      listen: (onOnline) => {
+        link.onOnline.push(onOnline);
+        return () => {};
+      },
+    };
+    const scan = new ScriptedScan();
+    const { queue } = tab(dev, { scan, connection: deviceLink });
+    // Taken offline: it waits, and nothing is tried.
+    queue.startScan(page(1), "a.jpg", false, "u1");
+    await settle();
+    expect(scan.calls).toHaveLength(0);
+    expect(queue.state[0]).toMatchObject({ status: ScanStatus.queued, attempts: 0 });
+
+    // The connection comes and goes during the upload: the entry waits again, no attempt counted.
+    link.up = true;
+    for (const listener of link.onOnline) listener();
+    await settle();
+    expect(scan.calls).toHaveLength(1);
+    link.up = false;
+    scan.call(0).reject(connection());
+    await dev.clock.advance(60_000);
+    expect(dev.clock.waits).toEqual([]);
+    expect(queue.state[0]).toMatchObject({ status: ScanStatus.queued, attempts: 0, error: null });
+    expect(scan.calls).toHaveLength(1);
+
+    link.up = true;
+    for (const listener of link.onOnline) listener();
+    await settle();
+    scan.call(1).resolve(draft);
+    await settle();
+    expect(queue.state[0]).toMatchObject({ status: ScanStatus.ready, attempts: 0 });
   });
 
   it("follows the same job after a failure and ends ready, counting the failed attempt", async () => {

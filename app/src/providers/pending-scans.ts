@@ -3,7 +3,11 @@ import { atomWithRefresh } from "jotai/utils";
 import type { PendingScan } from "../models/pending-scan";
 import { type AppFiles, browserAppFiles } from "../platform/app-files";
 import { broadcastSignal, type ChangeSignal, type DeviceLocks, deviceLocks } from "../platform/tab-sync";
-import { type AppLifecycle, PendingScansNotifier } from "../services/pending-scan-queue";
+import {
+  type AppLifecycle,
+  type DeviceConnection,
+  PendingScansNotifier,
+} from "../services/pending-scan-queue";
 import { type Clock, systemClock } from "../services/scan-receipt";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
@@ -17,6 +21,7 @@ export type {
   AppLifecycle,
   AppLifecycleState,
   CurrentUser,
+  DeviceConnection,
   PendingScansDeps,
 } from "../services/pending-scan-queue";
 export { PendingScansNotifier } from "../services/pending-scan-queue";
@@ -33,12 +38,24 @@ export const documentLifecycle: AppLifecycle = {
   },
 };
 
+/** The browser's connection: its online flag and its "online" event. */
+export const browserConnection: DeviceConnection = {
+  online: () => typeof navigator === "undefined" || navigator.onLine !== false,
+  listen(onOnline) {
+    if (typeof window === "undefined") return () => {};
+    window.addEventListener("online", onOnline);
+    return () => window.removeEventListener("online", onOnline);
+  },
+};
+
 /** What the queue runs on besides the data source and the signed-in user. */
 export interface QueuePlatform {
   files: AppFiles;
   clock: Clock;
   locks: DeviceLocks;
   lifecycle: AppLifecycle;
+  /** None: always connected. */
+  connection?: DeviceConnection;
   /** A new channel for each queue; it is closed with the queue. */
   changes: () => ChangeSignal | null;
 }
@@ -51,6 +68,7 @@ function browserQueuePlatform(): QueuePlatform {
     clock: systemClock,
     locks: deviceLocks(),
     lifecycle: documentLifecycle,
+    connection: browserConnection,
     changes: () => broadcastSignal("tallimo-pending-scans"),
   };
   return browserPlatform;
@@ -72,6 +90,7 @@ export const pendingScansNotifierProvider = atomWithRefresh((get) => {
     clock: platform.clock,
     locks: platform.locks,
     lifecycle: platform.lifecycle,
+    ...(platform.connection ? { connection: platform.connection } : {}),
     changes: platform.changes(),
     dataSource: {
       scanReceipt: (...args) => store.get(dataSourceProvider).scanReceipt(...args),

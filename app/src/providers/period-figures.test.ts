@@ -1,14 +1,18 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { writeDateTime } from "../models/json";
 import { Period } from "../models/period";
+import { connectionFailure } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
-import { onlyMineProvider, selectedPeriodProvider } from "./period";
+import { allReceiptsProvider, onlyMineProvider, selectedPeriodProvider } from "./period";
 import {
   oberkategorieDetailProvider,
   periodCategoryProvider,
   periodFixedCostProvider,
   periodStatsProvider,
+  retryPeriodFigures,
 } from "./period-figures";
+import { currentUserIdProvider } from "./session";
+import { subscriptionsProvider } from "./subscriptions";
 
 const line = (kategorie: string, gesamtpreis: number) => ({ name: "x", kategorie, gesamtpreis });
 
@@ -85,5 +89,37 @@ describe("the holders of the period figures", () => {
       "Getränke",
     ]);
     expect(await t.store.get(oberkategorieDetailProvider("Lebensmittel"))).toEqual([]);
+  });
+
+  it.each<[string, "connection" | "server error" | "refused" | "another user", number | null]>([
+    // [what happens after the online load, the offline total or none for the load's failure]
+    ["without a connection the kept lists give the same total", "connection", 20],
+    ["so do they for a failing server", "server error", 20],
+    ["a refusal is shown as such", "refused", null],
+    ["another user never sees the kept lists", "another user", null],
+  ])("%s", async (_label, later, total) => {
+    let reachable = true;
+    const answer = backend();
+    const h = await makeHarness((config) => {
+      if (reachable) return answer(config);
+      if (later === "server error") return { status: 503 };
+      if (later === "refused") return { status: 400, data: { detail: "Ungültige Eingabe." } };
+      connectionFailure(config);
+    });
+    h.store.set(currentUserIdProvider, "u1");
+    h.store.set(selectedPeriodProvider, Period.month(2026, 3));
+    expect((await h.store.get(periodStatsProvider)).total).toBe(20);
+    await vi.waitFor(() =>
+      expect(["household_receipts_copy", "subscriptions_copy"].every((k) => h.secure.data.has(k))).toBe(true),
+    );
+
+    reachable = false;
+    if (later === "another user") h.store.set(currentUserIdProvider, "u2");
+    await retryPeriodFigures(h.store);
+    h.store.set(allReceiptsProvider);
+    h.store.set(subscriptionsProvider);
+    const stats = h.store.get(periodStatsProvider);
+    if (total === null) await expect(stats).rejects.toBeTruthy();
+    else expect((await stats).total).toBe(total);
   });
 });

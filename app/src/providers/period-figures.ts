@@ -9,7 +9,14 @@ import {
   periodStats,
 } from "../models/period-figures";
 import { categoryTreeProvider } from "./category-tree";
-import { periodReceiptsProvider, selectedPeriodProvider } from "./period";
+import {
+  allReceiptsProvider,
+  periodReceiptsProvider,
+  periodRecentProvider,
+  selectedPeriodProvider,
+} from "./period";
+import { retryFailed } from "./retry";
+import type { Store } from "./root";
 import { subscriptionsProvider } from "./subscriptions";
 import { refreshHolder, registerHolderGroup } from "./user-data";
 
@@ -55,5 +62,17 @@ export const periodFixedCostProvider = atomWithRefresh(async (get): Promise<numb
   const period = get(selectedPeriodProvider);
   return periodFixedCost(await get(subscriptionsProvider), period);
 });
+
+/**
+ * The retry of the dashboard's cards: whichever list failed (the receipts, the period's receipts,
+ * the subscriptions) is asked for again, then every figure of the period recomputes.
+ */
+export function retryPeriodFigures(store: Store): Promise<void> {
+  return retryFailed(
+    store,
+    [allReceiptsProvider, periodReceiptsProvider, subscriptionsProvider],
+    [periodStatsProvider, periodCategoryProvider, periodFixedCostProvider, periodRecentProvider],
+  );
+}
 
 registerHolderGroup("period-figures", () => [refreshHolder("periodStatsProvider", periodStatsProvider)]);

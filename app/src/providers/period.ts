@@ -13,6 +13,9 @@ import { Period, PeriodMode } from "../models/period";
 import type { Receipt } from "../models/receipt";
 import type { DataSource } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
+import { tokenStoreProvider } from "./root";
+import { currentUserIdProvider } from "./session";
+import { householdReceiptsCopy, loadKeptOnDevice } from "./user-data";
 
 // Neither the mode, the period nor the scope is stored: all three start afresh at every start of the
 // app, and the per-user reset keeps them.
@@ -36,7 +39,15 @@ export const onlyMineProvider = atom(false);
  */
 export const householdReceiptsProvider = atomWithRefresh(async (get): Promise<Receipt[]> => {
   get(onlyMineProvider);
-  return get(dataSourceProvider).getReceipts(ALL_RECEIPTS_LIMIT);
+  const data = get(dataSourceProvider);
+  // Without a connection the list kept on the device stands in, so that the figures still add up.
+  const { value } = await loadKeptOnDevice(
+    get(tokenStoreProvider).device,
+    get(currentUserIdProvider),
+    householdReceiptsCopy,
+    () => data.getReceipts(ALL_RECEIPTS_LIMIT),
+  );
+  return value;
 });
 
 /**

@@ -480,7 +480,7 @@ describe("receiptDetailProvider", () => {
 });
 
 describe("the per-user reset", () => {
-  it("reloads the lists, the shops, the tags and the details, and clears the last user's filter", async () => {
+  it("reloads the lists, the shops, the tags and the details, and keeps the filter", async () => {
     const b = backend([receiptJson("1")]);
     const h = await makeHarness(b.handler);
     const filter = new ReceiptFilter({ shop: "Aldi" });
@@ -499,10 +499,8 @@ describe("the per-user reset", () => {
     await h.store.get(receiptDetailProvider("r1"));
     expect(b.requests).toHaveLength(8);
     expect(b.count("/receipts/r1")).toBe(2);
-    expect(h.store.get(receiptFilterProvider)).toBe(ReceiptFilter.initial);
-    // Only the first list asked for the last user's shop.
-    const shops = b.requests.filter((r) => r.url === "/receipts").map((r) => r.params.shop);
-    expect(shops).toEqual(["Aldi", undefined, undefined, undefined]);
+    // The criteria belong to the interface: only a sign-in of another user clears them.
+    expect(h.store.get(receiptFilterProvider)).toBe(filter);
   });
 });
 

@@ -2,16 +2,22 @@ import { subDays } from "date-fns";
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
+import { asObject, readList, requireNumber } from "../models/json";
 import { Receipt, type Zahlungsart } from "../models/receipt";
 import { ReceiptSortMode, readSortMode } from "../models/receipt-sort";
-import type { EncryptedStore } from "../platform/encrypted-store";
-import { isUnreachable } from "../services/auth-service";
 import type { ReceiptListSort, ReceiptQuery } from "../services/data-source";
 import { dataSourceProvider } from "./backend";
 import { allReceiptsProvider, householdReceiptsProvider, periodReceiptsProvider } from "./period";
 import { rootStoreProvider, type Store, sharedPrefsProvider, tokenStoreProvider } from "./root";
 import { currentUserIdProvider } from "./session";
-import { holderGroup, refreshHolder, type UserDataHolder } from "./user-data";
+import {
+  DEVICE_COPY_KEYS,
+  type DeviceCopy,
+  holderGroup,
+  loadKeptOnDevice,
+  refreshHolder,
+  type UserDataHolder,
+} from "./user-data";
 
 /** The receipt list loads pages this large as the user scrolls. */
 export const RECEIPT_PAGE_SIZE = 200;
@@ -149,80 +155,49 @@ export const filteredReceiptsProvider = atomWithRefresh(async (get): Promise<Rec
   const data = get(dataSourceProvider);
   const userId = get(currentUserIdProvider);
   const device = get(tokenStoreProvider).device;
-  try {
-    const [receipts, summary] = await Promise.all([
-      data.getReceipts(RECEIPT_PAGE_SIZE, query),
-      data.getReceiptSummary(query),
-    ]);
-    const page = { query, receipts, count: summary.count, sum: summary.sum };
-    if (userId !== null) void writeListCopy(device, userId, page);
-    return page;
-  } catch (err) {
-    // Without a connection the list last loaded for this user and these criteria stands in.
-    const copy = userId !== null && isUnreachable(err) ? await readListCopy(device, userId, query) : null;
-    if (copy === null) throw err;
-    return copy;
-  }
+  // Without a connection the list last loaded for this user and these criteria stands in.
+  const { value, fromDevice } = await loadKeptOnDevice(
+    device,
+    userId,
+    receiptListCopy,
+    async () => {
+      const [receipts, summary] = await Promise.all([
+        data.getReceipts(RECEIPT_PAGE_SIZE, query),
+        data.getReceiptSummary(query),
+      ]);
+      return { receipts, count: summary.count, sum: summary.sum };
+    },
+    queryKey(query),
+  );
+  return fromDevice ? { query, ...value, fromDevice } : { query, ...value };
 });
-
-/** The device's copy of the list last loaded, for a start without a connection. */
-const LIST_COPY_KEY = "receipt_list_copy";
 
 /** The criteria of a query as one text; the moment of a past-days filter is left out. */
 const queryKey = ({ after: _after, offset: _offset, ...rest }: ReceiptQuery) => JSON.stringify(rest);
 
-async function writeListCopy(device: EncryptedStore, userId: string, page: ReceiptListPage): Promise<void> {
-  const copy = {
-    user: userId,
-    query: queryKey(page.query),
-    count: page.count,
-    sum: page.sum,
-    receipts: page.receipts.map((r) => r.toDeviceJson()),
-  };
-  await device.write(LIST_COPY_KEY, JSON.stringify(copy)).catch(() => {
-    // A full or locked store only costs the offline copy.
-  });
+interface ListCopy {
+  readonly receipts: readonly Receipt[];
+  readonly count: number;
+  readonly sum: number;
 }
 
-async function readListCopy(
-  device: EncryptedStore,
-  userId: string,
-  query: ReceiptQuery,
-): Promise<ReceiptListPage | null> {
-  try {
-    const raw = await device.read(LIST_COPY_KEY);
-    if (raw === null) return null;
-    const copy = JSON.parse(raw) as {
-      user?: unknown;
-      query?: unknown;
-      count?: unknown;
-      sum?: unknown;
-      receipts?: unknown;
-    };
-    // Another user's copy, or one of other criteria, is never shown.
-    if (copy.user !== userId || copy.query !== queryKey(query)) return null;
-    if (typeof copy.count !== "number" || typeof copy.sum !== "number" || !Array.isArray(copy.receipts))
-      return null;
-    return {
-      query,
-      receipts: copy.receipts.map(Receipt.fromJson),
-      count: copy.count,
-      sum: copy.sum,
-      fromDevice: true,
-    };
-  } catch {
-    return null;
-  }
-}
-
-/** The per-user reset empties the device's copy of the list. */
-export const receiptListCopyHolder: UserDataHolder = {
-  name: "receiptListCopy",
-  reset: (store) => {
-    void store
-      .get(tokenStoreProvider)
-      .device.delete(LIST_COPY_KEY)
-      .catch(() => {});
+/** The device's copy of the list last loaded, for a start without a connection. */
+const receiptListCopy: DeviceCopy<ListCopy> = {
+  key: DEVICE_COPY_KEYS.receiptList,
+  codec: {
+    write: (page) => ({
+      count: page.count,
+      sum: page.sum,
+      receipts: page.receipts.map((r) => r.toDeviceJson()),
+    }),
+    read(json) {
+      const copy = asObject(json);
+      return {
+        count: requireNumber(copy, "count"),
+        sum: requireNumber(copy, "sum"),
+        receipts: readList(copy, "receipts", Receipt.fromJson),
+      };
+    },
   },
 };
 

@@ -9,7 +9,7 @@ import { dataSourceProvider } from "./backend";
 import { plzProvider } from "./profile";
 import { rootStoreProvider, type Store } from "./root";
 import { ShownList } from "./shown-list";
-import { refreshHolder, registerHolderGroup } from "./user-data";
+import { notifierHolder, refreshHolder, registerHolderGroup } from "./user-data";
 
 /** Reminders count as due when they are overdue or due within this many days. */
 export const DUE_LOOKAHEAD_DAYS = 7;
@@ -108,6 +108,6 @@ export function angebotPreisText(angebot: ReminderAngebot): string {
 }
 
 registerHolderGroup("reminders", () => [
-  refreshHolder("dueRemindersProvider", dueRemindersNotifierProvider),
+  notifierHolder("dueRemindersProvider", dueRemindersNotifierProvider),
   refreshHolder("mutedReminderGroupsProvider", mutedReminderGroupsProvider),
 ]);

@@ -1,5 +1,5 @@
-import { type Atom, atom } from "jotai";
-import { atomWithRefresh, unwrap } from "jotai/utils";
+import { atom } from "jotai";
+import { atomWithRefresh } from "jotai/utils";
 import { AppLocale } from "../core/locale";
 import { ALL_RECEIPTS_LIMIT, listCoversFrom, receiptsInScope } from "../models/household-receipts";
 import type { Receipt } from "../models/receipt";
@@ -8,10 +8,12 @@ import { computeReport, prevPeriodRange, reportAvailableShops } from "../models/
 import { REPORT_CSV_NAME, reportCsv, reportCsvSubject } from "../models/report-csv";
 import type { ShareOutcome } from "../platform/share-sheet";
 import { dataSourceProvider } from "./backend";
-import type { AsyncValue } from "./partner";
 import { allReceiptsProvider, loadReceiptsBetween, onlyMineProvider } from "./period";
+import { scopeQuestion } from "./questions";
+import { retryFailed } from "./retry";
 import type { Store } from "./root";
 import { localeProvider } from "./settings";
+import { settled } from "./settled";
 import { shareSheetProvider } from "./share";
 import { subscriptionsProvider } from "./subscriptions";
 import { refreshHolder, registerHolderGroup } from "./user-data";
@@ -66,39 +68,20 @@ export const reportAvailableShopsProvider = atomWithRefresh(
   async (get): Promise<string[]> => reportAvailableShops(await get(allReceiptsProvider)),
 );
 
-function settled<T>(future: Atom<Promise<T>>): Atom<AsyncValue<T>> {
-  const inner = atom(async (get): Promise<AsyncValue<T>> => {
-    try {
-      return { state: "data", value: await get(future) };
-    } catch (error) {
-      return { state: "error", error };
-    }
-  });
-  // While a new answer computes, the page shows the last one rather than flashing placeholders.
-  return unwrap(inner, (previous) => previous ?? { state: "loading" });
-}
-
-export const reportResultState = settled(reportResultProvider);
-export const reportShopsState = settled(reportAvailableShopsProvider);
-
-async function failed(store: Store, future: Atom<Promise<unknown>>): Promise<boolean> {
-  try {
-    await store.get(future);
-    return false;
-  } catch {
-    return true;
-  }
-}
+// A new question, or a new scope, shows the placeholders, never the last question's figures.
+export const reportResultState = settled(reportResultProvider, [reportQueryProvider, onlyMineProvider]);
+export const reportShopsState = settled(reportAvailableShopsProvider, scopeQuestion);
 
 /**
  * The error card's retry: the report is computed again from the lists as they stand; only a list
  * that failed is asked for again, as computing from a failed list would only fail once more.
  */
-export async function retryReport(store: Store): Promise<void> {
-  if (await failed(store, allReceiptsProvider)) store.set(allReceiptsProvider);
-  if (await failed(store, subscriptionsProvider)) store.set(subscriptionsProvider);
-  if (await failed(store, reportReceiptsProvider)) store.set(reportReceiptsProvider);
-  store.set(reportResultProvider);
+export function retryReport(store: Store): Promise<void> {
+  return retryFailed(
+    store,
+    [allReceiptsProvider, subscriptionsProvider, reportReceiptsProvider],
+    [reportResultProvider, reportAvailableShopsProvider],
+  );
 }
 
 export type ReportExportOutcome = ShareOutcome | "empty";

@@ -1,4 +1,4 @@
-import { consentCopyHolder, consentNotifierProvider } from "./consent";
+import { consentNotifierProvider } from "./consent";
 import { partnerNotifierProvider } from "./partner";
 import { pendingScansHolder } from "./pending-scans";
 import {
@@ -12,19 +12,19 @@ import {
   allShopsProvider,
   allTagsProvider,
   filteredReceiptsProvider,
-  ReceiptFilter,
   receiptDetailProvider,
-  receiptFilterProvider,
   receiptLaterPagesProvider,
-  receiptListCopyHolder,
 } from "./receipts";
 import { reviewDraftsHolder } from "./review-drafts";
 import {
+  DEVICE_COPY_KEYS,
+  deviceCopyHolder,
   familyHolder,
   holderGroup,
+  notifierHolder,
   refreshHolder,
+  resetOnlyHolder,
   type ScanQueueHolder,
-  stateHolder,
   type UserDataHolder,
 } from "./user-data";
 
@@ -45,11 +45,9 @@ export function userDataHolders(): UserDataHolder[] {
     holderGroup("savings"),
     // The report's question itself survives the reset; only its answer and lists go.
     holderGroup("report"),
-    // The criteria are the last user's too: the next one starts with the whole list.
-    stateHolder("receiptFilterProvider", receiptFilterProvider, () => ReceiptFilter.initial),
     refreshHolder("filteredReceiptsProvider", filteredReceiptsProvider),
     { name: "receiptLaterPagesProvider", reset: (store) => store.set(receiptLaterPagesProvider, null) },
-    receiptListCopyHolder,
+    deviceCopyHolder("deviceCopies", ...Object.values(DEVICE_COPY_KEYS)),
     refreshHolder("allShopsProvider", allShopsProvider),
     refreshHolder("allTagsProvider", allTagsProvider),
     reviewDraftsHolder,
@@ -66,9 +64,9 @@ export function userDataHolders(): UserDataHolder[] {
     holderGroup("reminders"),
     holderGroup("shopping-list"),
     holderGroup("coach"),
-    refreshHolder("partnerProvider", partnerNotifierProvider),
-    refreshHolder("consentProvider", consentNotifierProvider),
-    consentCopyHolder,
+    notifierHolder("partnerProvider", partnerNotifierProvider),
+    // Built anew with every change of the sign-in state: a session that begins loads it anyway.
+    resetOnlyHolder("consentProvider", consentNotifierProvider),
   ];
 }
 

@@ -1,7 +1,9 @@
 import { ShoppingListItem } from "../models/planning";
+import { connectionFailure } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
 import { heldBackend } from "../test/held-backend";
 import { userDataHolders } from "./reset-list";
+import { currentUserIdProvider } from "./session";
 import { PENDING_PREFIX, shoppingListNotifierProvider, shoppingListProvider } from "./shopping-list";
 
 const item = (id: string, name = id.toUpperCase()) => ({ id, name });
@@ -45,6 +47,33 @@ describe("shoppingListProvider", () => {
       state: "data",
       value: [new ShoppingListItem("a", "A", null)],
     });
+  });
+
+  it("brings the shown list back when a reload fails, so that a lost connection empties nothing", async () => {
+    const t = await loaded("a", "b");
+    const again = t.notifier.load();
+    await t.backend.answer({ url: "/shopping-list" }, failure);
+    await again;
+    expect(t.shown()).toEqual(["a", "b"]);
+  });
+
+  it("starts without a connection with the list kept on the device for this user", async () => {
+    let reachable = true;
+    const h = await makeHarness((config) =>
+      reachable ? ok({ items: [item("a"), item("b")] }) : connectionFailure(config),
+    );
+    h.store.set(currentUserIdProvider, "u1");
+    h.store.get(shoppingListProvider);
+    await vi.waitFor(() => expect(h.secure.data.has("shopping_list_copy")).toBe(true));
+    reachable = false;
+    // A new start of the list, as after a reload of the page.
+    h.store.set(shoppingListNotifierProvider);
+    h.store.get(shoppingListProvider);
+    await vi.waitFor(() => expect(h.store.get(shoppingListProvider).state).toBe("data"));
+    h.store.set(currentUserIdProvider, "u2");
+    h.store.set(shoppingListNotifierProvider);
+    h.store.get(shoppingListProvider);
+    await vi.waitFor(() => expect(h.store.get(shoppingListProvider).state).toBe("error"));
   });
 
   it("lets only the newest of two loads publish", async () => {

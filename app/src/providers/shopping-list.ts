@@ -1,10 +1,32 @@
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
+import { asList, writeDateTime } from "../models/json";
 import { ShoppingListItem } from "../models/planning";
 import { dataSourceProvider } from "./backend";
-import { rootStoreProvider, type Store } from "./root";
+import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
+import { currentUserIdProvider } from "./session";
 import { ShownList } from "./shown-list";
-import { refreshHolder, registerHolderGroup } from "./user-data";
+import {
+  DEVICE_COPY_KEYS,
+  type DeviceCopy,
+  loadKeptOnDevice,
+  notifierHolder,
+  registerHolderGroup,
+} from "./user-data";
+
+/** The shopping list as the device keeps it. */
+const shoppingListCopy: DeviceCopy<readonly ShoppingListItem[]> = {
+  key: DEVICE_COPY_KEYS.shoppingList,
+  codec: {
+    write: (list) =>
+      list.map((item) => ({
+        id: item.id,
+        name: item.name,
+        done_at: item.doneAt === null ? null : writeDateTime(item.doneAt),
+      })),
+    read: (json) => asList(json).map(ShoppingListItem.fromJson),
+  },
+};
 
 /** The id of an item shown before the backend has stored it. */
 export const PENDING_PREFIX = "_pending_";
@@ -17,8 +39,16 @@ export class ShoppingListNotifier extends ShownList<ShoppingListItem> {
     super(store, (item) => item.id);
   }
 
-  protected fetch(): Promise<readonly ShoppingListItem[]> {
-    return this.store.get(dataSourceProvider).getShoppingList();
+  /** Kept on the device: without a connection the list last loaded for this user stands in. */
+  protected async fetch(): Promise<readonly ShoppingListItem[]> {
+    const data = this.store.get(dataSourceProvider);
+    const { value } = await loadKeptOnDevice(
+      this.store.get(tokenStoreProvider).device,
+      this.store.get(currentUserIdProvider),
+      shoppingListCopy,
+      () => data.getShoppingList(),
+    );
+    return value;
   }
 
   /**
@@ -93,5 +123,5 @@ export const shoppingListNotifierProvider = atomWithRefresh((get) => {
 export const shoppingListProvider = atom((get) => get(get(shoppingListNotifierProvider).cell));
 
 registerHolderGroup("shopping-list", () => [
-  refreshHolder("shoppingListProvider", shoppingListNotifierProvider),
+  notifierHolder("shoppingListProvider", shoppingListNotifierProvider),
 ]);

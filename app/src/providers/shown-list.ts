@@ -32,15 +32,20 @@ export abstract class ShownList<T> {
 
   protected abstract fetch(): Promise<readonly T[]>;
 
-  /** Passes through loading; never fails: a failure becomes the error state. */
+  /**
+   * Passes through loading; never fails: a failure becomes the error state, unless a list was shown
+   * before, which then comes back: a failed reload never empties what was shown.
+   */
   async load(): Promise<void> {
     const load = ++this.loads;
+    const before = this.state;
     this.store.set(this.cell, loading);
     try {
       const list = await this.fetch();
       if (load === this.loads) this.store.set(this.cell, { state: "data", value: list });
     } catch (error) {
-      if (load === this.loads) this.store.set(this.cell, { state: "error", error });
+      if (load !== this.loads) return;
+      this.store.set(this.cell, before.state === "data" ? before : { state: "error", error });
     }
   }
 

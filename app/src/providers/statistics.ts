@@ -28,6 +28,8 @@ import {
   periodReceiptsProvider,
   selectedPeriodProvider,
 } from "./period";
+import { periodQuestion, scopeQuestion } from "./questions";
+import { retryFailed } from "./retry";
 import type { Store } from "./root";
 import { settled } from "./settled";
 import { refreshHolder, registerHolderGroup } from "./user-data";
@@ -102,29 +104,25 @@ export const priceWatchProvider = atomWithRefresh(
 );
 
 // What the screens watch: loading, value or failure, the last value kept while one recomputes.
-export const statsPeriodComparisonView = settled(statsPeriodComparisonProvider);
-export const statsShopRankingView = settled(statsShopRankingProvider);
-export const statsTopProductsView = settled(statsTopProductsProvider);
-export const statsWeekdayView = settled(statsWeekdayProvider);
-export const statsHighlightsView = settled(statsHighlightsProvider);
-export const statsPriceTrendsView = settled(statsPriceTrendsProvider);
-export const monthlyRecapView = settled(monthlyRecapProvider);
-export const priceWatchView = settled(priceWatchProvider);
+export const statsPeriodComparisonView = settled(statsPeriodComparisonProvider, periodQuestion);
+export const statsShopRankingView = settled(statsShopRankingProvider, periodQuestion);
+export const statsTopProductsView = settled(statsTopProductsProvider, periodQuestion);
+export const statsWeekdayView = settled(statsWeekdayProvider, periodQuestion);
+export const statsHighlightsView = settled(statsHighlightsProvider, periodQuestion);
+export const statsPriceTrendsView = settled(statsPriceTrendsProvider, scopeQuestion);
+export const monthlyRecapView = settled(monthlyRecapProvider, periodQuestion);
+export const priceWatchView = settled(priceWatchProvider, scopeQuestion);
 
 /**
  * A section's retry: the receipt list it is computed from is loaded again when that is what failed
  * (recomputing the figure alone would only meet the same failure), then the figure is recomputed.
  */
-export async function retryFigure(store: Store, holder: WritableAtom<unknown, [], void>): Promise<void> {
-  for (const list of [allReceiptsProvider, periodReceiptsProvider, sixPeriodReceiptsProvider]) {
-    try {
-      await store.get(list);
-    } catch {
-      store.set(list);
-      break;
-    }
-  }
-  store.set(holder);
+export function retryFigure(store: Store, holder: WritableAtom<unknown, [], void>): Promise<void> {
+  return retryFailed(
+    store,
+    [allReceiptsProvider, periodReceiptsProvider, sixPeriodReceiptsProvider],
+    [holder],
+  );
 }
 
 registerHolderGroup("statistics", () => [

@@ -2,15 +2,40 @@ import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { tr } from "../core/i18n";
 import { amountInputText, parseAmount } from "../core/parse-amount";
+import { asList } from "../models/json";
 import { BillingCycle, Subscription } from "../models/planning";
 import { dataSourceProvider } from "./backend";
-import { rootStoreProvider, type Store } from "./root";
-import { refreshHolder, registerHolderGroup } from "./user-data";
+import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
+import { currentUserIdProvider } from "./session";
+import {
+  DEVICE_COPY_KEYS,
+  type DeviceCopy,
+  loadKeptOnDevice,
+  refreshHolder,
+  registerHolderGroup,
+} from "./user-data";
+
+/** The tracked subscriptions as the device keeps them: the figures' fixed costs without a connection. */
+const subscriptionsCopy: DeviceCopy<Subscription[]> = {
+  key: DEVICE_COPY_KEYS.subscriptions,
+  codec: {
+    write: (list) => list.map((s) => ({ ...s.toJson(), id: s.id })),
+    read: (json) => asList(json).map(Subscription.fromJson),
+  },
+};
 
 /** The tracked subscriptions in the backend's order, inactive ones included. */
-export const subscriptionsProvider = atomWithRefresh(
-  (get): Promise<Subscription[]> => get(dataSourceProvider).getSubscriptions(),
-);
+export const subscriptionsProvider = atomWithRefresh(async (get): Promise<Subscription[]> => {
+  const data = get(dataSourceProvider);
+  // Kept on the device: without a connection the fixed costs still count in the figures.
+  const { value } = await loadKeptOnDevice(
+    get(tokenStoreProvider).device,
+    get(currentUserIdProvider),
+    subscriptionsCopy,
+    () => data.getSubscriptions(),
+  );
+  return value;
+});
 
 /** Writes subscriptions; the list reloads only after the backend has accepted a change. */
 export class SubscriptionController {

@@ -1,10 +1,17 @@
 import type { Atom, WritableAtom } from "jotai";
-import type { Store } from "./root";
+import { asList, type Json } from "../models/json";
+import { Receipt } from "../models/receipt";
+import type { EncryptedStore } from "../platform/encrypted-store";
+import { isUnreachable } from "../services/auth-service";
+import { type Store, tokenStoreProvider } from "./root";
 
 /** A state holder with one user's data that the per-user reset reloads or empties. */
 export interface UserDataHolder {
   readonly name: string;
+  /** Forgets the user's data: on sign-out, a 401 and a change of user. */
   reset(store: Store): void;
+  /** Loads anew what the holder has loaded, for a session that begins or a connection that returns. */
+  reload?(store: Store): void;
 }
 
 /** The pending-scan queue as the reset sees it: emptied in the background, then rebuilt on next use. */
@@ -17,7 +24,28 @@ type Refreshable = WritableAtom<unknown, [], void>;
 
 /** A future or value holder made with atomWithRefresh: the reset makes its next read load anew. */
 export function refreshHolder(name: string, holder: Refreshable): UserDataHolder {
+  const refresh = (store: Store) => store.set(holder);
+  return { name, reset: refresh, reload: refresh };
+}
+
+/** A holder whose reset forgets it and which is never loaded anew behind the user's back (a chat). */
+export function resetOnlyHolder(name: string, holder: Refreshable): UserDataHolder {
   return { name, reset: (store) => store.set(holder) };
+}
+
+/**
+ * A notifier that loads its own cell: the reset builds a new one, a reload asks the one there is,
+ * which keeps what it shows until the answer arrives.
+ */
+export function notifierHolder(
+  name: string,
+  holder: WritableAtom<{ load(): Promise<void> }, [], void>,
+): UserDataHolder {
+  return {
+    name,
+    reset: (store) => store.set(holder),
+    reload: (store) => void store.get(holder).load(),
+  };
 }
 
 /** A family of refreshable holders: every member that exists is reloaded. */
@@ -25,12 +53,10 @@ export function familyHolder<P>(
   name: string,
   family: ((param: P) => Refreshable) & { getParams(): Iterable<P> },
 ): UserDataHolder {
-  return {
-    name,
-    reset(store) {
-      for (const param of [...family.getParams()]) store.set(family(param));
-    },
+  const refresh = (store: Store) => {
+    for (const param of [...family.getParams()]) store.set(family(param));
   };
+  return { name, reset: refresh, reload: refresh };
 }
 
 /** A state cell that the reset puts back to its initial value. */
@@ -61,5 +87,116 @@ export function holderGroup(group: string): UserDataHolder {
     reset(store) {
       for (const holder of groups.get(group)?.() ?? []) holder.reset(store);
     },
+    reload(store) {
+      for (const holder of groups.get(group)?.() ?? []) holder.reload?.(store);
+    },
   };
 }
+
+// The lists kept on the device for their user: what the figures fall back on without a connection.
+
+/**
+ * The keys of the lists kept on the device, here so that the per-user reset deletes each copy
+ * whether or not its page has loaded in this run.
+ */
+export const DEVICE_COPY_KEYS = {
+  receiptList: "receipt_list_copy",
+  householdReceipts: "household_receipts_copy",
+  subscriptions: "subscriptions_copy",
+  shoppingList: "shopping_list_copy",
+  consents: "consent_copy",
+} as const;
+
+/** How one kind of list is written into the device's copy and read back. */
+export interface CopyCodec<T> {
+  write(value: T): Json;
+  read(json: unknown): T;
+}
+
+/** One list kept on the device for its user: what the figures fall back on without a connection. */
+export interface DeviceCopy<T> {
+  readonly key: string;
+  readonly codec: CopyCodec<T>;
+}
+
+interface Stored {
+  user?: unknown;
+  variant?: unknown;
+  value?: unknown;
+}
+
+/** Keeps the value as the user's copy; a full or locked store only costs the copy. */
+export function keepOnDevice<T>(
+  device: EncryptedStore,
+  userId: string | null,
+  copy: DeviceCopy<T>,
+  value: T,
+  variant = "",
+): void {
+  if (userId === null) return;
+  const stored: Stored = { user: userId, variant, value: copy.codec.write(value) };
+  void device.write(copy.key, JSON.stringify(stored)).catch(() => {});
+}
+
+/**
+ * Loads the list; each answer is kept on the device under the user (and the variant: the criteria
+ * it was loaded for), and without a connection the copy of that user and variant stands in. Any
+ * other failure, or none kept, is the load's own failure.
+ */
+export async function loadKeptOnDevice<T>(
+  device: EncryptedStore,
+  userId: string | null,
+  copy: DeviceCopy<T>,
+  load: () => Promise<T>,
+  variant = "",
+): Promise<{ value: T; fromDevice: boolean }> {
+  try {
+    const value = await load();
+    keepOnDevice(device, userId, copy, value, variant);
+    return { value, fromDevice: false };
+  } catch (err) {
+    const kept = userId !== null && isUnreachable(err) ? await readKept(device, userId, copy, variant) : null;
+    if (kept === null) throw err;
+    return { value: kept, fromDevice: true };
+  }
+}
+
+async function readKept<T>(
+  device: EncryptedStore,
+  userId: string,
+  copy: DeviceCopy<T>,
+  variant: string,
+): Promise<T | null> {
+  try {
+    const raw = await device.read(copy.key);
+    if (raw === null) return null;
+    const stored = JSON.parse(raw) as Stored;
+    // Another user's copy, or one of other criteria, is never shown.
+    if (stored.user !== userId || stored.variant !== variant) return null;
+    return copy.codec.read(stored.value);
+  } catch {
+    return null;
+  }
+}
+
+/** The per-user reset empties the device's copies. */
+export function deviceCopyHolder(name: string, ...keys: string[]): UserDataHolder {
+  return {
+    name,
+    reset: (store: Store) => {
+      const device = store.get(tokenStoreProvider).device;
+      for (const key of keys) void device.delete(key).catch(() => {});
+    },
+  };
+}
+
+export const receiptListCodec: CopyCodec<Receipt[]> = {
+  write: (receipts) => receipts.map((r) => r.toDeviceJson()),
+  read: (json) => asList(json).map(Receipt.fromJson),
+};
+
+/** The household's receipts (up to 1000) that the figures are computed from. */
+export const householdReceiptsCopy: DeviceCopy<Receipt[]> = {
+  key: DEVICE_COPY_KEYS.householdReceipts,
+  codec: receiptListCodec,
+};

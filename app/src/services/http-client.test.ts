@@ -1,3 +1,4 @@
+import { CanceledError } from "axios";
 import { AppInfo } from "../core/app-info";
 import { AuthState, AuthStatus, authProvider, currentUserIdProvider } from "../providers/auth";
 import { makeHarness, user } from "../test/harness";
@@ -52,7 +53,11 @@ describe("error hook", () => {
     expect(h.store.get(currentUserIdProvider)).toBeNull();
     expect(resets.count).toBe(1);
 
-    await expect(h.http.get("/receipts")).rejects.toMatchObject({ response: { status: 401 } });
+    // Signed out, nothing goes out without a token but the sign-in itself.
+    const sentBefore = h.sent.length;
+    await expect(h.http.get("/receipts")).rejects.toBeInstanceOf(CanceledError);
+    expect(h.sent).toHaveLength(sentBefore);
+    await expect(h.http.post("/auth/google", {})).rejects.toMatchObject({ response: { status: 401 } });
     expect(resets.count).toBe(1);
     expect(h.store.get(authProvider)).toBe(AuthState.signedOut);
   });

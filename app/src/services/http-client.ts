@@ -1,4 +1,9 @@
-import axios, { type AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from "axios";
+import axios, {
+  type AxiosError,
+  type AxiosInstance,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+} from "axios";
 import { AppInfo } from "../core/app-info";
 import type { TokenStore } from "./token-store";
 
@@ -24,10 +29,20 @@ export interface HttpClientOptions {
   tokenStore: TokenStore;
   /** Called on a 401 that answers the token still held (or no token). */
   onUnauthorized: () => void;
+  /** True once the session has ended: then only the sign-in's own requests go out. */
+  signedOut?: () => boolean;
 }
 
+/** The requests that sign in and need no token. */
+const SIGN_IN_REQUEST = /^\/auth\/(google$|local\/)/;
+
 /** The one HTTP client of the app, with its request hook (token, version) and error hook (401). */
-export function createHttpClient({ baseURL, tokenStore, onUnauthorized }: HttpClientOptions): AxiosInstance {
+export function createHttpClient({
+  baseURL,
+  tokenStore,
+  onUnauthorized,
+  signedOut = () => false,
+}: HttpClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL,
     headers: { "Content-Type": "application/json" },
@@ -38,6 +53,11 @@ export function createHttpClient({ baseURL, tokenStore, onUnauthorized }: HttpCl
 
   client.interceptors.request.use((config: TrackedConfig) => {
     const token = tokenStore.accessToken;
+    // Nobody is signed in: the backend would only answer 401. Holders still on screen while the
+    // session ends fail with a cancelled request instead of asking.
+    if (token === null && signedOut() && !SIGN_IN_REQUEST.test(config.url ?? "")) {
+      throw new CanceledError("signed out", undefined, config);
+    }
     if (token !== null) config.headers.set("Authorization", `Bearer ${token}`);
     config.headers.set(VERSION_HEADER, versionHeader());
     config[SENT_TOKEN] = token;

@@ -34,6 +34,13 @@ export interface AppLifecycle {
   listen(onChange: (state: AppLifecycleState) => void): () => void;
 }
 
+/** Whether the device has a connection at all, and the moment it returns. */
+export interface DeviceConnection {
+  online(): boolean;
+  /** Called each time the connection returns; returns the function that stops listening. */
+  listen(onOnline: () => void): () => void;
+}
+
 /** The signed-in user's id as the queue sees it. */
 export interface CurrentUser {
   get(): string | null;
@@ -48,6 +55,8 @@ export interface PendingScansDeps {
   currentUser: CurrentUser;
   locks: DeviceLocks;
   lifecycle?: AppLifecycle;
+  /** Without it the device counts as always connected. */
+  connection?: DeviceConnection;
   /** Notices between the tabs that the stored queue changed. */
   changes?: ChangeSignal | null;
   /** Called with every new list. */
@@ -156,6 +165,8 @@ export class PendingScansNotifier {
     this._user = deps.currentUser.get();
     this._stops.push(deps.currentUser.listen((id) => this._userChanged(id)));
     if (deps.lifecycle) this._stops.push(deps.lifecycle.listen((s) => this.didChangeAppLifecycleState(s)));
+    // Pages that waited for the connection go up once it is back.
+    if (deps.connection) this._stops.push(deps.connection.listen(() => this._pump()));
     if (deps.changes) this._stops.push(deps.changes.listen(() => void this._persist()));
     // The load is the first write in the chain: whatever is changed before it ends is written onto
     // the loaded list, so neither the stored entries nor the early ones are lost.
@@ -257,7 +268,7 @@ export class PendingScansNotifier {
 
   private _pump(): void {
     if (!this._runner || !this._loaded || this._disposed) return;
-    if (this.deps.currentUser.get() === null) return;
+    if (this.deps.currentUser.get() === null || !this._connected()) return;
     while (this._running < MAX_RUNS) {
       // The earliest queued entry stands last; one that is still running waits for its run to end.
       const entry = this._state.findLast((e) => e.status === ScanStatus.queued && !this._inFlight.has(e.id));
@@ -317,6 +328,11 @@ export class PendingScansNotifier {
           this._update(id, (e) => e.copyWith({ clearJobId: true }));
           continue;
         }
+        // Without a connection the page waits for it, queued: that is no failed attempt.
+        if (isAxiosError(failure) && httpFailure(failure) === "connection" && !this._connected()) {
+          this._update(id, (e) => e.copyWith({ status: ScanStatus.queued }));
+          return;
+        }
         lastFailure = failure;
         if (!_isRetryable(failure)) break;
         const attempts = attempt + 1;
@@ -326,6 +342,10 @@ export class PendingScansNotifier {
     }
     const error = _friendly(lastFailure);
     this._update(id, (e) => e.copyWith({ status: ScanStatus.error, error }));
+  }
+
+  private _connected(): boolean {
+    return this.deps.connection?.online() ?? true;
   }
 
   private _resumeInterrupted(): void {

@@ -20,12 +20,17 @@ import { useState } from "react";
 import { TallimoColors } from "../core/colors";
 import { tr } from "../core/i18n";
 import { Period, PeriodMode } from "../models/period";
-import { availablePeriodsProvider, periodModeProvider, selectedPeriodProvider } from "../providers/period";
+import {
+  availablePeriodsProvider,
+  onlyMineProvider,
+  periodModeProvider,
+  selectedPeriodProvider,
+} from "../providers/period";
 import { settled } from "../providers/settled";
 import { type DialogControl, showDialog } from "./dialog-host";
 import { dayValue, parseDayValue } from "./EditorSheet";
 
-const chipsView = settled(availablePeriodsProvider);
+const chipsView = settled(availablePeriodsProvider, [periodModeProvider, onlyMineProvider]);
 
 /** A range can be picked from 1 January fifteen years back up to the end of next year. */
 export function rangePickerBounds(today: Date): { first: Date; last: Date } {

@@ -7,10 +7,11 @@ import { TallimoColors } from "../core/colors";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { TallimoText } from "../core/text";
+import { periodQuestion } from "../providers/questions";
 import { savingsProvider } from "../providers/savings";
 import { settled } from "../providers/settled";
 
-export const savingsView = settled(savingsProvider);
+export const savingsView = settled(savingsProvider, periodQuestion);
 
 /** The period's savings and the all-time total; absent until something was saved. */
 export function SavingsCard() {

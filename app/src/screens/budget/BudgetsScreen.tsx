@@ -5,20 +5,20 @@ import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { tr } from "../../core/i18n";
 import type { Budget } from "../../models/planning";
-import { asyncValueOf } from "../../providers/async-value";
 import {
   type BudgetEditorInput,
   budgetEditorInput,
   budgetsProvider,
   hasLegacyOverlap,
 } from "../../providers/budgets";
+import { settled } from "../../providers/settled";
 import { EmptyState } from "../../widgets/EmptyState";
 import { PlanningBody, PlanningPage } from "../../widgets/PlanningPage";
 import { BudgetCard } from "./widgets/BudgetCard";
 import { BudgetEditorSheet } from "./widgets/BudgetEditor";
 import { LegacyOverlapBanner } from "./widgets/LegacyOverlapBanner";
 
-const budgetsState = asyncValueOf(budgetsProvider);
+const budgetsState = settled(budgetsProvider);
 
 interface EditorTarget {
   existing: Budget | null;

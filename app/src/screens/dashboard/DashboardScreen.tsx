@@ -6,8 +6,14 @@ import { useNavigate } from "react-router";
 import { tr } from "../../core/i18n";
 import { personalizedOffersProvider } from "../../providers/offers";
 import { allReceiptsProvider } from "../../providers/period";
-import { periodCategoryProvider, periodStatsProvider } from "../../providers/period-figures";
+import {
+  periodCategoryProvider,
+  periodStatsProvider,
+  retryPeriodFigures,
+} from "../../providers/period-figures";
+import { periodQuestion, scopeQuestion } from "../../providers/questions";
 import { settled } from "../../providers/settled";
+import { OfflineNote } from "../../widgets/OfflineNote";
 import { PeriodSelector } from "../../widgets/PeriodSelector";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { SavingsCard } from "../../widgets/SavingsCard";
@@ -28,9 +34,9 @@ import {
 } from "./widgets/SummaryCards";
 import { OffersTeaser, RemindersTeaser } from "./widgets/Teasers";
 
-const receiptsView = settled(allReceiptsProvider);
-const statsView = settled(periodStatsProvider);
-const categoriesView = settled(periodCategoryProvider);
+const receiptsView = settled(allReceiptsProvider, scopeQuestion);
+const statsView = settled(periodStatsProvider, periodQuestion);
+const categoriesView = settled(periodCategoryProvider, periodQuestion);
 
 /** Fades in once, when the screen is first built, after the given delay. */
 function FadeIn({ delay, slide = false, children }: { delay: number; slide?: boolean; children: ReactNode }) {
@@ -52,7 +58,7 @@ export function DashboardScreen() {
   const receipts = useAtomValue(receiptsView);
   const stats = useAtomValue(statsView);
   const categories = useAtomValue(categoriesView);
-  const reload = () => store.set(allReceiptsProvider);
+  const reload = () => void retryPeriodFigures(store);
   const navigate = useNavigate();
   // The capture flow loads with its first use, as on the receipts tab.
   const scan = () =>
@@ -113,6 +119,7 @@ export function DashboardScreen() {
           <PeriodSelector />
           <Box sx={{ height: 8 }} />
           <ScopeToggle />
+          <OfflineNote />
           {gap}
           {firstRun ? (
             <FirstRunEmptyState onScan={scan} />

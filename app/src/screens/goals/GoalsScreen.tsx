@@ -6,8 +6,8 @@ import { trText } from "../../core/bidi";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { SavingsGoal } from "../../models/planning";
-import { asyncValueOf } from "../../providers/async-value";
 import { depositResultText, goalControllerProvider, goalsProvider } from "../../providers/goals";
+import { settled } from "../../providers/settled";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { useConfirmedDelete } from "../../widgets/ConfirmDialog";
 import { useSheet } from "../../widgets/EditorSheet";
@@ -18,7 +18,7 @@ import { useDepositDialog } from "./widgets/DepositDialog";
 import { GoalCard } from "./widgets/GoalCard";
 import { GoalFormSheet } from "./widgets/GoalForm";
 
-const goalsState = asyncValueOf(goalsProvider);
+const goalsState = settled(goalsProvider);
 
 /** The savings goals with their progress: create, change, deposit into and delete them. */
 export function GoalsScreen() {

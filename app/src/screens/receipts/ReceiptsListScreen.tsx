@@ -286,6 +286,9 @@ export function ReceiptsListScreen() {
             tr("Die Ausgaben konnten nicht geladen werden.", "Your spending could not be loaded."),
           )}
         </Typography>
+        <Button variant="text" sx={{ mt: 1 }} onClick={() => store.set(filteredReceiptsProvider)}>
+          {tr("Erneut versuchen", "Try again")}
+        </Button>
       </Box>
     );
   } else {

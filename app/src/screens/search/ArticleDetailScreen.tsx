@@ -13,6 +13,7 @@ import { tr } from "../../core/i18n";
 import type { ArticleGroup, ArticlePurchase } from "../../models/analytics";
 import { byDatum, mengeLabel } from "../../models/price-history";
 import { articleGroupProvider, articlePriceHistoryProvider } from "../../providers/article-search";
+import { useSettled } from "../../providers/settled";
 import { priceComparePath } from "../../routes/article-routes";
 import { PageBar } from "../../routes/PageFrame";
 import { CategoryBadge, CategoryIconAvatar } from "../../widgets/CategoryBadge";
@@ -21,7 +22,6 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard, ShimmerList } from "../../widgets/Shimmer";
 import { StatCard } from "../../widgets/StatCard";
 import { TallimoCard } from "../../widgets/TallimoCard";
-import { useSettled } from "./async-state";
 import { PriceHistoryChart } from "./widgets/PriceHistoryChart";
 import { ShopBreakdown } from "./widgets/ShopBreakdown";
 

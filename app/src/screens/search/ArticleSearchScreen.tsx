@@ -31,13 +31,15 @@ import {
   filteredTopArticlesProvider,
   recentSearchesNotifierProvider,
   recentSearchesProvider,
+  searchResultsQuestion,
+  topArticlesQuestion,
 } from "../../providers/article-search";
+import { useSettled } from "../../providers/settled";
 import { articlePath } from "../../routes/article-routes";
 import { PageBar } from "../../routes/PageFrame";
 import { EmptyState } from "../../widgets/EmptyState";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerList } from "../../widgets/Shimmer";
-import { useSettled } from "./async-state";
 import { ArticleGroupTile } from "./widgets/ArticleGroupTile";
 import { CategoryGrid } from "./widgets/CategoryGrid";
 import { SortButton, SortPill } from "./widgets/SortControls";
@@ -82,7 +84,7 @@ function LoadError({ error }: { error: unknown }) {
 
 /** The groups matching the query, with their count and the current order. */
 function SearchResults({ onOpen }: { onOpen: (g: ArticleGroup) => void }) {
-  const results = useSettled(filteredSearchResultsProvider);
+  const results = useSettled(filteredSearchResultsProvider, searchResultsQuestion);
   const order = useAtomValue(articleSortOrderProvider);
   if (results.state === "loading") return <ShimmerList rows={6} />;
   if (results.state === "error") return <LoadError error={results.error} />;
@@ -115,7 +117,7 @@ function SearchResults({ onOpen }: { onOpen: (g: ArticleGroup) => void }) {
 
 /** All of the user's articles in the filter's category, sorted. */
 function CategoryResults({ filter, onOpen }: { filter: string; onOpen: (g: ArticleGroup) => void }) {
-  const groups = useSettled(filteredTopArticlesProvider);
+  const groups = useSettled(filteredTopArticlesProvider, topArticlesQuestion);
   if (groups.state === "loading") return <ShimmerList rows={6} />;
   if (groups.state === "error") return <LoadError error={groups.error} />;
   if (groups.value.length === 0) {
@@ -134,7 +136,7 @@ function CategoryResults({ filter, onOpen }: { filter: string; onOpen: (g: Artic
 
 /** The most bought articles in the chosen order; nothing under the heading when they fail to load. */
 function PopularProducts({ onOpen }: { onOpen: (g: ArticleGroup) => void }) {
-  const top = useSettled(filteredTopArticlesProvider);
+  const top = useSettled(filteredTopArticlesProvider, topArticlesQuestion);
   if (top.state === "loading") return <ShimmerList rows={5} />;
   if (top.state === "error") return null;
   if (top.value.length === 0) {

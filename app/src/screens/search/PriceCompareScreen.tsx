@@ -10,12 +10,12 @@ import { tr } from "../../core/i18n";
 import type { PriceCompareResult, PriceCompareShop } from "../../models/analytics";
 import { cheapestSaving, compareHeading } from "../../models/price-history";
 import { priceCompareProvider } from "../../providers/price-compare";
+import { useSettled } from "../../providers/settled";
 import { PageBar } from "../../routes/PageFrame";
 import { EmptyState } from "../../widgets/EmptyState";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerList } from "../../widgets/Shimmer";
 import { TallimoCard } from "../../widgets/TallimoCard";
-import { useSettled } from "./async-state";
 
 function CompareErrorTile() {
   return (

@@ -6,6 +6,7 @@ import { type ReactNode, useRef } from "react";
 import { tr } from "../../core/i18n";
 import { allReceiptsProvider } from "../../providers/period";
 import { PageBar } from "../../routes/PageFrame";
+import { OfflineNote } from "../../widgets/OfflineNote";
 import { PeriodSelector } from "../../widgets/PeriodSelector";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
 import { ScopeToggle } from "../../widgets/ScopeToggle";
@@ -59,6 +60,7 @@ export default function StatsScreen() {
             <PeriodSelector />
             <Box sx={{ height: 8 }} />
             <ScopeToggle />
+            <OfflineNote />
             <Box sx={{ height: 16 }} />
             <FadeIn delay={0} slide>
               <HeroCard />

@@ -5,7 +5,7 @@ import { useAtomValue } from "jotai";
 import { activeMonthlyTotal } from "../../core/billing";
 import { tr } from "../../core/i18n";
 import type { Subscription } from "../../models/planning";
-import { asyncValueOf } from "../../providers/async-value";
+import { settled } from "../../providers/settled";
 import { subscriptionsProvider } from "../../providers/subscriptions";
 import { useSheet } from "../../widgets/EditorSheet";
 import { EmptyState } from "../../widgets/EmptyState";
@@ -14,7 +14,7 @@ import { SubscriptionEditorSheet } from "./widgets/SubscriptionEditor";
 import { SubTile } from "./widgets/SubTile";
 import { SummaryCard } from "./widgets/SummaryCard";
 
-const subscriptionsState = asyncValueOf(subscriptionsProvider);
+const subscriptionsState = settled(subscriptionsProvider);
 
 function SubscriptionList({
   subscriptions,

@@ -4,7 +4,7 @@ import { Box, Button, Fab } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { tr } from "../../core/i18n";
 import type { Warranty } from "../../models/planning";
-import { asyncValueOf } from "../../providers/async-value";
+import { settled } from "../../providers/settled";
 import { warrantiesProvider } from "../../providers/warranties";
 import { useSheet } from "../../widgets/EditorSheet";
 import { EmptyState } from "../../widgets/EmptyState";
@@ -14,7 +14,7 @@ import { WarrantyFormSheet } from "./WarrantyFormSheet";
 import { SummaryRow } from "./widgets/SummaryRow";
 import { WarrantyTile } from "./widgets/WarrantyTile";
 
-const warrantiesState = asyncValueOf(warrantiesProvider);
+const warrantiesState = settled(warrantiesProvider);
 
 /** The household's warranties with their expiry status, and the form to add or change one. */
 export function WarrantiesScreen() {

@@ -4,6 +4,7 @@ import { ASSISTANT_ROWS } from "./assistant";
 import { BACKEND_BOUNDS_ROWS } from "./backend-bounds";
 import { DASHBOARD_ROWS } from "./dashboard";
 import { FAULTS_ROWS } from "./faults";
+import { OFFLINE_ROWS } from "./offline";
 import { PUSH_ROWS } from "./push";
 import { REPORT_ROWS } from "./report";
 import { SCANNER_ROWS } from "./scanner";
@@ -24,4 +25,5 @@ export const FEATURE_ROWS: readonly TranslationRows[] = [
   FAULTS_ROWS,
   PUSH_ROWS,
   BACKEND_BOUNDS_ROWS,
+  OFFLINE_ROWS,
 ];

@@ -12,6 +12,7 @@ import { Fmt } from "../../../core/fmt";
 import { tr, trName } from "../../../core/i18n";
 import type { CategoryBreakdown } from "../../../models/analytics";
 import { oberkategorieDetailProvider } from "../../../providers/period-figures";
+import { periodQuestion } from "../../../providers/questions";
 import { ReceiptFilter, receiptFilterProvider } from "../../../providers/receipts";
 import { settled } from "../../../providers/settled";
 import { TallimoCard } from "../../../widgets/TallimoCard";
@@ -25,7 +26,7 @@ const detailViews = new Map<string, ReturnType<typeof settled<CategoryBreakdown[
 function detailView(name: string) {
   let view = detailViews.get(name);
   if (view === undefined) {
-    view = settled(oberkategorieDetailProvider(name));
+    view = settled(oberkategorieDetailProvider(name), periodQuestion);
     detailViews.set(name, view);
   }
   return view;

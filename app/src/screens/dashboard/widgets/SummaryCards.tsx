@@ -17,8 +17,9 @@ import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { PeriodStats } from "../../../models/period-figures";
 import { authProvider } from "../../../providers/auth";
-import { allReceiptsProvider, periodRecentProvider } from "../../../providers/period";
-import { periodFixedCostProvider } from "../../../providers/period-figures";
+import { periodRecentProvider } from "../../../providers/period";
+import { periodFixedCostProvider, retryPeriodFigures } from "../../../providers/period-figures";
+import { periodQuestion } from "../../../providers/questions";
 import { settled } from "../../../providers/settled";
 import { ReceiptTile } from "../../../widgets/ReceiptTile";
 import { SectionHeader } from "../../../widgets/SectionHeader";
@@ -28,8 +29,8 @@ import { TallimoCard } from "../../../widgets/TallimoCard";
 import { TrendChip } from "../../../widgets/TrendChip";
 import { avatarLetter, greetingName } from "../dashboard-figures";
 
-const fixedCostView = settled(periodFixedCostProvider);
-const recentView = settled(periodRecentProvider);
+const fixedCostView = settled(periodFixedCostProvider, periodQuestion);
+const recentView = settled(periodRecentProvider, periodQuestion);
 
 function UserAvatar({ firstName, pictureUrl }: { firstName: string | null; pictureUrl: string | null }) {
   const [failed, setFailed] = useState(false);
@@ -297,7 +298,7 @@ export function RecentEntries() {
         <Typography variant="bodyMedium" component="p">
           {tr("Konnte nicht geladen werden", "Could not load data")}
         </Typography>
-        <Button variant="text" onClick={() => store.set(allReceiptsProvider)}>
+        <Button variant="text" onClick={() => void retryPeriodFigures(store)}>
           {tr("Erneut versuchen", "Try again")}
         </Button>
       </Box>

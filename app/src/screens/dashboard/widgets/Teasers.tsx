@@ -4,7 +4,7 @@ import ChecklistRtlOutlined from "@mui/icons-material/ChecklistRtlOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
-import { alpha, Box, ButtonBase, Typography, useTheme } from "@mui/material";
+import { alpha, Box, Button, ButtonBase, Typography, useTheme } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../../core/colors";
@@ -16,9 +16,9 @@ import {
   offersZipProvider,
   personalizedOffersProvider,
 } from "../../../providers/offers";
-import { dueRemindersProvider } from "../../../providers/reminders";
+import { dueRemindersNotifierProvider, dueRemindersProvider } from "../../../providers/reminders";
 import { settled } from "../../../providers/settled";
-import { shoppingListProvider } from "../../../providers/shopping-list";
+import { shoppingListNotifierProvider, shoppingListProvider } from "../../../providers/shopping-list";
 import { showConsentDialog } from "../../../widgets/consent-dialog/ConsentDialog";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { teaserEntries } from "../dashboard-figures";
@@ -188,101 +188,118 @@ export function RemindersTeaser() {
   const dark = theme.palette.mode === "dark";
   const shopping = useAtomValue(shoppingListProvider);
   const due = useAtomValue(dueRemindersProvider);
+  const store = useStore();
   const items = shopping.state === "data" ? shopping.value : [];
   const reminders = due.state === "data" ? due.value : [];
   const shown = teaserEntries(items, reminders);
-  const countLine =
-    shown.count === 0
+  // A list that failed is not an empty one: the card says so and offers to load it again.
+  const failed = shopping.state === "error" || due.state === "error";
+  const retry = () => {
+    if (shopping.state === "error") void store.get(shoppingListNotifierProvider).load();
+    if (due.state === "error") void store.get(dueRemindersNotifierProvider).load();
+  };
+  const countLine = failed
+    ? tr("Konnte nicht geladen werden", "Could not load data")
+    : shown.count === 0
       ? tr("Tippe + um etwas hinzuzufügen", "Tap + to add something")
       : tr("{n, plural, one {# Eintrag} other {# Einträge}}", "{n, plural, one {# item} other {# items}}", {
           n: shown.count,
         });
   return (
-    <ButtonBase
-      onClick={() => navigate("/reminders")}
-      data-testid="reminders-teaser"
-      sx={{
-        width: "100%",
-        display: "block",
-        textAlign: "start",
-        p: 2,
-        borderRadius: "20px",
-        bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
-        border: `1px solid ${TallimoColors.hairline(dark)}`,
-      }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: "12px",
-            display: "grid",
-            placeItems: "center",
-            bgcolor: alpha(TallimoColors.primary, 0.14),
-          }}
-        >
-          <ChecklistRtlOutlined sx={{ fontSize: 20, color: TallimoColors.primary }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleSmall" component="p" sx={{ fontWeight: 700 }}>
-            {tr("Einkaufsliste", "Shopping list")}
-          </Typography>
-          <Typography variant="bodySmall" component="p">
-            {countLine}
-          </Typography>
-        </Box>
-        <ChevronRight
-          sx={{ fontSize: 20, color: "text.secondary", "[dir='rtl'] &": { transform: "scaleX(-1)" } }}
-        />
-      </Box>
-      {shown.count === 0 && (
-        <Box sx={{ display: "flex", alignItems: "center", mt: 1.5, color: TallimoColors.primary }}>
-          <Add sx={{ fontSize: 16 }} />
-          <Typography variant="bodySmall" sx={{ ml: "6px", color: "inherit", fontWeight: 500 }}>
-            {tr("Eintrag hinzufügen", "Add item")}
-          </Typography>
-        </Box>
-      )}
-      {shown.items.length > 0 && <Box sx={{ height: 12 }} />}
-      {shown.items.map((item) => (
-        <Box key={item.id} sx={{ display: "flex", alignItems: "center", mb: 0.5 }}>
-          <Dot color={TallimoColors.primary} />
-          <Typography variant="bodySmall" noWrap sx={{ color: "text.primary", fontWeight: 500 }}>
-            {item.name}
-          </Typography>
-        </Box>
-      ))}
-      {shown.reminders.length > 0 && shown.items.length === 0 && <Box sx={{ height: 12 }} />}
-      {shown.reminders.map((r) => {
-        const example = formatBeispiel(r.beispiel, r.gruppe);
-        return (
+    <Box>
+      <ButtonBase
+        onClick={() => navigate("/reminders")}
+        data-testid="reminders-teaser"
+        sx={{
+          width: "100%",
+          display: "block",
+          textAlign: "start",
+          p: 2,
+          borderRadius: "20px",
+          bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+          border: `1px solid ${TallimoColors.hairline(dark)}`,
+        }}
+      >
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <Box
-            key={r.gruppeId || r.gruppe}
-            sx={{ display: "flex", alignItems: "center", mb: 0.5, minWidth: 0 }}
+            sx={{
+              width: 40,
+              height: 40,
+              borderRadius: "12px",
+              display: "grid",
+              placeItems: "center",
+              bgcolor: alpha(TallimoColors.primary, 0.14),
+            }}
           >
-            <Dot color={r.ueberfaellig ? TallimoColors.danger : TallimoColors.info} />
-            <Typography variant="bodySmall" noWrap sx={{ minWidth: 0 }}>
-              <Box
-                component="span"
-                sx={{ fontWeight: 500, color: r.ueberfaellig ? TallimoColors.danger : "text.primary" }}
-              >
-                {r.gruppe}
-              </Box>
-              {example !== null && (
-                <Box component="span" sx={{ color: alpha(theme.palette.text.secondary, 0.7) }}>
-                  {` · ${example}`}
-                </Box>
-              )}
+            <ChecklistRtlOutlined sx={{ fontSize: 20, color: TallimoColors.primary }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="titleSmall" component="p" sx={{ fontWeight: 700 }}>
+              {tr("Einkaufsliste", "Shopping list")}
+            </Typography>
+            <Typography variant="bodySmall" component="p">
+              {countLine}
             </Typography>
           </Box>
-        );
-      })}
-      {shown.more > 0 && (
-        <Typography variant="bodySmall" component="p" sx={{ mt: "2px" }}>
-          {tr("+ {n} weitere", "+ {n} more", { n: shown.more })}
-        </Typography>
+          <ChevronRight
+            sx={{ fontSize: 20, color: "text.secondary", "[dir='rtl'] &": { transform: "scaleX(-1)" } }}
+          />
+        </Box>
+        {shown.count === 0 && !failed && (
+          <Box sx={{ display: "flex", alignItems: "center", mt: 1.5, color: TallimoColors.primary }}>
+            <Add sx={{ fontSize: 16 }} />
+            <Typography variant="bodySmall" sx={{ ml: "6px", color: "inherit", fontWeight: 500 }}>
+              {tr("Eintrag hinzufügen", "Add item")}
+            </Typography>
+          </Box>
+        )}
+        {shown.items.length > 0 && <Box sx={{ height: 12 }} />}
+        {shown.items.map((item) => (
+          <Box key={item.id} sx={{ display: "flex", alignItems: "center", mb: 0.5 }}>
+            <Dot color={TallimoColors.primary} />
+            <Typography variant="bodySmall" noWrap sx={{ color: "text.primary", fontWeight: 500 }}>
+              {item.name}
+            </Typography>
+          </Box>
+        ))}
+        {shown.reminders.length > 0 && shown.items.length === 0 && <Box sx={{ height: 12 }} />}
+        {shown.reminders.map((r) => {
+          const example = formatBeispiel(r.beispiel, r.gruppe);
+          return (
+            <Box
+              key={r.gruppeId || r.gruppe}
+              sx={{ display: "flex", alignItems: "center", mb: 0.5, minWidth: 0 }}
+            >
+              <Dot color={r.ueberfaellig ? TallimoColors.danger : TallimoColors.info} />
+              <Typography variant="bodySmall" noWrap sx={{ minWidth: 0 }}>
+                <Box
+                  component="span"
+                  sx={{ fontWeight: 500, color: r.ueberfaellig ? TallimoColors.danger : "text.primary" }}
+                >
+                  {r.gruppe}
+                </Box>
+                {example !== null && (
+                  <Box component="span" sx={{ color: alpha(theme.palette.text.secondary, 0.7) }}>
+                    {` · ${example}`}
+                  </Box>
+                )}
+              </Typography>
+            </Box>
+          );
+        })}
+        {shown.more > 0 && (
+          <Typography variant="bodySmall" component="p" sx={{ mt: "2px" }}>
+            {tr("+ {n} weitere", "+ {n} more", { n: shown.more })}
+          </Typography>
+        )}
+      </ButtonBase>
+      {failed && (
+        <Box sx={{ textAlign: "center" }}>
+          <Button variant="text" onClick={retry}>
+            {tr("Erneut versuchen", "Try again")}
+          </Button>
+        </Box>
       )}
-    </ButtonBase>
+    </Box>
   );
 }

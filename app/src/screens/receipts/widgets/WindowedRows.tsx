@@ -60,9 +60,16 @@ export function WindowedRows<T>({
     return result;
   }, [items, keyOf, rowHeight, collapsing]);
   const [range, setRange] = useState<Range>({ first: 0, last: -1 });
+  // Mounted together with its scroller (the tab shown again after a part of it suspended), the
+  // rows' layout effect runs before the scroller's ref is set; the passive effect, which runs after
+  // every ref is set, hands the scroller over, and the rows measure then.
+  const [attached, setAttached] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (scrollRef.current !== attached) setAttached(scrollRef.current);
+  });
 
   useLayoutEffect(() => {
-    const scroller = scrollRef.current;
+    const scroller = scrollRef.current ?? attached;
     if (!scroller) return;
     let frame = 0;
     const measure = () => {
@@ -88,7 +95,7 @@ export function WindowedRows<T>({
       scroller.removeEventListener("scroll", schedule);
       resize?.disconnect();
     };
-  }, [scrollRef, offsets]);
+  }, [scrollRef, attached, offsets]);
 
   const nearEnd = items.length > 0 && range.last >= items.length - 1;
   useEffect(() => {

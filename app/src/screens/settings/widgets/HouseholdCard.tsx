@@ -23,7 +23,7 @@ import { tr, upperCase } from "../../../core/i18n";
 import type { PartnerStatus } from "../../../models/account";
 import { authProvider } from "../../../providers/auth";
 import { removePartner, setPartner } from "../../../providers/household";
-import { partnerProvider } from "../../../providers/partner";
+import { partnerNotifierProvider, partnerProvider } from "../../../providers/partner";
 import type { Store } from "../../../providers/root";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
@@ -221,9 +221,14 @@ export function HouseholdCard() {
     );
   } else if (partner.state === "error") {
     body = (
-      <Typography variant="bodySmall" sx={{ color: "text.secondary", mt: 1 }}>
-        {tr("Partner-Status nicht ladbar.", "Could not load partner status.")}
-      </Typography>
+      <Box sx={{ mt: 1 }}>
+        <Typography variant="bodySmall" component="p" sx={{ color: "text.secondary" }}>
+          {tr("Partner-Status nicht ladbar.", "Could not load partner status.")}
+        </Typography>
+        <Button variant="text" onClick={() => void store.get(partnerNotifierProvider).load()}>
+          {tr("Erneut versuchen", "Try again")}
+        </Button>
+      </Box>
     );
   } else {
     const status = partner.value;

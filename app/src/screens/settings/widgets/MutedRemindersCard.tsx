@@ -3,11 +3,11 @@ import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
-import { asyncValueOf } from "../../../providers/async-value";
 import { dueRemindersNotifierProvider, mutedReminderGroupsProvider } from "../../../providers/reminders";
+import { settled } from "../../../providers/settled";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 
-const mutedGroupsValue = asyncValueOf(mutedReminderGroupsProvider);
+const mutedGroupsValue = settled(mutedReminderGroupsProvider);
 
 /** The muted reminder groups, each with the way to reactivate it. */
 export function MutedRemindersCard() {

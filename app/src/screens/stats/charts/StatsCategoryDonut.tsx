@@ -11,6 +11,7 @@ import { Fmt } from "../../../core/fmt";
 import { tr, trName } from "../../../core/i18n";
 import type { CategoryBreakdown } from "../../../models/analytics";
 import { oberkategorieDetailProvider } from "../../../providers/period-figures";
+import { periodQuestion } from "../../../providers/questions";
 import { ReceiptFilter } from "../../../providers/receipts";
 import { settled } from "../../../providers/settled";
 import { useOpenReceipts } from "../../../widgets/open-receipts";
@@ -22,7 +23,10 @@ const RING = 34;
 const RTL_FLIP = { "[dir='rtl'] &": { transform: "scaleX(-1)" } };
 
 function useDetail(name: string | null) {
-  const view = useMemo(() => (name === null ? null : settled(oberkategorieDetailProvider(name))), [name]);
+  const view = useMemo(
+    () => (name === null ? null : settled(oberkategorieDetailProvider(name), periodQuestion)),
+    [name],
+  );
   return view;
 }
 

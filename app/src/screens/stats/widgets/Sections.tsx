@@ -6,13 +6,13 @@ import TrendingDown from "@mui/icons-material/TrendingDown";
 import TrendingUp from "@mui/icons-material/TrendingUp";
 import TuneRounded from "@mui/icons-material/TuneRounded";
 import { alpha, Box, ButtonBase, Typography, useTheme } from "@mui/material";
-import { useAtomValue, useSetAtom } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { motion } from "motion/react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
-import { allReceiptsProvider } from "../../../providers/period";
-import { periodCategoryProvider } from "../../../providers/period-figures";
+import { periodCategoryProvider, retryPeriodFigures } from "../../../providers/period-figures";
+import { periodQuestion } from "../../../providers/questions";
 import { settled } from "../../../providers/settled";
 import { statsHighlightsView, statsPriceTrendsView } from "../../../providers/statistics";
 import { ShimmerCard } from "../../../widgets/Shimmer";
@@ -21,13 +21,13 @@ import { StatsCategoryDonut } from "../charts/StatsCategoryDonut";
 import { type InsightIcon, insights } from "../stats-display";
 import { StatsError } from "./StatsParts";
 
-const periodCategoryView = settled(periodCategoryProvider);
+const periodCategoryView = settled(periodCategoryProvider, periodQuestion);
 const RTL_FLIP = { "[dir='rtl'] &": { transform: "scaleX(-1)" } };
 
 /** The period's spending by category, with the tracked subscriptions. */
 export function CategoryCard() {
   const state = useAtomValue(periodCategoryView);
-  const reload = useSetAtom(allReceiptsProvider);
+  const store = useStore();
   return (
     <TallimoCard>
       <Typography variant="titleSmall" component="h2" sx={{ mb: 1.5 }}>
@@ -36,7 +36,7 @@ export function CategoryCard() {
       {state.state === "loading" ? (
         <ShimmerCard height={220} />
       ) : state.state === "error" ? (
-        <StatsError height={80} onRetry={() => reload()} />
+        <StatsError height={80} onRetry={() => void retryPeriodFigures(store)} />
       ) : (
         // A new list starts the donut afresh at its top level.
         <StatsCategoryDonut
