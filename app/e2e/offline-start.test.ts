@@ -31,6 +31,8 @@ test("the installed app opens without a network: the stored receipts, a queued p
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
   await page.getByRole("navigation").getByRole("button", { name: "Ausgaben" }).click();
+  // The dashboard lists the receipt too: the tab is open once its address is.
+  await expect(page).toHaveURL(/\/receipts$/);
   await expect(page.getByText("Bäckerei Offline")).toBeVisible();
 
   const uploads: string[] = [];
