@@ -1,8 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { JsonFormatError } from "../models/json";
 import { AuthException } from "../services/auth-service";
-import { ScanTimeoutError } from "../services/scan-receipt";
-import { userErrorText } from "./errors";
+import { ScanTimeoutError, userErrorText } from "./errors";
 import { type AppLanguage, AppLocale } from "./locale";
 
 const config = { headers: { Authorization: "Bearer secret-token" } } as unknown as InternalAxiosRequestConfig;

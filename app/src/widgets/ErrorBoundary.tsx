@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
-import { CrashService } from "../services/crash-service";
+import { recordCrash } from "../providers/insights";
 
 interface State {
   failed: boolean;
@@ -18,7 +18,7 @@ export class ErrorBoundary extends Component<
   }
 
   override componentDidCatch(error: Error) {
-    CrashService.record(error, true);
+    recordCrash(error, true);
   }
 
   override render() {

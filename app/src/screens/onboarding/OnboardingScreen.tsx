@@ -5,9 +5,9 @@ import { animate } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
+import { logEvent } from "../../providers/insights";
 import type { Store } from "../../providers/root";
 import { paletteProvider } from "../../providers/settings";
-import { AnalyticsService } from "../../services/analytics-service";
 import { showDialog } from "../../widgets/dialog-host";
 import { ColorSchemeSlide } from "./ColorSchemeSlide";
 import { onboardingSlides, type Slide } from "./slides";
@@ -126,11 +126,11 @@ export function OnboardingScreen({
   };
 
   const finish = () => {
-    void AnalyticsService.log("onboarding_done", { last_page: index });
+    logEvent("onboarding_done", { last_page: index });
     onDone(false);
   };
   const finishAndScan = () => {
-    void AnalyticsService.log("onboarding_scan_direct", { last_page: index });
+    logEvent("onboarding_scan_direct", { last_page: index });
     onDone(true);
   };
   const next = () => (index < last ? goTo(index + 1) : finish());

@@ -9,10 +9,10 @@ import { tr } from "../../core/i18n";
 import { Warranty } from "../../models/planning";
 import type { Receipt } from "../../models/receipt";
 import { pendingScansNotifierProvider } from "../../providers/pending-scans";
+import { notePositiveMoment } from "../../providers/review";
 import { dropReview, keepReview, reviewIdentity } from "../../providers/review-drafts";
 import { warrantyControllerProvider, warrantyForSavedReceipt } from "../../providers/warranties";
 import { PageBar, useBack } from "../../routes/PageFrame";
-import { ReviewService } from "../../services/platform-services";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { showDialog } from "../../widgets/dialog-host";
 import { SectionHeader } from "../../widgets/SectionHeader";
@@ -262,7 +262,7 @@ export function ScanReviewScreen({
     );
     // The page is leaving: the busy state stays, so nothing can be saved twice.
     if (outcome.kind === "created") {
-      void ReviewService.onPositiveEvent();
+      notePositiveMoment();
       // Replaces the review, so that going back does not open the saved draft again.
       navigate("/receipts", { replace: true });
     } else {

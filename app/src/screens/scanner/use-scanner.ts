@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
+import { acceptOutline, MAX_PAGES, type Quad, wholeImage } from "../../core/doc-scanner-geometry";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
+import { loadVision, type Vision } from "../../platform/doc-scanner-vision";
 import type { PickedPage } from "../../platform/document-scanner";
-import { acceptOutline, MAX_PAGES, type Quad, wholeImage } from "../../services/doc-scanner-geometry";
-import { loadVision, type Vision } from "../../services/doc-scanner-vision";
 import type { DialogControl } from "../../widgets/dialog-host";
 import { finishPages, placeTaken, type ScanPage, withThumb } from "./scan-pages";
 import type { CameraViewHandle } from "./widgets/CameraView";

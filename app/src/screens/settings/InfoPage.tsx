@@ -11,8 +11,8 @@ import { AppInfo } from "../../core/app-info";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { sendFeedback } from "../../providers/account";
+import { openStoreListing } from "../../providers/review";
 import type { Store } from "../../providers/root";
-import { ReviewService } from "../../services/platform-services";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { TallimoCard } from "../../widgets/TallimoCard";
 import { SETTINGS_CATEGORIES } from "./categories";
@@ -71,7 +71,7 @@ export function InfoPage() {
         <SettingsTile
           icon={Star}
           title={tr("Tallimo bewerten ⭐", "Rate Tallimo ⭐")}
-          onClick={() => void ReviewService.openStoreListing()}
+          onClick={openStoreListing}
         />
         <TileDivider />
         <SettingsTile

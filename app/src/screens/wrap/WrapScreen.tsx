@@ -6,12 +6,12 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
+import { backendBaseUrl } from "../../providers/connection";
 import { selectedPeriodProvider } from "../../providers/period";
+import { notePositiveMoment } from "../../providers/review";
 import { shareSheetProvider } from "../../providers/share";
 import { monthlyRecapView } from "../../providers/statistics";
 import { useBack } from "../../routes/PageFrame";
-import { backendBaseUrl } from "../../services/http-client";
-import { ReviewService } from "../../services/platform-services";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { captureCard } from "./capture-card";
 import { WrapCard } from "./widgets/WrapCard";
@@ -83,7 +83,7 @@ export default function WrapScreen() {
     setPage(index);
     if (index === count - 1 && !reviewSent.current) {
       reviewSent.current = true;
-      void ReviewService.onPositiveEvent();
+      notePositiveMoment();
     }
   };
 

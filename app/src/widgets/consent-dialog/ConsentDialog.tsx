@@ -18,10 +18,10 @@ import { useId, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
+import { backendBaseUrl } from "../../providers/connection";
 import { consentNotifierProvider, consentProvider } from "../../providers/consent";
 import type { Store } from "../../providers/root";
 import type { ConsentType } from "../../services/data-source";
-import { backendBaseUrl } from "../../services/http-client";
 import { type DialogControl, showDialog } from "../dialog-host";
 
 type OptionalType = Exclude<ConsentType, "terms_privacy">;

@@ -6,7 +6,7 @@ import { useMemo, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { Receipt } from "../../../models/receipt";
-import { receiptImageAddress } from "../../../services/receipt-image";
+import { receiptImageAddress } from "../../../providers/receipt-images";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { FullImageView } from "./FullImageView";

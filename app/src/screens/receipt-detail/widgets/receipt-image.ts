@@ -1,5 +1,6 @@
+import { useStore } from "jotai";
 import { useEffect, useState } from "react";
-import { fetchReceiptImage } from "../../../services/receipt-image";
+import { loadReceiptImage } from "../../../providers/receipt-images";
 
 export type ImageState =
   { status: "loading"; src: null } | { status: "ready"; src: string } | { status: "failed"; src: null };
@@ -9,12 +10,13 @@ export type ImageState =
  * `failed()` is for an image that arrived but cannot be shown.
  */
 export function useReceiptImage(address: string): [ImageState, () => void] {
+  const store = useStore();
   const [state, setState] = useState<ImageState>({ status: "loading", src: null });
   useEffect(() => {
     let alive = true;
     let objectUrl: string | null = null;
     setState({ status: "loading", src: null });
-    fetchReceiptImage(address).then(
+    loadReceiptImage(store, address).then(
       (blob) => {
         if (!alive) return;
         objectUrl = URL.createObjectURL(blob);
@@ -28,6 +30,6 @@ export function useReceiptImage(address: string): [ImageState, () => void] {
       alive = false;
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
-  }, [address]);
+  }, [store, address]);
   return [state, () => setState({ status: "failed", src: null })];
 }

@@ -1,9 +1,10 @@
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import ZoomIn from "@mui/icons-material/ZoomIn";
 import { alpha, Box, ButtonBase, CircularProgress } from "@mui/material";
+import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { tr } from "../../../core/i18n";
-import { fetchReceiptImage, receiptImageAddress } from "../../../services/receipt-image";
+import { loadReceiptImage, receiptImageAddress } from "../../../providers/receipt-images";
 import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
 
 const HEIGHT = 180;
@@ -24,6 +25,7 @@ type Shown = { status: "loading" } | { status: "ready"; src: string } | { status
 function usePreviewImage(bytes: Uint8Array | null, belegUrl: string | null): [Shown | null, () => void] {
   const page = bytes !== null && !isPdfBytes(bytes) ? bytes : null;
   const address = page === null && belegUrl ? receiptImageAddress(belegUrl) : null;
+  const store = useStore();
   const [shown, setShown] = useState<Shown>({ status: "loading" });
   useEffect(() => {
     let alive = true;
@@ -36,7 +38,7 @@ function usePreviewImage(bytes: Uint8Array | null, belegUrl: string | null): [Sh
     setShown({ status: "loading" });
     if (page !== null) show(new Blob([page as Uint8Array<ArrayBuffer>]));
     else if (address !== null) {
-      fetchReceiptImage(address).then(show, () => {
+      loadReceiptImage(store, address).then(show, () => {
         if (alive) setShown({ status: "failed" });
       });
     }
@@ -44,7 +46,7 @@ function usePreviewImage(bytes: Uint8Array | null, belegUrl: string | null): [Sh
       alive = false;
       if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
     };
-  }, [page, address]);
+  }, [store, page, address]);
   const failed = () => setShown({ status: "failed" });
   return [page === null && address === null ? null : shown, failed];
 }

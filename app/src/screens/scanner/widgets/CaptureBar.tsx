@@ -1,7 +1,7 @@
 import CameraAlt from "@mui/icons-material/CameraAlt";
 import { Box, Button, ButtonBase, CircularProgress, Stack, Typography } from "@mui/material";
+import { MAX_PAGES } from "../../../core/doc-scanner-geometry";
 import { tr } from "../../../core/i18n";
-import { MAX_PAGES } from "../../../services/doc-scanner-geometry";
 import { DARK, ON_DARK } from "./dark";
 
 /** The row under the camera: the page count, the shutter (none when adjusting a picked image) and "Done". */
