@@ -3,7 +3,7 @@ import Close from "@mui/icons-material/Close";
 import { Box, Divider, IconButton, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
-import { DraggableSheet } from "./DraggableSheet";
+import { DraggableSheet } from "../../../widgets/DraggableSheet";
 
 /** A sheet of texts to choose one from; the selected one is marked. */
 export function BottomSheetList({
