@@ -2,7 +2,7 @@ import { alpha, Box, CircularProgress, Typography } from "@mui/material";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
-import { useReceiptImage } from "./receipt-image";
+import { useReceiptImage } from "../../../widgets/receipt-image";
 
 /** The stored receipt image over the whole screen, loaded with the bearer token while open. */
 export function FullImageView({
