@@ -1,5 +1,5 @@
 import { subDays } from "date-fns";
-import { atom } from "jotai";
+import { atom, type PrimitiveAtom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
 import { atomFamily } from "jotai-family";
 import { asObject, readList, requireNumber } from "../models/json";
@@ -290,6 +290,9 @@ export const receiptDetailProvider = atomFamily((id: string) =>
   atomWithRefresh(async (get): Promise<Receipt> => get(dataSourceProvider).getReceiptDetail(id)),
 );
 
+/** How many flag saves of a receipt are on their way, its reload included. */
+export const receiptFlagsSavingProvider = atomFamily<string, PrimitiveAtom<number>>(() => atom(0));
+
 /** The stored receipt as the backend has it now: its holder loads it anew. */
 export function freshReceipt(store: Store, id: string): Promise<Receipt> {
   store.set(receiptDetailProvider(id));
@@ -373,10 +376,17 @@ export class ReceiptController {
   }
 
   async setFlags(id: string, isPrivate: boolean, tags: readonly string[]): Promise<void> {
-    await this.store.get(dataSourceProvider).setReceiptFlags(id, isPrivate, tags);
-    this.store.set(receiptDetailProvider(id));
-    this.store.set(filteredReceiptsProvider);
-    this.store.set(allTagsProvider);
+    const pending = receiptFlagsSavingProvider(id);
+    this.store.set(pending, (n) => n + 1);
+    try {
+      await this.store.get(dataSourceProvider).setReceiptFlags(id, isPrivate, tags);
+      this.store.set(filteredReceiptsProvider);
+      this.store.set(allTagsProvider);
+      // Until the receipt has reloaded with the new flags, an edit would open on the old ones.
+      await freshReceipt(this.store, id).catch(() => undefined);
+    } finally {
+      this.store.set(pending, (n) => n - 1);
+    }
   }
 
   /** Files every line of this article name under `kategorie` from now on; the count of lines changed. */

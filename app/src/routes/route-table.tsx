@@ -1,10 +1,9 @@
 import type { ComponentType } from "react";
 import type { LoaderFunction, RouteObject } from "react-router";
 import { useRouteError } from "react-router";
-// Only the shell, the login and the receipts tab come with the entry; every other page's screen
-// loads on its first visit (`onDemand`), so the first download stays small however many pages come.
+// Only the shell and the login come with the entry; every page's screen loads on its first visit
+// (`onDemand`), so the first download stays small however many pages come.
 import { LoginScreen } from "../screens/login/LoginScreen";
-import { ReceiptsListScreen } from "../screens/receipts/ReceiptsListScreen";
 import { AppShell } from "../screens/shell/AppShell";
 import { SplashScreen } from "../screens/splash/SplashScreen";
 import { ArticleNameRoute, MissingArticlePage } from "./article-routes";
@@ -74,7 +73,13 @@ export function appRoutes(guard: LoaderFunction): RouteObject[] {
                 import("../screens/dashboard/DashboardScreen").then((m) => m.DashboardScreen),
               ),
             },
-            { path: "/receipts", handle: tab("Ausgaben"), element: <ReceiptsListScreen /> },
+            {
+              path: "/receipts",
+              handle: tab("Ausgaben"),
+              ...onDemand(() =>
+                import("../screens/receipts/ReceiptsListScreen").then((m) => m.ReceiptsListScreen),
+              ),
+            },
             {
               path: "/finances",
               handle: tab("Finanzen"),

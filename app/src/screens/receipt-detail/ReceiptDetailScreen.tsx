@@ -26,7 +26,11 @@ import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Article, Receipt } from "../../models/receipt";
-import { receiptControllerProvider, receiptDetailProvider } from "../../providers/receipts";
+import {
+  receiptControllerProvider,
+  receiptDetailProvider,
+  receiptFlagsSavingProvider,
+} from "../../providers/receipts";
 import { warrantiesProvider } from "../../providers/warranties";
 import { useBack } from "../../routes/PageFrame";
 import { openScanReview } from "../../routes/scan-review-extra";
@@ -243,6 +247,8 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
   const load = useAtomValue(useMemo(() => detailLoad(id), [id]));
   const [asking, setAsking] = useState(false);
   const receipt = load?.receipt ?? null;
+  // An edit opens on the receipt as loaded: not while a flag change is still on its way into it.
+  const flagsSaving = useAtomValue(receiptFlagsSavingProvider(id)) > 0;
 
   const remove = async () => {
     try {
@@ -316,14 +322,18 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
           {/* Only the owner may change a receipt; the backend refuses anyone else. */}
           {receipt?.mine === true && (
             <Tooltip title={tr("Bearbeiten", "Edit")}>
-              <IconButton
-                aria-label={tr("Bearbeiten", "Edit")}
-                onClick={() =>
-                  openScanReview(store, navigate, { draft: receipt, bytes: null, editId: receipt.id })
-                }
-              >
-                <EditOutlined />
-              </IconButton>
+              {/* A disabled button sends no events the tooltip could listen to. */}
+              <span>
+                <IconButton
+                  aria-label={tr("Bearbeiten", "Edit")}
+                  disabled={flagsSaving}
+                  onClick={() =>
+                    openScanReview(store, navigate, { draft: receipt, bytes: null, editId: receipt.id })
+                  }
+                >
+                  <EditOutlined />
+                </IconButton>
+              </span>
             </Tooltip>
           )}
           {receipt?.mine === true && (
