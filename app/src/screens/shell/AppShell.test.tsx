@@ -96,9 +96,10 @@ describe("the shell and its page transitions", () => {
     await act(async () => {
       fireEvent.click(screen.getByRole("button", { name: "Ausgaben" }));
     });
+    // The tab's screen loads on its first visit; the switch follows once it is there.
+    await waitFor(() => expect(tabContent()).not.toHaveTextContent("Deine Ausgaben im Blick"));
     expect(window.location.pathname).toBe("/receipts");
     expect(tabContent()).toHaveTextContent("Ausgaben");
-    expect(tabContent()).not.toHaveTextContent("Deine Ausgaben im Blick");
     expect(page()).toBeNull();
     expect(screen.getByRole("button", { name: "Ausgaben" })).toHaveClass("Mui-selected");
   });
