@@ -2,6 +2,7 @@ import { randomInt, randomUUID } from "node:crypto";
 import http from "node:http";
 import { type AxiosInstance, isAxiosError } from "axios";
 import { inject } from "vitest";
+import { AppLocale } from "../core/locale";
 import type { AppUser } from "../models/app-user";
 import { localDate } from "../models/json";
 import { Article, type ArticleFields, Receipt, type ReceiptFields, Zahlungsart } from "../models/receipt";
@@ -64,7 +65,7 @@ export async function appStack() {
     prefs,
     tokens,
     http: client,
-    ds: createApiDataSource(client),
+    ds: createApiDataSource(client, { currency: () => "EUR", language: () => AppLocale.current }),
     auth: new BackendAuth(client, tokens),
     signOuts: () => signOuts,
   };

@@ -20,7 +20,7 @@ async function source(
 ) {
   const h = await makeHarness(reply);
   h.http.defaults.baseURL = BASE;
-  const ds = createApiDataSource(h.http, () => "CHF");
+  const ds = createApiDataSource(h.http, { currency: () => "CHF", language: () => AppLocale.current });
   const request = (i = 0) => {
     const config = h.sent[i] as InternalAxiosRequestConfig;
     const url = new URL(h.http.getUri(config));
@@ -442,7 +442,7 @@ describe("The API data source requests", () => {
 
   it("sends the chat with the day, currency and language, and a follow-up with its conversation", async () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 7, 23, 30), toFake: ["Date"] });
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     try {
       const { ds, request } = await source(() => ({
         status: 200,
@@ -469,7 +469,7 @@ describe("The API data source requests", () => {
       ]);
       expect(request(1).body.conversation_id).toBe("c1");
     } finally {
-      AppLocale.current = "de";
+      AppLocale.follow(() => "de");
       vi.useRealTimers();
     }
   });

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { accountRequests } from "./api/account";
+import { accountRequests, type DisplaySettings } from "./api/account";
 import { analyticsRequests } from "./api/analytics";
 import { planningRequests } from "./api/planning";
 import { ReceiptRequests } from "./api/receipts";
@@ -17,8 +17,8 @@ export type ApiDataSource = ReceiptRequests &
 /** The data source over the shared HTTP client, one part per area; it catches nothing. */
 export function createApiDataSource(
   http: AxiosInstance,
-  /** The display currency code as it stands at the moment of a call ("EUR" until one is chosen). */
-  currentCurrency: () => string = () => "EUR",
+  /** The display currency and interface language as they stand at the moment of a call. */
+  current: DisplaySettings = { currency: () => "EUR", language: () => "de" },
   /** The waits and the deadline of the scan's polling. */
   clock: Clock = systemClock,
 ): ApiDataSource {
@@ -26,7 +26,7 @@ export function createApiDataSource(
     new ReceiptRequests(http, clock),
     analyticsRequests(http),
     planningRequests(http),
-    accountRequests(http, currentCurrency),
+    accountRequests(http, current),
   );
   return source satisfies DataSource;
 }

@@ -12,13 +12,15 @@ import {
   Typography,
   useTheme,
 } from "@mui/material";
+import { useAtomValue } from "jotai";
 import { useRef } from "react";
-import { AppCurrency } from "../core/currency";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { numberCharacters, numberInputError } from "../core/number-input";
 import { writeDate } from "../models/json";
+import { currencyProvider } from "../providers/settings";
 import { currencyIcon } from "./currency-icon";
+import { useCurrencySymbol } from "./use-display";
 
 /** A labelled row of chips of which the `chosen` one is marked; tapping one hands it to `onChoose`. */
 export function SheetChoiceChips<T extends string | number>({
@@ -83,6 +85,7 @@ export function AmountField({
   autoFocus?: boolean;
   onEnter?: () => void;
 }) {
+  const currencySymbol = useCurrencySymbol();
   // Said in the field itself as the user types: "1.2.3" is no amount in any language.
   const fault = numberInputError(value, "amount");
   return (
@@ -106,9 +109,7 @@ export function AmountField({
               <CurrencyMark />
             </InputAdornment>
           ) : undefined,
-          endAdornment: symbol ? (
-            <InputAdornment position="end">{AppCurrency.symbol}</InputAdornment>
-          ) : undefined,
+          endAdornment: symbol ? <InputAdornment position="end">{currencySymbol}</InputAdornment> : undefined,
         },
       }}
     />
@@ -275,6 +276,7 @@ export function DateField({
 
 /** The display currency's icon in a field. */
 function CurrencyMark() {
-  const Icon = currencyIcon();
+  const currency = useAtomValue(currencyProvider);
+  const Icon = currencyIcon(currency);
   return <Icon fontSize="small" />;
 }

@@ -4,6 +4,7 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import PriceCheck from "@mui/icons-material/PriceCheck";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import { alpha, Box, Button, ButtonBase, Divider, Typography, useTheme } from "@mui/material";
+import { useAtomValue } from "jotai";
 import { Fragment, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../core/colors";
@@ -13,6 +14,7 @@ import { tr } from "../../core/i18n";
 import type { ArticleGroup, ArticlePurchase } from "../../models/analytics";
 import { byDatum, mengeLabel } from "../../models/price-history";
 import { articleGroupProvider, articlePriceHistoryProvider } from "../../providers/article-search";
+import { currencyProvider } from "../../providers/settings";
 import { useSettled } from "../../providers/settled";
 import { priceComparePath } from "../../routes/article-routes";
 import { PageBar } from "../../routes/PageFrame";
@@ -35,6 +37,7 @@ export function ErrorTile({ message }: { message: string }) {
 }
 
 function HeaderCard({ group }: { group: ArticleGroup }) {
+  const currency = useAtomValue(currencyProvider);
   const navigate = useNavigate();
   return (
     <TallimoCard>
@@ -74,7 +77,7 @@ function HeaderCard({ group }: { group: ArticleGroup }) {
           accent={TallimoColors.info}
         />
         <StatCard
-          icon={currencyIcon()}
+          icon={currencyIcon(currency)}
           value={Fmt.currency(group.totalSpent)}
           label={tr("Gesamt", "Total")}
           accent={TallimoColors.success}

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from "axios";
-import { AppLocale } from "../../core/locale";
+import type { AppLanguage } from "../../core/locale";
 import { AdminUser, CoachReply, ConsentState, FeedbackItem, PartnerStatus } from "../../models/account";
 import { AppUser } from "../../models/app-user";
 import { asList, asObject, type Json, readOptString, readString, writeDate } from "../../models/json";
@@ -8,11 +8,17 @@ import { deviceTimeZone, list } from "./answers";
 
 const COACH_RECEIVE_TIMEOUT_MS = 60_000;
 
+/** What the assistant and the push messages are written in, read from their holders at each call. */
+export interface DisplaySettings {
+  currency(): string;
+  language(): AppLanguage;
+}
+
 /** The consent, partner, assistant, account, notification, feedback and administration requests; they catch nothing. */
 export function accountRequests(
   http: AxiosInstance,
-  /** The display currency code as it stands at the moment of a call. */
-  currentCurrency: () => string,
+  /** The display currency and interface language as they stand at the moment of a call. */
+  current: DisplaySettings,
 ) {
   return {
     async getConsents(): Promise<ConsentState> {
@@ -39,8 +45,8 @@ export function accountRequests(
       const body: { [key: string]: Json } = { message };
       if (conversationId !== undefined && conversationId !== null) body.conversation_id = conversationId;
       body.today = writeDate(new Date());
-      body.currency = currentCurrency();
-      body.lang = AppLocale.current;
+      body.currency = current.currency();
+      body.lang = current.language();
       // The daily question limit counts by the user's own calendar day.
       const zone = deviceTimeZone();
       if (zone !== undefined) body.time_zone = zone;
@@ -62,7 +68,7 @@ export function accountRequests(
 
     async registerFcmToken(token: string): Promise<void> {
       // Messages are written in the interface language and timed for the device's clock.
-      const body: { [key: string]: Json } = { token, platform: "android", lang: AppLocale.current };
+      const body: { [key: string]: Json } = { token, platform: "android", lang: current.language() };
       const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
       if (zone) body.time_zone = zone;
       await http.put("/notifications/token", body);

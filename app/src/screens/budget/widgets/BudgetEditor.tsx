@@ -3,7 +3,6 @@ import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { TallimoColors } from "../../../core/colors";
-import { AppCurrency } from "../../../core/currency";
 import { tr } from "../../../core/i18n";
 import type { Budget } from "../../../models/planning";
 import {
@@ -18,6 +17,7 @@ import {
 } from "../../../providers/budgets";
 import { EditorSheet, SheetErrorLine, SheetSaveButton, useSheetCall } from "../../../widgets/EditorSheet";
 import { AmountField } from "../../../widgets/sheet-fields";
+import { useCurrencySymbol } from "../../../widgets/use-display";
 
 // The drop-down's value for the total budget, which has no category.
 const TOTAL = "\u0000total";
@@ -31,6 +31,7 @@ function BudgetEditor({
   input: BudgetEditorInput;
   onClose: () => void;
 }) {
+  const currencySymbol = useCurrencySymbol();
   const controller = useAtomValue(budgetControllerProvider);
   const [options] = useState(() => budgetOptions(existing, input));
   const [chosen, setChosen] = useState<string | null>(() =>
@@ -123,7 +124,7 @@ function BudgetEditor({
         </Typography>
       )}
       <AmountField
-        label={tr("Monatliches Limit ({symbol})", "Monthly limit ({symbol})", { symbol: AppCurrency.symbol })}
+        label={tr("Monatliches Limit ({symbol})", "Monthly limit ({symbol})", { symbol: currencySymbol })}
         placeholder="300"
         value={limitText}
         onChange={(text) => {

@@ -11,7 +11,6 @@ import { useAtomValue, useStore } from "jotai";
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { TallimoColors } from "../../../core/colors";
-import { AppCurrency } from "../../../core/currency";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -27,6 +26,7 @@ import { ShimmerBox } from "../../../widgets/Shimmer";
 import { StatCard } from "../../../widgets/StatCard";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { TrendChip } from "../../../widgets/TrendChip";
+import { useCurrencySymbol } from "../../../widgets/use-display";
 import { avatarLetter, greetingName } from "../dashboard-figures";
 
 const fixedCostView = settled(periodFixedCostProvider, periodQuestion);
@@ -109,6 +109,7 @@ function FitLine({ text, children }: { text: string; children: ReactNode }) {
 
 /** The period's total with its change against the period before and the fixed costs in it. */
 export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
+  const currencySymbol = useCurrencySymbol();
   const dark = useTheme().palette.mode === "dark";
   const fixed = useAtomValue(fixedCostView);
   const fixedCost = fixed.state === "data" ? fixed.value : 0;
@@ -129,7 +130,7 @@ export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
         </Typography>
         {Math.abs(stats.changePercent) >= 0.5 && <TrendChip percent={stats.changePercent} />}
       </Box>
-      <FitLine text={`${Fmt.amount(stats.total)} ${AppCurrency.symbol}`}>
+      <FitLine text={`${Fmt.amount(stats.total)} ${currencySymbol}`}>
         <Box
           component="span"
           data-testid="total-amount"
@@ -138,7 +139,7 @@ export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
           {Fmt.amount(stats.total)}
         </Box>
         <Box component="span" sx={{ ...TallimoText.amount(28, undefined, 500), color: "text.secondary" }}>
-          {`  ${AppCurrency.symbol}`}
+          {`  ${currencySymbol}`}
         </Box>
       </FitLine>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>

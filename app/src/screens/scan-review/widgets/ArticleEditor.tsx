@@ -5,11 +5,11 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
 import { alpha, Box, IconButton, InputBase, Tooltip, Typography, useTheme } from "@mui/material";
 import { TallimoColors } from "../../../core/colors";
-import { AppCurrency } from "../../../core/currency";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { trIsolated } from "../../../widgets/Isolated";
+import { useCurrencySymbol } from "../../../widgets/use-display";
 import { type EditArticle, type LineChange, lineFigures } from "../review-math";
 import { CategoryDropdown } from "./CategoryDropdown";
 import { NumField } from "./NumField";
@@ -34,7 +34,7 @@ export function ArticleEditor({
   const muted = theme.palette.text.secondary;
   const warning = TallimoColors.warning;
   const f = lineFigures(line);
-  const symbol = AppCurrency.symbol;
+  const symbol = useCurrencySymbol();
   const discounted = f.rabatt > SHOWN_DISCOUNT;
   return (
     <Box
