@@ -93,10 +93,11 @@ describe("the shell and its page transitions", () => {
 
   it("switches tabs at once, without a transition", async () => {
     await onDashboard();
+    const tab = await screen.findByRole("button", { name: "Ausgaben" });
     await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Ausgaben" }));
+      fireEvent.click(tab);
     });
-    // The tab's screen loads on its first visit; the switch follows once it is there.
+    // The tab's screen loads with its first visit; then it shows without sliding in.
     await waitFor(() => expect(tabContent()).not.toHaveTextContent("Deine Ausgaben im Blick"));
     expect(window.location.pathname).toBe("/receipts");
     expect(tabContent()).toHaveTextContent("Ausgaben");
