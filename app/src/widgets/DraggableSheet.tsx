@@ -1,6 +1,6 @@
 import { alpha, Box, Drawer, useTheme } from "@mui/material";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
-import { TallimoColors } from "../core/colors";
+import { useColors } from "./use-display";
 
 const viewportHeight = () => window.innerHeight || 800;
 
@@ -31,6 +31,7 @@ export function DraggableSheet({
   footer?: ReactNode;
   children: ReactNode;
 }) {
+  const colors = useColors();
   const dark = useTheme().palette.mode === "dark";
   const [fraction, setFraction] = useState(initial);
   const drag = useRef<{ y: number; fraction: number; id: number } | null>(null);
@@ -67,7 +68,7 @@ export function DraggableSheet({
             height: `${fraction * 100}dvh`,
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
-            bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+            bgcolor: dark ? colors.cardDark : colors.cardLight,
             backgroundImage: "none",
             display: "flex",
             flexDirection: "column",

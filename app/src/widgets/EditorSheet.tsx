@@ -19,9 +19,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { TallimoColors } from "../core/colors";
 import { userErrorText } from "../core/errors";
 import { tr } from "../core/i18n";
+import { useColors } from "./use-display";
 
 // Whether the sheet around a form is still shown: work that ends after it was dismissed changes nothing.
 const ShownContext = createContext<() => boolean>(() => false);
@@ -69,6 +69,7 @@ export function EditorSheet({
   title?: string;
   children: ReactNode;
 }) {
+  const colors = useColors();
   const dark = useTheme().palette.mode === "dark";
   const muted = useTheme().palette.text.secondary;
   const keyboard = useKeyboardInset();
@@ -95,7 +96,7 @@ export function EditorSheet({
             maxHeight: `calc(100% - ${keyboard}px)`,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
-            bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+            bgcolor: dark ? colors.cardDark : colors.cardLight,
           },
         },
       }}
@@ -152,9 +153,10 @@ export function useSheetCall() {
 
 /** The sheet's error line in the danger colour; nothing without an error. */
 export function SheetErrorLine({ error }: { error: string | null }) {
+  const colors = useColors();
   if (error === null) return null;
   return (
-    <Typography role="alert" sx={{ color: TallimoColors.danger, fontSize: 13, mt: 1 }}>
+    <Typography role="alert" sx={{ color: colors.danger, fontSize: 13, mt: 1 }}>
       {error}
     </Typography>
   );
@@ -172,6 +174,7 @@ export function SheetSaveButton({
   label?: string;
   wide?: boolean;
 }) {
+  const colors = useColors();
   return (
     <Button
       variant="contained"
@@ -182,7 +185,7 @@ export function SheetSaveButton({
       sx={{
         flex: wide ? 1 : undefined,
         py: "12px",
-        "&.Mui-disabled": { bgcolor: TallimoColors.primary, opacity: 0.7 },
+        "&.Mui-disabled": { bgcolor: colors.primary, opacity: 0.7 },
       }}
     >
       {busy ? <CircularProgress size={18} thickness={4.5} sx={{ color: "#FFFFFF" }} /> : label}
@@ -200,6 +203,7 @@ export function SheetActions({
   onSave: () => void;
   onDelete?: () => void;
 }) {
+  const colors = useColors();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
       {onDelete !== undefined && (
@@ -208,7 +212,7 @@ export function SheetActions({
           onClick={onDelete}
           disabled={busy}
           aria-label={tr("Löschen", "Delete")}
-          sx={{ color: TallimoColors.danger }}
+          sx={{ color: colors.danger }}
         >
           <DeleteOutlined />
         </IconButton>

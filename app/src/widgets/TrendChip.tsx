@@ -1,9 +1,9 @@
 import NorthEast from "@mui/icons-material/NorthEast";
 import SouthEast from "@mui/icons-material/SouthEast";
 import { alpha, Box, useTheme } from "@mui/material";
-import { TallimoColors } from "../core/colors";
 import { roundWhole } from "../core/round";
 import { SANS } from "../core/text";
+import { useColors } from "./use-display";
 
 export type TrendTone = "muted" | "danger" | "success";
 
@@ -20,9 +20,10 @@ export function trendChipLook(percent: number): { tone: TrendTone; up: boolean; 
 
 /** A pill with an arrow and the size of a change, coloured by whether the change is good. */
 export function TrendChip({ percent }: { percent: number }) {
+  const colors = useColors();
   const muted = useTheme().palette.text.secondary;
   const { tone, up, text } = trendChipLook(percent);
-  const color = tone === "muted" ? muted : tone === "danger" ? TallimoColors.danger : TallimoColors.success;
+  const color = tone === "muted" ? muted : tone === "danger" ? colors.danger : colors.success;
   const Arrow = up ? NorthEast : SouthEast;
   return (
     <Box

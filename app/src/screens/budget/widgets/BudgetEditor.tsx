@@ -2,7 +2,6 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { Budget } from "../../../models/planning";
 import {
@@ -17,7 +16,7 @@ import {
 } from "../../../providers/budgets";
 import { EditorSheet, SheetErrorLine, SheetSaveButton, useSheetCall } from "../../../widgets/EditorSheet";
 import { AmountField } from "../../../widgets/sheet-fields";
-import { useCurrencySymbol } from "../../../widgets/use-display";
+import { useColors, useCurrencySymbol } from "../../../widgets/use-display";
 
 // The drop-down's value for the total budget, which has no category.
 const TOTAL = "\u0000total";
@@ -31,6 +30,7 @@ function BudgetEditor({
   input: BudgetEditorInput;
   onClose: () => void;
 }) {
+  const colors = useColors();
   const currencySymbol = useCurrencySymbol();
   const controller = useAtomValue(budgetControllerProvider);
   const [options] = useState(() => budgetOptions(existing, input));
@@ -143,7 +143,7 @@ function BudgetEditor({
             onClick={remove}
             disabled={busy}
             startIcon={<DeleteOutlined />}
-            sx={{ color: TallimoColors.danger }}
+            sx={{ color: colors.danger }}
           >
             {tr("Löschen", "Delete")}
           </Button>

@@ -4,12 +4,11 @@ import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { alpha, Box, ButtonBase, Divider, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { TallimoCard } from "../../../widgets/TallimoCard";
-import { useCurrencySymbol } from "../../../widgets/use-display";
+import { useColors, useCurrencySymbol } from "../../../widgets/use-display";
 import type { ReviewFigures, ReviewHint } from "../review-math";
 import { NumField } from "./NumField";
 
@@ -47,9 +46,10 @@ export function TotalsCard({
   onGedruckt: (text: string) => void;
   onTakeOver: () => void;
 }) {
+  const colors = useColors();
   const currencySymbol = useCurrencySymbol();
-  const success = TallimoColors.success;
-  const warning = TallimoColors.warning;
+  const success = colors.success;
+  const warning = colors.warning;
   const f = figures;
   return (
     <TallimoCard padding={16}>
