@@ -1,5 +1,5 @@
 import { Box, Button, Typography } from "@mui/material";
-import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Component, type ReactNode } from "react";
 import { recordCrash } from "../providers/insights";
 
 interface State {
@@ -17,7 +17,7 @@ export class ErrorBoundary extends Component<
     return { failed: true };
   }
 
-  override componentDidCatch(error: Error, _info: ErrorInfo) {
+  override componentDidCatch(error: Error) {
     recordCrash(error, true);
   }
 

@@ -6,11 +6,11 @@ import { useMemo, useState } from "react";
 import { tr } from "../../../core/i18n";
 import type { Receipt } from "../../../models/receipt";
 import { receiptImageAddress } from "../../../providers/receipt-images";
+import { useReceiptImage } from "../../../widgets/receipt-image";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { useColors } from "../../../widgets/use-display";
 import { FullImageView } from "./FullImageView";
-import { useReceiptImage } from "./receipt-image";
 
 const field = (height: number) => (t: { palette: { text: { primary: string } } }) => ({
   height,

@@ -1,8 +1,8 @@
 import { alpha, Box, CircularProgress, Typography } from "@mui/material";
 import { tr } from "../../../core/i18n";
 import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
+import { useReceiptImage } from "../../../widgets/receipt-image";
 import { useColors } from "../../../widgets/use-display";
-import { useReceiptImage } from "./receipt-image";
 
 /** The stored receipt image over the whole screen, loaded with the bearer token while open. */
 export function FullImageView({

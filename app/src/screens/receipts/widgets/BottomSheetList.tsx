@@ -2,8 +2,8 @@ import CheckCircle from "@mui/icons-material/CheckCircle";
 import Close from "@mui/icons-material/Close";
 import { Box, Divider, IconButton, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import { tr } from "../../../core/i18n";
+import { DraggableSheet } from "../../../widgets/DraggableSheet";
 import { useColors } from "../../../widgets/use-display";
-import { DraggableSheet } from "./DraggableSheet";
 
 /** A sheet of texts to choose one from; the selected one is marked. */
 export function BottomSheetList({

@@ -13,12 +13,12 @@ import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { ReportDimension, ReportMeasure, type ReportQuery, type ReportRange } from "../../../models/report";
 import { reportQueryProvider } from "../../../providers/report";
+import { DraggableSheet } from "../../../widgets/DraggableSheet";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { useColors } from "../../../widgets/use-display";
 import { customChoice, monthChoice, selectedTimeChip, yearChoice } from "../time-ranges";
 import { FilterSheet } from "./FilterSheet";
 import { RangePickerDialog } from "./RangePickerDialog";
-import { ReportSheet } from "./ReportSheet";
 import { useAccent } from "./ResultView";
 
 function Label({ children }: { children: string }) {
@@ -322,7 +322,7 @@ function FixedToggle({ query, set }: { query: ReportQuery; set: (q: ReportQuery)
 export function ConfigSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const [query, setQuery] = useAtom(reportQueryProvider);
   return (
-    <ReportSheet
+    <DraggableSheet
       open={open}
       onClose={onClose}
       initial={0.75}
@@ -336,6 +336,6 @@ export function ConfigSheet({ open, onClose }: { open: boolean; onClose: () => v
         <FilterButton query={query} set={setQuery} />
         <FixedToggle query={query} set={setQuery} />
       </Box>
-    </ReportSheet>
+    </DraggableSheet>
   );
 }

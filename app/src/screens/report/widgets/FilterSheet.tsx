@@ -17,10 +17,10 @@ import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { Zahlungsart } from "../../../models/receipt";
 import { reportQueryProvider, reportShopsState } from "../../../providers/report";
+import { DraggableSheet } from "../../../widgets/DraggableSheet";
 import { ShimmerBox } from "../../../widgets/Shimmer";
 import { useCurrencySymbol } from "../../../widgets/use-display";
 import { boundText, parseBound } from "../time-ranges";
-import { ReportSheet } from "./ReportSheet";
 
 function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
   const next = new Set(set);
@@ -203,7 +203,7 @@ function useFilterSheetParts(onDone: () => void) {
 function FilterSheetContent({ open, onClose }: { open: boolean; onClose: () => void }) {
   const parts = useFilterSheetParts(onClose);
   return (
-    <ReportSheet
+    <DraggableSheet
       open={open}
       onClose={onClose}
       initial={0.75}
@@ -214,7 +214,7 @@ function FilterSheetContent({ open, onClose }: { open: boolean; onClose: () => v
       footer={parts.footer}
     >
       {parts.body}
-    </ReportSheet>
+    </DraggableSheet>
   );
 }
 
