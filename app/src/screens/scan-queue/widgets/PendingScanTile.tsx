@@ -18,7 +18,7 @@ import {
 import { useAtomValue, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../../core/colors";
+import type { Colors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { type PendingScan, ScanStatus } from "../../../models/pending-scan";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
@@ -32,7 +32,7 @@ interface TileLook {
   subtitle: string;
 }
 
-function look(scan: PendingScan, muted: string, divider: string): TileLook {
+function look(scan: PendingScan, colors: Colors, muted: string, divider: string): TileLook {
   switch (scan.status) {
     case ScanStatus.queued:
       return {
@@ -43,31 +43,31 @@ function look(scan: PendingScan, muted: string, divider: string): TileLook {
       };
     case ScanStatus.processing:
       return {
-        leading: <CircularProgress size={20} thickness={5} sx={{ color: TallimoColors.primary }} />,
-        border: alpha(TallimoColors.primary, 0.4),
+        leading: <CircularProgress size={20} thickness={5} sx={{ color: colors.primary }} />,
+        border: alpha(colors.primary, 0.4),
         title: tr("Beleg wird erkannt …", "Recognizing receipt …"),
         subtitle: tr("Läuft im Hintergrund", "Running in the background"),
       };
     case ScanStatus.ready: {
       const shop = scan.draft?.shop ?? "";
       return {
-        leading: <CheckCircle sx={{ color: TallimoColors.success }} />,
-        border: alpha(TallimoColors.success, 0.5),
+        leading: <CheckCircle sx={{ color: colors.success }} />,
+        border: alpha(colors.success, 0.5),
         title: shop === "" ? tr("Beleg bereit", "Receipt ready") : shop,
         subtitle: tr("Tippen zum Prüfen & Bestätigen", "Tap to review & confirm"),
       };
     }
     case ScanStatus.duplicate:
       return {
-        leading: <ContentCopyOutlined sx={{ color: TallimoColors.warning }} />,
-        border: alpha(TallimoColors.warning, 0.7),
+        leading: <ContentCopyOutlined sx={{ color: colors.warning }} />,
+        border: alpha(colors.warning, 0.7),
         title: tr("Evtl. schon erfasst", "Possibly already saved"),
         subtitle: scan.duplicateHint ?? "",
       };
     case ScanStatus.error:
       return {
-        leading: <ErrorOutlined sx={{ color: TallimoColors.danger }} />,
-        border: alpha(TallimoColors.danger, 0.5),
+        leading: <ErrorOutlined sx={{ color: colors.danger }} />,
+        border: alpha(colors.danger, 0.5),
         title: tr("Erkennung fehlgeschlagen", "Recognition failed"),
         subtitle: scan.error ?? "",
       };
@@ -84,6 +84,7 @@ export function PendingScanTile({ scan }: { scan: PendingScan }) {
   const dark = theme.palette.mode === "dark";
   const { leading, border, title, subtitle } = look(
     scan,
+    colors,
     theme.palette.text.secondary,
     theme.palette.divider,
   );

@@ -2,7 +2,6 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { alpha, Box, useTheme } from "@mui/material";
 import { motion } from "motion/react";
 import { forwardRef, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { SANS, SERIF, TallimoText } from "../../../core/text";
 import { useColors } from "../../../widgets/use-display";
 import { formatHeadline, type WrapCardData } from "../wrap-cards";
@@ -134,6 +133,7 @@ export function CountUpHeadline({
 /** One full-width card of the review; `active` while it is the current card. */
 export const WrapCard = forwardRef<HTMLDivElement, { data: WrapCardData; active: boolean; link: string }>(
   function WrapCard({ data, active, link }, ref) {
+    const colors = useColors();
     // The pager runs left to right in every language; a card's own text follows the language.
     const direction = useTheme().direction;
     return (
@@ -149,8 +149,8 @@ export const WrapCard = forwardRef<HTMLDivElement, { data: WrapCardData; active:
           height: "100%",
           overflow: "hidden",
           scrollSnapAlign: "start",
-          bgcolor: TallimoColors.bgDark,
-          color: TallimoColors.cream,
+          bgcolor: colors.bgDark,
+          color: colors.cream,
         }}
       >
         <Box
@@ -213,9 +213,7 @@ export const WrapCard = forwardRef<HTMLDivElement, { data: WrapCardData; active:
                 active={active}
               />
             ) : (
-              <FitLine style={{ ...headlineStyle, color: TallimoColors.cream }}>
-                {data.headlineText ?? ""}
-              </FitLine>
+              <FitLine style={{ ...headlineStyle, color: colors.cream }}>{data.headlineText ?? ""}</FitLine>
             )}
           </Entrance>
           <Box sx={{ height: 12 }} />
@@ -225,7 +223,7 @@ export const WrapCard = forwardRef<HTMLDivElement, { data: WrapCardData; active:
                 fontFamily: SANS,
                 fontSize: 17,
                 lineHeight: 1.4,
-                color: alpha(TallimoColors.cream, 0.85),
+                color: alpha(colors.cream, 0.85),
               }}
             >
               {data.body}
@@ -240,7 +238,7 @@ export const WrapCard = forwardRef<HTMLDivElement, { data: WrapCardData; active:
                     fontFamily: SANS,
                     fontSize: 14,
                     lineHeight: 1.4,
-                    color: alpha(TallimoColors.cream, 0.55),
+                    color: alpha(colors.cream, 0.55),
                   }}
                 >
                   {data.footnote}
@@ -252,7 +250,7 @@ export const WrapCard = forwardRef<HTMLDivElement, { data: WrapCardData; active:
             <>
               <Box sx={{ height: 24 }} />
               <Entrance active={active} delay={600} duration={400}>
-                <Box sx={{ display: "flex", alignItems: "center", gap: "6px", color: TallimoColors.gold }}>
+                <Box sx={{ display: "flex", alignItems: "center", gap: "6px", color: colors.gold }}>
                   <ReceiptLongOutlined sx={{ fontSize: 16 }} />
                   <Box component="span" sx={{ fontFamily: SERIF, fontSize: 15 }} dir="ltr">
                     {link}
