@@ -11,8 +11,8 @@ import { parseArgs } from "node:util";
 import sharp from "sharp";
 // The server's own recognition, so that the figures are those a user gets.
 import { OcrEngine } from "../../server/src/recognition/ocr-engine.js";
-import { cvReady, findCorners, straighten } from "../src/services/doc-scanner-cv";
-import { acceptOutline, scaleQuad, targetSize } from "../src/services/doc-scanner-geometry";
+import { acceptOutline, scaleQuad, targetSize } from "../src/core/doc-scanner-geometry";
+import { cvReady, findCorners, straighten } from "../src/platform/doc-scanner-cv";
 
 const { values } = parseArgs({ options: { turn: { type: "string", default: "10" } } });
 const turn = Number(values.turn);

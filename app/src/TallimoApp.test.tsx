@@ -6,7 +6,7 @@ import { TallimoApp } from "./TallimoApp";
 import { makeHarness } from "./test/harness";
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
   document.dir = "";
   document.documentElement.lang = "";
 });

@@ -4,6 +4,7 @@ import { Provider, useAtomValue } from "jotai";
 import { LazyMotion } from "motion/react";
 import { useEffect, useLayoutEffect } from "react";
 import { RouterProvider } from "react-router";
+import { colorsOf } from "./core/colors";
 import { tr } from "./core/i18n";
 import { styleCacheFor } from "./core/language-resources";
 import { AppTheme, directionOf } from "./core/theme";
@@ -32,7 +33,7 @@ function AppFrame() {
   // The settings come first: each holder loads its stored choice before any screen renders.
   const language = useAtomValue(localeProvider);
   useAtomValue(currencyProvider);
-  useAtomValue(paletteProvider);
+  const palette = useAtomValue(paletteProvider);
   const mode = useAtomValue(themeModeProvider);
   const systemDark = useMediaQuery("(prefers-color-scheme: dark)", { noSsr: true });
   const router = useAtomValue(routerProvider);
@@ -47,7 +48,7 @@ function AppFrame() {
 
   // Built anew on every render, which happens only when a watched holder changes.
   const dark = mode === "dark" || (mode === "system" && systemDark);
-  const theme = AppTheme.build(dark ? "dark" : "light", language);
+  const theme = AppTheme.build(dark ? "dark" : "light", language, colorsOf(palette));
 
   return (
     <CacheProvider value={styleCacheFor(direction)}>

@@ -45,7 +45,7 @@ describe("the consents", () => {
 
 describe("the recognition consent", () => {
   afterEach(() => {
-    AppLocale.current = "de";
+    AppLocale.follow(() => "de");
   });
 
   it.each([
@@ -60,7 +60,7 @@ describe("the recognition consent", () => {
     "in %s tells of the photos what the server's privacy page tells",
     async (lang, where, kept, said) => {
       const page = String((await axios.get(`${inject("backendUrl")}/datenschutz?lang=${lang}`)).data);
-      AppLocale.current = lang;
+      AppLocale.follow(() => lang);
       const consent = consentDescription("ocr_cloud");
       expect(page).toMatch(where);
       expect(consent).not.toMatch(

@@ -3,7 +3,7 @@ import { AppLocale } from "../core/locale";
 import { signIn } from "./support";
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 const unknownId = "00000000-0000-4000-8000-000000000000";
@@ -18,7 +18,7 @@ describe("a refused request of the app", () => {
   ] as const)("reads in %s as %j", async (language, text) => {
     const s = await signIn();
     const refused = await s.ds.depositGoal(unknownId, 10).catch((err: unknown) => err);
-    AppLocale.current = language;
+    AppLocale.follow(() => language);
     expect(userErrorText(refused, "Fehler")).toBe(text);
   });
 });

@@ -185,7 +185,7 @@ describe("the scan upload and its recognition job", () => {
 
   describe("beyond the backend's bounds", () => {
     afterEach(() => {
-      AppLocale.current = "de";
+      AppLocale.follow(() => "de");
     });
 
     it("reads an image refused at once for its pixels in the app's own words", async () => {
@@ -193,7 +193,7 @@ describe("the scan upload and its recognition job", () => {
       const err = await rejection(
         s.ds.scanReceipt(claimedPng(20_000, 20_000), "riesig.png", () => {}, null, false),
       );
-      AppLocale.current = "en";
+      AppLocale.follow(() => "en");
       expect(userErrorText(err, "Failed")).toBe("The image has too many pixels to be recognised.");
     });
 
@@ -205,7 +205,7 @@ describe("the scan upload and its recognition job", () => {
       const err = await rejection(s.ds.scanReceipt(broken, "kaputt.jpg", () => {}, null, false));
       expect(err).toBeInstanceOf(ScanJobError);
       expect((err as ScanJobError).code).toBe("image_unreadable");
-      AppLocale.current = "en";
+      AppLocale.follow(() => "en");
       expect(codeText((err as ScanJobError).code)).toBe("The image cannot be read.");
     });
   });

@@ -2,13 +2,14 @@ import { randomInt, randomUUID } from "node:crypto";
 import http from "node:http";
 import { type AxiosInstance, isAxiosError } from "axios";
 import { inject } from "vitest";
+import { AppLocale } from "../core/locale";
 import type { AppUser } from "../models/app-user";
 import { localDate } from "../models/json";
 import { Article, type ArticleFields, Receipt, type ReceiptFields, Zahlungsart } from "../models/receipt";
 import { MemoryEncryptedStore } from "../platform/encrypted-store";
 import { LocalSignIn } from "../platform/local-sign-in";
 import { MemoryPreferences } from "../platform/preferences";
-import { ApiDataSource } from "../services/api-data-source";
+import { type ApiDataSource, createApiDataSource } from "../services/api-data-source";
 import { AuthService } from "../services/auth-service";
 import { BackendAuth } from "../services/backend-auth";
 import { createHttpClient } from "../services/http-client";
@@ -64,7 +65,7 @@ export async function appStack() {
     prefs,
     tokens,
     http: client,
-    ds: new ApiDataSource(client),
+    ds: createApiDataSource(client, { currency: () => "EUR", language: () => AppLocale.current }),
     auth: new BackendAuth(client, tokens),
     signOuts: () => signOuts,
   };

@@ -1,11 +1,7 @@
+import { roundWhole } from "./round";
+
 /** Monthly food spending of a household by its size (1 to 5, where 5 stands for five or more). */
 const FOOD_BY_HOUSEHOLD = [215, 375, 490, 600, 700] as const;
-
-/** Halves away from zero; the decimal value decides, not the binary one just below it. */
-function roundHalfAway(x: number): number {
-  const whole = Math.round(Number(Math.abs(x).toPrecision(15)));
-  return x < 0 ? -whole : whole;
-}
 
 function ageFactor(birthYear: number | null, now: Date): number {
   if (birthYear === null) return 1.0;
@@ -27,7 +23,7 @@ export function expectedMonthlyFood(
 ): number {
   const size = Math.min(5, Math.max(1, householdSize ?? 1));
   const base = FOOD_BY_HOUSEHOLD[Math.trunc(size) - 1] ?? FOOD_BY_HOUSEHOLD[0];
-  return roundHalfAway((base * ageFactor(birthYear, now)) / 5) * 5;
+  return roundWhole((base * ageFactor(birthYear, now)) / 5) * 5;
 }
 
 /** The suggested total monthly budget: the food spending × 1.4, as a multiple of 10. */
@@ -36,5 +32,5 @@ export function recommendedMonthlyBudget(
   householdSize: number | null,
   now: Date = new Date(),
 ): number {
-  return roundHalfAway((expectedMonthlyFood(birthYear, householdSize, now) * 1.4) / 10) * 10;
+  return roundWhole((expectedMonthlyFood(birthYear, householdSize, now) * 1.4) / 10) * 10;
 }

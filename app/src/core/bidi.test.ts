@@ -2,12 +2,12 @@ import { isolate, trText, withoutIsolates } from "./bidi";
 import { AppLocale } from "./locale";
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 describe("isolating values in plain text", () => {
   it("isolates each text value in Persian and leaves numbers to take Persian digits", () => {
-    AppLocale.current = "fa";
+    AppLocale.follow(() => "fa");
     const text = trText('„{name}" wird entfernt.', "“{name}” will be removed.", { name: "Netflix" });
     expect(text).toBe("«\u2068Netflix\u2069» حذف می\u200cشود.");
     expect(withoutIsolates(text)).toBe("«Netflix» حذف می\u200cشود.");
@@ -15,7 +15,7 @@ describe("isolating values in plain text", () => {
   });
 
   it.each(["de", "en", "ru"] as const)("adds nothing in %s, which runs left to right", (language) => {
-    AppLocale.current = language;
+    AppLocale.follow(() => language);
     const text = trText('„{name}" wird entfernt.', "“{name}” will be removed.", { name: "Netflix" });
     expect(text).toBe(withoutIsolates(text));
   });

@@ -4,21 +4,22 @@ import { AppPalette, TallimoPalette } from "./palettes";
 import { AppTheme } from "./theme";
 
 afterEach(() => {
-  TallimoColors.apply(AppPalette.lavendel);
+  TallimoColors.follow(() => AppPalette.lavendel);
 });
 
 describe("TallimoColors", () => {
   it("reads the active palette at each call", () => {
-    TallimoColors.apply(AppPalette.beige);
+    TallimoColors.follow(() => AppPalette.beige);
     expect([TallimoColors.primary, TallimoColors.bgLight]).toEqual(["#C9AB76", "#F6EFE2"]);
-    expect(TallimoColors.apply(AppPalette.lavendel)).toBe(TallimoPalette.lavendel);
+    TallimoColors.follow(() => AppPalette.lavendel);
+    expect(TallimoColors.active).toMatchObject(TallimoPalette.lavendel);
     expect([TallimoColors.primary, TallimoColors.bgLight]).toEqual(["#9684E2", "#F5F3FC"]);
   });
 
   it("draws hairlines in cream at 8 % in dark and in the light text colour at 10 % in light mode", () => {
-    TallimoColors.apply(AppPalette.beige);
+    TallimoColors.follow(() => AppPalette.beige);
     expect(TallimoColors.hairline(true)).toBe(alpha("#F3E9D7", 0.08));
-    TallimoColors.apply(AppPalette.lavendel);
+    TallimoColors.follow(() => AppPalette.lavendel);
     expect(TallimoColors.hairline(false)).toBe(alpha("#221E33", 0.1));
   });
 
@@ -33,7 +34,7 @@ describe("TallimoColors", () => {
 
 describe("AppTheme", () => {
   it("builds both themes from the palette active at the read", () => {
-    TallimoColors.apply(AppPalette.beige);
+    TallimoColors.follow(() => AppPalette.beige);
     const light = AppTheme.light;
     const dark = AppTheme.dark;
     expect([light.palette.mode, light.palette.primary.main, light.palette.background.default]).toEqual([
@@ -46,7 +47,7 @@ describe("AppTheme", () => {
       "#15120D",
       "#1A1610",
     ]);
-    TallimoColors.apply(AppPalette.lavendel);
+    TallimoColors.follow(() => AppPalette.lavendel);
     expect(AppTheme.light.palette.primary.main).toBe("#9684E2");
   });
 

@@ -1,92 +1,113 @@
 import { alpha } from "@mui/material/styles";
 import { AppPalette, TallimoPalette } from "./palettes";
 
-let active: TallimoPalette = TallimoPalette.lavendel;
+/** The named colours of one palette, and the hairline drawn in them. */
+export interface Colors extends TallimoPalette {
+  hairline(isDark: boolean): string;
+}
+
+function colorsFrom(p: TallimoPalette): Colors {
+  return Object.freeze({
+    ...p,
+    /** Thin card borders: cream at 8 % in dark mode, the light text colour at 10 % in light mode. */
+    hairline: (isDark: boolean) => (isDark ? alpha(p.cream, 0.08) : alpha(p.textLight, 0.1)),
+  });
+}
+
+const LAVENDEL = colorsFrom(TallimoPalette.lavendel);
+const BEIGE = colorsFrom(TallimoPalette.beige);
+
+/** A palette's colours; the same object for the same palette, so it can be a hook's dependency. */
+export function colorsOf(palette: AppPalette): Colors {
+  return palette === AppPalette.beige ? BEIGE : LAVENDEL;
+}
+
+// The palette holder's state, read through; Lavendel until that holder is built.
+let palette: () => AppPalette = () => AppPalette.lavendel;
 
 /**
- * The named colours of the active palette. Each getter reads the palette at the moment of the call,
- * so an element shows a new palette at its next render.
+ * The named colours of the palette holder's palette, for code outside components (the theme,
+ * chart and export settings); components read them with `useColors()`. Each getter reads the
+ * holder at the moment of the call.
  */
 export const TallimoColors = {
-  get active(): TallimoPalette {
-    return active;
+  get active(): Colors {
+    return colorsOf(palette());
   },
 
-  /** Only the palette holder calls this. */
-  apply(palette: AppPalette): TallimoPalette {
-    active = palette === AppPalette.beige ? TallimoPalette.beige : TallimoPalette.lavendel;
-    return active;
+  /** Only the palette holder (and a test standing in for it) names where the palette is kept. */
+  follow(read: () => AppPalette): void {
+    palette = read;
   },
 
   get mint(): string {
-    return active.mint;
+    return TallimoColors.active.mint;
   },
   get primary(): string {
-    return active.primary;
+    return TallimoColors.active.primary;
   },
   get primaryDark(): string {
-    return active.primaryDark;
+    return TallimoColors.active.primaryDark;
   },
   get primaryLight(): string {
-    return active.primaryLight;
+    return TallimoColors.active.primaryLight;
   },
   get onPrimary(): string {
-    return active.onPrimary;
+    return TallimoColors.active.onPrimary;
   },
   get success(): string {
-    return active.success;
+    return TallimoColors.active.success;
   },
   get danger(): string {
-    return active.danger;
+    return TallimoColors.active.danger;
   },
   get warning(): string {
-    return active.warning;
+    return TallimoColors.active.warning;
   },
   get info(): string {
-    return active.info;
+    return TallimoColors.active.info;
   },
   get gold(): string {
-    return active.gold;
+    return TallimoColors.active.gold;
   },
   get goldDark(): string {
-    return active.goldDark;
+    return TallimoColors.active.goldDark;
   },
   get cream(): string {
-    return active.cream;
+    return TallimoColors.active.cream;
   },
   get bgDark(): string {
-    return active.bgDark;
+    return TallimoColors.active.bgDark;
   },
   get surfaceDark(): string {
-    return active.surfaceDark;
+    return TallimoColors.active.surfaceDark;
   },
   get cardDark(): string {
-    return active.cardDark;
+    return TallimoColors.active.cardDark;
   },
   get cardDarkRaised(): string {
-    return active.cardDarkRaised;
+    return TallimoColors.active.cardDarkRaised;
   },
   get bgLight(): string {
-    return active.bgLight;
+    return TallimoColors.active.bgLight;
   },
   get cardLight(): string {
-    return active.cardLight;
+    return TallimoColors.active.cardLight;
   },
   get textDark(): string {
-    return active.textDark;
+    return TallimoColors.active.textDark;
   },
   get textLight(): string {
-    return active.textLight;
+    return TallimoColors.active.textLight;
   },
   get mutedDark(): string {
-    return active.mutedDark;
+    return TallimoColors.active.mutedDark;
   },
   get mutedLight(): string {
-    return active.mutedLight;
+    return TallimoColors.active.mutedLight;
   },
 
-  /** Thin card borders: cream at 8 % in dark mode, the light text colour at 10 % in light mode. */
   hairline(isDark: boolean): string {
-    return isDark ? alpha(active.cream, 0.08) : alpha(active.textLight, 0.1);
+    return TallimoColors.active.hairline(isDark);
   },
 };

@@ -1,3 +1,5 @@
+import { round2 } from "./round";
+
 // Cells that a spreadsheet would run as a formula start with one of these.
 const FORMULA_START = /^[=+\-@\t\r]/;
 const NEEDS_QUOTES = /[;"\n\r]/;
@@ -13,10 +15,7 @@ export function csvTextCell(text: string): string {
 
 /** An amount with two decimals and a decimal comma, as German spreadsheets read it. */
 export function csvAmount(x: number): string {
-  return (Object.is(x, -0) ? 0 : x)
-    .toFixed(2)
-    .replace(".", ",")
-    .replace(/^-(0,00)$/, "$1");
+  return round2(x).toFixed(2).replace(".", ",");
 }
 
 /** Lines joined with a line feed after each, the last one too. */

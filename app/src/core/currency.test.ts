@@ -2,8 +2,8 @@ import { AppCurrency } from "./currency";
 import { type AppLanguage, AppLocale } from "./locale";
 
 afterEach(() => {
-  AppLocale.current = "de";
-  AppCurrency.current = "EUR";
+  AppLocale.follow(() => "de");
+  AppCurrency.follow(() => "EUR");
 });
 
 describe("AppCurrency", () => {
@@ -26,16 +26,16 @@ describe("AppCurrency", () => {
       "IRT",
     ]);
     const digits = [...AppCurrency.all.keys()].map((code) => {
-      AppCurrency.current = code;
+      AppCurrency.follow(() => code);
       return [code, AppCurrency.decimalDigits];
     });
     expect(digits.filter(([, d]) => d !== 2)).toEqual([["IRT", 0]]);
   });
 
   it("takes the symbol from the table, and an unknown code stands for itself", () => {
-    AppCurrency.current = "CAD";
+    AppCurrency.follow(() => "CAD");
     expect(AppCurrency.symbol).toBe("CA$");
-    AppCurrency.current = "XYZ";
+    AppCurrency.follow(() => "XYZ");
     expect(AppCurrency.symbol).toBe("XYZ");
   });
 
@@ -47,7 +47,7 @@ describe("AppCurrency", () => {
     ["es", "es_ES"],
     ["fa", "fa_IR"],
   ])("writes numbers for %s in %s", (language, locale) => {
-    AppLocale.current = language;
+    AppLocale.follow(() => language);
     expect(AppCurrency.numberLocale).toBe(locale);
   });
 

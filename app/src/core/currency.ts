@@ -24,6 +24,11 @@ const ALL: ReadonlyMap<string, CurrencyInfo> = new Map([
   ["IRT", { name: "Toman", symbol: "تومان" }],
 ]);
 
+/** A currency's symbol in the table; an unknown code stands for itself. */
+export function currencySymbol(code: string): string {
+  return ALL.get(code)?.symbol ?? code;
+}
+
 /** Device region → the currency a first start shows until the user chooses one. */
 const REGION_CURRENCY: ReadonlyMap<string, string> = new Map([
   ["TR", "TRY"],
@@ -50,6 +55,9 @@ const NUMBER_LOCALES: Readonly<Record<string, string>> = {
   fa: "fa_IR",
 };
 
+// The currency holder's state, read through; the euro until that holder is built.
+let currency: () => string = () => "EUR";
+
 /**
  * The display currency. It changes only the symbol and the decimals of what is shown, never an
  * amount: nothing is converted.
@@ -57,12 +65,18 @@ const NUMBER_LOCALES: Readonly<Record<string, string>> = {
 export const AppCurrency = {
   /** The 15 display currencies in the order the pickers list them. */
   all: ALL,
-  /** The euro until the currency holder is built; only that holder writes it. */
-  current: "EUR",
+  /** The currency holder's value: no copy of it is kept here. */
+  get current(): string {
+    return currency();
+  },
+  /** Only the currency holder (and a test standing in for it) names where the currency is kept. */
+  follow(read: () => string): void {
+    currency = read;
+  },
 
   /** The table's symbol; an unknown code stands for itself. */
   get symbol(): string {
-    return ALL.get(AppCurrency.current)?.symbol ?? AppCurrency.current;
+    return currencySymbol(AppCurrency.current);
   },
 
   get decimalDigits(): number {

@@ -1,8 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { JsonFormatError } from "../models/json";
 import { AuthException } from "../services/auth-service";
-import { ScanTimeoutError } from "../services/scan-receipt";
-import { userErrorText } from "./errors";
+import { ScanTimeoutError, userErrorText } from "./errors";
 import { type AppLanguage, AppLocale } from "./locale";
 
 const config = { headers: { Authorization: "Bearer secret-token" } } as unknown as InternalAxiosRequestConfig;
@@ -19,7 +18,7 @@ function answered(status: number, data: unknown): AxiosError {
 }
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 describe("userErrorText", () => {
@@ -101,7 +100,7 @@ describe("userErrorText", () => {
   });
 
   it("speaks the interface language", () => {
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     expect(userErrorText(answered(404, {}), "Saving failed")).toBe("Not found.");
     expect(userErrorText(new AxiosError("Network Error", "ERR_NETWORK", config), "Saving failed")).toBe(
       "No connection to the server.",
@@ -113,7 +112,7 @@ describe("userErrorText", () => {
     ["ru", "receipt_not_found", "Чек не найден."],
     ["fa", "amount_negative", "مبلغ نمی\u200cتواند منفی باشد."],
   ])("shows a known code's text in %s rather than the German detail", (language, code, text) => {
-    AppLocale.current = language;
+    AppLocale.follow(() => language);
     expect(userErrorText(answered(400, { detail: "Deutscher Text.", code }), "Fehler")).toBe(text);
   });
 });

@@ -1,8 +1,32 @@
 import { isAxiosError } from "axios";
 import { JsonFormatError } from "../models/json";
-import { AuthException } from "../services/auth-service";
-import { ScanTimeoutError } from "../services/scan-receipt";
 import { tr } from "./i18n";
+
+/** A failed sign-in with its one text for the user, in the interface language. */
+export class AuthException extends Error {
+  constructor(
+    readonly detail: string,
+    /** The backend's status when it answered; none when it could not be reached. */
+    readonly status: number | null = null,
+  ) {
+    super(detail);
+    this.name = "AuthException";
+  }
+}
+
+export const SCAN_TIMEOUT_MESSAGE = "Zeitüberschreitung bei der Beleg-Erkennung.";
+
+/** The recognition did not finish within its deadline; the queue tries such a page again. */
+export class ScanTimeoutError extends Error {
+  constructor() {
+    super(SCAN_TIMEOUT_MESSAGE);
+    this.name = "ScanTimeoutError";
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
 
 const unavailable = () =>
   tr(

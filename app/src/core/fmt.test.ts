@@ -8,8 +8,8 @@ const TOMAN = "تومان";
 const LRM = "\u200e";
 
 function use(language: AppLanguage, currency: string) {
-  AppLocale.current = language;
-  AppCurrency.current = currency;
+  AppLocale.follow(() => language);
+  AppCurrency.follow(() => currency);
 }
 
 afterEach(() => use("de", "EUR"));
@@ -49,11 +49,11 @@ describe("Fmt.currency", () => {
 
   it("follows a change of language or currency at the next call", () => {
     expect(Fmt.currency(2.5)).toBe(nb("2,50~€"));
-    AppLocale.current = "fa";
+    AppLocale.follow(() => "fa");
     expect(Fmt.currency(2.5)).toBe(`${LRM}€۲٫۵۰`);
-    AppCurrency.current = "IRT";
+    AppCurrency.follow(() => "IRT");
     expect(Fmt.currency(2.5)).toBe(nb(`${LRM}${TOMAN}~۳`));
-    AppLocale.current = "de";
+    AppLocale.follow(() => "de");
     expect(Fmt.currency(2.5)).toBe(nb(`3~${TOMAN}`));
   });
 });
@@ -113,7 +113,7 @@ describe("Fmt.percent and Fmt.percentSigned", () => {
     [14.499999999999998, "15 %", "+15 %"],
   ])("%d → %s and %s, in every language", (x, plain, signed) => {
     for (const language of AppLocale.languages) {
-      AppLocale.current = language;
+      AppLocale.follow(() => language);
       expect([Fmt.percent(x), Fmt.percentSigned(x)]).toEqual([plain, signed]);
     }
   });
@@ -121,7 +121,7 @@ describe("Fmt.percent and Fmt.percentSigned", () => {
 
 describe("dates", () => {
   it.each(AppLocale.languages)("writes fixed patterns and German month names in %s", (language) => {
-    AppLocale.current = language;
+    AppLocale.follow(() => language);
     const d = new Date(2024, 2, 5, 7, 4);
     expect([Fmt.date(d), Fmt.time(d), Fmt.dateLong(d)]).toEqual(["05.03.2024", "07:04", "5. März 2024"]);
   });

@@ -1,6 +1,8 @@
 import { AppCurrency } from "./currency";
+import { dateText } from "./date-text";
 import { AppLocale } from "./locale";
 import { GERMAN_MONTHS } from "./months";
+import { roundWhole } from "./round";
 
 /**
  * A number as an exact decimal text for Intl, so that what is rounded is the amount the user reads
@@ -53,14 +55,6 @@ function buildFormats(): Formats {
   };
 }
 
-function two(n: number): string {
-  return n.toString().padStart(2, "0");
-}
-
-function year(d: Date): string {
-  return d.getFullYear().toString().padStart(4, "0");
-}
-
 let formats: Formats | null = null;
 let formatsKey = "";
 
@@ -99,7 +93,7 @@ export const Fmt = {
 
   /** A value already in percent as a whole number, "13 %", with Western digits in every language. */
   percent(x: number): string {
-    const whole = Math.round(Number(Math.abs(x).toPrecision(15)));
+    const whole = roundWhole(Math.abs(x));
     return `${x < 0 ? "-" : ""}${whole} %`;
   },
 
@@ -110,17 +104,17 @@ export const Fmt = {
 
   /** "dd.MM.yyyy" in every language. */
   date(d: Date): string {
-    return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${year(d)}`;
+    return dateText(d, "dd.MM.yyyy");
   },
 
   /** "HH:mm", 24 hours, in every language. */
   time(d: Date): string {
-    return `${two(d.getHours())}:${two(d.getMinutes())}`;
+    return dateText(d, "HH:mm");
   },
 
   /** "5. März 2024": the month is named in German in every language. */
   dateLong(d: Date): string {
-    return `${d.getDate()}. ${GERMAN_MONTHS[d.getMonth()]} ${year(d)}`;
+    return `${d.getDate()}. ${GERMAN_MONTHS[d.getMonth()]} ${dateText(d, "yyyy")}`;
   },
 
   /**

@@ -9,7 +9,7 @@ import { type AppLanguage, AppLocale } from "./locale";
 const MAPS = { tr: TURKISH, ru: RUSSIAN, es: SPANISH, fa: PERSIAN } as const;
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 describe("translation table", () => {
@@ -90,7 +90,7 @@ describe("upper case", () => {
     ["de", "Straße", "STRASSE"],
     ["en", "list", "LIST"],
   ])("in %s writes %s as %s", (code, text, expected) => {
-    AppLocale.current = code;
+    AppLocale.follow(() => code);
     expect(upperCase(text)).toBe(expected);
   });
 });
@@ -104,7 +104,7 @@ describe("tr", () => {
     ["es", "Cancelar"],
     ["fa", "لغو"],
   ])("answers in %s", (code, expected) => {
-    AppLocale.current = code;
+    AppLocale.follow(() => code);
     expect(tr("Abbrechen", "Cancel")).toBe(expected);
   });
 
@@ -120,15 +120,15 @@ describe("tr", () => {
     ["a key in other case", "abbrechen", "cancel"],
   ])("falls back to the English text for %s", (_case, german, english) => {
     for (const code of ["tr", "ru", "es", "fa"] as const) {
-      AppLocale.current = code;
+      AppLocale.follow(() => code);
       expect(tr(german, english)).toBe(english);
     }
   });
 
   it("gives German and English straight from the call, also for texts without a row", () => {
-    AppLocale.current = "de";
+    AppLocale.follow(() => "de");
     expect(tr("Unbekannt", "Unknown")).toBe("Unbekannt");
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     expect(tr("Unbekannt", "Unknown")).toBe("Unknown");
   });
 });
@@ -151,9 +151,9 @@ describe("messages with placeholders", () => {
   });
 
   it("fills the row's text in a table language and the English text where no row exists", () => {
-    AppLocale.current = "fa";
+    AppLocale.follow(() => "fa");
     expect(tr("Noch {n} Tage", "{n} days left", { n: 3 })).toBe("3 days left");
-    AppLocale.current = "de";
+    AppLocale.follow(() => "de");
     expect(tr("Noch {n} Tage", "{n} days left", { n: 3 })).toBe("Noch 3 Tage");
   });
 });

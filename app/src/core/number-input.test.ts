@@ -2,7 +2,7 @@ import { type AppLanguage, AppLocale } from "./locale";
 import { numberCharacters, numberInputError, numberInputText, readNumber } from "./number-input";
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 describe("an amount field", () => {
@@ -87,12 +87,12 @@ describe("the field's own texts", () => {
     ["de", "1.2.3", "Bitte eine Zahl wie 1.234,5 eingeben."],
     ["en", "abc", "Please enter a number like 1,234.5."],
   ])("in %s refuses %j with %j", (language, text, message) => {
-    AppLocale.current = language;
+    AppLocale.follow(() => language);
     expect(numberInputError(text, "amount", language)).toBe(message);
   });
 
   it("shows a Persian example in Persian, and no message for an empty or a good text", () => {
-    AppLocale.current = "fa";
+    AppLocale.follow(() => "fa");
     expect(numberInputError("abc")).toContain("۱٬۲۳۴٫۵");
     expect(numberInputError("")).toBeNull();
     expect(numberInputError("۱٬۰۰۰")).toBeNull();

@@ -49,7 +49,7 @@ describe("parseCommaDecimal", () => {
 
 describe("amountInputText", () => {
   afterEach(() => {
-    AppLocale.current = "de";
+    AppLocale.follow(() => "de");
   });
 
   it.each([
@@ -59,14 +59,14 @@ describe("amountInputText", () => {
     ["fa", 12.5, "۱۲٫۵"],
     ["fa", -3, "-۳"],
   ] as const)("in %s writes %d as %j", (language, amount, text) => {
-    AppLocale.current = language;
+    AppLocale.follow(() => language);
     expect(amountInputText(amount)).toBe(text);
   });
 
   it.each(["de", "en", "tr", "ru", "es", "fa"] as const)(
     "in %s is read back unchanged by both readers",
     (language) => {
-      AppLocale.current = language;
+      AppLocale.follow(() => language);
       for (const amount of [1299, 1234567.891, 12.99, 0.1 + 0.2, 1.005, 299.99, 0]) {
         expect(parseAmount(amountInputText(amount))).toBe(amount);
         expect(parseCommaDecimal(amountInputText(amount))).toBe(amount);

@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { readFileSync } from "node:fs";
-import { round2 } from "../models/period-figures";
-import { cents } from "../screens/scan-review/review-math";
-import { round1, roundWhole } from "./round";
+import { round1, round2, roundWhole } from "./round";
 
 describe("rounding halves away from zero", () => {
   it.each([
@@ -11,6 +9,12 @@ describe("rounding halves away from zero", () => {
     { f: roundWhole, x: 17.5 / 7, expected: 3 },
     { f: roundWhole, x: 17.49 / 7, expected: 2 },
     { f: roundWhole, x: -2.5, expected: -3 },
+    { f: round2, x: 0.1 + 0.2 + 2.375, expected: 2.68 },
+    { f: round2, x: 2.675, expected: 2.68 },
+    { f: round2, x: -19.999, expected: -20 },
+    // A value that rounds to nothing is a plain zero, never "-0,00 €".
+    { f: round2, x: -0.004, expected: 0 },
+    { f: roundWhole, x: -0.4, expected: 0 },
   ])("$f.name($x) is $expected", ({ f, x, expected }) => {
     expect(Object.is(f(x), expected)).toBe(true);
   });
@@ -21,11 +25,8 @@ const money = JSON.parse(
   readFileSync(new URL("../../../testdata/money-rounding.json", import.meta.url), "utf8"),
 ) as { cases: { amount: number; cents: number }[] };
 
-describe.each([
-  ["the figures' cents", round2],
-  ["the review's cents", cents],
-])("%s", (_label, toCents) => {
+describe("money to cents", () => {
   it.each(money.cases)("round $amount to $cents", ({ amount, cents: expected }) => {
-    expect(toCents(amount)).toBe(expected);
+    expect(round2(amount)).toBe(expected);
   });
 });

@@ -1,11 +1,18 @@
 import { deDE, enUS, esES, faIR, type Localization, ruRU, trTR } from "@mui/material/locale";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
-import { TallimoColors } from "./colors";
+import { type Colors, TallimoColors } from "./colors";
 import { type AppLanguage, AppLocale } from "./locale";
 import { SANS, TallimoText, type TallimoTextThemeName } from "./text";
 
 declare module "@mui/material/styles" {
+  interface Theme {
+    /** The named colours of the palette the theme was built from; components read them with useColors(). */
+    tallimo: Colors;
+  }
+  interface ThemeOptions {
+    tallimo?: Colors;
+  }
   interface TypographyVariants extends Record<TallimoTextThemeName, CSSProperties> {}
   interface TypographyVariantsOptions extends Partial<Record<TallimoTextThemeName, CSSProperties>> {}
 }
@@ -31,9 +38,8 @@ export function directionOf(language: AppLanguage): "ltr" | "rtl" {
   return language === "fa" ? "rtl" : "ltr";
 }
 
-function build(brightness: Brightness, language: AppLanguage): Theme {
+function build(brightness: Brightness, language: AppLanguage, c: Colors = TallimoColors.active): Theme {
   const dark = brightness === "dark";
-  const c = TallimoColors;
   const card = dark ? c.cardDark : c.cardLight;
   const muted = dark ? c.mutedDark : c.mutedLight;
   const text = dark ? c.textDark : c.textLight;
@@ -42,6 +48,7 @@ function build(brightness: Brightness, language: AppLanguage): Theme {
 
   return createTheme(
     {
+      tallimo: c,
       direction: directionOf(language),
       palette: {
         mode: brightness,
@@ -106,7 +113,7 @@ function build(brightness: Brightness, language: AppLanguage): Theme {
             root: {
               backgroundColor: card,
               borderRadius: 20,
-              border: `1px solid ${TallimoColors.hairline(dark)}`,
+              border: `1px solid ${c.hairline(dark)}`,
               boxShadow: dark ? "none" : `0 1px 3px ${alpha("#000000", 0.08)}`,
               margin: 0,
             },

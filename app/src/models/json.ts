@@ -1,3 +1,4 @@
+import { dateText } from "../core/date-text";
 // Lenient readers for the backend's JSON: a missing key or null takes the default, numbers may be
 // integer or floating point, and a value of the wrong JSON type fails the whole read.
 
@@ -178,11 +179,9 @@ export function parseDateTime(text: string): WallClockDate | null {
   return new WallClockDate(time, micros, m[8] === undefined ? null : normaliseZone(m[8]));
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, "0");
-
 /** YYYY-MM-DD of the local date. */
 export function writeDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return dateText(date, "yyyy-MM-dd");
 }
 
 /**
@@ -190,10 +189,9 @@ export function writeDate(date: Date): string {
  * the zone designator that the text it was read from carried (none for a time made in the app).
  */
 export function writeDateTime(date: Date): string {
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  let out = `${writeDate(date)}T${time}.${pad(date.getMilliseconds(), 3)}`;
+  let out = dateText(date, "yyyy-MM-ddTHH:mm:ss.SSS");
   if (date instanceof WallClockDate) {
-    if (date.micros !== 0) out += pad(date.micros, 3);
+    if (date.micros !== 0) out += String(date.micros).padStart(3, "0");
     if (date.zone !== null) out += date.zone;
   }
   return out;

@@ -7,7 +7,6 @@ import {
   periodCategories,
   periodFixedCost,
   periodStats,
-  round2,
 } from "./period-figures";
 import { BillingCycle } from "./planning";
 
@@ -21,20 +20,6 @@ afterAll(() => {
 const march26 = Period.month(2026, 3);
 const custom = (y: number, m: number, d: number, y2: number, m2: number, d2: number) =>
   Period.custom(at(y, m, d), at(y2, m2, d2));
-
-describe("rounding to cents", () => {
-  it.each([
-    [0.125, 0.13],
-    [-0.125, -0.13],
-    [1.234, 1.23],
-    [-0.005, -0.01],
-    [1.005, 1.01],
-    [0.1 + 0.2 + 2.375, 2.68],
-    [0, 0],
-  ])("%d gives %d", (x, y) => {
-    expect(round2(x)).toBe(y);
-  });
-});
 
 describe("the months a period counts fixed costs for", () => {
   it.each([

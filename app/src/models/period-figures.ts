@@ -1,5 +1,6 @@
 import { differenceInCalendarDays } from "date-fns";
 import { monthlyFactor } from "../core/billing";
+import { round2 } from "../core/round";
 import { CategoryBreakdown } from "./analytics";
 import type { CategoryTree } from "./category-tree";
 import { type Period, PeriodMode } from "./period";
@@ -13,15 +14,6 @@ export const SUBSCRIPTION_FALLBACK_KATEGORIE = "Abo & Streaming";
 export const DAILY_TREND_MAX_DAYS = 45;
 
 const MONTHS_SHORT = ["Jan", "Feb", "Mär", "Apr", "Mai", "Jun", "Jul", "Aug", "Sep", "Okt", "Nov", "Dez"];
-
-/**
- * To cents, halves away from zero for either sign. The decimal value decides: a sum such as
- * 1.005, held as 1.00499…, still rounds up. A sum just below zero is 0, never a "-0,00 €".
- */
-export function round2(x: number): number {
-  const cents = Math.round(Number((Math.abs(x) * 100).toPrecision(15)));
-  return cents === 0 ? 0 : x < 0 ? -cents / 100 : cents / 100;
-}
 
 /** Calendar days of a custom range, both ends included. */
 export function customDays(period: Period): number {

@@ -1,4 +1,5 @@
 import { addDays, differenceInCalendarDays, startOfDay } from "date-fns";
+import { dateText } from "../core/date-text";
 import { GERMAN_MONTHS, GERMAN_MONTHS_SHORT } from "../core/months";
 import { localDate } from "./json";
 
@@ -8,8 +9,6 @@ export enum PeriodMode {
   year = "year",
   custom = "custom",
 }
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /**
  * The span the figures are shown for: a calendar month, a calendar year or a range of whole days, in
@@ -71,7 +70,7 @@ export class Period {
     if (this.mode === PeriodMode.month)
       return `${GERMAN_MONTHS[this.calendarMonth - 1]} ${this.calendarYear}`;
     if (this.mode === PeriodMode.year) return String(this.calendarYear);
-    const day = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+    const day = (d: Date) => dateText(d, "dd.MM.y");
     return `${day(this.customFrom)} – ${day(this.customTo)}`;
   }
 

@@ -1,4 +1,5 @@
 import { GERMAN_MONTHS_SHORT } from "../core/months";
+import { roundWhole } from "../core/round";
 import type { ArticlePurchase } from "./analytics";
 
 /** A copy by purchase time, oldest first (newest first with `newestFirst`); equal times keep their order. */
@@ -79,8 +80,7 @@ export function shopShares(purchases: readonly ArticlePurchase[]): ShopShare[] {
     .map(([shop, count]) => ({
       shop,
       count,
-      // Positive, so rounding half up is rounding half away from zero; toPrecision drops float noise.
-      percent: Math.round(Number(((count / total) * 100).toPrecision(12))),
+      percent: roundWhole((count / total) * 100),
     }))
     .sort((a, b) => b.count - a.count);
 }

@@ -1,4 +1,4 @@
-import { round2 } from "./period-figures";
+import { round2 } from "../core/round";
 import type { Receipt } from "./receipt";
 
 const PFAND = "Pfand";

@@ -1,5 +1,5 @@
+import { round2 } from "../core/round";
 import type { Period } from "./period";
-import { round2 } from "./period-figures";
 import type { Receipt } from "./receipt";
 import { receiptsIn } from "./statistics";
 

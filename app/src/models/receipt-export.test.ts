@@ -1,6 +1,7 @@
+import { csvAmount } from "../core/csv";
 import { localDate } from "./json";
 import { Receipt } from "./receipt";
-import { exportAmount, exportDate, receiptsCsv } from "./receipt-export";
+import { exportDate, receiptsCsv } from "./receipt-export";
 
 const receipt = (json: Record<string, unknown>) => Receipt.fromJson({ id: "r", ...json });
 
@@ -57,6 +58,6 @@ describe("the receipt export", () => {
     [-0.001, "0,00"],
     [0, "0,00"],
   ])("writes the amount %s as %s", (amount, text) => {
-    expect(exportAmount(amount)).toBe(text);
+    expect(csvAmount(amount)).toBe(text);
   });
 });

@@ -1,5 +1,3 @@
-import type { PreferencesStore } from "../platform/preferences";
-
 /** The preference that keeps the chosen order across restarts. */
 export const RECEIPTS_SORT_MODE_KEY = "receipts_sort_mode";
 
@@ -23,7 +21,7 @@ export function sortModeFromName(name: string | null): ReceiptSortMode {
 }
 
 /** The stored mode; a store that cannot be read leaves the receipt date. */
-export function readSortMode(prefs: PreferencesStore): ReceiptSortMode {
+export function readSortMode(prefs: { getString(key: string): string | null }): ReceiptSortMode {
   try {
     return sortModeFromName(prefs.getString(RECEIPTS_SORT_MODE_KEY));
   } catch {

@@ -14,7 +14,7 @@ const run = (
 ) => computeReport(query, receipts, subs, NOW, "de");
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 describe("ReportQuery", () => {
@@ -59,7 +59,7 @@ describe("ReportQuery", () => {
   });
 
   it("names measures and groupings in the interface language, the starting label stays German", () => {
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     expect([M.schnitt.label, D.zahlungsart.label, ReportQuery.initial.timeLabel]).toEqual([
       "Avg. per purchase",
       "Payment type",

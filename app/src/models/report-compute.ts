@@ -3,8 +3,8 @@ import { monthlyFactor } from "../core/billing";
 import { trIn } from "../core/i18n";
 import type { AppLanguage } from "../core/locale";
 import { GERMAN_MONTHS_SHORT } from "../core/months";
+import { round2 } from "../core/round";
 import { localDate } from "./json";
-import { round2 } from "./period-figures";
 import type { Subscription } from "./planning";
 import type { Article, Receipt } from "./receipt";
 import {

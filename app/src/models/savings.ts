@@ -1,6 +1,6 @@
 import { GERMAN_MONTHS_SHORT } from "../core/months";
+import { round2 } from "../core/round";
 import type { Period } from "./period";
-import { round2 } from "./period-figures";
 import type { Receipt } from "./receipt";
 
 export interface SavingsGroup {

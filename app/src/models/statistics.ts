@@ -1,7 +1,6 @@
-import { round1 } from "../core/round";
+import { round1, round2 } from "../core/round";
 import { type ArticleGroup, ShopRanking } from "./analytics";
 import type { Period } from "./period";
-import { round2 } from "./period-figures";
 import type { Receipt } from "./receipt";
 
 // The statistics tab's own figures. They count receipts only: tracked subscriptions appear in the

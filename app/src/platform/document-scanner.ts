@@ -1,4 +1,4 @@
-import type { Store } from "../providers/root";
+import type { createStore } from "jotai";
 
 /** One picked page: its bytes and its file name, kept only until it is queued. */
 export interface PickedPage {
@@ -14,7 +14,7 @@ export interface ImagePickOptions {
 
 /** Where a scanner page is shown: the app's store, and the opener's signal that ends it when it is gone. */
 export interface ScanContext {
-  store: Store;
+  store: ReturnType<typeof createStore>;
   signal?: AbortSignal;
 }
 

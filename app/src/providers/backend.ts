@@ -1,12 +1,12 @@
 import { atom } from "jotai";
-import { AppCurrency } from "../core/currency";
-import { ApiDataSource } from "../services/api-data-source";
+import { createApiDataSource } from "../services/api-data-source";
 import { AuthService } from "../services/auth-service";
 import { BackendAuth } from "../services/backend-auth";
 import type { DataSource } from "../services/data-source";
 import { backendBaseUrl, createHttpClient } from "../services/http-client";
 import { accountSignInProvider } from "./account-sign-in";
 import { rootStoreProvider, tokenStoreProvider } from "./root";
+import { currencyProvider, localeProvider } from "./settings";
 
 export { accountSignInProvider };
 
@@ -24,9 +24,13 @@ export const httpClientProvider = atom((get) => {
 });
 
 /** The one way to the backend's data endpoints. */
-export const dataSourceProvider = atom<DataSource>(
-  (get) => new ApiDataSource(get(httpClientProvider), () => AppCurrency.current),
-);
+export const dataSourceProvider = atom<DataSource>((get) => {
+  const store = get(rootStoreProvider);
+  return createApiDataSource(get(httpClientProvider), {
+    currency: () => store.get(currencyProvider),
+    language: () => store.get(localeProvider),
+  });
+});
 
 export const backendAuthProvider = atom(
   (get) => new BackendAuth(get(httpClientProvider), get(tokenStoreProvider)),

@@ -18,3 +18,6 @@ onlineCell.onMount = (set) => {
 
 /** Whether the device has a connection, as the browser reports it; follows its changes while watched. */
 export const onlineProvider = atom((get) => get(onlineCell));
+
+/** Where the backend is: a build setting, by default the origin that served the app. */
+export { backendBaseUrl } from "../services/http-client";

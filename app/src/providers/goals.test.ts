@@ -28,7 +28,7 @@ const goal = (fields: Partial<SavingsGoalFields> = {}) =>
   });
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 describe("goal hint", () => {
@@ -66,7 +66,7 @@ describe("goal hint", () => {
     ],
   ])("%s", (_, fields, german, english) => {
     expect(goalHint(goal(fields))).toBe(german());
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     expect(goalHint(goal(fields))).toBe(english());
   });
 

@@ -1,5 +1,10 @@
+import { atom } from "jotai";
+import { NotificationsService } from "../services/platform-services";
 import { dataSourceProvider } from "./backend";
 import type { Store } from "./root";
+
+/** The device's push notifications: permission, subscription and the messages that arrive. */
+export const pushNotificationsProvider = atom(() => NotificationsService);
 
 /**
  * What the shell's push listeners tell the backend: a device token to send pushes to, and which

@@ -4,7 +4,7 @@ import { type PendingScan, ScanStatus } from "../models/pending-scan";
 import { Receipt } from "../models/receipt";
 import { MemoryAppFiles } from "../platform/app-files";
 import { MemoryChangeBus, MemoryDeviceLocks } from "../platform/tab-sync";
-import { ApiDataSource } from "../services/api-data-source";
+import { ReceiptRequests } from "../services/api-data-source";
 import {
   DuplicateScanException,
   JobGoneException,
@@ -781,7 +781,7 @@ describe("pendingScansProvider and the per-user reset", () => {
   it("loads no entry of the cleared queue, and the old queue's runs write nothing", async () => {
     const dev = device();
     const scan = new ScriptedScan();
-    vi.spyOn(ApiDataSource.prototype, "scanReceipt").mockImplementation(scan.scanReceipt);
+    vi.spyOn(ReceiptRequests.prototype, "scanReceipt").mockImplementation(scan.scanReceipt);
     const h = await makeHarness();
     h.store.set(queuePlatformProvider, {
       files: dev.files,

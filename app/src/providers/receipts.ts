@@ -22,9 +22,6 @@ import {
 /** The receipt list loads pages this large as the user scrolls. */
 export const RECEIPT_PAGE_SIZE = 200;
 
-/** The shop and tag choices look at this many receipts, the backend's largest page. */
-const _CHOICES_LIMIT = 1000;
-
 export interface ReceiptFilterFields {
   search?: string;
   shop?: string | null;

@@ -188,7 +188,7 @@ describe("DueRemindersNotifier.reactivate", () => {
 
 describe("reminder rules", () => {
   afterEach(() => {
-    AppLocale.current = "de";
+    AppLocale.follow(() => "de");
   });
 
   it.each([
@@ -201,7 +201,7 @@ describe("reminder rules", () => {
     [-2, false, "overdue", "2 T. überfällig", "2 d overdue"],
   ] as const)("due chip for %i days, overdue %s: %s", (days, overdue, kind, german, english) => {
     expect(dueChip(days, overdue)).toEqual({ kind, text: german });
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     expect(dueChip(days, overdue).text).toBe(english);
   });
 

@@ -1,6 +1,5 @@
 import { atom } from "jotai";
 import { atomWithRefresh } from "jotai/utils";
-import { AppLocale } from "../core/locale";
 import { ALL_RECEIPTS_LIMIT, listCoversFrom, receiptsInScope } from "../models/household-receipts";
 import type { Receipt } from "../models/receipt";
 import { ReportMeasure, ReportQuery, type ReportResult } from "../models/report";
@@ -96,7 +95,7 @@ export async function exportReportCsv(store: Store): Promise<ReportExportOutcome
   if (state.state !== "data") return "empty";
   const result = state.value;
   if (result.groups.length === 0 && result.items.length === 0) return "empty";
-  const language = AppLocale.current;
+  const language = store.get(localeProvider);
   const bytes = new TextEncoder().encode(reportCsv(query, result, language));
   return store.get(shareSheetProvider).shareFile({
     name: REPORT_CSV_NAME,

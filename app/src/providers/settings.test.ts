@@ -23,9 +23,9 @@ function deviceLanguage(tag: string) {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AppLocale.current = "de";
-  AppCurrency.current = "EUR";
-  TallimoColors.apply(AppPalette.lavendel);
+  AppLocale.follow(() => "de");
+  AppCurrency.follow(() => "EUR");
+  TallimoColors.follow(() => AppPalette.lavendel);
 });
 
 describe("localeProvider", () => {

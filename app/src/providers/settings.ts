@@ -45,17 +45,16 @@ export class LocaleNotifier extends DeviceSetting<AppLanguage> {
     const stored = prefs.getString(LOCALE_PREF);
     const code = AppLocale.isSupported(stored) ? stored : "de";
     super(store, prefs, LOCALE_PREF, code);
-    AppLocale.current = code;
+    AppLocale.follow(() => this.state);
   }
 
   /**
    * An unsupported code becomes German. The language's table and styles load first (a failed load
-   * keeps the language as it was), then the static changes, so a rebuild already translates anew.
+   * keeps the language as it was), then the state changes, so a rebuild already translates anew.
    */
   async set(code: string): Promise<void> {
     const next = AppLocale.isSupported(code) ? code : "de";
     await loadLanguageResources(next);
-    AppLocale.current = next;
     return this.publish(next, next);
   }
 }
@@ -78,13 +77,12 @@ export class CurrencyNotifier extends DeviceSetting<string> {
     const stored = prefs.getString(CURRENCY_PREF);
     const code = AppCurrency.isSupported(stored) ? stored : (AppCurrency.forRegion(deviceRegion()) ?? "EUR");
     super(store, prefs, CURRENCY_PREF, code);
-    AppCurrency.current = code;
+    AppCurrency.follow(() => this.state);
   }
 
-  /** An unsupported code becomes the euro; the static changes before the state. */
+  /** An unsupported code becomes the euro. */
   set(code: string): Promise<void> {
     const next = AppCurrency.isSupported(code) ? code : "EUR";
-    AppCurrency.current = next;
     return this.publish(next, next);
   }
 }
@@ -107,12 +105,10 @@ export class PaletteNotifier extends DeviceSetting<AppPalette> {
     const stored = prefs.getString(PALETTE_PREF);
     const palette = AppPalette.values.find((p) => p.name === stored) ?? AppPalette.beige;
     super(store, prefs, PALETTE_PREF, palette);
-    TallimoColors.apply(palette);
+    TallimoColors.follow(() => this.state);
   }
 
-  /** The active palette changes before the state, so every rebuilt element reads the new colours. */
   set(palette: AppPalette): Promise<void> {
-    TallimoColors.apply(palette);
     return this.publish(palette, palette.name);
   }
 }

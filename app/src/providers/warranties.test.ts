@@ -36,7 +36,7 @@ const receipt = (articles: { name: string }[]) =>
   Receipt.fromJson({ id: "r1", shop: "Saturn", datum: "2024-11-02T10:15:00", gesamtbetrag: 899.9, articles });
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 describe("warranty status", () => {
@@ -51,7 +51,7 @@ describe("warranty status", () => {
   ] as const)("%s days left: %s, badge %j", (days, status, german, english) => {
     expect(warrantyStatus(days)).toBe(status);
     expect(warrantyDaysText(days)).toBe(german);
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     expect(warrantyDaysText(days)).toBe(english);
   });
 
@@ -66,7 +66,7 @@ describe("warranty status", () => {
 
   it("labels the offered lengths in months below a year, else in years", () => {
     expect(warrantyLengths.map(monatLabel)).toEqual(["6 Monate", "1 Jahr", "2 Jahre", "3 Jahre", "5 Jahre"]);
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     expect(monatLabel(12)).toBe("1 year");
   });
 });

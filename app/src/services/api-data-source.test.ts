@@ -6,7 +6,7 @@ import { SavingsGoal, Subscription, Warranty } from "../models/planning";
 import { Receipt, Zahlungsart } from "../models/receipt";
 import { connectionFailure, type FakeReply } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
-import { ApiDataSource, pathSegment } from "./api-data-source";
+import { createApiDataSource, pathSegment } from "./api-data-source";
 import type { DataSource } from "./data-source";
 
 const BASE = "http://backend.test";
@@ -20,7 +20,7 @@ async function source(
 ) {
   const h = await makeHarness(reply);
   h.http.defaults.baseURL = BASE;
-  const ds = new ApiDataSource(h.http, () => "CHF");
+  const ds = createApiDataSource(h.http, { currency: () => "CHF", language: () => AppLocale.current });
   const request = (i = 0) => {
     const config = h.sent[i] as InternalAxiosRequestConfig;
     const url = new URL(h.http.getUri(config));
@@ -426,7 +426,7 @@ const rows: Record<string, Row> = {
   adminListFeedback: { call: (ds) => ds.adminListFeedback(), method: "GET", path: "/admin/feedback" },
 };
 
-describe("ApiDataSource requests", () => {
+describe("The API data source requests", () => {
   it.each(Object.entries(rows))("%s", async (_, row) => {
     const { ds, request } = await source(() => ({ status: 200, data: row.answer ?? [] }));
     await row.call(ds);
@@ -442,7 +442,7 @@ describe("ApiDataSource requests", () => {
 
   it("sends the chat with the day, currency and language, and a follow-up with its conversation", async () => {
     vi.useFakeTimers({ now: new Date(2025, 2, 7, 23, 30), toFake: ["Date"] });
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     try {
       const { ds, request } = await source(() => ({
         status: 200,
@@ -469,7 +469,7 @@ describe("ApiDataSource requests", () => {
       ]);
       expect(request(1).body.conversation_id).toBe("c1");
     } finally {
-      AppLocale.current = "de";
+      AppLocale.follow(() => "de");
       vi.useRealTimers();
     }
   });
@@ -480,7 +480,7 @@ describe("ApiDataSource requests", () => {
   });
 });
 
-describe("ApiDataSource path segments", () => {
+describe("The API data source path segments", () => {
   it.each([
     ["a/b", "a%2Fb"],
     ["100%", "100%25"],
@@ -511,7 +511,7 @@ describe("ApiDataSource path segments", () => {
   });
 });
 
-describe("ApiDataSource answers", () => {
+describe("The API data source answers", () => {
   it.each([
     ["a count and a sum", { count: 3, sum: 12.5 }, { count: 3, sum: 12.5 }],
     ["an empty match", { count: 0, sum: 0 }, { count: 0, sum: 0 }],
@@ -591,7 +591,7 @@ describe("ApiDataSource answers", () => {
   });
 });
 
-describe("ApiDataSource receipt lists asked for at once", () => {
+describe("The API data source receipt lists asked for at once", () => {
   const stored = [{ id: "r1", shop: "Aldi", datum: "2024-05-03T10:00:00" }];
   /** A backend whose receipt lists wait until released, and whose writes answer at once. */
   async function held() {

@@ -1,19 +1,10 @@
 import { isAxiosError } from "axios";
+import { AuthException } from "../core/errors";
 import { tr } from "../core/i18n";
 import { AppUser } from "../models/app-user";
 import type { AccountSignIn, PlatformAccount } from "../platform/account-sign-in";
 
-/** A failed sign-in with its one text for the user, in the interface language. */
-export class AuthException extends Error {
-  constructor(
-    readonly detail: string,
-    /** The backend's status when it answered; none when it could not be reached. */
-    readonly status: number | null = null,
-  ) {
-    super(detail);
-    this.name = "AuthException";
-  }
-}
+export { AuthException };
 
 export interface AuthResult {
   user: AppUser;

@@ -18,7 +18,9 @@ export function backendBaseUrl(): string {
 
 // The token a request went out with, so a late 401 can be matched against the token now held.
 const SENT_TOKEN = Symbol("sentToken");
-type TrackedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null };
+// Marks a request to another host, whose 401 says nothing about the session.
+const FOREIGN = Symbol("foreign");
+type TrackedConfig = InternalAxiosRequestConfig & { [SENT_TOKEN]?: string | null; [FOREIGN]?: boolean };
 
 export function versionHeader(): string {
   return AppInfo.build === "" ? AppInfo.version : `${AppInfo.version}+${AppInfo.build}`;
@@ -51,7 +53,16 @@ export function createHttpClient({
     responseType: "json",
   });
 
+  const backend = new URL(`${baseURL}/`).origin;
   client.interceptors.request.use((config: TrackedConfig) => {
+    // An address on another host (a stored image's) goes out bare: the token and our own headers
+    // belong to the backend alone.
+    if (new URL(config.url ?? "", `${baseURL}/`).origin !== backend) {
+      config.headers.delete("Authorization");
+      config.headers.delete("Content-Type");
+      config[FOREIGN] = true;
+      return config;
+    }
     const token = tokenStore.accessToken;
     // Nobody is signed in: the backend would only answer 401. Holders still on screen while the
     // session ends fail with a cancelled request instead of asking.
@@ -65,7 +76,7 @@ export function createHttpClient({
   });
 
   client.interceptors.response.use(undefined, (error: AxiosError) => {
-    if (error.response?.status === 401) {
+    if (error.response?.status === 401 && !(error.config as TrackedConfig | undefined)?.[FOREIGN]) {
       const sent = (error.config as TrackedConfig | undefined)?.[SENT_TOKEN] ?? null;
       const held = tokenStore.accessToken;
       // A newer session has signed in since this request went out: its token stays.

@@ -1,16 +1,22 @@
 import { MemoryEncryptedStore } from "../platform/encrypted-store";
 import { MemoryPreferences } from "../platform/preferences";
-import { backendBaseUrl } from "./http-client";
-import { fetchReceiptImage, receiptImageAddress, receiptImageRequest } from "./receipt-image";
+import { answerWithFakeBackend } from "../test/fake-http";
+import { backendBaseUrl, createHttpClient } from "./http-client";
+import { fetchReceiptImage, receiptImageAddress } from "./receipt-image";
 import { TokenStore } from "./token-store";
 
 const base = backendBaseUrl();
 const origin = new URL(base);
 
-async function holdToken(token: string | null): Promise<void> {
+/** The app's HTTP client holding `token`, answered by `status`, with the requests it sent. */
+async function clientHolding(token: string | null, status = 200) {
   const secure = new MemoryEncryptedStore();
   if (token !== null) secure.data.set("auth_token", token);
-  await TokenStore.create(secure, new MemoryPreferences());
+  const tokenStore = await TokenStore.create(secure, new MemoryPreferences());
+  const onUnauthorized = vi.fn();
+  const client = createHttpClient({ baseURL: base, tokenStore, onUnauthorized });
+  const sent = answerWithFakeBackend(client, () => ({ status, data: new Blob(["x"]) }));
+  return { client, sent, onUnauthorized, tokenStore };
 }
 
 describe("receiptImageAddress", () => {
@@ -32,9 +38,7 @@ describe("receiptImageAddress", () => {
   });
 });
 
-describe("receiptImageRequest", () => {
-  afterEach(() => holdToken(null));
-
+describe("fetchReceiptImage", () => {
   it.each([
     ["a relative address", "/receipts/beleg/abc.jpg", true],
     ["an address on the backend", `${base}/receipts/beleg/abc.jpg`, true],
@@ -48,29 +52,32 @@ describe("receiptImageRequest", () => {
     ["the backend's host on another port", `${origin.protocol}//${origin.hostname}:1/a.jpg`, false],
     ["a protocol-relative foreign host", "//evil.example.org/abc.jpg", false],
   ])("%s: with the token %s", async (_what, address, withToken) => {
-    await holdToken("secret");
-    const request = receiptImageRequest(address);
-    expect(request.url).toBe(new URL(address, `${base}/`).href);
-    expect(request.headers).toEqual(withToken ? { Authorization: "Bearer secret" } : {});
+    const { client, sent } = await clientHolding("secret");
+    await fetchReceiptImage(client, address);
+    expect(sent[0]?.url).toBe(address);
+    expect(sent[0]?.headers.get("Authorization") ?? null).toBe(withToken ? "Bearer secret" : null);
+    expect(sent[0]?.headers.has("X-Tallimo-Version")).toBe(withToken);
   });
 
-  it("sends no header to the backend while no token is held", async () => {
-    await holdToken(null);
-    expect(receiptImageRequest("/receipts/beleg/abc.jpg").headers).toEqual({});
+  it("sends no token to the backend while none is held", async () => {
+    const { client, sent } = await clientHolding(null);
+    await fetchReceiptImage(client, "/receipts/beleg/abc.jpg");
+    expect(sent[0]?.headers.get("Authorization") ?? null).toBeNull();
   });
-});
 
-describe("fetchReceiptImage", () => {
-  afterEach(() => vi.unstubAllGlobals());
+  it.each([
+    ["the backend", "/receipts/beleg/abc.jpg", true],
+    ["another host", "https://cdn.example.org/abc.jpg", false],
+  ])("fails on a 401 from %s and signs out only for the backend", async (_what, address, signsOut) => {
+    const { client, onUnauthorized, tokenStore } = await clientHolding("secret", 401);
+    await expect(fetchReceiptImage(client, address)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(onUnauthorized).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(tokenStore.accessToken).toBe(signsOut ? null : "secret");
+  });
 
-  it("fetches with the request's headers and fails on an answer that is not a success", async () => {
-    await holdToken("secret");
-    const fetch = vi.fn(async () => new Response("nope", { status: 404 }));
-    vi.stubGlobal("fetch", fetch);
-    await expect(fetchReceiptImage("/receipts/beleg/abc.jpg")).rejects.toThrow();
-    expect(fetch).toHaveBeenCalledWith(`${base}/receipts/beleg/abc.jpg`, {
-      headers: { Authorization: "Bearer secret" },
-      credentials: "omit",
-    });
+  it("answers the image's bytes", async () => {
+    const { client } = await clientHolding("secret");
+    const blob = await fetchReceiptImage(client, "/receipts/beleg/abc.jpg");
+    expect(await blob.text()).toBe("x");
   });
 });

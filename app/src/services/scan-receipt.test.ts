@@ -4,7 +4,7 @@ import { JsonFormatError } from "../models/json";
 import { FakeClock, settle } from "../test/fake-clock";
 import type { FakeReply } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
-import { ApiDataSource } from "./api-data-source";
+import { createApiDataSource } from "./api-data-source";
 import {
   DuplicateScanException,
   JobGoneException,
@@ -45,7 +45,7 @@ async function scanner(
     poll++;
     return reply;
   });
-  const ds = new ApiDataSource(h.http, () => "EUR", clock);
+  const ds = createApiDataSource(h.http, undefined, clock);
   const jobIds: string[] = [];
   const scan = (jobId: string | null = null, skipPrecheck = false, filename = "bon.jpg") =>
     ds.scanReceipt(page, filename, (id) => jobIds.push(id), jobId, skipPrecheck);
@@ -163,7 +163,7 @@ describe("scanReceipt", () => {
       "Lidl · 2024-05-03 · 12,50\u00a0€",
     ],
   ])("reports a duplicate with its match: %j", async (answer, shop, datum, betrag, hint) => {
-    AppCurrency.current = "EUR";
+    AppCurrency.follow(() => "EUR");
     const { scan } = await scanner({ auto: true, polls: [{ status: 200, data: answer }] });
     const err = (await failureOf(scan())) as DuplicateScanException;
     expect(err).toBeInstanceOf(DuplicateScanException);

@@ -9,6 +9,8 @@ import {
 } from "../models/json";
 import { Receipt } from "../models/receipt";
 
+export { SCAN_TIMEOUT_MESSAGE, ScanTimeoutError } from "../core/errors";
+
 /** Time as the scan operation and the queue see it; tests replace it by one they move on by hand. */
 export interface Clock {
   /** Milliseconds since the epoch, with a fraction below the millisecond where the platform has one. */
@@ -30,7 +32,6 @@ export const SCAN_DEADLINE_MS = 600_000;
 export const SCAN_UPLOAD_TIMEOUT_MS = 150_000;
 export const SCAN_POLL_TIMEOUT_MS = 30_000;
 
-export const SCAN_TIMEOUT_MESSAGE = "Zeitüberschreitung bei der Beleg-Erkennung.";
 export const SCAN_FAILED_MESSAGE = "Beleg konnte nicht erkannt werden.";
 
 /** The backend found a stored receipt that this page seems to repeat. */
@@ -56,18 +57,6 @@ export class DuplicateScanException extends Error {
 
 function duplicateHint(shop: string, datum: string, betrag: number): string {
   return `${shop} · ${datum} · ${Fmt.currency(betrag)}`;
-}
-
-/** The recognition did not finish within its deadline; the queue tries such a page again. */
-export class ScanTimeoutError extends Error {
-  constructor() {
-    super(SCAN_TIMEOUT_MESSAGE);
-    this.name = "ScanTimeoutError";
-  }
-
-  override toString(): string {
-    return this.message;
-  }
 }
 
 /** A recognition job that ended in an error, with the backend's code for its reason when it sent one. */

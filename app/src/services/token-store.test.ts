@@ -1,6 +1,6 @@
 import { MemoryEncryptedStore } from "../platform/encrypted-store";
 import { MemoryPreferences } from "../platform/preferences";
-import { authImageHeaders, TOKEN_KEY, TokenStore } from "./token-store";
+import { TOKEN_KEY, TokenStore } from "./token-store";
 
 describe("TokenStore.create", () => {
   // secure: what the encrypted store holds; plain: what the preferences hold.
@@ -89,18 +89,17 @@ describe("TokenStore.create", () => {
   });
 });
 
-describe("TokenStore save, clear and image headers", () => {
+describe("TokenStore save and clear", () => {
   it("changes memory at once and the store on completion", async () => {
     const enc = new MemoryEncryptedStore();
     const store = await TokenStore.create(enc, new MemoryPreferences());
-    expect(authImageHeaders()).toEqual({});
+    expect(store.accessToken).toBeNull();
     await store.save("t1");
     expect(enc.data.get(TOKEN_KEY)).toBe("t1");
-    expect(authImageHeaders()).toEqual({ Authorization: "Bearer t1" });
+    expect(store.accessToken).toBe("t1");
     await store.clear();
     expect(store.accessToken).toBeNull();
     expect(enc.data.has(TOKEN_KEY)).toBe(false);
-    expect(authImageHeaders()).toEqual({});
   });
 
   it("reports a failing write while memory already holds the new token", async () => {

@@ -27,18 +27,13 @@ function readSession(raw: string | null): StoredSession | null {
   }
 }
 
-// The process-wide copy that image loaders read without reaching the store.
-let currentToken: string | null = null;
-
 /** Holds the backend's access token in memory and persists it in the encrypted store. */
 export class TokenStore {
   private constructor(
     private readonly secure: EncryptedStore,
     private token: string | null,
     private stored: StoredSession | null,
-  ) {
-    currentToken = token;
-  }
+  ) {}
 
   get accessToken(): string | null {
     return this.token;
@@ -99,7 +94,6 @@ export class TokenStore {
   /** Stores a new token; the session kept for the old one no longer holds. */
   async save(token: string, session: StoredSession | null = null): Promise<void> {
     this.token = token;
-    currentToken = token;
     this.stored = session;
     await this.secure.write(TOKEN_KEY, token);
     if (session === null) await this.secure.delete(SESSION_KEY);
@@ -117,7 +111,6 @@ export class TokenStore {
 
   async clear(): Promise<void> {
     this.token = null;
-    currentToken = null;
     this.stored = null;
     await this.secure.delete(TOKEN_KEY);
     await this.secure.delete(SESSION_KEY);
@@ -130,9 +123,4 @@ function readPlain(prefs: PreferencesStore): string | null {
   } catch {
     return null;
   }
-}
-
-/** Headers for loading an authenticated image; only for addresses on the backend's origin. */
-export function authImageHeaders(): Record<string, string> {
-  return currentToken === null ? {} : { Authorization: `Bearer ${currentToken}` };
 }

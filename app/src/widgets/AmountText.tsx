@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
-import { TallimoColors } from "../core/colors";
 import { Fmt } from "../core/fmt";
 import { TallimoText } from "../core/text";
+import { useColors } from "./use-display";
 
 /** An amount in the display currency without its sign; a refund may show in the success colour. */
 export function AmountText({
@@ -16,13 +16,14 @@ export function AmountText({
   /** Amounts below zero (refunds, savings) in the success colour. */
   negativeAsSuccess?: boolean;
 }) {
+  const colors = useColors();
   const success = negativeAsSuccess && amount < 0;
   return (
     <Box
       component="span"
       sx={{
         ...TallimoText.amount(size, undefined, weight),
-        color: success ? TallimoColors.success : "text.primary",
+        color: success ? colors.success : "text.primary",
       }}
     >
       {Fmt.currency(Math.abs(amount))}

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { TallimoColors } from "../core/colors";
 import { tr } from "../core/i18n";
+import { useColors } from "./use-display";
 
 /** Whether a receipt goes for good; tapping beside the dialog answers no. */
 export function DeleteReceiptDialog({
@@ -13,6 +13,7 @@ export function DeleteReceiptDialog({
   text: string;
   onAnswer: (yes: boolean) => void;
 }) {
+  const colors = useColors();
   return (
     <Dialog open={open} onClose={() => onAnswer(false)}>
       <DialogTitle>{tr("Quittung löschen?", "Delete receipt?")}</DialogTitle>
@@ -24,7 +25,7 @@ export function DeleteReceiptDialog({
         <Button
           variant="contained"
           onClick={() => onAnswer(true)}
-          sx={{ bgcolor: TallimoColors.danger, color: "#FFFFFF", py: 1 }}
+          sx={{ bgcolor: colors.danger, color: "#FFFFFF", py: 1 }}
         >
           {tr("Löschen", "Delete")}
         </Button>

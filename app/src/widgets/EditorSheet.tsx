@@ -1,19 +1,11 @@
-import type { SvgIconComponent } from "@mui/icons-material";
-import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
-import Close from "@mui/icons-material/Close";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import {
   alpha,
   Box,
   Button,
-  Chip,
   CircularProgress,
   IconButton,
-  InputAdornment,
   SwipeableDrawer,
-  type SxProps,
-  TextField,
-  type Theme,
   Typography,
   useTheme,
 } from "@mui/material";
@@ -27,13 +19,9 @@ import {
   useRef,
   useState,
 } from "react";
-import { TallimoColors } from "../core/colors";
-import { AppCurrency } from "../core/currency";
 import { userErrorText } from "../core/errors";
-import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
-import { numberCharacters, numberInputError } from "../core/number-input";
-import { currencyIcon } from "./currency-icon";
+import { useColors } from "./use-display";
 
 // Whether the sheet around a form is still shown: work that ends after it was dismissed changes nothing.
 const ShownContext = createContext<() => boolean>(() => false);
@@ -81,6 +69,7 @@ export function EditorSheet({
   title?: string;
   children: ReactNode;
 }) {
+  const colors = useColors();
   const dark = useTheme().palette.mode === "dark";
   const muted = useTheme().palette.text.secondary;
   const keyboard = useKeyboardInset();
@@ -107,7 +96,7 @@ export function EditorSheet({
             maxHeight: `calc(100% - ${keyboard}px)`,
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
-            bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+            bgcolor: dark ? colors.cardDark : colors.cardLight,
           },
         },
       }}
@@ -164,9 +153,10 @@ export function useSheetCall() {
 
 /** The sheet's error line in the danger colour; nothing without an error. */
 export function SheetErrorLine({ error }: { error: string | null }) {
+  const colors = useColors();
   if (error === null) return null;
   return (
-    <Typography role="alert" sx={{ color: TallimoColors.danger, fontSize: 13, mt: 1 }}>
+    <Typography role="alert" sx={{ color: colors.danger, fontSize: 13, mt: 1 }}>
       {error}
     </Typography>
   );
@@ -184,6 +174,7 @@ export function SheetSaveButton({
   label?: string;
   wide?: boolean;
 }) {
+  const colors = useColors();
   return (
     <Button
       variant="contained"
@@ -194,7 +185,7 @@ export function SheetSaveButton({
       sx={{
         flex: wide ? 1 : undefined,
         py: "12px",
-        "&.Mui-disabled": { bgcolor: TallimoColors.primary, opacity: 0.7 },
+        "&.Mui-disabled": { bgcolor: colors.primary, opacity: 0.7 },
       }}
     >
       {busy ? <CircularProgress size={18} thickness={4.5} sx={{ color: "#FFFFFF" }} /> : label}
@@ -212,6 +203,7 @@ export function SheetActions({
   onSave: () => void;
   onDelete?: () => void;
 }) {
+  const colors = useColors();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
       {onDelete !== undefined && (
@@ -220,7 +212,7 @@ export function SheetActions({
           onClick={onDelete}
           disabled={busy}
           aria-label={tr("Löschen", "Delete")}
-          sx={{ color: TallimoColors.danger }}
+          sx={{ color: colors.danger }}
         >
           <DeleteOutlined />
         </IconButton>
@@ -228,272 +220,4 @@ export function SheetActions({
       <SheetSaveButton busy={busy} onClick={onSave} />
     </Box>
   );
-}
-
-/** A labelled row of chips of which the `chosen` one is marked; tapping one hands it to `onChoose`. */
-export function SheetChoiceChips<T extends string | number>({
-  label,
-  choices,
-  chosen,
-  labelOf = String,
-  onChoose,
-  chipSx,
-}: {
-  label: string;
-  choices: readonly T[];
-  chosen: T | null;
-  labelOf?: (choice: T) => string;
-  onChoose: (choice: T) => void;
-  chipSx?: SxProps<Theme>;
-}) {
-  return (
-    <Box>
-      <Typography variant="labelLarge" component="p" sx={{ mb: 0.5 }}>
-        {label}
-      </Typography>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        {choices.map((choice) => (
-          <Chip
-            key={choice}
-            label={labelOf(choice)}
-            color={chosen === choice ? "primary" : "default"}
-            aria-pressed={chosen === choice}
-            onClick={() => onChoose(choice)}
-            sx={chipSx}
-          />
-        ))}
-      </Box>
-    </Box>
-  );
-}
-
-/**
- * An amount field with a decimal keyboard. The euro icon in front stands for money, whatever the
- * display currency; the currency's symbol behind is optional.
- */
-export function AmountField({
-  label,
-  value,
-  onChange,
-  placeholder,
-  euroIcon = true,
-  symbol = true,
-  filter = true,
-  autoFocus = false,
-  onEnter,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  placeholder?: string;
-  euroIcon?: boolean;
-  symbol?: boolean;
-  /** Accept only digits, number marks and a sign while typing. */
-  filter?: boolean;
-  autoFocus?: boolean;
-  onEnter?: () => void;
-}) {
-  // Said in the field itself as the user types: "1.2.3" is no amount in any language.
-  const fault = numberInputError(value, "amount");
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={placeholder}
-      value={value}
-      autoFocus={autoFocus}
-      onChange={(e) => onChange(filter ? numberCharacters(e.target.value) : e.target.value)}
-      error={fault !== null}
-      helperText={fault ?? undefined}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" && onEnter) onEnter();
-      }}
-      slotProps={{
-        htmlInput: { inputMode: "decimal", autoComplete: "off" },
-        input: {
-          startAdornment: euroIcon ? (
-            <InputAdornment position="start">
-              <CurrencyMark />
-            </InputAdornment>
-          ) : undefined,
-          endAdornment: symbol ? (
-            <InputAdornment position="end">{AppCurrency.symbol}</InputAdornment>
-          ) : undefined,
-        },
-      }}
-    />
-  );
-}
-
-/** A text field with an icon in front, one line unless `rows` says more. */
-export function SheetTextField({
-  label,
-  value,
-  onChange,
-  icon: Icon,
-  placeholder,
-  capitalize = "words",
-  maxLength,
-  rows,
-  autoFocus = false,
-  onEnter,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  icon?: SvgIconComponent;
-  placeholder?: string;
-  capitalize?: "words" | "sentences" | "none";
-  maxLength?: number;
-  /** Up to this many lines, with a multi-line keyboard. */
-  rows?: number;
-  autoFocus?: boolean;
-  onEnter?: () => void;
-}) {
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      placeholder={placeholder}
-      value={value}
-      autoFocus={autoFocus}
-      onChange={(e) => onChange(e.target.value)}
-      multiline={rows !== undefined}
-      maxRows={rows}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" && rows === undefined && onEnter) {
-          e.preventDefault();
-          onEnter();
-        }
-      }}
-      slotProps={{
-        htmlInput: { autoCapitalize: capitalize === "none" ? "off" : capitalize, maxLength },
-        input: {
-          startAdornment: Icon ? (
-            <InputAdornment position="start">
-              <Icon fontSize="small" />
-            </InputAdornment>
-          ) : undefined,
-        },
-      }}
-    />
-  );
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, "0");
-}
-
-/** A calendar day as the date input writes it, from the date's own fields (no shift through UTC). */
-export function dayValue(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, "0")}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
-/** A date input's day as a local date at midnight; none for anything else. */
-export function parseDayValue(value: string): Date | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!match) return null;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-/**
- * A tappable date field that shows the day as "dd.MM.yyyy" (or "Kein Datum") and opens the
- * platform's date picker between `first` and `last`. A picked day replaces the date; a dismissed
- * picker changes nothing. With `onClear`, a small button removes the date.
- */
-export function DateField({
-  label,
-  value,
-  onChange,
-  onClear,
-  first,
-  last,
-  iconAtEnd = false,
-}: {
-  label: string;
-  value: Date | null;
-  onChange: (date: Date) => void;
-  onClear?: () => void;
-  first: Date;
-  last: Date;
-  /** The calendar icon at the end instead of in front (where the clear button then stands). */
-  iconAtEnd?: boolean;
-}) {
-  const picker = useRef<HTMLInputElement>(null);
-  const muted = useTheme().palette.text.secondary;
-  const open = () => {
-    const input = picker.current;
-    if (!input) return;
-    try {
-      input.showPicker();
-    } catch {
-      input.focus();
-      input.click();
-    }
-  };
-  const clear =
-    value !== null && onClear ? (
-      <IconButton size="small" onClick={onClear} aria-label={tr("Datum entfernen", "Remove date")}>
-        <Close fontSize="small" />
-      </IconButton>
-    ) : null;
-  const icon = <CalendarMonthOutlined fontSize="small" />;
-  return (
-    <Box sx={{ position: "relative" }}>
-      <TextField
-        fullWidth
-        label={label}
-        value={value === null ? tr("Kein Datum", "No date") : Fmt.date(value)}
-        onClick={open}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") {
-            e.preventDefault();
-            open();
-          }
-        }}
-        sx={{ "& input": { cursor: "pointer", color: value === null ? muted : undefined } }}
-        slotProps={{
-          inputLabel: { shrink: true },
-          htmlInput: { readOnly: true },
-          input: {
-            startAdornment: iconAtEnd ? undefined : <InputAdornment position="start">{icon}</InputAdornment>,
-            endAdornment: (
-              <InputAdornment position="end">{clear ?? (iconAtEnd ? icon : null)}</InputAdornment>
-            ),
-          },
-        }}
-      />
-      <input
-        ref={picker}
-        type="date"
-        tabIndex={-1}
-        aria-hidden
-        min={dayValue(first)}
-        max={dayValue(last)}
-        value={value === null ? "" : dayValue(value)}
-        onChange={(e) => {
-          const day = parseDayValue(e.target.value);
-          if (day !== null) onChange(day);
-        }}
-        style={{
-          position: "absolute",
-          left: 0,
-          bottom: 0,
-          width: 1,
-          height: 1,
-          opacity: 0,
-          pointerEvents: "none",
-          border: 0,
-          padding: 0,
-        }}
-      />
-    </Box>
-  );
-}
-
-/** The display currency's icon in a field. */
-function CurrencyMark() {
-  const Icon = currencyIcon();
-  return <Icon fontSize="small" />;
 }

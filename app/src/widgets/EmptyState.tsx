@@ -2,7 +2,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import { alpha, Box, Typography } from "@mui/material";
 import * as motion from "motion/react-m";
 import type { ReactNode } from "react";
-import { TallimoColors } from "../core/colors";
+import { useColors } from "./use-display";
 
 /** A centred icon, title and message in place of content that is not there (yet). */
 export function EmptyState({
@@ -16,6 +16,7 @@ export function EmptyState({
   message: string;
   action?: ReactNode;
 }) {
+  const colors = useColors();
   return (
     <motion.div
       initial={{ opacity: 0, y: "8%" }}
@@ -29,13 +30,13 @@ export function EmptyState({
             width: 88,
             height: 88,
             borderRadius: "50%",
-            bgcolor: alpha(TallimoColors.primary, 0.12),
+            bgcolor: alpha(colors.primary, 0.12),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <Icon sx={{ fontSize: 40, color: TallimoColors.primary }} />
+          <Icon sx={{ fontSize: 40, color: colors.primary }} />
         </Box>
         <Typography variant="titleMedium" component="h2" sx={{ mt: 2 }}>
           {title}

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
-import { Component, type ErrorInfo, type ReactNode } from "react";
-import { CrashService } from "../services/crash-service";
+import { Component, type ReactNode } from "react";
+import { recordCrash } from "../providers/insights";
 
 interface State {
   failed: boolean;
@@ -17,8 +17,8 @@ export class ErrorBoundary extends Component<
     return { failed: true };
   }
 
-  override componentDidCatch(error: Error, _info: ErrorInfo) {
-    CrashService.record(error, true);
+  override componentDidCatch(error: Error) {
+    recordCrash(error, true);
   }
 
   override render() {

@@ -1,14 +1,6 @@
 import type { ReactNode } from "react";
 import { type TrParams, tr } from "../core/i18n";
 
-/**
- * Text of its own direction inside a sentence of another: a shop name, an amount, an e-mail address
- * in a Persian line. `<bdi>` keeps its characters and neighbouring punctuation where they belong.
- */
-export function Bdi({ children }: { children: ReactNode }) {
-  return <bdi>{children}</bdi>;
-}
-
 // Private-use marks that no message or value contains; they stand for a value until it is wrapped.
 const MARK = /\uE000(\d+)\uE001/;
 

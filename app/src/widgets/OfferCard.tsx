@@ -3,14 +3,15 @@ import LinkOutlined from "@mui/icons-material/LinkOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import TrendingDownOutlined from "@mui/icons-material/TrendingDownOutlined";
 import { alpha, Box, Typography, useTheme } from "@mui/material";
-import { TallimoColors } from "../core/colors";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import type { Offer } from "../models/analytics";
+import { useColors } from "./use-display";
 
 function MatchChip({ offer }: { offer: Offer }) {
+  const colors = useColors();
   const saving = offer.isDeal && offer.savings !== null;
-  const accent = saving ? TallimoColors.success : TallimoColors.gold;
+  const accent = saving ? colors.success : colors.gold;
   const Icon = saving ? TrendingDownOutlined : LinkOutlined;
   const text = saving
     ? tr("spar {amount} vs. dein Ø", "save {amount} vs. your avg", {
@@ -42,6 +43,7 @@ function MatchChip({ offer }: { offer: Offer }) {
 
 /** One retail offer; tapping it does nothing. */
 export function OfferCard({ offer }: { offer: Offer }) {
+  const colors = useColors();
   const theme = useTheme();
   return (
     <Box
@@ -57,7 +59,7 @@ export function OfferCard({ offer }: { offer: Offer }) {
     >
       <Box sx={{ flexShrink: 0, minWidth: 72 }}>
         <Typography
-          sx={{ fontSize: 20, fontWeight: 700, color: offer.isDeal ? TallimoColors.success : "text.primary" }}
+          sx={{ fontSize: 20, fontWeight: 700, color: offer.isDeal ? colors.success : "text.primary" }}
         >
           {offer.price === null ? "–" : Fmt.currency(offer.price)}
         </Typography>

@@ -17,8 +17,8 @@ import {
 } from "@mui/material";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useState } from "react";
-import { TallimoColors } from "../core/colors";
 import { tr } from "../core/i18n";
+import { writeDate } from "../models/json";
 import { Period, PeriodMode } from "../models/period";
 import {
   availablePeriodsProvider,
@@ -28,7 +28,8 @@ import {
 } from "../providers/period";
 import { settled } from "../providers/settled";
 import { type DialogControl, showDialog } from "./dialog-host";
-import { dayValue, parseDayValue } from "./EditorSheet";
+import { parseDayValue } from "./sheet-fields";
+import { useColors } from "./use-display";
 
 const chipsView = settled(availablePeriodsProvider, [periodModeProvider, onlyMineProvider]);
 
@@ -46,13 +47,13 @@ function RangeDialog({
   initial: { from: Date; to: Date };
 }) {
   const bounds = rangePickerBounds(new Date());
-  const [from, setFrom] = useState(dayValue(initial.from));
-  const [to, setTo] = useState(dayValue(initial.to));
+  const [from, setFrom] = useState(writeDate(initial.from));
+  const [to, setTo] = useState(writeDate(initial.to));
   const first = parseDayValue(from);
   const last = parseDayValue(to);
   const within = (d: Date | null) => d !== null && d >= bounds.first && d <= bounds.last;
   const valid = first !== null && last !== null && within(first) && within(last) && first <= last;
-  const limits = { min: dayValue(bounds.first), max: dayValue(bounds.last) };
+  const limits = { min: writeDate(bounds.first), max: writeDate(bounds.last) };
   return (
     <Dialog
       open={control.open}
@@ -94,6 +95,7 @@ function RangeDialog({
 }
 
 function Segment({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  const colors = useColors();
   return (
     <ButtonBase
       onClick={onClick}
@@ -104,8 +106,8 @@ function Segment({ label, selected, onClick }: { label: string; selected: boolea
         borderRadius: "10px",
         fontWeight: 600,
         fontSize: 14,
-        bgcolor: selected ? TallimoColors.primary : "transparent",
-        color: selected ? TallimoColors.onPrimary : "text.secondary",
+        bgcolor: selected ? colors.primary : "transparent",
+        color: selected ? colors.onPrimary : "text.secondary",
         transition: "background-color 150ms",
       }}
     >
@@ -116,6 +118,7 @@ function Segment({ label, selected, onClick }: { label: string; selected: boolea
 
 /** The mode switch with the range button, and the chips of the periods that hold receipts. */
 export function PeriodSelector() {
+  const colors = useColors();
   const store = useStore();
   const dark = useTheme().palette.mode === "dark";
   const mode = useAtomValue(periodModeProvider);
@@ -123,7 +126,7 @@ export function PeriodSelector() {
   const setSelected = useSetAtom(selectedPeriodProvider);
   const chips = useAtomValue(chipsView);
   const custom = selected.mode === PeriodMode.custom;
-  const hairline = TallimoColors.hairline(dark);
+  const hairline = colors.hairline(dark);
 
   const setMode = (next: PeriodMode) => {
     store.set(periodModeProvider, next);
@@ -153,7 +156,7 @@ export function PeriodSelector() {
             p: "4px",
             borderRadius: "14px",
             border: `1px solid ${hairline}`,
-            bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+            bgcolor: dark ? colors.cardDark : colors.cardLight,
           }}
         >
           <Segment
@@ -176,9 +179,9 @@ export function PeriodSelector() {
             height: 42,
             borderRadius: "12px",
             border: custom ? "none" : `1px solid ${hairline}`,
-            bgcolor: custom ? TallimoColors.primary : "transparent",
-            color: custom ? TallimoColors.onPrimary : "text.primary",
-            "&:hover": { bgcolor: custom ? TallimoColors.primaryDark : alpha(TallimoColors.primary, 0.06) },
+            bgcolor: custom ? colors.primary : "transparent",
+            color: custom ? colors.onPrimary : "text.primary",
+            "&:hover": { bgcolor: custom ? colors.primaryDark : alpha(colors.primary, 0.06) },
           }}
         >
           <CalendarMonthOutlined fontSize="small" />
@@ -194,8 +197,8 @@ export function PeriodSelector() {
             px: 1.5,
             gap: 1,
             borderRadius: "19px",
-            bgcolor: alpha(TallimoColors.primary, 0.12),
-            color: TallimoColors.primary,
+            bgcolor: alpha(colors.primary, 0.12),
+            color: colors.primary,
           }}
         >
           <EventOutlined sx={{ fontSize: 18 }} />
@@ -234,8 +237,8 @@ export function PeriodSelector() {
                     fontWeight: 600,
                     fontSize: 14,
                     border: on ? "none" : `1px solid ${hairline}`,
-                    bgcolor: on ? TallimoColors.primary : "transparent",
-                    color: on ? TallimoColors.onPrimary : "text.primary",
+                    bgcolor: on ? colors.primary : "transparent",
+                    color: on ? colors.onPrimary : "text.primary",
                   }}
                 >
                   {p.shortLabel}

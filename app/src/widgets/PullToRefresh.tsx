@@ -1,7 +1,7 @@
 import { Box, CircularProgress } from "@mui/material";
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from "react";
-import { TallimoColors } from "../core/colors";
 import { tr } from "../core/i18n";
+import { useColors } from "./use-display";
 
 /** How far the list must be pulled, in pixels of indicator travel, to reload. */
 const TRIGGER = 64;
@@ -21,6 +21,7 @@ export function PullToRefresh({
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
 }) {
+  const colors = useColors();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const state = useRef({ startY: null as number | null, pull: 0, refreshing: false });
@@ -108,7 +109,7 @@ export function PullToRefresh({
           <CircularProgress
             size={24}
             thickness={4}
-            sx={{ color: TallimoColors.primary }}
+            sx={{ color: colors.primary }}
             aria-label={tr("Wird aktualisiert", "Refreshing")}
             variant={refreshing ? "indeterminate" : "determinate"}
             value={Math.min(100, (pull / TRIGGER) * 100)}

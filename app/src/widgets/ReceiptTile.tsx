@@ -1,16 +1,17 @@
 import HideImageOutlined from "@mui/icons-material/HideImageOutlined";
 import Lock from "@mui/icons-material/Lock";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
-import { TallimoColors } from "../core/colors";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { SANS } from "../core/text";
 import type { Receipt } from "../models/receipt";
 import { AmountText } from "./AmountText";
 import { CategoryIconAvatar } from "./CategoryBadge";
+import { useColors } from "./use-display";
 
 /** Marks a receipt of the linked partner. */
 export function PartnerTag() {
+  const colors = useColors();
   return (
     <Box
       component="span"
@@ -18,8 +19,8 @@ export function PartnerTag() {
         px: "6px",
         py: "1px",
         borderRadius: "999px",
-        bgcolor: alpha(TallimoColors.primary, 0.16),
-        color: TallimoColors.primary,
+        bgcolor: alpha(colors.primary, 0.16),
+        color: colors.primary,
         fontFamily: SANS,
         fontSize: 10,
         fontWeight: 600,
@@ -34,6 +35,7 @@ export function PartnerTag() {
 
 /** The row of one receipt; it reads no state holder, so the dashboard can show it too. */
 export function ReceiptTile({ receipt, onTap }: { receipt: Receipt; onTap: () => void }) {
+  const colors = useColors();
   return (
     <ButtonBase
       onClick={onTap}
@@ -48,7 +50,7 @@ export function ReceiptTile({ receipt, onTap }: { receipt: Receipt; onTap: () =>
           {receipt.isPrivate && (
             <Lock
               titleAccess={tr("Privat", "Private")}
-              sx={{ fontSize: 13, color: TallimoColors.primary, flexShrink: 0 }}
+              sx={{ fontSize: 13, color: colors.primary, flexShrink: 0 }}
             />
           )}
           {!receipt.hasBeleg && (

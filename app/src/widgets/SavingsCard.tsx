@@ -3,23 +3,24 @@ import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../core/colors";
 import { Fmt } from "../core/fmt";
 import { tr } from "../core/i18n";
 import { TallimoText } from "../core/text";
 import { periodQuestion } from "../providers/questions";
 import { savingsProvider } from "../providers/savings";
 import { settled } from "../providers/settled";
+import { useColors } from "./use-display";
 
 export const savingsView = settled(savingsProvider, periodQuestion);
 
 /** The period's savings and the all-time total; absent until something was saved. */
 export function SavingsCard() {
+  const colors = useColors();
   const navigate = useNavigate();
   const savings = useAtomValue(savingsView);
   if (savings.state !== "data" || !(savings.value.total > 0)) return null;
   const { total, periodTotal, periodLabel } = savings.value;
-  const mint = TallimoColors.mint;
+  const mint = colors.mint;
   return (
     <ButtonBase
       onClick={() => navigate("/savings")}

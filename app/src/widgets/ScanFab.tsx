@@ -1,10 +1,11 @@
 import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined";
 import { Fab } from "@mui/material";
-import { TallimoColors } from "../core/colors";
 import { tr } from "../core/i18n";
+import { useColors } from "./use-display";
 
 /** The floating "Beleg erfassen" button of the tabs that start a capture. */
 export function ScanFab({ onClick }: { onClick: () => void }) {
+  const colors = useColors();
   return (
     <Fab
       variant="extended"
@@ -13,10 +14,10 @@ export function ScanFab({ onClick }: { onClick: () => void }) {
         position: "absolute",
         bottom: 16,
         insetInlineEnd: 16,
-        bgcolor: TallimoColors.primary,
-        color: TallimoColors.onPrimary,
+        bgcolor: colors.primary,
+        color: colors.onPrimary,
         fontWeight: 600,
-        "&:hover": { bgcolor: TallimoColors.primaryDark },
+        "&:hover": { bgcolor: colors.primaryDark },
       }}
     >
       <DocumentScannerOutlined sx={{ me: 1 }} />

@@ -1,8 +1,8 @@
 import ArrowForwardRounded from "@mui/icons-material/ArrowForwardRounded";
 import { Box, Button, Typography } from "@mui/material";
-import { TallimoColors } from "../core/colors";
 import { upperCase } from "../core/i18n";
 import { TallimoText } from "../core/text";
+import { useColors } from "./use-display";
 
 /** A gold dash, the title in capitals and, with both a label and an action, a small link. */
 export function SectionHeader({
@@ -14,9 +14,10 @@ export function SectionHeader({
   actionLabel?: string;
   onAction?: () => void;
 }) {
+  const colors = useColors();
   return (
     <Box sx={{ display: "flex", alignItems: "center", mb: 1.5 }}>
-      <Box sx={{ width: 16, height: "1px", bgcolor: TallimoColors.gold, flexShrink: 0 }} />
+      <Box sx={{ width: 16, height: "1px", bgcolor: colors.gold, flexShrink: 0 }} />
       <Typography
         component="h3"
         sx={{ ...TallimoText.overline("inherit", 12), color: "text.primary", ml: 1, flex: 1, minWidth: 0 }}
@@ -27,9 +28,9 @@ export function SectionHeader({
         <Button
           variant="text"
           onClick={onAction}
-          sx={{ px: "6px", py: 0, minHeight: 30, minWidth: 0, color: TallimoColors.gold }}
+          sx={{ px: "6px", py: 0, minHeight: 30, minWidth: 0, color: colors.gold }}
         >
-          <Box component="span" sx={{ ...TallimoText.overline(TallimoColors.gold, 10.5) }}>
+          <Box component="span" sx={{ ...TallimoText.overline(colors.gold, 10.5) }}>
             {upperCase(actionLabel)}
           </Box>
           <ArrowForwardRounded sx={{ fontSize: 13, ml: 0.5, "[dir='rtl'] &": { transform: "scaleX(-1)" } }} />

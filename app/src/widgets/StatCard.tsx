@@ -1,9 +1,9 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { TallimoColors } from "../core/colors";
 import { upperCase } from "../core/i18n";
 import { SANS, TallimoText } from "../core/text";
+import { useColors } from "./use-display";
 
 /** Shrinks its one line of content to the available width; never enlarges it. */
 function ScaleDown({ children }: { children: ReactNode }) {
@@ -57,6 +57,7 @@ export function StatCard({
   accent: string;
   onClick?: () => void;
 }) {
+  const colors = useColors();
   const dark = useTheme().palette.mode === "dark";
   const body = (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-start", width: "100%", p: 2 }}>
@@ -84,8 +85,8 @@ export function StatCard({
   return (
     <Box
       sx={{
-        bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
-        border: `1px solid ${TallimoColors.hairline(dark)}`,
+        bgcolor: dark ? colors.cardDark : colors.cardLight,
+        border: `1px solid ${colors.hairline(dark)}`,
         borderRadius: "20px",
         overflow: "hidden",
       }}

@@ -1,9 +1,9 @@
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { alpha, Box, Typography, useTheme } from "@mui/material";
 import { type MouseEvent, type PointerEvent, type ReactNode, useRef, useState } from "react";
-import { TallimoColors } from "../core/colors";
 import { tr } from "../core/i18n";
 import { SANS } from "../core/text";
+import { useColors } from "./use-display";
 
 const SLIDE_MS = 200;
 /** Share of the width past which a released card is dismissed. */
@@ -32,6 +32,7 @@ export function SwipeToDelete({
   onDismiss: () => boolean | Promise<boolean>;
   children: ReactNode;
 }) {
+  const colors = useColors();
   const rtl = useTheme().direction === "rtl";
   // Towards the start: to the left in left-to-right layouts.
   const sign = rtl ? 1 : -1;
@@ -135,8 +136,8 @@ export function SwipeToDelete({
             position: "absolute",
             inset: 0,
             borderRadius: "20px",
-            bgcolor: alpha(TallimoColors.danger, 0.15),
-            color: TallimoColors.danger,
+            bgcolor: alpha(colors.danger, 0.15),
+            color: colors.danger,
             display: "flex",
             flexDirection: "column",
             alignItems: "flex-end",

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
-import { TallimoColors } from "../core/colors";
+import { useColors } from "./use-display";
 
 /** The app's card: a flat surface with a hairline border; tappable only when it has an action. */
 export function TallimoCard({
@@ -13,12 +13,13 @@ export function TallimoCard({
   padding?: number | string;
   onClick?: () => void;
 }) {
+  const colors = useColors();
   const dark = useTheme().palette.mode === "dark";
   const content = (
     <Box
       sx={{
         p: typeof padding === "number" ? `${padding}px` : padding,
-        border: `1px solid ${TallimoColors.hairline(dark)}`,
+        border: `1px solid ${colors.hairline(dark)}`,
         borderRadius: "20px",
         width: "100%",
         textAlign: "start",
@@ -30,7 +31,7 @@ export function TallimoCard({
   return (
     <Box
       sx={{
-        bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+        bgcolor: dark ? colors.cardDark : colors.cardLight,
         borderRadius: "20px",
         overflow: "hidden",
         transition: "none",

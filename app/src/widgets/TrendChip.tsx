@@ -1,8 +1,9 @@
 import NorthEast from "@mui/icons-material/NorthEast";
 import SouthEast from "@mui/icons-material/SouthEast";
 import { alpha, Box, useTheme } from "@mui/material";
-import { TallimoColors } from "../core/colors";
+import { roundWhole } from "../core/round";
 import { SANS } from "../core/text";
+import { useColors } from "./use-display";
 
 export type TrendTone = "muted" | "danger" | "success";
 
@@ -13,16 +14,16 @@ export type TrendTone = "muted" | "danger" | "success";
 export function trendChipLook(percent: number): { tone: TrendTone; up: boolean; text: string } {
   const size = Math.abs(percent);
   const tone: TrendTone = size < 0.5 ? "muted" : percent > 0 ? "danger" : "success";
-  // Positive, so rounding half up is rounding half away from zero.
-  const whole = Math.round(Number(size.toPrecision(15)));
+  const whole = roundWhole(size);
   return { tone, up: percent >= 0, text: `${whole}\u202F%` };
 }
 
 /** A pill with an arrow and the size of a change, coloured by whether the change is good. */
 export function TrendChip({ percent }: { percent: number }) {
+  const colors = useColors();
   const muted = useTheme().palette.text.secondary;
   const { tone, up, text } = trendChipLook(percent);
-  const color = tone === "muted" ? muted : tone === "danger" ? TallimoColors.danger : TallimoColors.success;
+  const color = tone === "muted" ? muted : tone === "danger" ? colors.danger : colors.success;
   const Arrow = up ? NorthEast : SouthEast;
   return (
     <Box

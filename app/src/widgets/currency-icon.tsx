@@ -1,14 +1,14 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import EuroRounded from "@mui/icons-material/EuroRounded";
 import { createSvgIcon } from "@mui/material";
-import { AppCurrency } from "../core/currency";
+import { currencySymbol } from "../core/currency";
 
 const drawn = new Map<string, SvgIconComponent>();
 
-/** The icon of the display currency: the euro sign for euros, else the currency's own symbol drawn. */
-export function currencyIcon(): SvgIconComponent {
-  const symbol = AppCurrency.symbol;
-  if (AppCurrency.current === "EUR") return EuroRounded;
+/** The icon of a display currency: the euro sign for euros, else the currency's own symbol drawn. */
+export function currencyIcon(code: string): SvgIconComponent {
+  const symbol = currencySymbol(code);
+  if (code === "EUR") return EuroRounded;
   let icon = drawn.get(symbol);
   if (!icon) {
     // Longer symbols ("CHF", "zł") get smaller letters so that they stay inside the icon's box.
@@ -25,7 +25,7 @@ export function currencyIcon(): SvgIconComponent {
       >
         {symbol}
       </text>,
-      `Currency${AppCurrency.current}`,
+      `Currency${code}`,
     ) as SvgIconComponent;
     drawn.set(symbol, icon);
   }

@@ -21,8 +21,7 @@ function sourceFiles(dir: string): string[] {
 }
 
 /**
- * Calls whose message arrives as a parameter, each with the place that holds the literal texts:
- * the stand-in screens take their titles from the route table.
+ * Calls whose message arrives as a parameter, each with the place that holds the literal texts.
  */
 const FORWARDED: Readonly<Record<string, (source: string) => string[]>> = {
   // Its callers' texts are read as calls of their own.
@@ -31,15 +30,6 @@ const FORWARDED: Readonly<Record<string, (source: string) => string[]>> = {
   "core/bidi.ts": () => [],
   // The report file's headers go through a small helper bound to the file's language.
   "models/report-csv.ts": (source) => [...source.matchAll(/\bt\(\s*"([^"]*)"/g)].map((m) => m[1] as string),
-  "routes/PlaceholderScreen.tsx": () => {
-    const routes = readFileSync(join(SRC, "routes/route-table.tsx"), "utf8");
-    const props = [...routes.matchAll(/\bde="([^"]*)"/g)].map((m) => m[1] as string);
-    const pages = [...routes.matchAll(/\b(slidePage|paramPage)\(\s*((?:"[^"]*"\s*,\s*)+)/g)].map((m) => {
-      const texts = [...(m[2] as string).matchAll(/"([^"]*)"/g)].map((t) => t[1] as string);
-      return texts[m[1] === "slidePage" ? 2 : 3] as string;
-    });
-    return [...props, ...pages];
-  },
 };
 
 /** Template texts that hold German words but are never shown: a log line, an error's own description. */

@@ -7,14 +7,15 @@ import { alpha, Box, Button, CircularProgress, IconButton, Tooltip, Typography }
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { AdminUsersNotifier } from "../../providers/admin";
 import { PageBar } from "../../routes/PageFrame";
+import { useColors } from "../../widgets/use-display";
 import { AdminUserTile } from "./widgets/AdminUserTile";
 
 /** The users of the app, for administrators; the list lives only while the panel is open. */
 export function AdminScreen() {
+  const colors = useColors();
   const store = useStore();
   const [notifier] = useState(() => new AdminUsersNotifier(store));
   const state = useAtomValue(notifier.cell);
@@ -29,7 +30,7 @@ export function AdminScreen() {
   } else if (state.error !== null) {
     body = (
       <Box sx={{ textAlign: "center", px: 3 }}>
-        <ErrorOutlineRounded sx={{ fontSize: 48, color: alpha(TallimoColors.danger, 0.7) }} />
+        <ErrorOutlineRounded sx={{ fontSize: 48, color: alpha(colors.danger, 0.7) }} />
         <Typography variant="bodyMedium" sx={{ mt: 1 }}>
           {state.error}
         </Typography>
@@ -59,7 +60,7 @@ export function AdminScreen() {
       <PageBar
         title="Admin"
         back
-        icon={<ShieldOutlined sx={{ color: TallimoColors.primary, me: 1 }} />}
+        icon={<ShieldOutlined sx={{ color: colors.primary, me: 1 }} />}
         actions={
           <>
             <Tooltip title={tr("Feedback", "Feedback")}>

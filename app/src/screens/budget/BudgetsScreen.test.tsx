@@ -77,9 +77,9 @@ describe("BudgetCard status", () => {
   });
 });
 
-async function opened(list: Record<string, unknown>[]) {
+async function opened(list: Record<string, unknown>[], prefs?: Record<string, string>) {
   const backend = heldBackend();
-  const t = await renderScreen(<BudgetsScreen />, backend.handler);
+  const t = await renderScreen(<BudgetsScreen />, backend.handler, { prefs });
   await backend.answer({ method: "get", url: "/budgets" }, ok(list));
   return { ...t, backend, user: userEvent.setup() };
 }
@@ -135,18 +135,15 @@ describe("BudgetsScreen", () => {
     ["zero", "0"],
     ["negative", "-5"],
   ])("says why a limit that is %s is not saved, and names the display currency", async (_label, text) => {
-    AppCurrency.current = "USD";
-    try {
-      const t = await opened([]);
-      await t.user.click(await screen.findByRole("button", { name: "Budget anlegen" }));
-      const limit = within(sheet()).getByLabelText("Monatliches Limit ($)");
-      if (text !== "") await t.user.type(limit, text);
-      await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));
-      expect(within(sheet()).getByRole("alert")).toHaveTextContent("Bitte ein Limit über 0 eingeben.");
-      expect(t.backend.open()).toEqual([]);
-    } finally {
-      AppCurrency.current = "EUR";
-    }
+    // The currency holder of this store stays the one the formatters follow; the next test builds its own.
+    onTestFinished(() => AppCurrency.follow(() => "EUR"));
+    const t = await opened([], { app_currency: "USD" });
+    await t.user.click(await screen.findByRole("button", { name: "Budget anlegen" }));
+    const limit = within(sheet()).getByLabelText("Monatliches Limit ($)");
+    if (text !== "") await t.user.type(limit, text);
+    await t.user.click(within(sheet()).getByRole("button", { name: "Speichern" }));
+    expect(within(sheet()).getByRole("alert")).toHaveTextContent("Bitte ein Limit über 0 eingeben.");
+    expect(t.backend.open()).toEqual([]);
   });
 
   it("offers nothing to add once the total and all seven top-level categories have a budget", async () => {

@@ -4,9 +4,9 @@ import RefreshRounded from "@mui/icons-material/RefreshRounded";
 import { Avatar, Box, Chip, IconButton, Tooltip, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { coachNotifierProvider, coachProvider } from "../../providers/coach";
+import { useColors } from "../../widgets/use-display";
 import { CoachBubble } from "./widgets/CoachBubble";
 import { CoachInputBar } from "./widgets/CoachInputBar";
 
@@ -21,6 +21,7 @@ const SUGGESTIONS: readonly (() => string)[] = [
 
 /** The chat tab: the conversation lives in its holder, the typed text only while the tab is shown. */
 export function CoachScreen() {
+  const colors = useColors();
   const state = useAtomValue(coachProvider);
   const coach = useAtomValue(coachNotifierProvider);
   const [text, setText] = useState("");
@@ -50,8 +51,8 @@ export function CoachScreen() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, pt: 2, pb: 1 }}>
-        <Avatar sx={{ width: 36, height: 36, bgcolor: TallimoColors.primary }}>
-          <AutoAwesomeRounded sx={{ fontSize: 20, color: TallimoColors.onPrimary }} />
+        <Avatar sx={{ width: 36, height: 36, bgcolor: colors.primary }}>
+          <AutoAwesomeRounded sx={{ fontSize: 20, color: colors.onPrimary }} />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleMedium" component="h1">
@@ -88,7 +89,7 @@ export function CoachScreen() {
               py: 4,
             }}
           >
-            <ForumOutlined sx={{ fontSize: 48, color: TallimoColors.primary }} />
+            <ForumOutlined sx={{ fontSize: 48, color: colors.primary }} />
             <Typography variant="titleMedium" sx={{ mt: 2 }}>
               {tr("Stell mir eine Frage zu deinen Ausgaben.", "Ask me anything about your spending.")}
             </Typography>

@@ -1,4 +1,5 @@
 import { upperCase } from "../../core/i18n";
+import { round1, roundWhole } from "../../core/round";
 import { CategoryBreakdown } from "../../models/analytics";
 import type { AppUser } from "../../models/app-user";
 import { PeriodMode } from "../../models/period";
@@ -36,11 +37,10 @@ export function donutRowHeight(entries: number): number {
 
 /** The value axis' short amount: "84", "1,5k", "12k"; halves away from zero, no currency sign. */
 export function compactEuro(v: number): string {
-  const whole = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-  if (v < 1000) return String(whole(v));
+  if (v < 1000) return String(roundWhole(v));
   const k = v / 1000;
-  if (k < 10) return `${(whole(k * 10) / 10).toFixed(1).replace(".", ",")}k`;
-  return `${whole(k)}k`;
+  if (k < 10) return `${round1(k).toFixed(1).replace(".", ",")}k`;
+  return `${roundWhole(k)}k`;
 }
 
 /** The trend chart's scale maximum: the largest bucket, or 1 when all are 0. */

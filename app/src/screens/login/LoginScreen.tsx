@@ -8,6 +8,7 @@ import { tr } from "../../core/i18n";
 import { LocalSignIn } from "../../platform/local-sign-in";
 import { accountSignInProvider } from "../../providers/account-sign-in";
 import { AuthStatus, authNotifierProvider, authProvider } from "../../providers/auth";
+import { useColors } from "../../widgets/use-display";
 import { localAccountRequestProvider } from "./local-account-prompt";
 
 // Only the local demo asks for an address; its form loads when it is first asked for.
@@ -96,13 +97,14 @@ function _GoogleSignInButton({
 
 /** The sign-in page: one button; the redirect leaves the page once someone is signed in. */
 export function LoginScreen() {
+  const colors = useColors();
   const state = useAtomValue(authProvider);
   const notifier = useAtomValue(authNotifierProvider);
   const local = useAtomValue(accountSignInProvider) instanceof LocalSignIn;
   const request = useAtomValue(localAccountRequestProvider);
   const busy = state.status === AuthStatus.signingIn;
 
-  const c = TallimoColors;
+  const c = colors;
   return (
     <Box
       sx={{

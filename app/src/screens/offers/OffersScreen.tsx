@@ -21,7 +21,6 @@ import {
 } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { isPostalCode } from "../../models/postal-code";
 import {
@@ -37,6 +36,7 @@ import { type DialogControl, showDialog } from "../../widgets/dialog-host";
 import { EmptyState } from "../../widgets/EmptyState";
 import { OfferCard } from "../../widgets/OfferCard";
 import { PullToRefresh } from "../../widgets/PullToRefresh";
+import { useColors } from "../../widgets/use-display";
 
 const SEARCH_DEBOUNCE_MS = 400;
 const EXAMPLE_PLZ = "10115";
@@ -48,6 +48,7 @@ export function postalCodeInput(text: string): string {
 }
 
 function PlzPrompt() {
+  const colors = useColors();
   const store = useStore();
   const [text, setText] = useState("");
   const save = async () => {
@@ -65,7 +66,7 @@ function PlzPrompt() {
         textAlign: "center",
       }}
     >
-      <LocationOnOutlined sx={{ fontSize: 64, color: TallimoColors.gold }} />
+      <LocationOnOutlined sx={{ fontSize: 64, color: colors.gold }} />
       <Typography variant="headlineSmall" component="h2" sx={{ mt: 2 }}>
         {tr("Deine Postleitzahl", "Your postal code")}
       </Typography>

@@ -8,13 +8,13 @@ import { TallimoColors } from "../../core/colors";
 import { AppCurrency } from "../../core/currency";
 import { tr } from "../../core/i18n";
 import { AppPalette, TallimoPalette } from "../../core/palettes";
+import { logEvent } from "../../providers/insights";
 import {
   currencyNotifierProvider,
   currencyProvider,
   paletteNotifierProvider,
   paletteProvider,
 } from "../../providers/settings";
-import { AnalyticsService } from "../../services/analytics-service";
 
 /** A preview of one palette in its own colours, whichever palette is active. */
 function PaletteCard({
@@ -73,12 +73,12 @@ export function ColorSchemeSlide() {
   const currencyLabelId = useId();
 
   const choosePalette = (p: AppPalette) => {
-    void AnalyticsService.log("color_scheme_selected", { palette: p.name });
+    logEvent("color_scheme_selected", { palette: p.name });
     // A failed write leaves the choice in effect for this run.
     paletteNotifier.set(p).catch(() => {});
   };
   const chooseCurrency = (code: string) => {
-    void AnalyticsService.log("onboarding_currency_selected", { currency: code });
+    logEvent("onboarding_currency_selected", { currency: code });
     currencyNotifier.set(code).catch(() => {});
   };
 

@@ -9,7 +9,7 @@ import { showOnboarding } from "./OnboardingScreen";
 async function open(showExtraSlides: boolean) {
   const h = await makeHarness();
   h.store.get(paletteProvider);
-  renderDialogHost(h.store);
+  renderDialogHost(h.store, { followPalette: true });
   let result: boolean | undefined | "open" = "open";
   let shown!: Promise<void>;
   act(() => {

@@ -3,12 +3,12 @@ import { alpha, Box, Button, Dialog, Typography, useTheme } from "@mui/material"
 import { useAtomValue } from "jotai";
 import { animate } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
+import { logEvent } from "../../providers/insights";
 import type { Store } from "../../providers/root";
 import { paletteProvider } from "../../providers/settings";
-import { AnalyticsService } from "../../services/analytics-service";
 import { showDialog } from "../../widgets/dialog-host";
+import { useColors } from "../../widgets/use-display";
 import { ColorSchemeSlide } from "./ColorSchemeSlide";
 import { onboardingSlides, type Slide } from "./slides";
 
@@ -43,6 +43,7 @@ function SlideView({ slide }: { slide: Slide }) {
 }
 
 function PageDots({ count, current }: { count: number; current: number }) {
+  const colors = useColors();
   const onSurface = useTheme().palette.text.primary;
   return (
     <Box aria-hidden sx={{ display: "flex", justifyContent: "center", py: 1 }}>
@@ -57,7 +58,7 @@ function PageDots({ count, current }: { count: number; current: number }) {
             height: 8,
             borderRadius: "4px",
             mx: "4px",
-            bgcolor: i === current ? TallimoColors.primary : alpha(onSurface, 0.18),
+            bgcolor: i === current ? colors.primary : alpha(onSurface, 0.18),
             transition: "width 250ms, background-color 250ms",
           }}
         />
@@ -126,11 +127,11 @@ export function OnboardingScreen({
   };
 
   const finish = () => {
-    void AnalyticsService.log("onboarding_done", { last_page: index });
+    logEvent("onboarding_done", { last_page: index });
     onDone(false);
   };
   const finishAndScan = () => {
-    void AnalyticsService.log("onboarding_scan_direct", { last_page: index });
+    logEvent("onboarding_scan_direct", { last_page: index });
     onDone(true);
   };
   const next = () => (index < last ? goTo(index + 1) : finish());

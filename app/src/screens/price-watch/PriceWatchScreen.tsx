@@ -8,7 +8,6 @@ import { alpha, Box, Button, CircularProgress, IconButton, Tooltip, Typography }
 import { useAtomValue, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../core/colors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import type { PriceChange } from "../../models/price-watch";
@@ -18,6 +17,7 @@ import { PageBar } from "../../routes/PageFrame";
 import { CategoryIconAvatar } from "../../widgets/CategoryBadge";
 import { EmptyState } from "../../widgets/EmptyState";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 
 /** Each group shows at most this many articles. */
 const GROUP_SIZE = 15;
@@ -34,8 +34,9 @@ function GroupLabel({ icon: Icon, color, label }: { icon: SvgIconComponent; colo
 }
 
 function ChangeTile({ change }: { change: PriceChange }) {
+  const colors = useColors();
   const navigate = useNavigate();
-  const color = change.changePercent > 0 ? TallimoColors.danger : TallimoColors.success;
+  const color = change.changePercent > 0 ? colors.danger : colors.success;
   return (
     <Box sx={{ mb: 1 }}>
       <TallimoCard padding={12} onClick={() => navigate(`/article/${encodeURIComponent(change.name)}`)}>
@@ -59,11 +60,11 @@ function ChangeTile({ change }: { change: PriceChange }) {
                   display: "flex",
                   alignItems: "center",
                   gap: 0.5,
-                  color: TallimoColors.warning,
+                  color: colors.warning,
                 }}
               >
                 <LocalOfferOutlined sx={{ fontSize: 12 }} />
-                <Typography variant="labelSmall" sx={{ color: TallimoColors.warning }}>
+                <Typography variant="labelSmall" sx={{ color: colors.warning }}>
                   {tr(
                     "zuletzt mit Rabatt — Regalpreis verglichen",
                     "last with discount — shelf price compared",
@@ -103,6 +104,7 @@ function ChangeTile({ change }: { change: PriceChange }) {
 
 /** Which articles the household now pays more or less for, over all its receipts. */
 export default function PriceWatchScreen() {
+  const colors = useColors();
   const state = useAtomValue(priceWatchView);
   const refresh = useSetAtom(priceWatchProvider);
   // The list fails only when the receipts did: the retry loads them again, which recomputes it.
@@ -147,7 +149,7 @@ export default function PriceWatchScreen() {
           <Box sx={{ mt: 1.5 }} data-testid="price-rising">
             <GroupLabel
               icon={TrendingUp}
-              color={TallimoColors.danger}
+              color={colors.danger}
               label={tr("Teurer geworden", "Got more expensive")}
             />
             <Box sx={{ mt: 1 }}>
@@ -161,7 +163,7 @@ export default function PriceWatchScreen() {
           <Box sx={{ mt: 3 }} data-testid="price-falling">
             <GroupLabel
               icon={TrendingDown}
-              color={TallimoColors.success}
+              color={colors.success}
               label={tr("Günstiger geworden", "Got cheaper")}
             />
             <Box sx={{ mt: 1 }}>

@@ -16,7 +16,6 @@ import { alpha, Box, Button, CircularProgress, Typography } from "@mui/material"
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../core/colors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import { weekdayName } from "../../core/weekdays";
@@ -30,6 +29,7 @@ import { CategoryIconAvatar } from "../../widgets/CategoryBadge";
 import { EmptyState } from "../../widgets/EmptyState";
 import { useOpenReceipts } from "../../widgets/open-receipts";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 
 /** The comparison line of the hero, in the words of the selected period's kind. */
 function changeLine(period: Period, change: number): string {
@@ -44,6 +44,7 @@ function changeLine(period: Period, change: number): string {
 }
 
 function HeroCard({ period, recap }: { period: Period; recap: MonthlyRecap }) {
+  const colors = useColors();
   const up = recap.changePercent > 0;
   const Trend = up ? TrendingUp : TrendingDown;
   return (
@@ -52,7 +53,7 @@ function HeroCard({ period, recap }: { period: Period; recap: MonthlyRecap }) {
         p: 3,
         borderRadius: "20px",
         color: "#FFFFFF",
-        background: `linear-gradient(135deg, ${TallimoColors.primary}, ${TallimoColors.primaryDark})`,
+        background: `linear-gradient(135deg, ${colors.primary}, ${colors.primaryDark})`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: "6px" }}>
@@ -86,11 +87,12 @@ function MiniStat({
   value: string;
   color?: string;
 }) {
+  const colors = useColors();
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <TallimoCard padding={16}>
         <Box sx={{ p: 1.5 }}>
-          <Icon sx={{ display: "block", fontSize: 20, color: color ?? TallimoColors.primary }} />
+          <Icon sx={{ display: "block", fontSize: 20, color: color ?? colors.primary }} />
           <Typography
             variant="titleLarge"
             sx={{ display: "block", mt: 1, fontWeight: 700, color: color ?? "text.primary" }}
@@ -164,6 +166,7 @@ function HighlightCard({
 }
 
 function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
+  const colors = useColors();
   const navigate = useNavigate();
   const openReceipts = useOpenReceipts();
   const biggest = recap.biggestReceipt;
@@ -178,9 +181,9 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
         onClick={() => navigate("/wrap")}
         sx={{
           py: 1.75,
-          bgcolor: TallimoColors.gold,
-          color: TallimoColors.bgDark,
-          "&:hover": { bgcolor: TallimoColors.gold },
+          bgcolor: colors.gold,
+          color: colors.bgDark,
+          "&:hover": { bgcolor: colors.gold },
         }}
       >
         {tr("Monats-Wrap ansehen", "Watch monthly wrap")}
@@ -207,13 +210,13 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
           icon={SavingsOutlined}
           label={tr("Gespart", "Saved")}
           value={Fmt.currency(recap.savingsTotal)}
-          color={TallimoColors.success}
+          color={colors.success}
         />
       </Box>
       {recap.topShop !== null && (
         <HighlightCard
           icon={StorefrontOutlined}
-          color={TallimoColors.primary}
+          color={colors.primary}
           label={tr("Top-Shop", "Top shop")}
           title={recap.topShop}
           subtitle={tr("{amount} · {visits}× besucht", "{amount} · {visits}× visits", {
@@ -226,7 +229,7 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
       {recap.topCategory !== null && (
         <HighlightCard
           leading={<CategoryIconAvatar category={recap.topCategory} size={44} />}
-          color={TallimoColors.primary}
+          color={colors.primary}
           label={tr("Top-Kategorie", "Top category")}
           title={recap.topCategory}
           subtitle={Fmt.currency(recap.topCategoryAmount)}
@@ -236,7 +239,7 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
       {biggest !== null && (
         <HighlightCard
           icon={LocalFireDepartmentOutlined}
-          color={TallimoColors.danger}
+          color={colors.danger}
           label={tr("Größter Einkauf", "Biggest purchase")}
           title={`${biggest.shop} · ${Fmt.currency(biggest.gesamtbetrag)}`}
           subtitle={Fmt.date(biggest.datum)}
@@ -246,7 +249,7 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
       {day !== null && (
         <HighlightCard
           icon={CalendarMonthOutlined}
-          color={TallimoColors.info}
+          color={colors.info}
           label={tr("Teuerster Tag", "Most expensive day")}
           title={`${weekdayName(day)}, ${Fmt.date(day)}`}
           subtitle={Fmt.currency(recap.priciestDayAmount)}
@@ -255,7 +258,7 @@ function RecapList({ period, recap }: { period: Period; recap: MonthlyRecap }) {
       )}
       <HighlightCard
         icon={PercentOutlined}
-        color={TallimoColors.mint}
+        color={colors.mint}
         label={tr("Enthaltene MwSt", "VAT included")}
         title={Fmt.currency(recap.vatTotal)}
         subtitle={tr("Details in der Statistik", "Details in statistics")}

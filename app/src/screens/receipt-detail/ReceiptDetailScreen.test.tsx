@@ -292,25 +292,23 @@ describe("the receipt image", () => {
     URL.createObjectURL = vi.fn(() => "blob:receipt");
     URL.revokeObjectURL = vi.fn();
   });
-  afterEach(() => vi.unstubAllGlobals());
 
   it("is fetched with the token from the backend and shown", async () => {
-    const fetch = vi.fn(async () => new Response("x", { status: 200 }));
-    vi.stubGlobal("fetch", fetch);
-    await showDetail({ ...stored, beleg_url: "/receipts/beleg/a.jpg" });
-    const image = await screen.findByRole("img", { name: "Beleg" });
-    expect(image).toHaveAttribute("src", "blob:receipt");
-    expect(fetch.mock.calls[0]).toEqual([
-      expect.stringMatching(/\/receipts\/beleg\/a\.jpg$/),
-      expect.objectContaining({ headers: { Authorization: "Bearer t1" } }),
+    const images: InternalAxiosRequestConfig[] = [];
+    const image: Handler = (config) => {
+      if (!config.url?.includes("/receipts/beleg/")) return undefined;
+      images.push(config);
+      return { status: 200, data: new Blob(["x"]) };
+    };
+    await showDetail({ ...stored, beleg_url: "/receipts/beleg/a.jpg" }, image);
+    const shown = await screen.findByRole("img", { name: "Beleg" });
+    expect(shown).toHaveAttribute("src", "blob:receipt");
+    expect(images.map((c) => [c.url, c.responseType, c.headers.get("Authorization")])).toEqual([
+      [expect.stringMatching(/\/receipts\/beleg\/a\.jpg$/), "blob", "Bearer t1"],
     ]);
   });
 
   it("says so when it cannot be loaded", async () => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => new Response("", { status: 404 })),
-    );
     await showDetail({ ...stored, beleg_url: "/receipts/beleg/a.jpg" });
     expect(await screen.findByText("Beleg nicht verfügbar")).toBeInTheDocument();
   });
@@ -323,12 +321,14 @@ describe("the receipt image", () => {
       "Dieser Beleg enthält private Artikel – das Bild sieht nur, wer ihn gespeichert hat.",
     ],
   ])("shows the note %s", async (_label, fields, note) => {
-    const fetch = vi.fn(async () => new Response("x", { status: 200 }));
-    vi.stubGlobal("fetch", fetch);
-    await showDetail({ ...stored, ...fields });
+    const images: string[] = [];
+    await showDetail({ ...stored, ...fields }, (config) => {
+      if (config.url?.includes("/beleg")) images.push(config.url);
+      return undefined;
+    });
     expect(screen.getByText(note)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Beleg vergrößern" })).toBeNull();
-    expect(fetch).not.toHaveBeenCalled();
+    expect(images).toEqual([]);
   });
 });
 

@@ -22,7 +22,6 @@ import * as motion from "motion/react-m";
 import { type ReactNode, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { trText } from "../../core/bidi";
-import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Article, Receipt } from "../../models/receipt";
@@ -39,6 +38,7 @@ import { DeleteReceiptDialog } from "../../widgets/DeleteReceiptDialog";
 import { useShown } from "../../widgets/page-shown";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard } from "../../widgets/Shimmer";
+import { useColors } from "../../widgets/use-display";
 import { WarrantyFormSheet } from "../warranty/WarrantyFormSheet";
 import { matchingArticles } from "./receipt-lines";
 import { ArticlesCard } from "./widgets/ArticlesCard";
@@ -240,6 +240,7 @@ function ReceiptDetailBody({ receipt }: { receipt: Receipt }) {
 
 /** One stored receipt in full, with its edit, delete, category, privacy and tag actions. */
 export function ReceiptDetailScreen({ id }: { id: string }) {
+  const colors = useColors();
   const store = useStore();
   const navigate = useNavigate();
   const goBack = useBack();
@@ -260,7 +261,7 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
             err,
             tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
           ),
-          { background: TallimoColors.danger },
+          { background: colors.danger },
         );
       }
       return;
@@ -288,7 +289,7 @@ export function ReceiptDetailScreen({ id }: { id: string }) {
           textAlign: "center",
         }}
       >
-        <ErrorOutlined sx={{ fontSize: 48, color: TallimoColors.danger }} />
+        <ErrorOutlined sx={{ fontSize: 48, color: colors.danger }} />
         <Typography variant="titleMedium" component="h2" sx={{ mt: 1.5 }}>
           {tr("Quittung nicht gefunden", "Receipt not found")}
         </Typography>

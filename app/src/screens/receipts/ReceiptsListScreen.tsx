@@ -18,7 +18,6 @@ import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { Receipt } from "../../models/receipt";
@@ -46,6 +45,7 @@ import { ScanFab } from "../../widgets/ScanFab";
 import { ShimmerList } from "../../widgets/Shimmer";
 import { SwipeToDelete } from "../../widgets/SwipeToDelete";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 import { PendingScansSection } from "../scan-queue/PendingScansSection";
 import { isNarrowed } from "./filter-choices";
 import { RECEIPTS_SORT_MODE_KEY, type ReceiptSortMode } from "./sort-mode";
@@ -163,6 +163,7 @@ function SortMenu({ mode, onChoose }: { mode: ReceiptSortMode; onChoose: (mode: 
 
 /** The receipts tab: search, filter chips, the queue, and the sorted list of matching receipts. */
 export function ReceiptsListScreen() {
+  const colors = useColors();
   const store = useStore();
   const navigate = useNavigate();
   const prefs = useAtomValue(sharedPrefsProvider);
@@ -250,7 +251,7 @@ export function ReceiptsListScreen() {
             failure,
             tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Delete failed – please try again."),
           ),
-          { background: TallimoColors.danger },
+          { background: colors.danger },
         );
       }
       return;
@@ -276,7 +277,7 @@ export function ReceiptsListScreen() {
       <Box
         sx={{ pt: 10, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}
       >
-        <ErrorOutlined sx={{ fontSize: 48, color: TallimoColors.danger }} />
+        <ErrorOutlined sx={{ fontSize: 48, color: colors.danger }} />
         <Typography variant="titleMedium" component="h2" sx={{ mt: 1.5 }}>
           {tr("Fehler beim Laden", "Error loading")}
         </Typography>

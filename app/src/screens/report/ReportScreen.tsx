@@ -5,13 +5,13 @@ import TuneRounded from "@mui/icons-material/TuneRounded";
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Tooltip, Typography } from "@mui/material";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { Fragment, useState } from "react";
-import { TallimoColors } from "../../core/colors";
 import { somethingWentWrong, userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { ReportQuery } from "../../models/report";
 import { exportReportCsv, reportQueryProvider, reportResultState, retryReport } from "../../providers/report";
 import { PageBar } from "../../routes/PageFrame";
 import { scaffoldMessengerKey } from "../../services/snackbar";
+import { useColors } from "../../widgets/use-display";
 import { lookupQuery } from "./time-ranges";
 import { ConfigSheet } from "./widgets/ConfigSheet";
 import { ErrorState, LoadingState, ResultView } from "./widgets/ResultView";
@@ -80,6 +80,7 @@ function ResultArea() {
 
 /** The report builder: eight ready-made questions and a look-up, or the answer to the current one. */
 export function ReportScreen() {
+  const colors = useColors();
   const store = useStore();
   const query = useAtomValue(reportQueryProvider);
   const setQuery = useSetAtom(reportQueryProvider);
@@ -114,7 +115,7 @@ export function ReportScreen() {
         tr("Export fehlgeschlagen: {error}", "Export failed: {error}", {
           error: userErrorText(err, somethingWentWrong()),
         }),
-        { background: TallimoColors.danger },
+        { background: colors.danger },
       );
     }
   };

@@ -1,9 +1,8 @@
 import { endOfMonth } from "date-fns";
+import { dateText } from "../../core/date-text";
 import { GERMAN_MONTHS } from "../../core/months";
 import { localDate } from "../../models/json";
 import { ReportDimension, ReportMeasure, ReportQuery, type ReportRange } from "../../models/report";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** This month: its first day to its last day, both at midnight (the report counts the whole day). */
 export function rThisMonth(now: Date): ReportRange {
@@ -57,7 +56,7 @@ export function monthChoice(now: Date): { range: ReportRange; label: string } {
 export function customChoice(first: Date, last: Date): { range: ReportRange; label: string } {
   const start = localDate(first.getFullYear(), first.getMonth() + 1, first.getDate());
   const end = localDate(last.getFullYear(), last.getMonth() + 1, last.getDate(), 23, 59, 59);
-  const dm = (d: Date) => `${two(d.getDate())}.${two(d.getMonth() + 1)}.`;
+  const dm = (d: Date) => dateText(d, "dd.MM.");
   return { range: { start, end }, label: `${dm(start)}–${dm(end)}${end.getFullYear()}` };
 }
 

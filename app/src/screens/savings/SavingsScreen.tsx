@@ -3,7 +3,6 @@ import { alpha, Box, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { TallimoCategories } from "../../core/categories";
-import { TallimoColors } from "../../core/colors";
 import { somethingWentWrong, userErrorText } from "../../core/errors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
@@ -14,9 +13,11 @@ import { savingsView } from "../../widgets/SavingsCard";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard } from "../../widgets/Shimmer";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 
 function Hero({ data }: { data: SavingsData }) {
-  const mint = TallimoColors.mint;
+  const colors = useColors();
+  const mint = colors.mint;
   return (
     <Box
       sx={{
@@ -95,9 +96,10 @@ function Bars({
 }
 
 function Empty() {
+  const colors = useColors();
   return (
     <Box sx={{ p: 3, textAlign: "center" }}>
-      <SavingsOutlined sx={{ fontSize: 56, color: alpha(TallimoColors.mint, 0.6) }} />
+      <SavingsOutlined sx={{ fontSize: 56, color: alpha(colors.mint, 0.6) }} />
       <Typography variant="titleMedium" component="h2" sx={{ mt: 2 }}>
         {tr("Noch keine Ersparnis erfasst", "No savings recorded yet")}
       </Typography>
@@ -113,6 +115,7 @@ function Empty() {
 
 /** The savings from price advantages and discounts: all time, the period, and by store, category and month. */
 export function SavingsScreen() {
+  const colors = useColors();
   const savings = useAtomValue(savingsView);
   let body: ReactNode;
   if (savings.state === "loading") {
@@ -133,7 +136,7 @@ export function SavingsScreen() {
     body = <Empty />;
   } else {
     const d = savings.value;
-    const mint = () => TallimoColors.mint;
+    const mint = () => colors.mint;
     body = (
       <Box sx={{ px: 2, pt: 1.5, pb: 4 }}>
         <Hero data={d} />

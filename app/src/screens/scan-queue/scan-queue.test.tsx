@@ -5,7 +5,7 @@ import { type PendingScan, ScanStatus } from "../../models/pending-scan";
 import { Receipt } from "../../models/receipt";
 import { pendingScansProvider } from "../../providers/pending-scans";
 import { ScanReviewRoute } from "../../routes/scan-review";
-import { ApiDataSource } from "../../services/api-data-source";
+import { ReceiptRequests } from "../../services/api-data-source";
 import { renderRoutes, storedScan } from "../scan-review/test-render";
 import { PendingScansSection } from "./PendingScansSection";
 import { queueSummary } from "./queue-summary";
@@ -22,7 +22,7 @@ interface Upload {
 /** The queue's uploads never end, so entries stay where the test put them; each call is logged. */
 function hangingUploads(): Upload[] {
   const uploads: Upload[] = [];
-  vi.spyOn(ApiDataSource.prototype, "scanReceipt").mockImplementation(
+  vi.spyOn(ReceiptRequests.prototype, "scanReceipt").mockImplementation(
     (_bytes, filename, _onJobId, _jobId, skipPrecheck) => {
       uploads.push({ filename, skipPrecheck });
       return new Promise(() => {});

@@ -380,8 +380,7 @@ describe("the receipt image preview", () => {
   });
 
   it("loads a stored PDF through its rendered page, with the token, and shows the PDF box when that fails", async () => {
-    const fetch = vi.fn(async () => new Response(null, { status: 500 }));
-    vi.stubGlobal("fetch", fetch);
+    const images: InternalAxiosRequestConfig[] = [];
     const app = await renderRoutes(
       [
         {
@@ -396,12 +395,19 @@ describe("the receipt image preview", () => {
           ),
         },
       ],
-      { at: ["/scan-review"], token: "tok-1" },
+      {
+        at: ["/scan-review"],
+        token: "tok-1",
+        handler: (config) => {
+          if (config.url?.includes("/receipts/beleg-render/")) images.push(config);
+          return { status: 500 };
+        },
+      },
     );
     expect(await screen.findByTestId("beleg-preview-failed")).toBeInTheDocument();
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe(new URL("/receipts/beleg-render/abc.PDF", window.location.origin).href);
-    expect(init.headers).toEqual({ Authorization: "Bearer tok-1" });
+    expect(images.map((c) => [c.url, c.headers.get("Authorization")])).toEqual([
+      [new URL("/receipts/beleg-render/abc.PDF", window.location.origin).href, "Bearer tok-1"],
+    ]);
     app.view.unmount();
   });
 });

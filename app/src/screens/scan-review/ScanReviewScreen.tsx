@@ -3,19 +3,19 @@ import { Box, Button, Stack } from "@mui/material";
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import { Warranty } from "../../models/planning";
 import type { Receipt } from "../../models/receipt";
 import { pendingScansNotifierProvider } from "../../providers/pending-scans";
+import { notePositiveMoment } from "../../providers/review";
 import { dropReview, keepReview, reviewIdentity } from "../../providers/review-drafts";
 import { warrantyControllerProvider, warrantyForSavedReceipt } from "../../providers/warranties";
 import { PageBar, useBack } from "../../routes/PageFrame";
-import { ReviewService } from "../../services/platform-services";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { showDialog } from "../../widgets/dialog-host";
 import { SectionHeader } from "../../widgets/SectionHeader";
+import { useColors } from "../../widgets/use-display";
 import { reviewFormToJson } from "./review-form-json";
 import { addTag, reviewDateRange } from "./review-input";
 import {
@@ -95,6 +95,7 @@ export function ScanReviewScreen({
   keptForm = null,
   historyKey = null,
 }: ScanReviewScreenProps) {
+  const colors = useColors();
   const store = useStore();
   const navigate = useNavigate();
   const goBack = useBack();
@@ -206,7 +207,7 @@ export function ScanReviewScreen({
           "Bitte gib ein Geschäft, einen Artikel oder einen Betrag ein.",
           "Please enter a store, an item or an amount.",
         ),
-        { background: TallimoColors.danger },
+        { background: colors.danger },
       );
       return;
     }
@@ -240,7 +241,7 @@ export function ScanReviewScreen({
           err,
           tr("Speichern fehlgeschlagen – bitte erneut versuchen.", "Saving failed – please try again."),
         ),
-        { background: TallimoColors.danger },
+        { background: colors.danger },
       );
       return;
     }
@@ -258,11 +259,11 @@ export function ScanReviewScreen({
     if (!shown()) return;
     scaffoldMessengerKey.show(
       savedText(edit, warranty),
-      warranty === "failed" ? { background: TallimoColors.warning } : {},
+      warranty === "failed" ? { background: colors.warning } : {},
     );
     // The page is leaving: the busy state stays, so nothing can be saved twice.
     if (outcome.kind === "created") {
-      void ReviewService.onPositiveEvent();
+      notePositiveMoment();
       // Replaces the review, so that going back does not open the saved draft again.
       navigate("/receipts", { replace: true });
     } else {
@@ -271,7 +272,7 @@ export function ScanReviewScreen({
   };
 
   const title = edit ? tr("Beleg bearbeiten", "Edit receipt") : tr("Beleg prüfen", "Review receipt");
-  const danger = TallimoColors.danger;
+  const danger = colors.danger;
   const several = form.articles.length > 1;
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>

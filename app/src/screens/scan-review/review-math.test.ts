@@ -4,7 +4,6 @@ import { Article, Receipt, Zahlungsart } from "../../models/receipt";
 import {
   addLine,
   buildReceipt,
-  cents,
   type EditArticle,
   editLine,
   emptyEditArticle,
@@ -26,7 +25,7 @@ import {
 } from "./review-math";
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 function article(fields: Partial<ConstructorParameters<typeof Article>[0]> = {}): Article {
@@ -86,26 +85,6 @@ function form(lines: LineSpec[], gedruckt: string | null, einkauf = ""): ReviewF
     autoTotal: gedruckt === null,
   };
 }
-
-describe("cents", () => {
-  it.each([
-    [0.666, 0.67],
-    [1.005, 1.01],
-    [-1.005, -1.01],
-    [0.125, 0.13],
-    [-0.125, -0.13],
-    [2.675, 2.68],
-    [0.1 + 0.2, 0.3],
-    [-19.999, -20],
-    [12, 12],
-  ])("cents(%d) = %d, halves away from zero", (x, expected) => {
-    expect(cents(x)).toBe(expected);
-  });
-
-  it("gives a plain zero, not minus zero, for a negative amount below half a cent", () => {
-    expect(Object.is(cents(-0.004), 0)).toBe(true);
-  });
-});
 
 describe("reading a typed number", () => {
   it.each([
@@ -441,7 +420,7 @@ describe("a line as an article", () => {
     ["de", "Artikel"],
     ["en", "Item"],
   ])("an empty name is saved in the interface language (%s)", (language, name) => {
-    AppLocale.current = language;
+    AppLocale.follow(() => language);
     expect(toArticle({ ...line(["1"]), name: "   " }, 1).name).toBe(name);
     expect(toArticle({ ...line(["1"]), name: " Brot " }, 1).name).toBe("Brot");
   });
@@ -479,7 +458,7 @@ describe("the hint under the total", () => {
   });
 
   it("is English in en, with one item counted as one", () => {
-    AppLocale.current = "en";
+    AppLocale.follow(() => "en");
     const f = withUnsure(form([["10.03"]], "10.00"), 1);
     expect(reviewHint(f, reviewFigures(f))?.text).toBe(
       `Items add up to ${Fmt.currency(10.03)}, printed total is ${Fmt.currency(10)} (off by ${Fmt.currency(0.03)}). Check the 1 item marked yellow first. The printed total will be saved.`,
@@ -491,7 +470,7 @@ describe("the hint under the total", () => {
   });
 
   it("is Turkish in tr, with the amounts filled in", () => {
-    AppLocale.current = "tr";
+    AppLocale.follow(() => "tr");
     const f = withUnsure(form([["10.03"]], "10.00"), 1);
     expect(reviewHint(f, reviewFigures(f))?.text).toBe(
       `Ürünlerin toplamı ${Fmt.currency(10.03)}, basılı toplam ${Fmt.currency(10)} (fark ${Fmt.currency(0.03)}). Önce sarıyla işaretli 1 ürünü kontrol et. Basılı toplam kaydedilecek.`,

@@ -1,6 +1,7 @@
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import { type NumberKind, numberInputText, readNumber } from "../../core/number-input";
+import { round2 } from "../../core/round";
 import { Article, Receipt, type Zahlungsart } from "../../models/receipt";
 
 /** Categories taxed at 7 %; "Pfand" carries no VAT, every other category 19 %. */
@@ -18,15 +19,6 @@ const PFAND = "Pfand";
 
 /** A difference of up to two cents between the lines and the printed total counts as none. */
 const MISMATCH_TOLERANCE = 0.02;
-
-/**
- * An amount to whole cents, halves away from zero for either sign. The halves are those of the
- * decimal the user reads (1.005 → 1.01), not of the binary value just below it, as in `Fmt`.
- */
-export function cents(x: number): number {
-  const whole = Math.round(Number((Math.abs(x) * 100).toPrecision(15)));
-  return whole === 0 ? 0 : (Math.sign(x) * whole) / 100;
-}
 
 /**
  * A typed amount or quantity in the interface language's marks and digits (`readNumber`); text
@@ -115,7 +107,7 @@ export function lineFigures(line: EditArticle): LineFigures {
   const menge = readNum(line.menge, "quantity");
   const einzel = readNum(line.einzel);
   const rabatt = Math.abs(readNum(line.rabatt));
-  const bruttopreis = cents(menge * einzel);
+  const bruttopreis = round2(menge * einzel);
   return { menge, einzel, rabatt, bruttopreis, gesamtpreis: bruttopreis - rabatt };
 }
 
@@ -133,8 +125,8 @@ export function toArticle(line: EditArticle, pos: number): Article {
     name: name === "" ? tr("Artikel", "Item") : name,
     menge: f.menge === 0 ? 1 : f.menge,
     einzelpreis: f.einzel,
-    rabatt: cents(f.rabatt),
-    gesamtpreis: cents(f.gesamtpreis),
+    rabatt: round2(f.rabatt),
+    gesamtpreis: round2(f.gesamtpreis),
     mwstSatz: mwstSatz(line.kategorie),
     kategorie: line.kategorie,
     isPrivate: line.isPrivate,
@@ -226,12 +218,12 @@ export interface ReviewFigures {
 
 export function reviewFigures(form: ReviewForm): ReviewFigures {
   const lines = form.articles.map(lineFigures);
-  const zwischensumme = cents(lines.reduce((sum, l) => sum + l.gesamtpreis, 0));
-  const produktvorteil = cents(lines.reduce((sum, l) => sum + l.rabatt, 0));
+  const zwischensumme = round2(lines.reduce((sum, l) => sum + l.gesamtpreis, 0));
+  const produktvorteil = round2(lines.reduce((sum, l) => sum + l.rabatt, 0));
   const einkaufsrabatt = Math.abs(readNum(form.einkauf));
-  const artikelTotal = cents(zwischensumme - einkaufsrabatt);
-  const total = form.autoTotal ? artikelTotal : cents(readNum(form.gedruckt));
-  const mismatch = form.autoTotal ? 0 : cents(total - artikelTotal);
+  const artikelTotal = round2(zwischensumme - einkaufsrabatt);
+  const total = form.autoTotal ? artikelTotal : round2(readNum(form.gedruckt));
+  const mismatch = form.autoTotal ? 0 : round2(total - artikelTotal);
   return {
     zwischensumme,
     produktvorteil,
@@ -240,7 +232,7 @@ export function reviewFigures(form: ReviewForm): ReviewFigures {
     total,
     mismatch,
     hasMismatch: Math.abs(mismatch) > MISMATCH_TOLERANCE,
-    preisvorteil: cents(produktvorteil + einkaufsrabatt),
+    preisvorteil: round2(produktvorteil + einkaufsrabatt),
     unsicherCount: form.articles.filter((a) => a.unsicher).length,
     mwst: mwstSplit(form.articles, zwischensumme, total),
   };
@@ -257,7 +249,7 @@ function mwstSplit(articles: readonly EditArticle[], zwischensumme: number, tota
     else sum19 += g - g / 1.19;
   }
   const factor = zwischensumme > 0 ? total / zwischensumme : 1;
-  return { mwst7: cents(sum7 * factor), mwst19: cents(sum19 * factor) };
+  return { mwst7: round2(sum7 * factor), mwst19: round2(sum19 * factor) };
 }
 
 /** While the total follows the lines, the total field shows the article total, but never below 0. */

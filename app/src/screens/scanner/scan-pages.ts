@@ -1,4 +1,3 @@
-import type { PickedPage } from "../../platform/document-scanner";
 import {
   MAX_PAGES,
   PAGE_LONG_SIDE,
@@ -6,8 +5,9 @@ import {
   scanPageName,
   targetSize,
   turnQuad,
-} from "../../services/doc-scanner-geometry";
-import type { Vision } from "../../services/doc-scanner-vision";
+} from "../../core/doc-scanner-geometry";
+import type { Vision } from "../../platform/doc-scanner-vision";
+import type { PickedPage } from "../../platform/document-scanner";
 
 /** One page of the scan as taken: the full photo, its outline and how it is to be finished. */
 export interface ScanPage {

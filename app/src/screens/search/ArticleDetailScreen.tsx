@@ -4,15 +4,16 @@ import ErrorOutlineOutlined from "@mui/icons-material/ErrorOutlineOutlined";
 import PriceCheck from "@mui/icons-material/PriceCheck";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import { alpha, Box, Button, ButtonBase, Divider, Typography, useTheme } from "@mui/material";
+import { useAtomValue } from "jotai";
 import { Fragment, type ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import type { ArticleGroup, ArticlePurchase } from "../../models/analytics";
 import { byDatum, mengeLabel } from "../../models/price-history";
 import { articleGroupProvider, articlePriceHistoryProvider } from "../../providers/article-search";
+import { currencyProvider } from "../../providers/settings";
 import { useSettled } from "../../providers/settled";
 import { priceComparePath } from "../../routes/article-routes";
 import { PageBar } from "../../routes/PageFrame";
@@ -22,19 +23,23 @@ import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerCard, ShimmerList } from "../../widgets/Shimmer";
 import { StatCard } from "../../widgets/StatCard";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 import { PriceHistoryChart } from "./widgets/PriceHistoryChart";
 import { ShopBreakdown } from "./widgets/ShopBreakdown";
 
 export function ErrorTile({ message }: { message: string }) {
+  const colors = useColors();
   return (
-    <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: TallimoColors.danger }}>
+    <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: colors.danger }}>
       <ErrorOutlineOutlined sx={{ fontSize: 20 }} />
-      <Typography sx={{ fontSize: 13, color: TallimoColors.danger }}>{message}</Typography>
+      <Typography sx={{ fontSize: 13, color: colors.danger }}>{message}</Typography>
     </Box>
   );
 }
 
 function HeaderCard({ group }: { group: ArticleGroup }) {
+  const colors = useColors();
+  const currency = useAtomValue(currencyProvider);
   const navigate = useNavigate();
   return (
     <TallimoCard>
@@ -65,19 +70,19 @@ function HeaderCard({ group }: { group: ArticleGroup }) {
           icon={ShoppingBagOutlined}
           value={`${group.purchaseCount}×`}
           label={tr("Käufe", "Purchases")}
-          accent={TallimoColors.primary}
+          accent={colors.primary}
         />
         <StatCard
           icon={PriceCheck}
           value={Fmt.currency(group.avgPrice)}
           label={tr("Ø Preis", "Avg price")}
-          accent={TallimoColors.info}
+          accent={colors.info}
         />
         <StatCard
-          icon={currencyIcon()}
+          icon={currencyIcon(currency)}
           value={Fmt.currency(group.totalSpent)}
           label={tr("Gesamt", "Total")}
-          accent={TallimoColors.success}
+          accent={colors.success}
         />
       </Box>
       <Button
@@ -95,6 +100,7 @@ function HeaderCard({ group }: { group: ArticleGroup }) {
 }
 
 function PurchaseRow({ purchase, muted }: { purchase: ArticlePurchase; muted: string }) {
+  const colors = useColors();
   const navigate = useNavigate();
   const { receiptId } = purchase;
   const content = (
@@ -108,7 +114,7 @@ function PurchaseRow({ purchase, muted }: { purchase: ArticlePurchase; muted: st
         </Typography>
       </Box>
       <Box sx={{ textAlign: "end", flexShrink: 0, ml: 1 }}>
-        <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 700, color: TallimoColors.danger }}>
+        <Typography variant="bodyMedium" component="p" sx={{ fontWeight: 700, color: colors.danger }}>
           {Fmt.currency(purchase.menge * purchase.einzelpreis)}
         </Typography>
         <Typography component="p" sx={{ mt: 0.25, fontSize: 11, color: muted }}>

@@ -19,7 +19,6 @@ import { useAtomValue, useStore } from "jotai";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { TallimoCategories } from "../../core/categories";
-import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import type { ArticleGroup } from "../../models/analytics";
@@ -40,6 +39,7 @@ import { PageBar } from "../../routes/PageFrame";
 import { EmptyState } from "../../widgets/EmptyState";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerList } from "../../widgets/Shimmer";
+import { useColors } from "../../widgets/use-display";
 import { ArticleGroupTile } from "./widgets/ArticleGroupTile";
 import { CategoryGrid } from "./widgets/CategoryGrid";
 import { SortButton, SortPill } from "./widgets/SortControls";
@@ -157,6 +157,7 @@ function PopularProducts({ onOpen }: { onOpen: (g: ArticleGroup) => void }) {
 }
 
 function RecentSearches({ onPick }: { onPick: (text: string) => void }) {
+  const colors = useColors();
   const recent = useAtomValue(recentSearchesProvider);
   const notifier = useAtomValue(recentSearchesNotifierProvider);
   if (recent.length === 0) return null;
@@ -179,13 +180,13 @@ function RecentSearches({ onPick }: { onPick: (text: string) => void }) {
               px: 1.5,
               py: 0.75,
               borderRadius: "999px",
-              bgcolor: alpha(TallimoColors.primary, 0.1),
+              bgcolor: alpha(colors.primary, 0.1),
               color: "text.primary",
               fontSize: 13,
               maxWidth: "100%",
             }}
           >
-            <History sx={{ fontSize: 16, color: TallimoColors.primary }} />
+            <History sx={{ fontSize: 16, color: colors.primary }} />
             <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
               {text}
             </Box>

@@ -4,7 +4,6 @@ import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
 import TrendingDownRounded from "@mui/icons-material/TrendingDownRounded";
 import { alpha, Box, Divider, Typography } from "@mui/material";
 import { Fragment } from "react";
-import { TallimoColors } from "../../core/colors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
 import type { PriceCompareResult, PriceCompareShop } from "../../models/analytics";
@@ -16,12 +15,14 @@ import { EmptyState } from "../../widgets/EmptyState";
 import { SectionHeader } from "../../widgets/SectionHeader";
 import { ShimmerList } from "../../widgets/Shimmer";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 
 function CompareErrorTile() {
+  const colors = useColors();
   return (
     <TallimoCard>
       <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <ErrorOutlineRounded sx={{ color: TallimoColors.danger }} />
+        <ErrorOutlineRounded sx={{ color: colors.danger }} />
         <Typography variant="bodyMedium" component="p">
           {tr("Vergleich konnte nicht geladen werden.", "Could not load the comparison.")}
         </Typography>
@@ -31,6 +32,7 @@ function CompareErrorTile() {
 }
 
 function CheapestCard({ shop, saving }: { shop: PriceCompareShop; saving: number | null }) {
+  const colors = useColors();
   return (
     <TallimoCard>
       <Box sx={{ display: "flex", alignItems: "center" }}>
@@ -39,14 +41,14 @@ function CheapestCard({ shop, saving }: { shop: PriceCompareShop; saving: number
             width: 44,
             height: 44,
             borderRadius: "14px",
-            bgcolor: alpha(TallimoColors.success, 0.15),
+            bgcolor: alpha(colors.success, 0.15),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             flexShrink: 0,
           }}
         >
-          <SavingsOutlined sx={{ fontSize: 22, color: TallimoColors.success }} />
+          <SavingsOutlined sx={{ fontSize: 22, color: colors.success }} />
         </Box>
         <Box sx={{ ml: 1.5, flex: 1, minWidth: 0 }}>
           <Typography variant="bodySmall" component="p">
@@ -57,11 +59,7 @@ function CheapestCard({ shop, saving }: { shop: PriceCompareShop; saving: number
           </Typography>
         </Box>
         <Box sx={{ textAlign: "end", flexShrink: 0, ml: 1 }}>
-          <Typography
-            variant="titleLarge"
-            component="p"
-            sx={{ fontWeight: 700, color: TallimoColors.success }}
-          >
+          <Typography variant="titleLarge" component="p" sx={{ fontWeight: 700, color: colors.success }}>
             {Fmt.currency(shop.durchschnittspreis)}
           </Typography>
           <Typography variant="bodySmall" component="p">
@@ -75,13 +73,13 @@ function CheapestCard({ shop, saving }: { shop: PriceCompareShop; saving: number
             mt: 1.5,
             p: 1.5,
             borderRadius: "14px",
-            bgcolor: alpha(TallimoColors.success, 0.1),
+            bgcolor: alpha(colors.success, 0.1),
             display: "flex",
             alignItems: "center",
             gap: 1,
           }}
         >
-          <TrendingDownRounded sx={{ fontSize: 18, color: TallimoColors.success }} />
+          <TrendingDownRounded sx={{ fontSize: 18, color: colors.success }} />
           <Typography variant="bodyMedium" component="p" sx={{ color: "text.primary" }}>
             {tr(
               "Bis zu {s} günstiger als der teuerste Shop",
@@ -98,6 +96,7 @@ function CheapestCard({ shop, saving }: { shop: PriceCompareShop; saving: number
 }
 
 function CheapBadge() {
+  const colors = useColors();
   return (
     <Box
       component="span"
@@ -106,8 +105,8 @@ function CheapBadge() {
         px: 1,
         py: 0.25,
         borderRadius: "999px",
-        bgcolor: alpha(TallimoColors.success, 0.16),
-        color: TallimoColors.success,
+        bgcolor: alpha(colors.success, 0.16),
+        color: colors.success,
         fontSize: 11,
         fontWeight: 700,
         flexShrink: 0,
@@ -119,6 +118,7 @@ function CheapBadge() {
 }
 
 function ShopRow({ shop, cheapest }: { shop: PriceCompareShop; cheapest: boolean }) {
+  const colors = useColors();
   return (
     <Box data-testid="compare-row" sx={{ display: "flex", alignItems: "center", px: 2, py: 1.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -138,7 +138,7 @@ function ShopRow({ shop, cheapest }: { shop: PriceCompareShop; cheapest: boolean
         sx={{
           ml: 1.5,
           fontWeight: 700,
-          color: cheapest ? TallimoColors.success : "text.primary",
+          color: cheapest ? colors.success : "text.primary",
           flexShrink: 0,
         }}
       >

@@ -27,6 +27,7 @@ import {
   themeModeProvider,
 } from "../../providers/settings";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 import { SETTINGS_CATEGORIES } from "./categories";
 import { SettingsSubPage } from "./SettingsSubPage";
 import { SectionLabel } from "./widgets/tiles";
@@ -80,6 +81,7 @@ function Segments<T>({
 
 /** Theme mode, palette, language and display currency. */
 export function AppearancePage() {
+  const colors = useColors();
   const mode = useAtomValue(themeModeProvider);
   const palette = useAtomValue(paletteProvider);
   const language = useAtomValue(localeProvider);
@@ -93,7 +95,7 @@ export function AppearancePage() {
     <SettingsSubPage title={SETTINGS_CATEGORIES.appearance.title}>
       <TallimoCard>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 2 }}>
-          <PaletteOutlined sx={{ color: TallimoColors.primary }} />
+          <PaletteOutlined sx={{ color: colors.primary }} />
           <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 600 }}>
             {tr("Design", "Theme")}
           </Typography>
@@ -133,8 +135,8 @@ export function AppearancePage() {
                 aria-pressed={selected}
                 onClick={() => void locales.set(code).catch(() => {})}
                 sx={{
-                  bgcolor: selected ? alpha(TallimoColors.primary, 0.2) : undefined,
-                  color: selected ? TallimoColors.primary : undefined,
+                  bgcolor: selected ? alpha(colors.primary, 0.2) : undefined,
+                  color: selected ? colors.primary : undefined,
                   fontWeight: selected ? 600 : 400,
                 }}
               />

@@ -8,13 +8,13 @@ import { Typography } from "@mui/material";
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 import { AppInfo } from "../../core/app-info";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { sendFeedback } from "../../providers/account";
+import { openStoreListing } from "../../providers/review";
 import type { Store } from "../../providers/root";
-import { ReviewService } from "../../services/platform-services";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 import { SETTINGS_CATEGORIES } from "./categories";
 import { SettingsSubPage } from "./SettingsSubPage";
 import { askForFeedback, feedbackToSend } from "./widgets/FeedbackDialog";
@@ -29,6 +29,7 @@ async function openTutorial(store: Store): Promise<void> {
 
 /** Version, rating, feedback, tutorial, privacy and about. */
 export function InfoPage() {
+  const colors = useColors();
   const store = useStore();
   const shown = useRef(true);
   useEffect(() => {
@@ -49,7 +50,7 @@ export function InfoPage() {
     } catch {
       if (shown.current) {
         scaffoldMessengerKey.show(tr("Senden fehlgeschlagen.", "Sending failed."), {
-          background: TallimoColors.danger,
+          background: colors.danger,
         });
       }
     }
@@ -71,7 +72,7 @@ export function InfoPage() {
         <SettingsTile
           icon={Star}
           title={tr("Tallimo bewerten ⭐", "Rate Tallimo ⭐")}
-          onClick={() => void ReviewService.openStoreListing()}
+          onClick={openStoreListing}
         />
         <TileDivider />
         <SettingsTile

@@ -13,7 +13,7 @@ import { PrivacyPage } from "./PrivacyPage";
 import { renderSettingsPage } from "./test-render";
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
 });
 
 const consents = (granted: Record<string, boolean>) => ({

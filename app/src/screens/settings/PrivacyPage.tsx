@@ -1,12 +1,12 @@
 import DownloadOutlined from "@mui/icons-material/DownloadOutlined";
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
-import { TallimoColors } from "../../core/colors";
 import { somethingWentWrong, userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import { exportReceipts } from "../../providers/receipt-export";
 import { scaffoldMessengerKey } from "../../services/snackbar";
 import { TallimoCard } from "../../widgets/TallimoCard";
+import { useColors } from "../../widgets/use-display";
 import { SETTINGS_CATEGORIES } from "./categories";
 import { SettingsSubPage } from "./SettingsSubPage";
 import { ConsentCard } from "./widgets/ConsentCard";
@@ -15,6 +15,7 @@ import { SettingsTile } from "./widgets/tiles";
 
 /** The consents, the muted reminder groups and the export of every receipt. */
 export function PrivacyPage() {
+  const colors = useColors();
   const store = useStore();
   const shown = useRef(true);
   useEffect(() => {
@@ -36,7 +37,7 @@ export function PrivacyPage() {
           tr("Export fehlgeschlagen: {error}", "Export failed: {error}", {
             error: userErrorText(error, somethingWentWrong()),
           }),
-          { background: TallimoColors.danger },
+          { background: colors.danger },
         );
       }
     }

@@ -19,7 +19,7 @@ const admin = new AppUser("a1", "a1@example.org", "Ada", null, true);
 const nobody = () => ({ status: 404 });
 
 afterEach(() => {
-  AppLocale.current = "de";
+  AppLocale.follow(() => "de");
   AnalyticsService.reset();
 });
 
@@ -52,7 +52,7 @@ describe("the settings hub", () => {
   ] as const)(
     "logs the category's title as shown in %s, and the administration row logs nothing",
     async (code, title) => {
-      AppLocale.current = code;
+      AppLocale.follow(() => code);
       const h = await renderSettingsPage(<SettingsScreen />, nobody, { who: admin });
       await AnalyticsService.setEnabled(true);
       await userEvent.click(screen.getByRole("button", { name: title }));

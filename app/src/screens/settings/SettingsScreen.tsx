@@ -5,8 +5,8 @@ import { Fragment } from "react";
 import { useNavigate } from "react-router";
 import { tr } from "../../core/i18n";
 import { authProvider } from "../../providers/auth";
+import { logEvent } from "../../providers/insights";
 import { PageBar } from "../../routes/PageFrame";
-import { AnalyticsService } from "../../services/analytics-service";
 import { TallimoCard } from "../../widgets/TallimoCard";
 import { CATEGORY_ORDER, SETTINGS_CATEGORIES } from "./categories";
 import { DeleteAccountButton } from "./widgets/DeleteAccountButton";
@@ -19,7 +19,7 @@ export function SettingsScreen() {
   const isAdmin = useAtomValue(authProvider).user?.isAdmin ?? false;
 
   const open = (path: string, title: string) => {
-    void AnalyticsService.log("settings_category_open", { category: title });
+    logEvent("settings_category_open", { category: title });
     navigate(path);
   };
 

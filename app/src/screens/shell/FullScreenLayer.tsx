@@ -2,7 +2,7 @@ import { useTheme } from "@mui/material";
 import { AnimatePresence, type Variants } from "motion/react";
 import * as motion from "motion/react-m";
 import { type ReactNode, useEffect, useState } from "react";
-import { AnalyticsService } from "../../services/analytics-service";
+import { logScreenView } from "../../providers/insights";
 
 const SLIDE_IN_SECONDS = 0.26;
 const SLIDE_OUT_SECONDS = 0.22;
@@ -92,7 +92,7 @@ export function FullScreenLayer({ page, back }: { page: FullScreenPage | null; b
   const key = page?.key;
   const name = page?.name;
   useEffect(() => {
-    if (key !== undefined && name !== undefined) AnalyticsService.screenView(name);
+    if (key !== undefined && name !== undefined) logScreenView(name);
   }, [key, name]);
   const top = stack.length - 1;
   return (

@@ -4,12 +4,15 @@ import { useNavigate } from "react-router";
 import { Period } from "../../models/period";
 import { consentProvider } from "../../providers/consent";
 import { firstRunSettledProvider } from "../../providers/first-run";
-import { registerPushToken, reportNotificationOpened } from "../../providers/notification-events";
+import { applyInsightsConsent } from "../../providers/insights";
+import {
+  pushNotificationsProvider,
+  registerPushToken,
+  reportNotificationOpened,
+} from "../../providers/notification-events";
 import { selectedPeriodProvider } from "../../providers/period";
 import type { Store } from "../../providers/root";
-import { NotificationsService } from "../../services/platform-services";
 import { FirstRunSequence } from "./first-run";
-import { applyInsightsConsent } from "./insights-consent";
 
 // The first-run pieces show once per user: their code loads when they are shown, not with the app.
 const consentDialog = () => import("../../widgets/consent-dialog/ConsentDialog");
@@ -77,7 +80,7 @@ export function useShellLifecycle(): void {
         notificationQuestion: async (s) =>
           (await notificationQuestion()).askToEnableNotifications(store, { signal: s }),
       },
-      NotificationsService,
+      store.get(pushNotificationsProvider),
       signal,
     );
 
@@ -91,7 +94,7 @@ export function useShellLifecycle(): void {
     store.set(firstRunSettledProvider, false);
     const first = setTimeout(() => void run(), 0);
     const push = pushListeners(store, signal, (to) => navigateRef.current(to));
-    void NotificationsService.init(push.onToken, push.onOpened);
+    void store.get(pushNotificationsProvider).init(push.onToken, push.onOpened);
 
     applyInsightsConsent(store.get(consentProvider));
     const unsubscribe = store.sub(consentProvider, () => {

@@ -3,12 +3,13 @@ import { alpha, Box, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import * as motion from "motion/react-m";
 import { useEffect, useRef } from "react";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { authNotifierProvider } from "../../providers/auth";
+import { useColors } from "../../widgets/use-display";
 
 /** Shown while the silent sign-in runs; the redirect leaves it as soon as the sign-in state is known. */
 export function SplashScreen() {
+  const colors = useColors();
   const auth = useAtomValue(authNotifierProvider);
   const started = useRef(false);
   useEffect(() => {
@@ -17,7 +18,7 @@ export function SplashScreen() {
     void auth.bootstrap();
   }, [auth]);
 
-  const c = TallimoColors;
+  const c = colors;
   return (
     <Box
       data-testid="splash"

@@ -16,18 +16,9 @@ import {
   warrantyFromForm,
   warrantyLengths,
 } from "../../providers/warranties";
-import { scaffoldMessengerKey } from "../../services/snackbar";
-import { useConfirmedDelete } from "../../widgets/ConfirmDialog";
-import {
-  AmountField,
-  DateField,
-  EditorSheet,
-  SheetActions,
-  SheetChoiceChips,
-  SheetErrorLine,
-  SheetTextField,
-  useSheetCall,
-} from "../../widgets/EditorSheet";
+import { EditorSheet, SheetActions, SheetErrorLine } from "../../widgets/EditorSheet";
+import { useRecordEditor } from "../../widgets/record-editor";
+import { AmountField, DateField, SheetChoiceChips, SheetTextField } from "../../widgets/sheet-fields";
 
 /** A purchase date can be picked from 1 January twenty years back up to today. */
 function purchaseRange(today: Date): { first: Date; last: Date } {
@@ -45,44 +36,27 @@ function WarrantyFormContent({
 }) {
   const controller = useAtomValue(warrantyControllerProvider);
   const [form, setForm] = useState<WarrantyForm>(() => warrantyFormStart(warranty, receipt, new Date()));
-  const { busy, error, setError, run } = useSheetCall();
-  const [confirmDialog, askToDelete] = useConfirmedDelete();
+  const editor = useRecordEditor(onClose, {
+    saved: tr("Garantie gespeichert", "Warranty saved"),
+    deleted: tr("Garantie gelöscht", "Warranty deleted"),
+  });
   const change = (patch: Partial<WarrantyForm>) => setForm((f) => ({ ...f, ...patch }));
   const range = purchaseRange(new Date());
 
-  const save = () => {
-    const result = warrantyFromForm(form, warranty, receipt);
-    if (!result.ok) {
-      setError(result.error);
-      return;
-    }
-    void run(
-      () => controller.save(result.value, { id: warranty?.id ?? null }),
-      () => {
-        onClose();
-        scaffoldMessengerKey.show(tr("Garantie gespeichert", "Warranty saved"));
-      },
-      tr("Speichern fehlgeschlagen.", "Saving failed."),
+  const save = () =>
+    editor.save(warrantyFromForm(form, warranty, receipt), (value) =>
+      controller.save(value, { id: warranty?.id ?? null }),
     );
-  };
 
   const remove = async () => {
     const id = warranty?.id ?? "";
     if (id === "" || warranty === null) return;
-    await askToDelete(
+    await editor.remove(
       {
         title: tr("Garantie löschen?", "Delete warranty?"),
         text: trText('„{name}" wird entfernt.', '"{name}" will be removed.', { name: warranty.produkt }),
       },
-      () =>
-        run(
-          () => controller.delete(id),
-          () => {
-            onClose();
-            scaffoldMessengerKey.show(tr("Garantie gelöscht", "Warranty deleted"));
-          },
-          tr("Löschen fehlgeschlagen.", "Deleting failed."),
-        ),
+      () => controller.delete(id),
     );
   };
 
@@ -134,13 +108,13 @@ function WarrantyFormContent({
         value={form.note}
         onChange={(note) => change({ note })}
       />
-      <SheetErrorLine error={error} />
+      <SheetErrorLine error={editor.error} />
       <SheetActions
-        busy={busy}
+        busy={editor.busy}
         onSave={save}
         onDelete={warranty === null ? undefined : () => void remove()}
       />
-      {confirmDialog}
+      {editor.confirmDialog}
     </Box>
   );
 }

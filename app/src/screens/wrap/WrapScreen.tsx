@@ -4,15 +4,15 @@ import IosShare from "@mui/icons-material/IosShare";
 import { alpha, Box, Button, CircularProgress, IconButton } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
+import { backendBaseUrl } from "../../providers/connection";
 import { selectedPeriodProvider } from "../../providers/period";
+import { notePositiveMoment } from "../../providers/review";
 import { shareSheetProvider } from "../../providers/share";
 import { monthlyRecapView } from "../../providers/statistics";
 import { useBack } from "../../routes/PageFrame";
-import { backendBaseUrl } from "../../services/http-client";
-import { ReviewService } from "../../services/platform-services";
 import { scaffoldMessengerKey } from "../../services/snackbar";
+import { useColors } from "../../widgets/use-display";
 import { captureCard } from "./capture-card";
 import { WrapCard } from "./widgets/WrapCard";
 import { buildWrapCards } from "./wrap-cards";
@@ -43,6 +43,7 @@ function Centered({ children }: { children: React.ReactNode }) {
 
 /** The story-style review of the selected period, one figure per card, and its card shared as a PNG. */
 export default function WrapScreen() {
+  const colors = useColors();
   const period = useAtomValue(selectedPeriodProvider);
   const recap = useAtomValue(monthlyRecapView);
   const shareSheet = useAtomValue(shareSheetProvider);
@@ -83,7 +84,7 @@ export default function WrapScreen() {
     setPage(index);
     if (index === count - 1 && !reviewSent.current) {
       reviewSent.current = true;
-      void ReviewService.onPositiveEvent();
+      notePositiveMoment();
     }
   };
 
@@ -100,7 +101,7 @@ export default function WrapScreen() {
     try {
       const node = cardRefs.current[page];
       if (!node) return;
-      const png = await captureCard(node, TallimoColors.bgDark);
+      const png = await captureCard(node, colors.bgDark);
       if (png === null) return;
       await shareSheet.shareFile({
         name: `tallimo_wrap_${Date.now()}.png`,
@@ -112,7 +113,7 @@ export default function WrapScreen() {
     } catch {
       if (mounted.current) {
         scaffoldMessengerKey.show(tr("Teilen fehlgeschlagen", "Sharing failed"), {
-          background: TallimoColors.danger,
+          background: colors.danger,
         });
       }
     } finally {
@@ -125,27 +126,27 @@ export default function WrapScreen() {
   if (recap.state === "loading") {
     body = (
       <Centered>
-        <CircularProgress sx={{ color: TallimoColors.gold }} aria-label={tr("Lädt …", "Loading…")} />
+        <CircularProgress sx={{ color: colors.gold }} aria-label={tr("Lädt …", "Loading…")} />
       </Centered>
     );
   } else if (recap.state === "error") {
     body = (
       <Centered>
-        <Box sx={{ color: TallimoColors.cream }}>{tr("Fehler beim Laden", "Error loading")}</Box>
+        <Box sx={{ color: colors.cream }}>{tr("Fehler beim Laden", "Error loading")}</Box>
       </Centered>
     );
   } else if (count === 0) {
     body = (
       <Centered>
-        <AutoAwesomeOutlined sx={{ fontSize: 40, color: TallimoColors.gold }} />
-        <Box sx={{ color: TallimoColors.cream }}>
+        <AutoAwesomeOutlined sx={{ fontSize: 40, color: colors.gold }} />
+        <Box sx={{ color: colors.cream }}>
           {tr(
             "Für {label} gibt es noch keinen Wrap — scanne erst ein paar Belege.",
             "No wrap for {label} yet — scan some receipts first.",
             { label: period.label },
           )}
         </Box>
-        <Button onClick={close} sx={{ color: TallimoColors.gold }}>
+        <Button onClick={close} sx={{ color: colors.gold }}>
           {tr("Zurück", "Back")}
         </Button>
       </Centered>
@@ -169,7 +170,7 @@ export default function WrapScreen() {
                   flex: 1,
                   height: 3,
                   borderRadius: "2px",
-                  bgcolor: i <= page ? TallimoColors.gold : alpha(TallimoColors.cream, 0.15),
+                  bgcolor: i <= page ? colors.gold : alpha(colors.cream, 0.15),
                   transition: "background-color 250ms",
                 }}
               />
@@ -178,7 +179,7 @@ export default function WrapScreen() {
           <IconButton
             onClick={close}
             aria-label={tr("Schließen", "Close")}
-            sx={{ color: alpha(TallimoColors.cream, 0.7) }}
+            sx={{ color: alpha(colors.cream, 0.7) }}
           >
             <Close />
           </IconButton>
@@ -221,17 +222,17 @@ export default function WrapScreen() {
             onClick={() => void share()}
             startIcon={
               sharing ? (
-                <CircularProgress size={16} sx={{ color: TallimoColors.bgDark }} />
+                <CircularProgress size={16} sx={{ color: colors.bgDark }} />
               ) : (
                 <IosShare sx={{ fontSize: 18 }} />
               )
             }
             sx={{
               py: 1.5,
-              bgcolor: TallimoColors.gold,
-              color: TallimoColors.bgDark,
-              "&:hover": { bgcolor: TallimoColors.gold },
-              "&.Mui-disabled": { bgcolor: alpha(TallimoColors.gold, 0.6), color: TallimoColors.bgDark },
+              bgcolor: colors.gold,
+              color: colors.bgDark,
+              "&:hover": { bgcolor: colors.gold },
+              "&.Mui-disabled": { bgcolor: alpha(colors.gold, 0.6), color: colors.bgDark },
             }}
           >
             {tr("Karte teilen", "Share card")}
@@ -248,8 +249,8 @@ export default function WrapScreen() {
         inset: 0,
         display: "flex",
         flexDirection: "column",
-        bgcolor: TallimoColors.bgDark,
-        color: TallimoColors.cream,
+        bgcolor: colors.bgDark,
+        color: colors.cream,
         pt: "env(safe-area-inset-top)",
         pb: "env(safe-area-inset-bottom)",
       }}

@@ -18,11 +18,12 @@ import { useId, useState } from "react";
 import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
+import { backendBaseUrl } from "../../providers/connection";
 import { consentNotifierProvider, consentProvider } from "../../providers/consent";
 import type { Store } from "../../providers/root";
 import type { ConsentType } from "../../services/data-source";
-import { backendBaseUrl } from "../../services/http-client";
 import { type DialogControl, showDialog } from "../dialog-host";
+import { useColors } from "../use-display";
 
 type OptionalType = Exclude<ConsentType, "terms_privacy">;
 
@@ -128,6 +129,7 @@ function ConsentRow({
 }
 
 function ConsentDialog({ control, store }: { control: DialogControl<void>; store: Store }) {
+  const colors = useColors();
   // Watched, so that a switch the user has not touched shows the consent as it is now (given in
   // another dialog, say), not as it was when this one was built; without a state all are off.
   useAtomValue(consentProvider);
@@ -183,7 +185,7 @@ function ConsentDialog({ control, store }: { control: DialogControl<void>; store
       slotProps={{ transition: { onExited: control.exited } }}
     >
       <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1, fontWeight: 700 }}>
-        <PrivacyTipOutlined sx={{ color: TallimoColors.primary }} />
+        <PrivacyTipOutlined sx={{ color: colors.primary }} />
         <Box component="span" sx={{ fontWeight: 700 }}>
           {tr("Datenschutz & Einwilligungen", "Privacy & Consents")}
         </Box>
@@ -235,8 +237,8 @@ function ConsentDialog({ control, store }: { control: DialogControl<void>; store
             role="alert"
             variant="bodySmall"
             sx={{
-              color: TallimoColors.danger,
-              bgcolor: alpha(TallimoColors.danger, 0.08),
+              color: colors.danger,
+              bgcolor: alpha(colors.danger, 0.08),
               borderRadius: "10px",
               p: 1,
             }}

@@ -16,7 +16,6 @@ import {
 import { useAtomValue } from "jotai";
 import { useId, useState } from "react";
 import { recommendedMonthlyBudget } from "../../core/benchmarks";
-import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { Fmt } from "../../core/fmt";
 import { tr } from "../../core/i18n";
@@ -26,6 +25,7 @@ import { type Gender, profileNotifierProvider } from "../../providers/profile";
 import type { Store } from "../../providers/root";
 import { type DialogControl, showDialog } from "../dialog-host";
 import { trIsolated } from "../Isolated";
+import { useColors } from "../use-display";
 
 const GENDERS: readonly Gender[] = ["f", "m", "d"];
 const HOUSEHOLD_SIZES = [1, 2, 3, 4, 5] as const;
@@ -96,6 +96,7 @@ function ChoiceChips<T extends string | number>({
 }
 
 function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>; store: Store }) {
+  const colors = useColors();
   const notifier = useAtomValue(profileNotifierProvider);
   const [initial] = useState(() => notifier.state);
   const [yearText, setYearText] = useState(initial.birthYear === null ? "" : String(initial.birthYear));
@@ -169,7 +170,7 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
           width: 40,
           height: 4,
           borderRadius: 2,
-          bgcolor: alpha(TallimoColors.mutedLight, 0.4),
+          bgcolor: alpha(colors.mutedLight, 0.4),
           mx: "auto",
           mt: 1.5,
           mb: 2,
@@ -177,7 +178,7 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
         }}
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <InsightsRounded sx={{ color: TallimoColors.primary }} />
+        <InsightsRounded sx={{ color: colors.primary }} />
         <Typography variant="headlineSmall" component="h2">
           {tr("Kurz zu dir", "A little about you")}
         </Typography>
@@ -239,13 +240,13 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
             mt: 2.5,
             p: 1.5,
             borderRadius: "14px",
-            bgcolor: alpha(TallimoColors.primary, 0.1),
+            bgcolor: alpha(colors.primary, 0.1),
             display: "flex",
             alignItems: "center",
             gap: 1.5,
           }}
         >
-          <SavingsOutlined sx={{ color: TallimoColors.primary }} />
+          <SavingsOutlined sx={{ color: colors.primary }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleSmall">
               {tr("Empfohlenes Monatsbudget", "Suggested monthly budget")}
@@ -268,7 +269,7 @@ function ProfileSetupSheet({ control, store }: { control: DialogControl<boolean>
       )}
 
       {error !== null && (
-        <Typography role="alert" variant="bodySmall" sx={{ mt: 2, color: TallimoColors.danger }}>
+        <Typography role="alert" variant="bodySmall" sx={{ mt: 2, color: colors.danger }}>
           {error}
         </Typography>
       )}

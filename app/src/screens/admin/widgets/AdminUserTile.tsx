@@ -1,8 +1,8 @@
 import { alpha, Box, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { upperCase } from "../../../core/i18n";
 import type { AdminUser } from "../../../models/account";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 /** The first character of the name, upper-cased, or "?" for a user without a name. */
 export function initialOf(name: string): string {
@@ -11,6 +11,7 @@ export function initialOf(name: string): string {
 }
 
 export function AdminUserTile({ user }: { user: AdminUser }) {
+  const colors = useColors();
   return (
     <TallimoCard>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }} data-testid="admin-user">
@@ -24,8 +25,8 @@ export function AdminUserTile({ user }: { user: AdminUser }) {
             alignItems: "center",
             justifyContent: "center",
             fontWeight: 700,
-            color: TallimoColors.primary,
-            bgcolor: alpha(TallimoColors.primary, 0.15),
+            color: colors.primary,
+            bgcolor: alpha(colors.primary, 0.15),
           }}
         >
           {initialOf(user.name)}

@@ -1,11 +1,11 @@
 import StarOutlineRounded from "@mui/icons-material/StarOutlineRounded";
 import StarRounded from "@mui/icons-material/StarRounded";
 import { Box, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import type { FeedbackItem } from "../../../models/account";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 /** Who sent it: the name when there is one (even an empty one), else the address, else anonymous. */
 export function feedbackSender(item: FeedbackItem): string {
@@ -15,6 +15,7 @@ export function feedbackSender(item: FeedbackItem): string {
 }
 
 export function FeedbackCard({ item }: { item: FeedbackItem }) {
+  const colors = useColors();
   const rating = item.rating;
   return (
     <TallimoCard>
@@ -25,7 +26,7 @@ export function FeedbackCard({ item }: { item: FeedbackItem }) {
           </Typography>
           {rating !== null && (
             <Box
-              sx={{ display: "flex", color: TallimoColors.warning }}
+              sx={{ display: "flex", color: colors.warning }}
               role="img"
               aria-label={tr("{n} von 5 Sternen", "{n} of 5 stars", { n: rating })}
             >

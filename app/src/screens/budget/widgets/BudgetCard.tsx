@@ -10,6 +10,7 @@ import { type BudgetStatus, budgetProgress, budgetStatus } from "../../../provid
 import { CategoryIconAvatar } from "../../../widgets/CategoryBadge";
 import { trIsolated } from "../../../widgets/Isolated";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 /** Over the limit in the danger colour, near it in the warning colour, else in the success colour. */
 export function budgetStatusColor(status: BudgetStatus): string {
@@ -25,7 +26,8 @@ export function budgetStatusColor(status: BudgetStatus): string {
 
 /** Marks an older budget of a single category. */
 export function LevelBadge() {
-  const info = TallimoColors.info;
+  const colors = useColors();
+  const info = colors.info;
   return (
     <Box
       component="span"
@@ -47,7 +49,8 @@ export function LevelBadge() {
 }
 
 function TotalAvatar() {
-  const primary = TallimoColors.primary;
+  const colors = useColors();
+  const primary = colors.primary;
   return (
     <Box
       sx={{

@@ -2,8 +2,6 @@ import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { Box, Button, MenuItem, TextField, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { TallimoColors } from "../../../core/colors";
-import { AppCurrency } from "../../../core/currency";
 import { tr } from "../../../core/i18n";
 import type { Budget } from "../../../models/planning";
 import {
@@ -16,13 +14,9 @@ import {
   budgetOptions,
   parseBudgetLimit,
 } from "../../../providers/budgets";
-import {
-  AmountField,
-  EditorSheet,
-  SheetErrorLine,
-  SheetSaveButton,
-  useSheetCall,
-} from "../../../widgets/EditorSheet";
+import { EditorSheet, SheetErrorLine, SheetSaveButton, useSheetCall } from "../../../widgets/EditorSheet";
+import { AmountField } from "../../../widgets/sheet-fields";
+import { useColors, useCurrencySymbol } from "../../../widgets/use-display";
 
 // The drop-down's value for the total budget, which has no category.
 const TOTAL = "\u0000total";
@@ -36,6 +30,8 @@ function BudgetEditor({
   input: BudgetEditorInput;
   onClose: () => void;
 }) {
+  const colors = useColors();
+  const currencySymbol = useCurrencySymbol();
   const controller = useAtomValue(budgetControllerProvider);
   const [options] = useState(() => budgetOptions(existing, input));
   const [chosen, setChosen] = useState<string | null>(() =>
@@ -128,7 +124,7 @@ function BudgetEditor({
         </Typography>
       )}
       <AmountField
-        label={tr("Monatliches Limit ({symbol})", "Monthly limit ({symbol})", { symbol: AppCurrency.symbol })}
+        label={tr("Monatliches Limit ({symbol})", "Monthly limit ({symbol})", { symbol: currencySymbol })}
         placeholder="300"
         value={limitText}
         onChange={(text) => {
@@ -147,7 +143,7 @@ function BudgetEditor({
             onClick={remove}
             disabled={busy}
             startIcon={<DeleteOutlined />}
-            sx={{ color: TallimoColors.danger }}
+            sx={{ color: colors.danger }}
           >
             {tr("Löschen", "Delete")}
           </Button>

@@ -1,11 +1,12 @@
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { alpha, Box, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
+import { useColors } from "../../../widgets/use-display";
 
 /** Warns that older single-category budgets may count the same spending as top-level ones. */
 export function LegacyOverlapBanner() {
-  const warning = TallimoColors.warning;
+  const colors = useColors();
+  const warning = colors.warning;
   return (
     <Box
       role="note"

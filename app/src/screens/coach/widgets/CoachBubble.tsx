@@ -1,13 +1,14 @@
 import { Box, CircularProgress, Typography, useTheme } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { CoachMessage } from "../../../models/account";
+import { useColors } from "../../../widgets/use-display";
 
 /** One message: the user's at the end on the primary colour, the assistant's at the start. */
 export function CoachBubble({ message }: { message: CoachMessage }) {
+  const colors = useColors();
   const theme = useTheme();
   const user = message.isUser;
-  const color = user ? TallimoColors.onPrimary : theme.palette.text.primary;
+  const color = user ? colors.onPrimary : theme.palette.text.primary;
   return (
     <Box
       data-testid={user ? "coach-question" : "coach-answer"}
@@ -17,7 +18,7 @@ export function CoachBubble({ message }: { message: CoachMessage }) {
         my: "4px",
         px: "14px",
         py: "10px",
-        bgcolor: user ? TallimoColors.primary : theme.palette.action.hover,
+        bgcolor: user ? colors.primary : theme.palette.action.hover,
         color,
         borderRadius: "16px",
         // Logical corners, so that the speaker's side follows the reading direction.

@@ -1,7 +1,7 @@
 import ArrowUpwardRounded from "@mui/icons-material/ArrowUpwardRounded";
 import { Box, CircularProgress, IconButton, InputBase, useTheme } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
+import { useColors } from "../../../widgets/use-display";
 
 /** The question field and its send button; while an answer is awaited neither sends. */
 export function CoachInputBar({
@@ -15,6 +15,7 @@ export function CoachInputBar({
   sending: boolean;
   onSend: () => void;
 }) {
+  const colors = useColors();
   const theme = useTheme();
   return (
     <Box sx={{ display: "flex", alignItems: "flex-end", gap: 1, p: 1.5 }}>
@@ -39,17 +40,13 @@ export function CoachInputBar({
         disabled={sending}
         aria-label={tr("Senden", "Send")}
         sx={{
-          bgcolor: TallimoColors.primary,
-          color: TallimoColors.onPrimary,
-          "&:hover": { bgcolor: TallimoColors.primaryDark },
-          "&.Mui-disabled": { bgcolor: TallimoColors.primary, opacity: 0.6 },
+          bgcolor: colors.primary,
+          color: colors.onPrimary,
+          "&:hover": { bgcolor: colors.primaryDark },
+          "&.Mui-disabled": { bgcolor: colors.primary, opacity: 0.6 },
         }}
       >
-        {sending ? (
-          <CircularProgress size={18} sx={{ color: TallimoColors.onPrimary }} />
-        ) : (
-          <ArrowUpwardRounded />
-        )}
+        {sending ? <CircularProgress size={18} sx={{ color: colors.onPrimary }} /> : <ArrowUpwardRounded />}
       </IconButton>
     </Box>
   );

@@ -7,7 +7,6 @@ import { useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { Pie, PieChart, type PieSectorShapeProps, ResponsiveContainer, Sector } from "recharts";
 import { TallimoCategories } from "../../../core/categories";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr, trName } from "../../../core/i18n";
 import type { CategoryBreakdown } from "../../../models/analytics";
@@ -16,6 +15,7 @@ import { periodQuestion } from "../../../providers/questions";
 import { ReceiptFilter, receiptFilterProvider } from "../../../providers/receipts";
 import { settled } from "../../../providers/settled";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { donutRowHeight, REST_KATEGORIE, topWithRest } from "../dashboard-figures";
 
 const HOLE = 42;
@@ -78,6 +78,7 @@ function LegendRow({
 
 /** The period's categories as a donut: a top category opens its sub-categories, any other the receipts. */
 export function CategoryDonut({ categories }: { categories: readonly CategoryBreakdown[] }) {
+  const colors = useColors();
   const navigate = useNavigate();
   const theme = useTheme();
   const setFilter = useSetAtom(receiptFilterProvider);
@@ -256,7 +257,7 @@ export function CategoryDonut({ categories }: { categories: readonly CategoryBre
                     alignItems: "center",
                     gap: 0.5,
                     mb: 0.5,
-                    color: TallimoColors.primary,
+                    color: colors.primary,
                   }}
                 >
                   <ArrowBack sx={{ fontSize: 11, "[dir='rtl'] &": { transform: "scaleX(-1)" } }} />

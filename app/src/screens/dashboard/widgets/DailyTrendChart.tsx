@@ -1,11 +1,11 @@
 import { Box, Typography, useTheme } from "@mui/material";
 import { useId } from "react";
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import type { PeriodStats } from "../../../models/period-figures";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import {
   compactEuro,
   trendDotRadius,
@@ -16,6 +16,7 @@ import {
 
 /** The period's receipt spending per day or per month. */
 export function DailyTrendChart({ stats }: { stats: PeriodStats }) {
+  const colors = useColors();
   const theme = useTheme();
   const gradient = useId().replace(/:/g, "");
   const dark = theme.palette.mode === "dark";
@@ -24,7 +25,7 @@ export function DailyTrendChart({ stats }: { stats: PeriodStats }) {
   const data = stats.trend.map((b, i) => ({ i, amount: b.amount, label: b.label }));
   const last = Math.max(1, stats.trend.length - 1);
   const muted = theme.palette.text.secondary;
-  const primary = TallimoColors.primary;
+  const primary = colors.primary;
   return (
     <TallimoCard padding={16}>
       <Box sx={{ display: "flex", alignItems: "center" }}>
@@ -79,7 +80,7 @@ export function DailyTrendChart({ stats }: { stats: PeriodStats }) {
                 return (
                   <Box
                     sx={{
-                      bgcolor: TallimoColors.cardDarkRaised,
+                      bgcolor: colors.cardDarkRaised,
                       color: "#fff",
                       px: 1.25,
                       py: 0.75,
@@ -105,7 +106,7 @@ export function DailyTrendChart({ stats }: { stats: PeriodStats }) {
               dot={{
                 r: radius,
                 fill: primary,
-                stroke: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+                stroke: dark ? colors.cardDark : colors.cardLight,
                 strokeOpacity: 0.8,
                 strokeWidth: 1.5,
               }}

@@ -5,10 +5,10 @@ import { alpha, Box, Button, CircularProgress, IconButton, Tooltip, Typography }
 import { useAtomValue, useStore } from "jotai";
 import { motion } from "motion/react";
 import { useEffect, useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { consentNotifierProvider, consentProvider } from "../../../providers/consent";
 import { sharedPrefsProvider } from "../../../providers/root";
+import { useColors } from "../../../widgets/use-display";
 import { insightsDismissedRecently } from "../dashboard-figures";
 
 export const INSIGHTS_DISMISSED_PREF = "insights_consent_card_dismissed_at";
@@ -16,6 +16,7 @@ const CONFIRMATION_MS = 1400;
 
 /** The invitation to share anonymous statistics, until it is granted or dismissed for a week. */
 export function InsightsConsentCard() {
+  const colors = useColors();
   const store = useStore();
   const prefs = useAtomValue(sharedPrefsProvider);
   const consent = useAtomValue(consentProvider);
@@ -44,8 +45,8 @@ export function InsightsConsentCard() {
             gap: 1.5,
             p: 2,
             borderRadius: "20px",
-            bgcolor: alpha(TallimoColors.success, 0.12),
-            color: TallimoColors.success,
+            bgcolor: alpha(colors.success, 0.12),
+            color: colors.success,
           }}
         >
           <CheckCircleOutlineOutlined />
@@ -83,8 +84,8 @@ export function InsightsConsentCard() {
           position: "relative",
           p: 2,
           borderRadius: "20px",
-          bgcolor: alpha(TallimoColors.info, 0.1),
-          border: `1px solid ${alpha(TallimoColors.info, 0.3)}`,
+          bgcolor: alpha(colors.info, 0.1),
+          border: `1px solid ${alpha(colors.info, 0.3)}`,
         }}
       >
         <Tooltip title={tr("Ausblenden", "Dismiss")}>
@@ -100,7 +101,7 @@ export function InsightsConsentCard() {
           </span>
         </Tooltip>
         <Box sx={{ display: "flex", gap: 1.5, pr: 3 }}>
-          <BarChartOutlined sx={{ color: TallimoColors.info }} />
+          <BarChartOutlined sx={{ color: colors.info }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleSmall" component="p">
               {tr("Mithelfen?", "Want to help?")}

@@ -10,8 +10,6 @@ import { Avatar, alpha, Box, Button, ButtonBase, Divider, Typography, useTheme }
 import { useAtomValue, useStore } from "jotai";
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../../core/colors";
-import { AppCurrency } from "../../../core/currency";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -27,12 +25,14 @@ import { ShimmerBox } from "../../../widgets/Shimmer";
 import { StatCard } from "../../../widgets/StatCard";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { TrendChip } from "../../../widgets/TrendChip";
+import { useColors, useCurrencySymbol } from "../../../widgets/use-display";
 import { avatarLetter, greetingName } from "../dashboard-figures";
 
 const fixedCostView = settled(periodFixedCostProvider, periodQuestion);
 const recentView = settled(periodRecentProvider, periodQuestion);
 
 function UserAvatar({ firstName, pictureUrl }: { firstName: string | null; pictureUrl: string | null }) {
+  const colors = useColors();
   const [failed, setFailed] = useState(false);
   const picture = pictureUrl !== null && !failed ? pictureUrl : undefined;
   return (
@@ -45,7 +45,7 @@ function UserAvatar({ firstName, pictureUrl }: { firstName: string | null; pictu
         height: 46,
         color: "#fff",
         fontWeight: 700,
-        background: `linear-gradient(135deg, ${TallimoColors.primary}, ${TallimoColors.gold})`,
+        background: `linear-gradient(135deg, ${colors.primary}, ${colors.gold})`,
       }}
     >
       {avatarLetter(firstName)}
@@ -109,6 +109,8 @@ function FitLine({ text, children }: { text: string; children: ReactNode }) {
 
 /** The period's total with its change against the period before and the fixed costs in it. */
 export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
+  const colors = useColors();
+  const currencySymbol = useCurrencySymbol();
   const dark = useTheme().palette.mode === "dark";
   const fixed = useAtomValue(fixedCostView);
   const fixedCost = fixed.state === "data" ? fixed.value : 0;
@@ -118,18 +120,18 @@ export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
       sx={{
         p: 2.5,
         borderRadius: "20px",
-        border: `1px solid ${alpha(TallimoColors.primary, 0.35)}`,
-        bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
-        boxShadow: `0 8px 24px ${alpha(TallimoColors.primary, 0.12)}`,
+        border: `1px solid ${alpha(colors.primary, 0.35)}`,
+        bgcolor: dark ? colors.cardDark : colors.cardLight,
+        boxShadow: `0 8px 24px ${alpha(colors.primary, 0.12)}`,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", minHeight: 26 }}>
-        <Typography sx={{ ...TallimoText.overline(TallimoColors.primary), flex: 1 }}>
+        <Typography sx={{ ...TallimoText.overline(colors.primary), flex: 1 }}>
           {tr("GESAMTAUSGABEN", "TOTAL SPENDING")}
         </Typography>
         {Math.abs(stats.changePercent) >= 0.5 && <TrendChip percent={stats.changePercent} />}
       </Box>
-      <FitLine text={`${Fmt.amount(stats.total)} ${AppCurrency.symbol}`}>
+      <FitLine text={`${Fmt.amount(stats.total)} ${currencySymbol}`}>
         <Box
           component="span"
           data-testid="total-amount"
@@ -138,11 +140,11 @@ export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
           {Fmt.amount(stats.total)}
         </Box>
         <Box component="span" sx={{ ...TallimoText.amount(28, undefined, 500), color: "text.secondary" }}>
-          {`  ${AppCurrency.symbol}`}
+          {`  ${currencySymbol}`}
         </Box>
       </FitLine>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
-        <Box sx={{ width: 18, height: "1px", bgcolor: TallimoColors.gold }} />
+        <Box sx={{ width: 18, height: "1px", bgcolor: colors.gold }} />
         <Typography sx={TallimoText.overline("text.secondary")} data-testid="period-label">
           {stats.period.label}
         </Typography>
@@ -158,6 +160,7 @@ export function TotalExpensesCard({ stats }: { stats: PeriodStats }) {
 
 /** Purchases, average purchase, VAT and price advantage of the period. */
 export function MiniKpiRow({ stats }: { stats: PeriodStats }) {
+  const colors = useColors();
   const navigate = useNavigate();
   const tab = (path: string) => () => navigate(path, { replace: true });
   return (
@@ -166,28 +169,28 @@ export function MiniKpiRow({ stats }: { stats: PeriodStats }) {
         icon={ShoppingBagOutlined}
         value={String(stats.receiptCount)}
         label={tr("Einkäufe", "Purchases")}
-        accent={TallimoColors.primary}
+        accent={colors.primary}
         onClick={tab("/receipts")}
       />
       <StatCard
         icon={TrendingUpOutlined}
         value={Fmt.currency(stats.avgPerReceipt)}
         label={tr("Ø Einkauf", "Avg. purchase")}
-        accent={TallimoColors.info}
+        accent={colors.info}
         onClick={tab("/stats")}
       />
       <StatCard
         icon={PercentOutlined}
         value={Fmt.currency(stats.vatTotal)}
         label={tr("MwSt", "VAT")}
-        accent={TallimoColors.warning}
+        accent={colors.warning}
         onClick={tab("/stats")}
       />
       <StatCard
         icon={SavingsOutlined}
         value={Fmt.currency(stats.savingsTotal)}
         label={tr("Preisvorteil", "Savings")}
-        accent={TallimoColors.success}
+        accent={colors.success}
         onClick={() => navigate("/savings")}
       />
     </Box>
@@ -195,6 +198,7 @@ export function MiniKpiRow({ stats }: { stats: PeriodStats }) {
 }
 
 export function RecapTeaser() {
+  const colors = useColors();
   const navigate = useNavigate();
   return (
     <TallimoCard onClick={() => navigate("/recap")}>
@@ -206,8 +210,8 @@ export function RecapTeaser() {
             borderRadius: "12px",
             display: "grid",
             placeItems: "center",
-            bgcolor: alpha(TallimoColors.gold, 0.16),
-            color: TallimoColors.gold,
+            bgcolor: alpha(colors.gold, 0.16),
+            color: colors.gold,
           }}
         >
           <AutoAwesomeOutlined fontSize="small" />
@@ -240,6 +244,7 @@ export function ErrorBox({ onRetry }: { onRetry: () => void }) {
 }
 
 export function FirstRunEmptyState({ onScan }: { onScan: () => void }) {
+  const colors = useColors();
   return (
     <Box sx={{ textAlign: "center", px: 1, pt: 4, pb: 10 }}>
       <Box
@@ -250,8 +255,8 @@ export function FirstRunEmptyState({ onScan }: { onScan: () => void }) {
           borderRadius: "50%",
           display: "grid",
           placeItems: "center",
-          bgcolor: alpha(TallimoColors.primary, 0.12),
-          color: TallimoColors.primary,
+          bgcolor: alpha(colors.primary, 0.12),
+          color: colors.primary,
         }}
       >
         <DocumentScannerOutlined sx={{ fontSize: 44 }} />

@@ -7,7 +7,6 @@ import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
 import { alpha, Box, Button, ButtonBase, Typography, useTheme } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt, formatBeispiel } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import type { Offer } from "../../../models/analytics";
@@ -21,6 +20,7 @@ import { settled } from "../../../providers/settled";
 import { shoppingListNotifierProvider, shoppingListProvider } from "../../../providers/shopping-list";
 import { showConsentDialog } from "../../../widgets/consent-dialog/ConsentDialog";
 import { SectionHeader } from "../../../widgets/SectionHeader";
+import { useColors } from "../../../widgets/use-display";
 import { teaserEntries } from "../dashboard-figures";
 
 const offersView = settled(personalizedOffersProvider);
@@ -72,6 +72,7 @@ function HintCard({
 }
 
 function DealRow({ offer, onTap }: { offer: Offer; onTap: () => void }) {
+  const colors = useColors();
   const theme = useTheme();
   return (
     <ButtonBase
@@ -88,8 +89,8 @@ function DealRow({ offer, onTap }: { offer: Offer; onTap: () => void }) {
         border: `1px solid ${alpha(theme.palette.divider, 0.4)}`,
       }}
     >
-      <Box sx={{ p: 1, borderRadius: "10px", bgcolor: alpha(TallimoColors.success, 0.12), display: "flex" }}>
-        <LocalOfferOutlined sx={{ fontSize: 18, color: TallimoColors.success }} />
+      <Box sx={{ p: 1, borderRadius: "10px", bgcolor: alpha(colors.success, 0.12), display: "flex" }}>
+        <LocalOfferOutlined sx={{ fontSize: 18, color: colors.success }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 600 }}>
@@ -106,7 +107,7 @@ function DealRow({ offer, onTap }: { offer: Offer; onTap: () => void }) {
           <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{Fmt.currency(offer.price)}</Typography>
         )}
         {offer.savings !== null && offer.savings > 0 && (
-          <Typography sx={{ fontSize: 12, fontWeight: 600, color: TallimoColors.success }}>
+          <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.success }}>
             {`-${Fmt.currency(offer.savings)}`}
           </Typography>
         )}
@@ -117,6 +118,7 @@ function DealRow({ offer, onTap }: { offer: Offer; onTap: () => void }) {
 
 /** Up to three deals for the user, or the way to a postal code or to the offers consent. */
 export function OffersTeaser() {
+  const colors = useColors();
   const store = useStore();
   const navigate = useNavigate();
   const zip = useAtomValue(offersZipProvider);
@@ -127,7 +129,7 @@ export function OffersTeaser() {
     return (
       <HintCard
         icon={LocalOfferOutlined}
-        accent={TallimoColors.gold}
+        accent={colors.gold}
         fill={0.1}
         border={0.35}
         title={tr("Angebote entdecken", "Discover offers")}
@@ -143,7 +145,7 @@ export function OffersTeaser() {
     return (
       <HintCard
         icon={PrivacyTipOutlined}
-        accent={TallimoColors.primary}
+        accent={colors.primary}
         fill={0.08}
         border={0.3}
         title={tr("Personalisierte Angebote", "Personalized offers")}
@@ -183,6 +185,7 @@ function Dot({ color }: { color: string }) {
 
 /** The first entries of the shopping list and of the due reminders. */
 export function RemindersTeaser() {
+  const colors = useColors();
   const navigate = useNavigate();
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
@@ -216,8 +219,8 @@ export function RemindersTeaser() {
           textAlign: "start",
           p: 2,
           borderRadius: "20px",
-          bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
-          border: `1px solid ${TallimoColors.hairline(dark)}`,
+          bgcolor: dark ? colors.cardDark : colors.cardLight,
+          border: `1px solid ${colors.hairline(dark)}`,
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
@@ -228,10 +231,10 @@ export function RemindersTeaser() {
               borderRadius: "12px",
               display: "grid",
               placeItems: "center",
-              bgcolor: alpha(TallimoColors.primary, 0.14),
+              bgcolor: alpha(colors.primary, 0.14),
             }}
           >
-            <ChecklistRtlOutlined sx={{ fontSize: 20, color: TallimoColors.primary }} />
+            <ChecklistRtlOutlined sx={{ fontSize: 20, color: colors.primary }} />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography variant="titleSmall" component="p" sx={{ fontWeight: 700 }}>
@@ -246,7 +249,7 @@ export function RemindersTeaser() {
           />
         </Box>
         {shown.count === 0 && !failed && (
-          <Box sx={{ display: "flex", alignItems: "center", mt: 1.5, color: TallimoColors.primary }}>
+          <Box sx={{ display: "flex", alignItems: "center", mt: 1.5, color: colors.primary }}>
             <Add sx={{ fontSize: 16 }} />
             <Typography variant="bodySmall" sx={{ ml: "6px", color: "inherit", fontWeight: 500 }}>
               {tr("Eintrag hinzufügen", "Add item")}
@@ -256,7 +259,7 @@ export function RemindersTeaser() {
         {shown.items.length > 0 && <Box sx={{ height: 12 }} />}
         {shown.items.map((item) => (
           <Box key={item.id} sx={{ display: "flex", alignItems: "center", mb: 0.5 }}>
-            <Dot color={TallimoColors.primary} />
+            <Dot color={colors.primary} />
             <Typography variant="bodySmall" noWrap sx={{ color: "text.primary", fontWeight: 500 }}>
               {item.name}
             </Typography>
@@ -270,11 +273,11 @@ export function RemindersTeaser() {
               key={r.gruppeId || r.gruppe}
               sx={{ display: "flex", alignItems: "center", mb: 0.5, minWidth: 0 }}
             >
-              <Dot color={r.ueberfaellig ? TallimoColors.danger : TallimoColors.info} />
+              <Dot color={r.ueberfaellig ? colors.danger : colors.info} />
               <Typography variant="bodySmall" noWrap sx={{ minWidth: 0 }}>
                 <Box
                   component="span"
-                  sx={{ fontWeight: 500, color: r.ueberfaellig ? TallimoColors.danger : "text.primary" }}
+                  sx={{ fontWeight: 500, color: r.ueberfaellig ? colors.danger : "text.primary" }}
                 >
                   {r.gruppe}
                 </Box>

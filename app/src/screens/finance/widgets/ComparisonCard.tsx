@@ -1,10 +1,10 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import InsightsOutlined from "@mui/icons-material/InsightsOutlined";
 import { alpha, Box, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { UserProfile } from "../../../providers/profile";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 /** Set up once both year of birth and household size are known; the gender plays no part. */
 export function comparisonSubtitle(profile: Pick<UserProfile, "birthYear" | "householdSize">): string {
@@ -25,7 +25,8 @@ export function comparisonSubtitle(profile: Pick<UserProfile, "birthYear" | "hou
 
 /** Whether the profile for anonymous comparisons is set up; tapping it opens the profile sheet. */
 export function ComparisonCard({ profile, onTap }: { profile: UserProfile; onTap: () => void }) {
-  const primary = TallimoColors.primary;
+  const colors = useColors();
+  const primary = colors.primary;
   return (
     <TallimoCard onClick={onTap}>
       <Box sx={{ display: "flex", alignItems: "center", width: "100%" }}>

@@ -11,8 +11,8 @@ import { type ReactNode, useCallback, useRef, useState } from "react";
 import { tr } from "../../../core/i18n";
 import type { SavingsGoal } from "../../../models/planning";
 import { parseDeposit } from "../../../providers/goals";
-import { AmountField } from "../../../widgets/EditorSheet";
 import { trIsolated } from "../../../widgets/Isolated";
+import { AmountField } from "../../../widgets/sheet-fields";
 
 /**
  * Asks how much was put aside for a goal: `ask` resolves with the amount (negative ones correct

@@ -2,7 +2,6 @@ import MoreVert from "@mui/icons-material/MoreVert";
 import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
 import { alpha, Box, Button, IconButton, LinearProgress, Menu, MenuItem, Typography } from "@mui/material";
 import { useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -10,6 +9,7 @@ import type { SavingsGoal } from "../../../models/planning";
 import { goalHint, goalIcon, goalProgress } from "../../../providers/goals";
 import { trIsolated } from "../../../widgets/Isolated";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 /** One savings goal with its progress, its hint and its three actions. */
 export function GoalCard({
@@ -23,8 +23,9 @@ export function GoalCard({
   onEdit: () => void;
   onDelete: () => void;
 }) {
+  const colors = useColors();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const accent = goal.done ? TallimoColors.success : TallimoColors.primary;
+  const accent = goal.done ? colors.success : colors.primary;
   const pick = (action: () => void) => () => {
     setMenu(null);
     action();

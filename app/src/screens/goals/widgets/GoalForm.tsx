@@ -10,16 +10,8 @@ import {
   goalFromForm,
   goalTargetText,
 } from "../../../providers/goals";
-import {
-  AmountField,
-  DateField,
-  EditorSheet,
-  SheetActions,
-  SheetChoiceChips,
-  SheetErrorLine,
-  SheetTextField,
-  useSheetCall,
-} from "../../../widgets/EditorSheet";
+import { EditorSheet, SheetActions, SheetErrorLine, useSheetCall } from "../../../widgets/EditorSheet";
+import { AmountField, DateField, SheetChoiceChips, SheetTextField } from "../../../widgets/sheet-fields";
 
 /** A target date can be picked from today to 1 January twenty years ahead. */
 function targetRange(today: Date): { first: Date; last: Date } {

@@ -2,7 +2,6 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import Lock from "@mui/icons-material/Lock";
 import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { trText } from "../../../core/bidi";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { SANS } from "../../../core/text";
@@ -10,6 +9,7 @@ import type { Article } from "../../../models/receipt";
 import { AmountText } from "../../../widgets/AmountText";
 import { CategoryBadge } from "../../../widgets/CategoryBadge";
 import { trIsolated } from "../../../widgets/Isolated";
+import { useColors } from "../../../widgets/use-display";
 import { formatMenge } from "../receipt-lines";
 
 const small = { fontFamily: SANS, fontSize: 11, color: "text.secondary" } as const;
@@ -19,6 +19,7 @@ const small = { fontFamily: SANS, fontSize: 11, color: "text.secondary" } as con
  * deposit return (a negative total), or no action is given.
  */
 export function ArticleCard({ article, onCategoryTap }: { article: Article; onCategoryTap?: () => void }) {
+  const colors = useColors();
   const refund = article.gesamtpreis < 0;
   const badge = <CategoryBadge category={article.kategorie} small />;
   return (
@@ -42,7 +43,7 @@ export function ArticleCard({ article, onCategoryTap }: { article: Article; onCa
       <Box sx={{ flex: 1, minWidth: 0, mx: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
           {article.isPrivate && (
-            <Lock titleAccess={tr("Privat", "Private")} sx={{ fontSize: 13, color: TallimoColors.primary }} />
+            <Lock titleAccess={tr("Privat", "Private")} sx={{ fontSize: 13, color: colors.primary }} />
           )}
           <Typography variant="bodyMedium" component="span" sx={{ fontWeight: 600 }}>
             {article.name}
@@ -78,7 +79,7 @@ export function ArticleCard({ article, onCategoryTap }: { article: Article; onCa
         {article.rabatt > 0.001 && (
           <Typography
             component="span"
-            sx={{ fontFamily: SANS, fontSize: 10, fontWeight: 600, color: TallimoColors.success }}
+            sx={{ fontFamily: SANS, fontSize: 10, fontWeight: 600, color: colors.success }}
           >
             {trIsolated("Vorteil −{amount}", "Saving −{amount}", { amount: Fmt.currency(article.rabatt) })}
           </Typography>

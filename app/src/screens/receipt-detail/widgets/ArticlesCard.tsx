@@ -3,13 +3,13 @@ import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
 import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
 import { alpha, Box, Divider, Typography } from "@mui/material";
 import { Fragment } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { Article, Receipt } from "../../../models/receipt";
 import { AmountText } from "../../../widgets/AmountText";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { ArticleCard } from "./ArticleCard";
 
 const divider = (share: number) => (t: { palette: { text: { secondary: string } } }) => ({
@@ -27,6 +27,7 @@ export function ArticlesCard({
   /** None where the categories cannot be changed. */
   onCategoryTap?: (article: Article) => void;
 }) {
+  const colors = useColors();
   return (
     <TallimoCard padding="12px 16px">
       {shown.length === 0 ? (
@@ -56,11 +57,11 @@ export function ArticlesCard({
             </Box>
           </Box>
           <Box sx={{ display: "flex", alignItems: "center", mt: 0.75, gap: 0.75 }}>
-            <LocalOfferOutlined sx={{ fontSize: 15, color: TallimoColors.success }} />
+            <LocalOfferOutlined sx={{ fontSize: 15, color: colors.success }} />
             <Typography variant="bodyMedium" sx={{ flex: 1 }}>
               {tr("Einkaufsrabatt", "Basket discount")}
             </Typography>
-            <Box component="span" sx={TallimoText.amount(14, TallimoColors.success, 600)}>
+            <Box component="span" sx={TallimoText.amount(14, colors.success, 600)}>
               {`−${Fmt.currency(receipt.einkaufsrabatt)}`}
             </Box>
           </Box>
@@ -77,11 +78,11 @@ export function ArticlesCard({
       </Box>
       {receipt.preisvorteilGesamt > 0.001 && (
         <Box sx={{ display: "flex", alignItems: "center", mt: 1, gap: 0.75 }}>
-          <SavingsOutlined sx={{ fontSize: 15, color: TallimoColors.success }} />
+          <SavingsOutlined sx={{ fontSize: 15, color: colors.success }} />
           <Typography variant="bodySmall" sx={{ flex: 1, color: "text.primary" }}>
             {tr("Insgesamt gespart", "Total saved")}
           </Typography>
-          <Box component="span" sx={TallimoText.amount(13, TallimoColors.success, 600)}>
+          <Box component="span" sx={TallimoText.amount(13, colors.success, 600)}>
             {`−${Fmt.currency(receipt.preisvorteilGesamt)}`}
           </Box>
         </Box>

@@ -3,14 +3,14 @@ import HideImageOutlined from "@mui/icons-material/HideImageOutlined";
 import ZoomIn from "@mui/icons-material/ZoomIn";
 import { alpha, Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { useMemo, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { Receipt } from "../../../models/receipt";
-import { receiptImageAddress } from "../../../services/receipt-image";
+import { receiptImageAddress } from "../../../providers/receipt-images";
+import { useReceiptImage } from "../../../widgets/receipt-image";
 import { SectionHeader } from "../../../widgets/SectionHeader";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { FullImageView } from "./FullImageView";
-import { useReceiptImage } from "./receipt-image";
 
 const field = (height: number) => (t: { palette: { text: { primary: string } } }) => ({
   height,
@@ -24,13 +24,14 @@ const field = (height: number) => (t: { palette: { text: { primary: string } } }
 });
 
 function BelegImage({ address, onOpen }: { address: string; onOpen: () => void }) {
+  const colors = useColors();
   const [image, failed] = useReceiptImage(address);
   if (image.status === "loading") {
     return (
       <Box sx={field(200)}>
         <CircularProgress
           thickness={2.4}
-          sx={{ color: TallimoColors.gold }}
+          sx={{ color: colors.gold }}
           aria-label={tr("Beleg", "Receipt image")}
         />
       </Box>
@@ -67,6 +68,7 @@ function BelegImage({ address, onOpen }: { address: string; onOpen: () => void }
  * it is kept from this viewer because it shows the owner's private lines.
  */
 export function BelegSection({ receipt }: { receipt: Receipt }) {
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   const address = useMemo(
     () => (receipt.belegUrl ? receiptImageAddress(receipt.belegUrl) : null),
@@ -106,7 +108,7 @@ export function BelegSection({ receipt }: { receipt: Receipt }) {
         variant="outlined"
         startIcon={<ZoomIn />}
         onClick={() => setOpen(true)}
-        sx={{ mt: 1.5, color: TallimoColors.primary, borderColor: alpha(TallimoColors.primary, 0.5) }}
+        sx={{ mt: 1.5, color: colors.primary, borderColor: alpha(colors.primary, 0.5) }}
       >
         {tr("Beleg vergrößern", "Enlarge receipt image")}
       </Button>

@@ -2,7 +2,7 @@ import Check from "@mui/icons-material/Check";
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { trText } from "../../../core/bidi";
 import { TallimoCategories } from "../../../core/categories";
-import { DraggableSheet } from "../../receipts/widgets/DraggableSheet";
+import { DraggableSheet } from "../../../widgets/DraggableSheet";
 
 /** Every category but the deposit return, which no article line is moved to by hand. */
 const choices = () => TallimoCategories.sortedKeys.filter((name) => name !== "Pfand");

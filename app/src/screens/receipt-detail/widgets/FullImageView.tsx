@@ -1,8 +1,8 @@
 import { alpha, Box, CircularProgress, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
-import { useReceiptImage } from "./receipt-image";
+import { useReceiptImage } from "../../../widgets/receipt-image";
+import { useColors } from "../../../widgets/use-display";
 
 /** The stored receipt image over the whole screen, loaded with the bearer token while open. */
 export function FullImageView({
@@ -22,6 +22,7 @@ export function FullImageView({
 }
 
 function FullImage({ address }: { address: string }) {
+  const colors = useColors();
   const [image, failed] = useReceiptImage(address);
   return (
     <Box
@@ -34,7 +35,7 @@ function FullImage({ address }: { address: string }) {
         justifyContent: "center",
       }}
     >
-      {image.status === "loading" && <CircularProgress sx={{ color: TallimoColors.gold }} />}
+      {image.status === "loading" && <CircularProgress sx={{ color: colors.gold }} />}
       {image.status === "failed" && (
         <Typography sx={{ color: alpha("#FFFFFF", 0.7) }}>
           {tr("Beleg nicht verfügbar", "Receipt image unavailable")}

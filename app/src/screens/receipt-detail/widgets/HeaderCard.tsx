@@ -5,7 +5,6 @@ import CreditScoreOutlined from "@mui/icons-material/CreditScoreOutlined";
 import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import ReceiptOutlined from "@mui/icons-material/ReceiptOutlined";
 import { alpha, Box, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { zahlungsartText } from "../../../core/payment-text";
@@ -14,6 +13,7 @@ import { type Receipt, Zahlungsart } from "../../../models/receipt";
 import { AmountText } from "../../../widgets/AmountText";
 import { CategoryIconAvatar } from "../../../widgets/CategoryBadge";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 function PillBadge({ icon: Icon, text, color }: { icon: SvgIconComponent; text: string; color: string }) {
   return (
@@ -46,6 +46,7 @@ function zahlungsartIcon(z: Zahlungsart): SvgIconComponent {
 
 /** Shop, branch, date and time, total, payment method and the receipt's ids. */
 export function HeaderCard({ receipt }: { receipt: Receipt }) {
+  const colors = useColors();
   return (
     <TallimoCard padding={16}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
@@ -75,13 +76,13 @@ export function HeaderCard({ receipt }: { receipt: Receipt }) {
         <PillBadge
           icon={zahlungsartIcon(receipt.zahlungsart)}
           text={zahlungsartText(receipt.zahlungsart)}
-          color={TallimoColors.info}
+          color={colors.info}
         />
         {receipt.hasBeleg && (
           <PillBadge
             icon={ReceiptOutlined}
             text={tr("Beleg vorhanden", "Receipt attached")}
-            color={TallimoColors.success}
+            color={colors.success}
           />
         )}
       </Box>

@@ -9,11 +9,11 @@ import {
   Divider,
   Typography,
 } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import type { Receipt } from "../../../models/receipt";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 function MwStRow({ label, amount, total = false }: { label: string; amount: number; total?: boolean }) {
   return (
@@ -33,6 +33,7 @@ function MwStRow({ label, amount, total = false }: { label: string; amount: numb
 
 /** The receipt's VAT by rate, collapsed at first; nothing when the receipt states none. */
 export function MwStSection({ receipt }: { receipt: Receipt }) {
+  const colors = useColors();
   const { mwst7, mwst19 } = receipt;
   if (!(mwst7 > 0 || mwst19 > 0)) return null;
   const sum = mwst7 + mwst19;
@@ -49,11 +50,11 @@ export function MwStSection({ receipt }: { receipt: Receipt }) {
               sx={{
                 p: "7px",
                 borderRadius: "10px",
-                bgcolor: alpha(TallimoColors.warning, 0.15),
+                bgcolor: alpha(colors.warning, 0.15),
                 display: "flex",
               }}
             >
-              <ReceiptOutlined sx={{ fontSize: 18, color: TallimoColors.warning }} />
+              <ReceiptOutlined sx={{ fontSize: 18, color: colors.warning }} />
             </Box>
             <Box>
               <Typography variant="titleSmall" sx={{ fontWeight: 600 }}>

@@ -3,7 +3,6 @@ import LockOpen from "@mui/icons-material/LockOpen";
 import { Box, Chip, Divider, Switch, TextField, Typography } from "@mui/material";
 import { useStore } from "jotai";
 import { useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { Receipt } from "../../../models/receipt";
@@ -11,6 +10,7 @@ import { receiptControllerProvider } from "../../../providers/receipts";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { useShown } from "../../../widgets/page-shown";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { tagsAfterAdding } from "../receipt-lines";
 
 /**
@@ -19,6 +19,7 @@ import { tagsAfterAdding } from "../receipt-lines";
  * reload that lands while a change is on its way is passed over, as the change is newer.
  */
 export function PrivacySection({ receipt }: { receipt: Receipt }) {
+  const colors = useColors();
   const store = useStore();
   const [isPrivate, setIsPrivate] = useState(receipt.isPrivate);
   const [tags, setTags] = useState<readonly string[]>(receipt.tags);
@@ -75,7 +76,7 @@ export function PrivacySection({ receipt }: { receipt: Receipt }) {
   return (
     <TallimoCard padding={16}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        {isPrivate ? <Lock sx={{ color: TallimoColors.primary }} /> : <LockOpen />}
+        {isPrivate ? <Lock sx={{ color: colors.primary }} /> : <LockOpen />}
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleSmall" component="label" htmlFor={`private-${receipt.id}`}>
             {tr("Privat", "Private")}

@@ -11,16 +11,16 @@ import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { ConsentState } from "../../../models/account";
 import { Receipt, Zahlungsart } from "../../../models/receipt";
-import { CameraDocScanner } from "../../../platform/doc-scanner-camera";
 import type { DocScanner, PickedPage } from "../../../platform/document-scanner";
 import { AuthStatus, authProvider } from "../../../providers/auth";
 import { consentNotifierProvider } from "../../../providers/consent";
+import { logEvent } from "../../../providers/insights";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
 import type { Store } from "../../../providers/root";
 import { openScanReview } from "../../../routes/scan-review-extra";
-import { AnalyticsService } from "../../../services/analytics-service";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
+import { CameraDocScanner } from "../../scanner/camera-doc-scanner";
 
 /** The device's scanner and pickers; tests set a memory one. */
 export const docScannerProvider = atom<DocScanner>(new CameraDocScanner());
@@ -280,7 +280,7 @@ export async function startScanFlow(
   const queue = store.get(pendingScansNotifierProvider);
   // The queue puts each new entry in front: the first page ends last and is recognised first.
   for (const page of pages) queue.startScan(page.bytes, page.name, action === "pdf", owner);
-  void AnalyticsService.log("scan_started", { count: pages.length });
+  logEvent("scan_started", { count: pages.length });
   scaffoldMessengerKey.show(
     pages.length === 1
       ? tr(

@@ -1,9 +1,9 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import Close from "@mui/icons-material/Close";
 import { Box, Divider, IconButton, List, ListItemButton, ListItemText, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
-import { DraggableSheet } from "./DraggableSheet";
+import { DraggableSheet } from "../../../widgets/DraggableSheet";
+import { useColors } from "../../../widgets/use-display";
 
 /** A sheet of texts to choose one from; the selected one is marked. */
 export function BottomSheetList({
@@ -21,6 +21,7 @@ export function BottomSheetList({
   onChoose: (text: string) => void;
   onClose: () => void;
 }) {
+  const colors = useColors();
   return (
     <DraggableSheet
       open={open}
@@ -50,10 +51,10 @@ export function BottomSheetList({
               key={text}
               selected={isSelected}
               onClick={() => onChoose(text)}
-              sx={{ "&.Mui-selected": { color: TallimoColors.primary } }}
+              sx={{ "&.Mui-selected": { color: colors.primary } }}
             >
               <ListItemText primary={text} />
-              {isSelected && <CheckCircle sx={{ color: TallimoColors.primary }} />}
+              {isSelected && <CheckCircle sx={{ color: colors.primary }} />}
             </ListItemButton>
           );
         })}

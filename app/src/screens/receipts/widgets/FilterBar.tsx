@@ -11,7 +11,6 @@ import { alpha, Box, ButtonBase, Typography } from "@mui/material";
 import { atom, useAtomValue, useStore } from "jotai";
 import { unwrap } from "jotai/utils";
 import { lazy, Suspense, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { zahlungsartText } from "../../../core/payment-text";
 import { SANS } from "../../../core/text";
@@ -21,6 +20,7 @@ import {
   type ReceiptFilter,
   receiptFilterProvider,
 } from "../../../providers/receipts";
+import { useColors } from "../../../widgets/use-display";
 import {
   chooseCriterion,
   hasCriteria,
@@ -61,6 +61,7 @@ function FilterChip({
   active: boolean;
   onTap: () => void;
 }) {
+  const colors = useColors();
   return (
     <ButtonBase
       onClick={onTap}
@@ -72,9 +73,9 @@ function FilterChip({
         py: "8px",
         gap: "6px",
         borderRadius: "999px",
-        color: active ? TallimoColors.primary : t.palette.text.secondary,
-        bgcolor: active ? alpha(TallimoColors.primary, 0.15) : alpha(t.palette.text.primary, 0.06),
-        border: `1px solid ${active ? alpha(TallimoColors.primary, 0.5) : alpha(t.palette.text.secondary, 0.25)}`,
+        color: active ? colors.primary : t.palette.text.secondary,
+        bgcolor: active ? alpha(colors.primary, 0.15) : alpha(t.palette.text.primary, 0.06),
+        border: `1px solid ${active ? alpha(colors.primary, 0.5) : alpha(t.palette.text.secondary, 0.25)}`,
         transition: "background-color 180ms, border-color 180ms, color 180ms",
       })}
     >
@@ -92,6 +93,7 @@ function FilterChip({
 }
 
 function ResetChip({ onTap }: { onTap: () => void }) {
+  const colors = useColors();
   return (
     <ButtonBase
       onClick={onTap}
@@ -101,9 +103,9 @@ function ResetChip({ onTap }: { onTap: () => void }) {
         py: "8px",
         gap: "4px",
         borderRadius: "999px",
-        color: TallimoColors.danger,
-        bgcolor: alpha(TallimoColors.danger, 0.12),
-        border: `1px solid ${alpha(TallimoColors.danger, 0.3)}`,
+        color: colors.danger,
+        bgcolor: alpha(colors.danger, 0.12),
+        border: `1px solid ${alpha(colors.danger, 0.3)}`,
       }}
     >
       <Close sx={{ fontSize: 13 }} />

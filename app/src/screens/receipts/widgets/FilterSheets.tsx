@@ -1,11 +1,11 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import { Drawer, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { zahlungsartText } from "../../../core/payment-text";
 import { Zahlungsart } from "../../../models/receipt";
 import type { ReceiptFilter } from "../../../providers/receipts";
+import { useColors } from "../../../widgets/use-display";
 import { chooseCriterion, zeitraumChoices, zeitraumLabel } from "../filter-choices";
 import { BottomSheetList } from "./BottomSheetList";
 
@@ -32,12 +32,13 @@ function ZeitraumSheet({
   onChoose: (days: number) => void;
   onClose: () => void;
 }) {
+  const colors = useColors();
   return (
     <SimpleSheet open={open} onClose={onClose} title={tr("Zeitraum wählen", "Select period")}>
       {zeitraumChoices.map((days) => (
         <ListItemButton key={days} onClick={() => onChoose(days)} selected={days === selected}>
           <ListItemText primary={zeitraumLabel(days)} />
-          {days === selected && <CheckCircle sx={{ color: TallimoColors.primary }} />}
+          {days === selected && <CheckCircle sx={{ color: colors.primary }} />}
         </ListItemButton>
       ))}
     </SimpleSheet>
@@ -88,6 +89,7 @@ export function FilterSheets({
   close: () => void;
   chooseThenClose: (change: (current: ReceiptFilter) => ReceiptFilter) => void;
 }) {
+  const colors = useColors();
   return (
     <>
       {sheet.kind === "list" && (
@@ -112,10 +114,10 @@ export function FilterSheets({
               key={z.name}
               selected={selected}
               onClick={() => chooseThenClose((f) => chooseCriterion(f, "zahlungsart", z))}
-              sx={{ "&.Mui-selected": { color: TallimoColors.primary } }}
+              sx={{ "&.Mui-selected": { color: colors.primary } }}
             >
               <ListItemText primary={zahlungsartText(z)} />
-              {selected && <CheckCircle sx={{ color: TallimoColors.primary }} />}
+              {selected && <CheckCircle sx={{ color: colors.primary }} />}
             </ListItemButton>
           );
         })}

@@ -1,6 +1,6 @@
 import Check from "@mui/icons-material/Check";
 import { ListItemIcon, Menu, MenuItem } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
+import { useColors } from "../../../widgets/use-display";
 import { type ReceiptSortMode, receiptSortModes, sortModeLabel } from "../sort-mode";
 
 /** The sort orders of the receipt list, ticking the one in use. */
@@ -15,6 +15,7 @@ export function SortModeMenu({
   onClose: () => void;
   onChoose: (mode: ReceiptSortMode) => void;
 }) {
+  const colors = useColors();
   return (
     <Menu anchorEl={anchor} open onClose={onClose}>
       {receiptSortModes.map((m) => (
@@ -28,7 +29,7 @@ export function SortModeMenu({
           }}
         >
           <ListItemIcon>
-            <Check sx={{ color: m === mode ? TallimoColors.primary : "transparent" }} />
+            <Check sx={{ color: m === mode ? colors.primary : "transparent" }} />
           </ListItemIcon>
           {sortModeLabel(m)}
         </MenuItem>

@@ -1,12 +1,13 @@
 import { Box, keyframes, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
+import { useColors } from "../../../widgets/use-display";
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
 /** How many receipts match, over every page, and the plain sum of their totals. */
 export function SummaryRow({ count: n, sum }: { count: number; sum: number }) {
+  const colors = useColors();
   return (
     <Box
       data-testid="receipts-summary"
@@ -28,7 +29,7 @@ export function SummaryRow({ count: n, sum }: { count: number; sum: number }) {
       <Typography variant="bodySmall" component="span" sx={{ color: "text.secondary" }}>
         ·
       </Typography>
-      <Typography variant="bodySmall" component="span" sx={{ color: TallimoColors.danger, fontWeight: 600 }}>
+      <Typography variant="bodySmall" component="span" sx={{ color: colors.danger, fontWeight: 600 }}>
         {Fmt.currency(sum)}
       </Typography>
     </Box>

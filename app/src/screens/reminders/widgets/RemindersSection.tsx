@@ -25,6 +25,7 @@ import { usePageShown } from "../../../widgets/page-shown";
 import { SectionLabel } from "../../../widgets/SectionLabel";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { ErrorTile } from "./ErrorTile";
 
 /** The due chip's colour: overdue in danger, today and tomorrow in warning, later in info. */
@@ -65,11 +66,12 @@ function DueChip({ tageBisFaellig, ueberfaellig }: { tageBisFaellig: number; ueb
 }
 
 function AngebotZeile({ angebot }: { angebot: ReminderAngebot }) {
+  const colors = useColors();
   const muted = useTheme().palette.text.secondary;
   const preis = angebotPreisText(angebot);
   return (
     <Box sx={{ display: "flex", alignItems: "center", mt: "3px", minWidth: 0 }}>
-      <LocalOfferOutlined sx={{ fontSize: 11, color: alpha(TallimoColors.success, 0.85), mr: "3px" }} />
+      <LocalOfferOutlined sx={{ fontSize: 11, color: alpha(colors.success, 0.85), mr: "3px" }} />
       <Typography noWrap sx={{ fontSize: 11, color: alpha(muted, 0.8) }}>
         {trIsolated("Angebot: {titel}{preis} bei {haendler}", "Deal: {titel}{preis} at {haendler}", {
           titel: angebot.titel,
@@ -82,6 +84,7 @@ function AngebotZeile({ angebot }: { angebot: ReminderAngebot }) {
 }
 
 function ReminderCard({ reminder }: { reminder: DueReminder }) {
+  const colors = useColors();
   const notifier = useAtomValue(dueRemindersNotifierProvider);
   const shown = usePageShown();
   const dark = useTheme().palette.mode === "dark";
@@ -165,7 +168,7 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
           </Box>
           <DueChip tageBisFaellig={reminder.tageBisFaellig} ueberfaellig={reminder.ueberfaellig} />
         </Box>
-        <Box sx={{ mt: 1.5, mb: 1, height: "1px", bgcolor: TallimoColors.hairline(dark) }} />
+        <Box sx={{ mt: 1.5, mb: 1, height: "1px", bgcolor: colors.hairline(dark) }} />
         {busy ? (
           <Box sx={{ display: "flex", justifyContent: "center", py: "6px" }}>
             <CircularProgress size={20} thickness={4} />
@@ -176,9 +179,9 @@ function ReminderCard({ reminder }: { reminder: DueReminder }) {
               onClick={() => void act("erledigt")}
               sx={{
                 flex: 1,
-                bgcolor: alpha(TallimoColors.primary, 0.15),
-                color: TallimoColors.primary,
-                "&:hover": { bgcolor: alpha(TallimoColors.primary, 0.22) },
+                bgcolor: alpha(colors.primary, 0.15),
+                color: colors.primary,
+                "&:hover": { bgcolor: alpha(colors.primary, 0.22) },
               }}
             >
               {tr("Hab ich schon", "Got it already")}

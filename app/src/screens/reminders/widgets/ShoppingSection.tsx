@@ -3,7 +3,6 @@ import { Box, Checkbox, IconButton, Typography, useTheme } from "@mui/material";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { trText } from "../../../core/bidi";
-import { TallimoColors } from "../../../core/colors";
 import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { ShoppingListItem } from "../../../models/planning";
@@ -14,6 +13,7 @@ import { usePageShown } from "../../../widgets/page-shown";
 import { SectionLabel } from "../../../widgets/SectionLabel";
 import { ShimmerList } from "../../../widgets/Shimmer";
 import { SwipeToDelete } from "../../../widgets/SwipeToDelete";
+import { useColors } from "../../../widgets/use-display";
 import { ErrorTile } from "./ErrorTile";
 
 /**
@@ -42,6 +42,7 @@ async function handleCheck(notifier: ShoppingListNotifier, item: ShoppingListIte
 }
 
 function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: ShoppingListNotifier }) {
+  const colors = useColors();
   const dark = useTheme().palette.mode === "dark";
   const shown = usePageShown();
   // A failed removal shows only as the item coming back.
@@ -60,8 +61,8 @@ function ManualItemTile({ item, notifier }: { item: ShoppingListItem; notifier: 
           alignItems: "center",
           px: 1.5,
           py: "2px",
-          bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
-          border: `1px solid ${TallimoColors.hairline(dark)}`,
+          bgcolor: dark ? colors.cardDark : colors.cardLight,
+          border: `1px solid ${colors.hairline(dark)}`,
           borderRadius: "20px",
         }}
       >

@@ -9,16 +9,16 @@ import TuneRounded from "@mui/icons-material/TuneRounded";
 import { alpha, Box, ButtonBase, MenuItem, Switch, TextField, Typography, useTheme } from "@mui/material";
 import { useAtom } from "jotai";
 import { useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { ReportDimension, ReportMeasure, type ReportQuery, type ReportRange } from "../../../models/report";
 import { reportQueryProvider } from "../../../providers/report";
+import { DraggableSheet } from "../../../widgets/DraggableSheet";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { customChoice, monthChoice, selectedTimeChip, yearChoice } from "../time-ranges";
 import { FilterSheet } from "./FilterSheet";
 import { RangePickerDialog } from "./RangePickerDialog";
-import { ReportSheet } from "./ReportSheet";
 import { useAccent } from "./ResultView";
 
 function Label({ children }: { children: string }) {
@@ -70,9 +70,10 @@ function DropdownTile<T extends { name: string }>({
 }
 
 function ConfigCard({ query, set }: { query: ReportQuery; set: (q: ReportQuery) => void }) {
+  const colors = useColors();
   return (
     <TallimoCard>
-      <Typography sx={{ ...TallimoText.overline(TallimoColors.gold) }}>
+      <Typography sx={{ ...TallimoText.overline(colors.gold) }}>
         {tr("KONFIGURATION", "CONFIGURATION")}
       </Typography>
       <Label>{tr("AUSWERTEN NACH", "MEASURE")}</Label>
@@ -103,8 +104,8 @@ function ConfigCard({ query, set }: { query: ReportQuery; set: (q: ReportQuery) 
             display: "flex",
             gap: 1,
             alignItems: "flex-start",
-            bgcolor: alpha(TallimoColors.warning, 0.12),
-            color: TallimoColors.warning,
+            bgcolor: alpha(colors.warning, 0.12),
+            color: colors.warning,
           }}
         >
           <InfoOutlined sx={{ fontSize: 18 }} />
@@ -131,6 +132,7 @@ function TimeChip({
   onClick: () => void;
   icon?: SvgIconComponent;
 }) {
+  const colors = useColors();
   const accent = useAccent();
   return (
     <ButtonBase
@@ -145,8 +147,8 @@ function TimeChip({
         gap: 0.5,
         fontSize: 13,
         border: "1px solid",
-        borderColor: selected ? TallimoColors.primary : "divider",
-        bgcolor: selected ? alpha(TallimoColors.primary, 0.15) : "transparent",
+        borderColor: selected ? colors.primary : "divider",
+        bgcolor: selected ? alpha(colors.primary, 0.15) : "transparent",
         color: selected ? accent : "text.secondary",
         fontWeight: selected ? 600 : 400,
         transition: "all 200ms",
@@ -214,6 +216,7 @@ function TimeRangeChips({ query, set }: { query: ReportQuery; set: (q: ReportQue
 }
 
 function FilterButton({ query, set }: { query: ReportQuery; set: (q: ReportQuery) => void }) {
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   const n = query.activeFilterCount;
   const dark = useTheme().palette.mode === "dark";
@@ -236,15 +239,15 @@ function FilterButton({ query, set }: { query: ReportQuery; set: (q: ReportQuery
           alignItems: "center",
           borderRadius: "16px",
           border: "1px solid",
-          borderColor: n > 0 ? alpha(TallimoColors.primary, 0.5) : TallimoColors.hairline(dark),
-          bgcolor: n > 0 ? alpha(TallimoColors.primary, 0.1) : "transparent",
+          borderColor: n > 0 ? alpha(colors.primary, 0.5) : colors.hairline(dark),
+          bgcolor: n > 0 ? alpha(colors.primary, 0.1) : "transparent",
         }}
       >
         <ButtonBase
           onClick={() => setOpen(true)}
           sx={{ flex: 1, justifyContent: "flex-start", gap: 1.25, px: 2, py: 1.5, borderRadius: "16px" }}
         >
-          <TuneRounded sx={{ color: n > 0 ? TallimoColors.primary : "text.secondary" }} />
+          <TuneRounded sx={{ color: n > 0 ? colors.primary : "text.secondary" }} />
           <Typography variant="labelLarge">{tr("Filter", "Filter")}</Typography>
           {n > 0 && (
             <Box
@@ -253,7 +256,7 @@ function FilterButton({ query, set }: { query: ReportQuery; set: (q: ReportQuery
                 minWidth: 20,
                 height: 20,
                 borderRadius: 10,
-                bgcolor: TallimoColors.primary,
+                bgcolor: colors.primary,
                 color: "#FFFFFF",
                 fontSize: 12,
                 fontWeight: 700,
@@ -276,7 +279,7 @@ function FilterButton({ query, set }: { query: ReportQuery; set: (q: ReportQuery
             sx={{
               px: 2,
               py: 1.5,
-              color: TallimoColors.primary,
+              color: colors.primary,
               typography: "labelLarge",
               borderRadius: "16px",
             }}
@@ -291,11 +294,12 @@ function FilterButton({ query, set }: { query: ReportQuery; set: (q: ReportQuery
 }
 
 function FixedToggle({ query, set }: { query: ReportQuery; set: (q: ReportQuery) => void }) {
+  const colors = useColors();
   const title = tr("Fixkosten (Abos) einbeziehen", "Include subscriptions");
   return (
     <TallimoCard>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <AutorenewRounded sx={{ color: TallimoColors.info }} />
+        <AutorenewRounded sx={{ color: colors.info }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="labelLarge" component="p">
             {title}
@@ -318,7 +322,7 @@ function FixedToggle({ query, set }: { query: ReportQuery; set: (q: ReportQuery)
 export function ConfigSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const [query, setQuery] = useAtom(reportQueryProvider);
   return (
-    <ReportSheet
+    <DraggableSheet
       open={open}
       onClose={onClose}
       initial={0.75}
@@ -332,6 +336,6 @@ export function ConfigSheet({ open, onClose }: { open: boolean; onClose: () => v
         <FilterButton query={query} set={setQuery} />
         <FixedToggle query={query} set={setQuery} />
       </Box>
-    </ReportSheet>
+    </DraggableSheet>
   );
 }

@@ -13,14 +13,14 @@ import { useAtom, useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { TallimoCategories } from "../../../core/categories";
 import { TallimoColors } from "../../../core/colors";
-import { AppCurrency } from "../../../core/currency";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { Zahlungsart } from "../../../models/receipt";
 import { reportQueryProvider, reportShopsState } from "../../../providers/report";
+import { DraggableSheet } from "../../../widgets/DraggableSheet";
 import { ShimmerBox } from "../../../widgets/Shimmer";
+import { useCurrencySymbol } from "../../../widgets/use-display";
 import { boundText, parseBound } from "../time-ranges";
-import { ReportSheet } from "./ReportSheet";
 
 function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
   const next = new Set(set);
@@ -84,6 +84,7 @@ function AmountField({
   onChange: (v: string) => void;
   hint: string;
 }) {
+  const currencySymbol = useCurrencySymbol();
   return (
     <TextField
       size="small"
@@ -93,7 +94,7 @@ function AmountField({
       sx={{ flex: 1, "& .MuiOutlinedInput-root": { borderRadius: "12px" } }}
       slotProps={{
         htmlInput: { inputMode: "decimal", "aria-label": hint },
-        input: { endAdornment: <InputAdornment position="end">{AppCurrency.symbol}</InputAdornment> },
+        input: { endAdornment: <InputAdornment position="end">{currencySymbol}</InputAdornment> },
       }}
     />
   );
@@ -101,6 +102,7 @@ function AmountField({
 
 /** The pending filter choices: written to the query only by "Filter anwenden". */
 function useFilterSheetParts(onDone: () => void) {
+  const currencySymbol = useCurrencySymbol();
   const [query, setQuery] = useAtom(reportQueryProvider);
   const shops = useAtomValue(reportShopsState);
   const [categories, setCategories] = useState<ReadonlySet<string>>(new Set(query.categories));
@@ -182,7 +184,7 @@ function useFilterSheetParts(onDone: () => void) {
             />
           ))}
         </FilterSection>
-        <FilterSection title={tr("BETRAG ({symbol})", "AMOUNT ({symbol})", { symbol: AppCurrency.symbol })}>
+        <FilterSection title={tr("BETRAG ({symbol})", "AMOUNT ({symbol})", { symbol: currencySymbol })}>
           <Box sx={{ display: "flex", gap: 1.5, width: "100%" }}>
             <AmountField value={min} onChange={setMin} hint={tr("von", "from")} />
             <AmountField value={max} onChange={setMax} hint={tr("bis", "to")} />
@@ -201,7 +203,7 @@ function useFilterSheetParts(onDone: () => void) {
 function FilterSheetContent({ open, onClose }: { open: boolean; onClose: () => void }) {
   const parts = useFilterSheetParts(onClose);
   return (
-    <ReportSheet
+    <DraggableSheet
       open={open}
       onClose={onClose}
       initial={0.75}
@@ -212,7 +214,7 @@ function FilterSheetContent({ open, onClose }: { open: boolean; onClose: () => v
       footer={parts.footer}
     >
       {parts.body}
-    </ReportSheet>
+    </DraggableSheet>
   );
 }
 

@@ -7,6 +7,7 @@ import { motion } from "motion/react";
 import { Fragment, useState } from "react";
 import { TallimoCategories } from "../../../core/categories";
 import { TallimoColors } from "../../../core/colors";
+import { dateText } from "../../../core/date-text";
 import { Fmt } from "../../../core/fmt";
 import { tr, upperCase } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -21,9 +22,9 @@ import {
 import { EmptyState } from "../../../widgets/EmptyState";
 import { ShimmerCard, ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 const WEEKDAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
-const two = (n: number) => String(n).padStart(2, "0");
 
 /** The report's accent: the light primary on dark, the dark one on light. */
 export function useAccent(): string {
@@ -50,10 +51,11 @@ export function LoadingState() {
 }
 
 export function ErrorState({ onRetry }: { onRetry: () => void }) {
+  const colors = useColors();
   return (
     <TallimoCard>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 1 }}>
-        <ErrorOutline sx={{ color: TallimoColors.danger, fontSize: 36 }} />
+        <ErrorOutline sx={{ color: colors.danger, fontSize: 36 }} />
         <Typography variant="bodyMedium">
           {tr("Fehler beim Laden der Daten", "Error loading data")}
         </Typography>
@@ -95,6 +97,7 @@ function headlineValue(measure: ReportMeasure, total: number): string {
 }
 
 function SummarySentence({ result }: { result: ReportResult }) {
+  const colors = useColors();
   const prev = result.previousTotal;
   const change = prev !== null && prev > 0 ? ((result.total - prev) / prev) * 100 : null;
   if (change === null && result.topLabel === null) return null;
@@ -110,7 +113,7 @@ function SummarySentence({ result }: { result: ReportResult }) {
           {tr("vs. Vorperiode", "vs. prior period")}{" "}
           <Box
             component="b"
-            sx={{ color: change > 0 ? TallimoColors.danger : TallimoColors.success, unicodeBidi: "isolate" }}
+            sx={{ color: change > 0 ? colors.danger : colors.success, unicodeBidi: "isolate" }}
           >
             {Fmt.percentSigned(change)}
           </Box>
@@ -215,7 +218,8 @@ function BarRow({
   byCategory: boolean;
   fraction: number;
 }) {
-  const color = byCategory ? TallimoCategories.colorFor(group.label) : TallimoColors.primary;
+  const colors = useColors();
+  const color = byCategory ? TallimoCategories.colorFor(group.label) : colors.primary;
   const Icon = TallimoCategories.iconFor(group.label);
   const shown = Math.min(1, Math.max(0, fraction));
   return (
@@ -359,6 +363,7 @@ function GroupListCard({ query, result }: { query: ReportQuery; result: ReportRe
 }
 
 function ItemRow({ item }: { item: ReportItem }) {
+  const colors = useColors();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1 }} data-testid="report-item">
       <Typography variant="bodySmall" sx={{ color: "text.secondary", width: 44, flexShrink: 0 }}>
@@ -375,8 +380,8 @@ function ItemRow({ item }: { item: ReportItem }) {
               sx={{
                 fontSize: 10,
                 fontWeight: 700,
-                color: TallimoColors.info,
-                bgcolor: alpha(TallimoColors.info, 0.16),
+                color: colors.info,
+                bgcolor: alpha(colors.info, 0.16),
                 borderRadius: 999,
                 px: 0.75,
                 py: 0.125,
@@ -401,6 +406,7 @@ function ItemRow({ item }: { item: ReportItem }) {
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 function ItemsSection({ result }: { result: ReportResult }) {
+  const colors = useColors();
   const accent = useAccent();
   // A new answer folds the list again; answers are compared by identity.
   const [expanded, setExpanded] = useState<{ of: ReportResult; open: boolean }>({ of: result, open: false });
@@ -419,7 +425,7 @@ function ItemsSection({ result }: { result: ReportResult }) {
   return (
     <Box sx={{ mt: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
-        <Box sx={{ width: 16, height: 2, bgcolor: TallimoColors.gold }} />
+        <Box sx={{ width: 16, height: 2, bgcolor: colors.gold }} />
         <Typography component="h3" sx={{ ...TallimoText.overline("inherit", 12), flex: 1 }}>
           {upperCase(tr("Einzelposten", "Line items"))}
         </Typography>
@@ -435,7 +441,7 @@ function ItemsSection({ result }: { result: ReportResult }) {
               variant="bodySmall"
               sx={{ color: "text.secondary", fontWeight: 600, px: 2, pt: 1.25 }}
             >
-              {`${WEEKDAYS[(day.date.getDay() + 6) % 7]}, ${two(day.date.getDate())}.${two(day.date.getMonth() + 1)}.`}
+              {`${WEEKDAYS[(day.date.getDay() + 6) % 7]}, ${dateText(day.date, "dd.MM.")}`}
             </Typography>
             {day.items.map((item, i) => (
               // Items of one day have no id of their own; their place in the answer is stable.

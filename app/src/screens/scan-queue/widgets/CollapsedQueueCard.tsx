@@ -2,13 +2,14 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import LayersOutlined from "@mui/icons-material/LayersOutlined";
 import { alpha, Box, ButtonBase, CircularProgress, Typography, useTheme } from "@mui/material";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { type PendingScan, ScanStatus } from "../../../models/pending-scan";
+import { useColors } from "../../../widgets/use-display";
 import { countWith, queueSummary } from "../queue-summary";
 
 /** A long queue as one card that opens the full queue. */
 export function CollapsedQueueCard({ scans }: { scans: readonly PendingScan[] }) {
+  const colors = useColors();
   const navigate = useNavigate();
   const dark = useTheme().palette.mode === "dark";
   const failed = countWith(scans, ScanStatus.error) > 0;
@@ -17,7 +18,7 @@ export function CollapsedQueueCard({ scans }: { scans: readonly PendingScan[] })
       s.status === ScanStatus.ready || s.status === ScanStatus.duplicate || s.status === ScanStatus.error,
   );
   const processing = countWith(scans, ScanStatus.processing) > 0;
-  const accent = failed ? TallimoColors.danger : TallimoColors.primary;
+  const accent = failed ? colors.danger : colors.primary;
   return (
     <ButtonBase
       onClick={() => navigate("/scan-queue")}
@@ -32,12 +33,12 @@ export function CollapsedQueueCard({ scans }: { scans: readonly PendingScan[] })
         textAlign: "start",
         borderRadius: "16px",
         border: `1px solid ${alpha(accent, waitsForUser ? 0.5 : 0.3)}`,
-        bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+        bgcolor: dark ? colors.cardDark : colors.cardLight,
       }}
     >
       <Box sx={{ width: 28, display: "flex", justifyContent: "center", flexShrink: 0 }}>
         {processing ? (
-          <CircularProgress size={20} thickness={5} sx={{ color: TallimoColors.primary }} />
+          <CircularProgress size={20} thickness={5} sx={{ color: colors.primary }} />
         ) : (
           <LayersOutlined sx={{ color: accent }} />
         )}

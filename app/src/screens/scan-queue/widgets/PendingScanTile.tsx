@@ -23,6 +23,7 @@ import { tr } from "../../../core/i18n";
 import { type PendingScan, ScanStatus } from "../../../models/pending-scan";
 import { pendingScansNotifierProvider } from "../../../providers/pending-scans";
 import { openScanReview } from "../../../routes/scan-review-extra";
+import { useColors } from "../../../widgets/use-display";
 
 interface TileLook {
   leading: ReactNode;
@@ -75,6 +76,7 @@ function look(scan: PendingScan, muted: string, divider: string): TileLook {
 
 /** One entry of the scan queue; a ready entry opens its draft in the scan review. */
 export function PendingScanTile({ scan }: { scan: PendingScan }) {
+  const colors = useColors();
   const theme = useTheme();
   const store = useStore();
   const navigate = useNavigate();
@@ -126,7 +128,7 @@ export function PendingScanTile({ scan }: { scan: PendingScan }) {
         alignItems: "center",
         borderRadius: "16px",
         border: `1px solid ${border}`,
-        bgcolor: dark ? TallimoColors.cardDark : TallimoColors.cardLight,
+        bgcolor: dark ? colors.cardDark : colors.cardLight,
         overflow: "hidden",
       }}
     >

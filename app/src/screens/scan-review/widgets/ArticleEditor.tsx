@@ -4,12 +4,11 @@ import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
 import { alpha, Box, IconButton, InputBase, Tooltip, Typography, useTheme } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
-import { AppCurrency } from "../../../core/currency";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { trIsolated } from "../../../widgets/Isolated";
+import { useColors, useCurrencySymbol } from "../../../widgets/use-display";
 import { type EditArticle, type LineChange, lineFigures } from "../review-math";
 import { CategoryDropdown } from "./CategoryDropdown";
 import { NumField } from "./NumField";
@@ -29,12 +28,13 @@ export function ArticleEditor({
   onChange: (change: LineChange) => void;
   onRemove?: () => void;
 }) {
+  const colors = useColors();
   const theme = useTheme();
   const dark = theme.palette.mode === "dark";
   const muted = theme.palette.text.secondary;
-  const warning = TallimoColors.warning;
+  const warning = colors.warning;
   const f = lineFigures(line);
-  const symbol = AppCurrency.symbol;
+  const symbol = useCurrencySymbol();
   const discounted = f.rabatt > SHOWN_DISCOUNT;
   return (
     <Box
@@ -43,14 +43,8 @@ export function ArticleEditor({
       sx={{
         p: "12px",
         borderRadius: "20px",
-        bgcolor: line.unsicher
-          ? alpha(warning, 0.06)
-          : dark
-            ? TallimoColors.cardDark
-            : TallimoColors.cardLight,
-        border: line.unsicher
-          ? `1.4px solid ${alpha(warning, 0.7)}`
-          : `1px solid ${TallimoColors.hairline(dark)}`,
+        bgcolor: line.unsicher ? alpha(warning, 0.06) : dark ? colors.cardDark : colors.cardLight,
+        border: line.unsicher ? `1.4px solid ${alpha(warning, 0.7)}` : `1px solid ${colors.hairline(dark)}`,
         display: "flex",
         flexDirection: "column",
         gap: 1,
@@ -80,7 +74,7 @@ export function ArticleEditor({
             onClick={() => onChange({ isPrivate: !line.isPrivate })}
           >
             {line.isPrivate ? (
-              <LockOutlined sx={{ fontSize: 18, color: TallimoColors.primary }} />
+              <LockOutlined sx={{ fontSize: 18, color: colors.primary }} />
             ) : (
               <LockOpenOutlined sx={{ fontSize: 18, color: muted }} />
             )}
@@ -119,9 +113,9 @@ export function ArticleEditor({
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         {discounted && (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: TallimoColors.success }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: colors.success }}>
             <SavingsOutlined sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: TallimoColors.success }}>
+            <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.success }}>
               {trIsolated("Vorteil −{amount}", "Saving −{amount}", { amount: Fmt.currency(f.rabatt) })}
             </Typography>
           </Box>

@@ -1,10 +1,11 @@
 import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import ZoomIn from "@mui/icons-material/ZoomIn";
 import { alpha, Box, ButtonBase, CircularProgress } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { tr } from "../../../core/i18n";
-import { fetchReceiptImage, receiptImageAddress } from "../../../services/receipt-image";
+import { receiptImageAddress } from "../../../providers/receipt-images";
 import { FullScreenImage, ZoomableImage } from "../../../widgets/FullScreenImage";
+import { type ImageState, useReceiptImage } from "../../../widgets/receipt-image";
 
 const HEIGHT = 180;
 const MAX_ZOOM = 5;
@@ -14,38 +15,14 @@ export function isPdfBytes(bytes: Uint8Array): boolean {
   return bytes.length > 3 && bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46;
 }
 
-type Shown = { status: "loading" } | { status: "ready"; src: string } | { status: "failed" };
-
 /**
- * The page the draft came from, else the stored receipt image (fetched with the token only from
- * the backend's own origin), as a local object address that is released with the preview.
- * The second value marks an image that arrived but cannot be shown.
+ * The page the draft came from, else the stored receipt image; none (so no preview) without either.
+ * A PDF page shows no image.
  */
-function usePreviewImage(bytes: Uint8Array | null, belegUrl: string | null): [Shown | null, () => void] {
+function usePreviewImage(bytes: Uint8Array | null, belegUrl: string | null): [ImageState | null, () => void] {
   const page = bytes !== null && !isPdfBytes(bytes) ? bytes : null;
   const address = page === null && belegUrl ? receiptImageAddress(belegUrl) : null;
-  const [shown, setShown] = useState<Shown>({ status: "loading" });
-  useEffect(() => {
-    let alive = true;
-    let objectUrl: string | null = null;
-    const show = (blob: Blob) => {
-      if (!alive) return;
-      objectUrl = URL.createObjectURL(blob);
-      setShown({ status: "ready", src: objectUrl });
-    };
-    setShown({ status: "loading" });
-    if (page !== null) show(new Blob([page as Uint8Array<ArrayBuffer>]));
-    else if (address !== null) {
-      fetchReceiptImage(address).then(show, () => {
-        if (alive) setShown({ status: "failed" });
-      });
-    }
-    return () => {
-      alive = false;
-      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
-    };
-  }, [page, address]);
-  const failed = () => setShown({ status: "failed" });
+  const [shown, failed] = useReceiptImage(address, page);
   return [page === null && address === null ? null : shown, failed];
 }
 

@@ -1,11 +1,11 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useState } from "react";
+import { dateText } from "../../../core/date-text";
 import { tr } from "../../../core/i18n";
+import { writeDate } from "../../../models/json";
 import type { DialogControl } from "../../../widgets/dialog-host";
-import { dayValue, parseDayValue } from "../../../widgets/EditorSheet";
+import { parseDayValue } from "../../../widgets/sheet-fields";
 import { parseTimeValue, pickedDatum } from "../review-input";
-
-const two = (n: number) => String(n).padStart(2, "0");
 
 /**
  * The purchase day and time on the platform's own pickers, in German whatever the interface
@@ -23,8 +23,8 @@ export function DateTimeDialog({
   first: Date;
   last: Date;
 }) {
-  const [day, setDay] = useState(dayValue(datum));
-  const [time, setTime] = useState(`${two(datum.getHours())}:${two(datum.getMinutes())}`);
+  const [day, setDay] = useState(writeDate(datum));
+  const [time, setTime] = useState(dateText(datum, "HH:mm"));
   const picked = parseDayValue(day);
   const inRange = picked !== null && picked >= first && picked <= last;
   return (
@@ -45,7 +45,7 @@ export function DateTimeDialog({
           onChange={(e) => setDay(e.target.value)}
           slotProps={{
             inputLabel: { shrink: true },
-            htmlInput: { min: dayValue(first), max: dayValue(last) },
+            htmlInput: { min: writeDate(first), max: writeDate(last) },
           }}
         />
         <TextField

@@ -1,13 +1,13 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import CalendarTodayOutlined from "@mui/icons-material/CalendarTodayOutlined";
 import { Box, ButtonBase, Divider, InputBase, MenuItem, Select, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { zahlungsartText } from "../../../core/payment-text";
 import { TallimoText } from "../../../core/text";
 import { Zahlungsart } from "../../../models/receipt";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 function FieldLabel({ children }: { children: string }) {
   return (
@@ -34,6 +34,7 @@ function MetaButton({
   /** The value is missing and must be chosen: shown in the warning colour. */
   warn?: boolean;
 }) {
+  const colors = useColors();
   return (
     <ButtonBase
       onClick={onTap}
@@ -42,10 +43,10 @@ function MetaButton({
     >
       <FieldLabel>{label}</FieldLabel>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.5 }}>
-        <Icon sx={{ fontSize: 16, color: warn ? TallimoColors.danger : TallimoColors.gold }} />
+        <Icon sx={{ fontSize: 16, color: warn ? colors.danger : colors.gold }} />
         <Typography
           noWrap
-          sx={{ fontSize: 14, fontWeight: warn ? 600 : 500, color: warn ? TallimoColors.danger : undefined }}
+          sx={{ fontSize: 14, fontWeight: warn ? 600 : 500, color: warn ? colors.danger : undefined }}
         >
           {value}
         </Typography>

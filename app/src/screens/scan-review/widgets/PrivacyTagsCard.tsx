@@ -2,9 +2,9 @@ import LockOpenOutlined from "@mui/icons-material/LockOpenOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import { Box, Chip, Divider, Switch, TextField, Typography } from "@mui/material";
 import { useId } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 /** The receipt's private switch and its tags, with the field that adds one. */
 export function PrivacyTagsCard({
@@ -24,12 +24,13 @@ export function PrivacyTagsCard({
   onTagText: (text: string) => void;
   onSubmitTag: () => void;
 }) {
+  const colors = useColors();
   const titleId = useId();
   const Lock = isPrivate ? LockOutlined : LockOpenOutlined;
   return (
     <TallimoCard padding={16}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Lock sx={{ color: isPrivate ? TallimoColors.primary : "text.secondary" }} />
+        <Lock sx={{ color: isPrivate ? colors.primary : "text.secondary" }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} variant="titleSmall">
             {tr("Privat", "Private")}

@@ -1,11 +1,12 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { DialogControl } from "../../../widgets/dialog-host";
+import { useColors } from "../../../widgets/use-display";
 
 /** Asks before a recognised draft is thrown away; only "Ablehnen" answers yes. */
 export function RejectDialog({ control }: { control: DialogControl<boolean> }) {
-  const danger = TallimoColors.danger;
+  const colors = useColors();
+  const danger = colors.danger;
   return (
     <Dialog
       open={control.open}

@@ -4,12 +4,11 @@ import SavingsOutlined from "@mui/icons-material/SavingsOutlined";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { alpha, Box, ButtonBase, Divider, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { TallimoColors } from "../../../core/colors";
-import { AppCurrency } from "../../../core/currency";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors, useCurrencySymbol } from "../../../widgets/use-display";
 import type { ReviewFigures, ReviewHint } from "../review-math";
 import { NumField } from "./NumField";
 
@@ -47,8 +46,10 @@ export function TotalsCard({
   onGedruckt: (text: string) => void;
   onTakeOver: () => void;
 }) {
-  const success = TallimoColors.success;
-  const warning = TallimoColors.warning;
+  const colors = useColors();
+  const currencySymbol = useCurrencySymbol();
+  const success = colors.success;
+  const warning = colors.warning;
   const f = figures;
   return (
     <TallimoCard padding={16}>
@@ -90,7 +91,7 @@ export function TotalsCard({
           </Typography>
         }
       >
-        <NumField label={AppCurrency.symbol} value={gedruckt} onChange={onGedruckt} width={120} />
+        <NumField label={currencySymbol} value={gedruckt} onChange={onGedruckt} width={120} />
       </SummaryRow>
       {hint?.kind === "takeOver" && (
         <ButtonBase

@@ -1,17 +1,18 @@
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import { Box, Switch, Typography } from "@mui/material";
 import { useId } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 /** Whether saving a new receipt also keeps it as proof for a warranty. */
 export function WarrantyCard({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
+  const colors = useColors();
   const titleId = useId();
   return (
     <TallimoCard padding={16}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <ShieldOutlined sx={{ color: on ? TallimoColors.primary : "text.secondary" }} />
+        <ShieldOutlined sx={{ color: on ? colors.primary : "text.secondary" }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} variant="titleSmall">
             {tr("Als Garantie speichern", "Save as warranty")}

@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { acceptOutline, heldStill, type Quad, scaleQuad } from "../../../core/doc-scanner-geometry";
 import { tr } from "../../../core/i18n";
-import { acceptOutline, heldStill, type Quad, scaleQuad } from "../../../services/doc-scanner-geometry";
-import type { Vision } from "../../../services/doc-scanner-vision";
+import type { Vision } from "../../../platform/doc-scanner-vision";
 
 const DETECT_SIDE = 480;
 const DETECT_EVERY_MS = 120;

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
+import { clampPoint, isConvex, type Point, type Quad } from "../../../core/doc-scanner-geometry";
 import { tr } from "../../../core/i18n";
-import { clampPoint, isConvex, type Point, type Quad } from "../../../services/doc-scanner-geometry";
 
 const HANDLE = 44;
 

@@ -1,7 +1,6 @@
 import { alpha, Box, Typography, useTheme } from "@mui/material";
 import { useId } from "react";
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import type { ArticlePurchase } from "../../../models/analytics";
@@ -14,6 +13,7 @@ import {
   shortDayLabel,
 } from "../../../models/price-history";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 const CHART_HEIGHT = 200;
 const ANIMATION_MS = 150;
@@ -44,11 +44,12 @@ function Badge({ label, value, color }: { label: string; value: string; color: s
 }
 
 function MinMaxRow({ axis }: { axis: PriceAxis }) {
+  const colors = useColors();
   return (
     <Box sx={{ display: "flex", gap: 1.5, mt: 1 }}>
       {/* "Min" and "Max" read the same in every language of the app. */}
-      <Badge label="Min" value={Fmt.currency(axis.min)} color={TallimoColors.success} />
-      <Badge label="Max" value={Fmt.currency(axis.max)} color={TallimoColors.danger} />
+      <Badge label="Min" value={Fmt.currency(axis.min)} color={colors.success} />
+      <Badge label="Max" value={Fmt.currency(axis.max)} color={colors.danger} />
     </Box>
   );
 }
@@ -67,6 +68,7 @@ function LineChartContent({
   axis: PriceAxis;
   muted: string;
 }) {
+  const colors = useColors();
   const gradient = useId();
   const points: Point[] = sorted.map((p, x) => ({ x, y: p.einzelpreis }));
   const n = sorted.length;
@@ -78,8 +80,8 @@ function LineChartContent({
         <AreaChart data={points} margin={{ top: 8, right: 22, left: 0, bottom: 0 }}>
           <defs>
             <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
-              <stop offset="0%" stopColor={TallimoColors.primary} stopOpacity={0.25} />
-              <stop offset="100%" stopColor={TallimoColors.primary} stopOpacity={0} />
+              <stop offset="0%" stopColor={colors.primary} stopOpacity={0.25} />
+              <stop offset="100%" stopColor={colors.primary} stopOpacity={0} />
             </linearGradient>
           </defs>
           <CartesianGrid vertical={false} stroke={alpha(muted, 0.1)} strokeWidth={1} />
@@ -117,7 +119,7 @@ function LineChartContent({
               return (
                 <Box
                   sx={{
-                    bgcolor: TallimoColors.primaryDark,
+                    bgcolor: colors.primaryDark,
                     color: "#fff",
                     borderRadius: "4px",
                     maxWidth: 120,
@@ -137,11 +139,11 @@ function LineChartContent({
           <Area
             type="monotone"
             dataKey="y"
-            stroke={TallimoColors.primary}
+            stroke={colors.primary}
             strokeWidth={2.5}
             fill={`url(#${gradient})`}
-            dot={{ r: 4, fill: TallimoColors.primary, stroke: alpha("#fff", 0.8), strokeWidth: 2 }}
-            activeDot={{ r: 5, fill: TallimoColors.primary, stroke: alpha("#fff", 0.8), strokeWidth: 2 }}
+            dot={{ r: 4, fill: colors.primary, stroke: alpha("#fff", 0.8), strokeWidth: 2 }}
+            activeDot={{ r: 5, fill: colors.primary, stroke: alpha("#fff", 0.8), strokeWidth: 2 }}
             animationBegin={0}
             animationDuration={ANIMATION_MS}
             isAnimationActive

@@ -3,9 +3,9 @@ import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
 import Sort from "@mui/icons-material/Sort";
 import { alpha, Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem, Tooltip } from "@mui/material";
 import { useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { ArticleSortOrder, articleSortOrders } from "../../../models/article-search";
+import { useColors } from "../../../widgets/use-display";
 
 export function sortLabel(order: ArticleSortOrder): string {
   switch (order) {
@@ -26,6 +26,7 @@ export function SortButton({
   order: ArticleSortOrder;
   onChoose: (order: ArticleSortOrder) => void;
 }) {
+  const colors = useColors();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const label = tr("Sortierung", "Sort");
   return (
@@ -49,7 +50,7 @@ export function SortButton({
             >
               <ListItemIcon>
                 {current ? (
-                  <Check sx={{ color: TallimoColors.primary }} />
+                  <Check sx={{ color: colors.primary }} />
                 ) : (
                   <RadioButtonUnchecked sx={{ color: "text.secondary" }} />
                 )}
@@ -67,6 +68,7 @@ export function SortButton({
 
 /** The current order beside the result count; it only shows it. */
 export function SortPill({ order }: { order: ArticleSortOrder }) {
+  const colors = useColors();
   return (
     <Box
       component="span"
@@ -78,8 +80,8 @@ export function SortPill({ order }: { order: ArticleSortOrder }) {
         px: 1,
         py: 0.25,
         borderRadius: "999px",
-        bgcolor: alpha(TallimoColors.primary, 0.1),
-        color: TallimoColors.primary,
+        bgcolor: alpha(colors.primary, 0.1),
+        color: colors.primary,
         fontSize: 12,
         fontWeight: 600,
       }}

@@ -2,13 +2,13 @@ import PrivacyTipOutlined from "@mui/icons-material/PrivacyTipOutlined";
 import { alpha, Box, Button, CircularProgress, Switch, Typography } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { consentNotifierProvider, consentProvider } from "../../../providers/consent";
 import type { ConsentType } from "../../../services/data-source";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { showConsentDialog } from "../../../widgets/consent-dialog/ConsentDialog";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 type OptionalConsent = Exclude<ConsentType, "terms_privacy">;
 
@@ -26,6 +26,7 @@ export function consentTitle(type: OptionalConsent): string {
 
 /** The three optional consents as switches, and the way back to the consent dialog. */
 export function ConsentCard() {
+  const colors = useColors();
   const store = useStore();
   const value = useAtomValue(consentProvider);
   const notifier = useAtomValue(consentNotifierProvider);
@@ -44,7 +45,7 @@ export function ConsentCard() {
     } catch {
       if (shown.current) {
         scaffoldMessengerKey.show(tr("Speichern fehlgeschlagen.", "Saving failed."), {
-          background: TallimoColors.danger,
+          background: colors.danger,
         });
       }
     }
@@ -59,7 +60,7 @@ export function ConsentCard() {
     );
   } else if (value.state === "error") {
     body = (
-      <Typography variant="bodySmall" sx={{ color: TallimoColors.danger }}>
+      <Typography variant="bodySmall" sx={{ color: colors.danger }}>
         {tr("Einwilligungen konnten nicht geladen werden.", "Consents could not be loaded.")}
       </Typography>
     );
@@ -78,7 +79,7 @@ export function ConsentCard() {
               checked={state.isGranted(type)}
               onChange={(_e, checked) => void toggle(type, checked)}
               slotProps={{ input: { role: "switch", "aria-label": consentTitle(type) } }}
-              sx={{ "& .MuiSwitch-switchBase.Mui-checked": { color: TallimoColors.primary } }}
+              sx={{ "& .MuiSwitch-switchBase.Mui-checked": { color: colors.primary } }}
             />
           </Box>
         ))}
@@ -87,7 +88,7 @@ export function ConsentCard() {
           fullWidth
           startIcon={<PrivacyTipOutlined />}
           onClick={() => void showConsentDialog(store)}
-          sx={{ mt: 1.5, color: TallimoColors.primary, borderColor: alpha(TallimoColors.primary, 0.5) }}
+          sx={{ mt: 1.5, color: colors.primary, borderColor: alpha(colors.primary, 0.5) }}
         >
           {tr("Einwilligungen überarbeiten", "Review consents")}
         </Button>

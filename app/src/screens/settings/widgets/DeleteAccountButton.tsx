@@ -1,14 +1,15 @@
 import { alpha, Box, Button } from "@mui/material";
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { deleteAccount } from "../../../providers/account";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
+import { useColors } from "../../../widgets/use-display";
 import { confirm } from "./ConfirmDialog";
 
 /** Deletes the account with all its data after a confirmation, then signs out. */
 export function DeleteAccountButton() {
+  const colors = useColors();
   const store = useStore();
   const shown = useRef(true);
   useEffect(() => {
@@ -36,7 +37,7 @@ export function DeleteAccountButton() {
       if (shown.current) {
         scaffoldMessengerKey.show(
           tr("Löschen fehlgeschlagen – bitte erneut versuchen.", "Deletion failed – please try again."),
-          { background: TallimoColors.danger },
+          { background: colors.danger },
         );
       }
     }
@@ -48,7 +49,7 @@ export function DeleteAccountButton() {
         variant="text"
         size="small"
         onClick={() => void confirmDeletion()}
-        sx={{ color: alpha(TallimoColors.danger, 0.8), textDecoration: "underline", fontSize: 12 }}
+        sx={{ color: alpha(colors.danger, 0.8), textDecoration: "underline", fontSize: 12 }}
       >
         {tr("Konto und alle Daten löschen", "Delete account and all data")}
       </Button>

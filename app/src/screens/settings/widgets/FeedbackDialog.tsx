@@ -12,10 +12,10 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { Store } from "../../../providers/root";
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
+import { useColors } from "../../../widgets/use-display";
 
 export const FEEDBACK_MAX = 1000;
 
@@ -26,6 +26,7 @@ export interface FeedbackInput {
 }
 
 function FeedbackDialog({ control }: { control: DialogControl<FeedbackInput> }) {
+  const colors = useColors();
   const [rating, setRating] = useState(0);
   const [message, setMessage] = useState("");
   return (
@@ -63,7 +64,7 @@ function FeedbackDialog({ control }: { control: DialogControl<FeedbackInput> }) 
                 },
               )}
               onClick={() => setRating(i)}
-              sx={{ color: TallimoColors.warning }}
+              sx={{ color: colors.warning }}
             >
               {i <= rating ? <Star /> : <StarBorder />}
             </IconButton>

@@ -18,7 +18,6 @@ import {
 } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr, upperCase } from "../../../core/i18n";
 import type { PartnerStatus } from "../../../models/account";
 import { authProvider } from "../../../providers/auth";
@@ -28,6 +27,7 @@ import type { Store } from "../../../providers/root";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { confirm } from "./ConfirmDialog";
 
 /** The first character of the title, upper-cased; "?" for none. */
@@ -52,6 +52,7 @@ function MemberRow({
   subtitle: string;
   onRemove?: () => void;
 }) {
+  const colors = useColors();
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.5 }}>
       <Box
@@ -65,8 +66,8 @@ function MemberRow({
           alignItems: "center",
           justifyContent: "center",
           fontWeight: 700,
-          color: TallimoColors.primary,
-          bgcolor: alpha(TallimoColors.primary, 0.18),
+          color: colors.primary,
+          bgcolor: alpha(colors.primary, 0.18),
         }}
       >
         {memberInitial(title)}
@@ -148,7 +149,8 @@ function askForPartner(store: Store): Promise<string | undefined> {
 }
 
 function Note({ active, text }: { active: boolean; text: string }) {
-  const color = active ? TallimoColors.success : TallimoColors.warning;
+  const colors = useColors();
+  const color = active ? colors.success : colors.warning;
   const Icon = active ? CheckCircle : HourglassTop;
   return (
     <Box

@@ -3,8 +3,8 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typogra
 import { AppInfo } from "../../../core/app-info";
 import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
+import { backendBaseUrl } from "../../../providers/connection";
 import type { Store } from "../../../providers/root";
-import { backendBaseUrl } from "../../../services/http-client";
 import { showDialog } from "../../../widgets/dialog-host";
 
 /** A page the backend serves, such as "/datenschutz", as an absolute address. */

@@ -15,7 +15,6 @@ import {
 } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { userErrorText } from "../../../core/errors";
 import { tr, upperCase } from "../../../core/i18n";
 import { JsonFormatError } from "../../../models/json";
@@ -23,6 +22,7 @@ import { authNotifierProvider, authProvider } from "../../../providers/auth";
 import type { Store } from "../../../providers/root";
 import { scaffoldMessengerKey } from "../../../services/snackbar";
 import { type DialogControl, showDialog } from "../../../widgets/dialog-host";
+import { useColors } from "../../../widgets/use-display";
 
 export const NAME_MAX = 60;
 
@@ -45,6 +45,7 @@ export function initials(name: string): string {
 }
 
 function Avatar({ name, pictureUrl }: { name: string; pictureUrl: string | null }) {
+  const colors = useColors();
   if (pictureUrl) {
     return (
       <Box
@@ -55,7 +56,7 @@ function Avatar({ name, pictureUrl }: { name: string; pictureUrl: string | null 
           width: 56,
           height: 56,
           borderRadius: "50%",
-          bgcolor: alpha(TallimoColors.primary, 0.2),
+          bgcolor: alpha(colors.primary, 0.2),
           flexShrink: 0,
         }}
       />
@@ -72,7 +73,7 @@ function Avatar({ name, pictureUrl }: { name: string; pictureUrl: string | null 
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: `linear-gradient(135deg, ${TallimoColors.primary}, ${TallimoColors.primaryDark})`,
+        background: `linear-gradient(135deg, ${colors.primary}, ${colors.primaryDark})`,
         color: "#FFFFFF",
         fontWeight: 700,
         fontSize: 20,

@@ -1,13 +1,14 @@
 import Logout from "@mui/icons-material/Logout";
 import { alpha, Button } from "@mui/material";
 import { useStore } from "jotai";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { signOutOfAccount } from "../../../providers/account";
+import { useColors } from "../../../widgets/use-display";
 import { confirm } from "./ConfirmDialog";
 
 /** Signs out after a confirmation; the queue of pending scans is emptied first. */
 export function SignOutButton() {
+  const colors = useColors();
   const store = useStore();
   const confirmSignOut = async () => {
     const yes = await confirm(store, {
@@ -25,10 +26,10 @@ export function SignOutButton() {
       startIcon={<Logout sx={{ "[dir='rtl'] &": { transform: "scaleX(-1)" } }} />}
       onClick={() => void confirmSignOut()}
       sx={{
-        color: TallimoColors.danger,
-        borderColor: alpha(TallimoColors.danger, 0.5),
+        color: colors.danger,
+        borderColor: alpha(colors.danger, 0.5),
         py: 1.25,
-        "&:hover": { borderColor: TallimoColors.danger },
+        "&:hover": { borderColor: colors.danger },
       }}
     >
       {tr("Abmelden", "Sign out")}

@@ -2,7 +2,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { alpha, Box, ButtonBase, Divider, Typography, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
-import { TallimoColors } from "../../../core/colors";
+import { useColors } from "../../../widgets/use-display";
 
 // The chevron points to where the page opens: to the left in a right-to-left language.
 const chevronSx = { color: "text.secondary", "[dir='rtl'] &": { transform: "scaleX(-1)" } } as const;
@@ -20,9 +20,10 @@ function Row({
   trailing: ReactNode;
   onClick?: () => void;
 }) {
+  const colors = useColors();
   const content = (
     <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1.75, width: "100%" }}>
-      <Icon sx={{ color: TallimoColors.primary, flexShrink: 0 }} />
+      <Icon sx={{ color: colors.primary, flexShrink: 0 }} />
       <Typography
         variant="bodyLarge"
         sx={{ flex: 1, minWidth: 0, fontWeight: titleWeight, textAlign: "start" }}

@@ -1,9 +1,9 @@
 import { alpha, Box, Typography, useTheme } from "@mui/material";
 import { Bar, BarChart, CartesianGrid, Cell, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import type { PeriodBucket } from "../../../models/statistics";
+import { useColors } from "../../../widgets/use-display";
 import { comparisonAxisTop } from "../stats-display";
 
 interface Row {
@@ -13,12 +13,13 @@ interface Row {
 }
 
 function BucketTooltip({ active, payload }: { active?: boolean; payload?: { payload: Row }[] }) {
+  const colors = useColors();
   const row = payload?.[0]?.payload;
   if (!active || !row) return null;
   return (
     <Box
       sx={{
-        bgcolor: TallimoColors.primaryDark,
+        bgcolor: colors.primaryDark,
         color: "#FFFFFF",
         px: 1.25,
         py: 0.75,
@@ -36,6 +37,7 @@ function BucketTooltip({ active, payload }: { active?: boolean; payload?: { payl
 
 /** Bars of the six periods, the selected one in full colour. */
 export function PeriodComparisonChart({ buckets }: { buckets: readonly PeriodBucket[] }) {
+  const colors = useColors();
   const muted = useTheme().palette.text.secondary;
   if (buckets.length === 0) {
     return (
@@ -81,7 +83,7 @@ export function PeriodComparisonChart({ buckets }: { buckets: readonly PeriodBuc
                   textAnchor="middle"
                   fontSize={11}
                   fontWeight={current ? 700 : 400}
-                  fill={current ? TallimoColors.primary : muted}
+                  fill={current ? colors.primary : muted}
                 >
                   {payload.value}
                 </text>
@@ -91,10 +93,7 @@ export function PeriodComparisonChart({ buckets }: { buckets: readonly PeriodBuc
           <Tooltip content={<BucketTooltip />} cursor={false} />
           <Bar dataKey="amount" barSize={22} radius={[6, 6, 0, 0]} animationDuration={150} isAnimationActive>
             {rows.map((r) => (
-              <Cell
-                key={r.label}
-                fill={r.current ? TallimoColors.primary : alpha(TallimoColors.primary, 0.38)}
-              />
+              <Cell key={r.label} fill={r.current ? colors.primary : alpha(colors.primary, 0.38)} />
             ))}
           </Bar>
         </BarChart>

@@ -6,7 +6,6 @@ import { AnimatePresence, motion } from "motion/react";
 import { useMemo, useState } from "react";
 import { Cell, Pie, PieChart } from "recharts";
 import { TallimoCategories } from "../../../core/categories";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr, trName } from "../../../core/i18n";
 import type { CategoryBreakdown } from "../../../models/analytics";
@@ -15,6 +14,7 @@ import { periodQuestion } from "../../../providers/questions";
 import { ReceiptFilter } from "../../../providers/receipts";
 import { settled } from "../../../providers/settled";
 import { useOpenReceipts } from "../../../widgets/open-receipts";
+import { useColors } from "../../../widgets/use-display";
 import { donutItems, otherLabel } from "../stats-display";
 
 const SIZE = 180;
@@ -53,11 +53,12 @@ function Legend({
   rest: string;
   onTap: (index: number) => void;
 }) {
+  const colors = useColors();
   return (
     <Box>
       {items.map((item, i) => {
         const isRest = item.kategorie === rest;
-        const color = isRest ? alpha(TallimoColors.primary, 0.5) : TallimoCategories.colorFor(item.kategorie);
+        const color = isRest ? alpha(colors.primary, 0.5) : TallimoCategories.colorFor(item.kategorie);
         const on = selected === i;
         const content = (
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, width: "100%", minWidth: 0 }}>
@@ -105,6 +106,7 @@ function Legend({
 
 /** The category donut with its legend; a top category opens its sub-categories in place. */
 export function StatsCategoryDonut({ entries }: { entries: readonly CategoryBreakdown[] }) {
+  const colors = useColors();
   const [selected, setSelected] = useState<number | null>(null);
   const [drilled, setDrilled] = useState<string | null>(null);
   const openReceipts = useOpenReceipts();
@@ -226,8 +228,8 @@ export function StatsCategoryDonut({ entries }: { entries: readonly CategoryBrea
               onClick={back}
               sx={{ mb: 1, display: "flex", gap: 0.5, justifyContent: "flex-start", width: "100%" }}
             >
-              <ArrowBack sx={{ fontSize: 16, color: TallimoColors.primary, ...RTL_FLIP }} />
-              <Typography noWrap sx={{ color: TallimoColors.primary, fontWeight: 600, fontSize: 13 }}>
+              <ArrowBack sx={{ fontSize: 16, color: colors.primary, ...RTL_FLIP }} />
+              <Typography noWrap sx={{ color: colors.primary, fontWeight: 600, fontSize: 13 }}>
                 {drilled}
               </Typography>
             </ButtonBase>

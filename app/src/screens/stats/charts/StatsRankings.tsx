@@ -1,7 +1,6 @@
 import { alpha, Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import { motion } from "motion/react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -11,6 +10,7 @@ import type { LocalArticleGroup } from "../../../models/statistics";
 import { ReceiptFilter } from "../../../providers/receipts";
 import { CategoryIconAvatar } from "../../../widgets/CategoryBadge";
 import { useOpenReceipts } from "../../../widgets/open-receipts";
+import { useColors } from "../../../widgets/use-display";
 import { weekdayBarHeight, weekdayBars } from "../stats-display";
 
 const GROW = { duration: 0.6, ease: [0.215, 0.61, 0.355, 1] as const };
@@ -27,6 +27,7 @@ function Centered({ height, text }: { height: number; text: string }) {
 
 /** The shops of the period by spending; a shop opens its receipts. */
 export function StatsShopRanking({ shops }: { shops: readonly ShopRanking[] }) {
+  const colors = useColors();
   const openReceipts = useOpenReceipts();
   if (shops.length === 0)
     return (
@@ -50,7 +51,7 @@ export function StatsShopRanking({ shops }: { shops: readonly ShopRanking[] }) {
                   width: 24,
                   fontSize: 12,
                   fontWeight: 700,
-                  color: i === 0 ? TallimoColors.gold : "text.secondary",
+                  color: i === 0 ? colors.gold : "text.secondary",
                 }}
               >
                 #{i + 1}
@@ -66,8 +67,8 @@ export function StatsShopRanking({ shops }: { shops: readonly ShopRanking[] }) {
                   borderRadius: 999,
                   fontSize: 11,
                   fontWeight: 600,
-                  color: TallimoColors.primary,
-                  bgcolor: alpha(TallimoColors.primary, 0.12),
+                  color: colors.primary,
+                  bgcolor: alpha(colors.primary, 0.12),
                 }}
               >
                 {s.visits}×
@@ -78,7 +79,7 @@ export function StatsShopRanking({ shops }: { shops: readonly ShopRanking[] }) {
                 mt: 0.75,
                 height: 5,
                 borderRadius: 3,
-                bgcolor: alpha(TallimoColors.primary, 0.1),
+                bgcolor: alpha(colors.primary, 0.1),
                 overflow: "hidden",
               }}
             >
@@ -89,7 +90,7 @@ export function StatsShopRanking({ shops }: { shops: readonly ShopRanking[] }) {
                 style={{
                   height: "100%",
                   borderRadius: 3,
-                  background: `linear-gradient(90deg, ${TallimoColors.primary}, ${TallimoColors.primaryLight})`,
+                  background: `linear-gradient(90deg, ${colors.primary}, ${colors.primaryLight})`,
                 }}
               />
             </Box>
@@ -102,6 +103,7 @@ export function StatsShopRanking({ shops }: { shops: readonly ShopRanking[] }) {
 
 /** The articles of the period by spending; an article opens its page. */
 export function StatsTopProducts({ products }: { products: readonly LocalArticleGroup[] }) {
+  const colors = useColors();
   const navigate = useNavigate();
   const muted = useTheme().palette.text.secondary;
   if (products.length === 0) {
@@ -133,7 +135,7 @@ export function StatsTopProducts({ products }: { products: readonly LocalArticle
               textAlign: "center",
               fontSize: 12,
               fontWeight: 700,
-              color: i < 3 ? TallimoColors.gold : "text.secondary",
+              color: i < 3 ? colors.gold : "text.secondary",
             }}
           >
             {i + 1}
@@ -159,6 +161,7 @@ export function StatsTopProducts({ products }: { products: readonly LocalArticle
 
 /** The average receipt per weekday as bars, the peak day marked. */
 export function StatsWeekday({ values }: { values: ReadonlyMap<number, number> }) {
+  const colors = useColors();
   const { values: list, max, peak } = weekdayBars(values);
   if (max === 0)
     return (
@@ -184,7 +187,7 @@ export function StatsWeekday({ values }: { values: ReadonlyMap<number, number> }
                   fontSize: 9,
                   mb: 0.5,
                   fontWeight: isPeak ? 700 : 400,
-                  color: isPeak ? TallimoColors.primary : "text.secondary",
+                  color: isPeak ? colors.primary : "text.secondary",
                   whiteSpace: "nowrap",
                 }}
               >
@@ -202,9 +205,9 @@ export function StatsWeekday({ values }: { values: ReadonlyMap<number, number> }
                 borderRadius: "6px 6px 0 0",
                 background:
                   value > 0
-                    ? `color-mix(in srgb, ${TallimoColors.primary} ${Math.round(15 + 85 * share)}%, transparent)`
+                    ? `color-mix(in srgb, ${colors.primary} ${Math.round(15 + 85 * share)}%, transparent)`
                     : "transparent",
-                border: isPeak ? `1.5px solid ${alpha(TallimoColors.primary, 0.6)}` : undefined,
+                border: isPeak ? `1.5px solid ${alpha(colors.primary, 0.6)}` : undefined,
                 boxSizing: "border-box",
               }}
             />
@@ -213,7 +216,7 @@ export function StatsWeekday({ values }: { values: ReadonlyMap<number, number> }
                 mt: "6px",
                 fontSize: 11,
                 fontWeight: isPeak ? 700 : 500,
-                color: isPeak ? TallimoColors.primary : "text.secondary",
+                color: isPeak ? colors.primary : "text.secondary",
               }}
             >
               {WEEKDAY_LABELS[i]}

@@ -1,6 +1,5 @@
 import { Box, Typography } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
@@ -14,12 +13,14 @@ import {
 import { ShimmerCard } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { TrendChip } from "../../../widgets/TrendChip";
+import { useColors } from "../../../widgets/use-display";
 import { PeriodComparisonChart } from "../charts/PeriodComparisonChart";
 import { averageComparison, averageOfSpending } from "../stats-display";
 import { StatsError } from "./StatsParts";
 
 /** The selected period's spending, its change and how it stands against the average period. */
 export function HeroCard() {
+  const colors = useColors();
   const period = useAtomValue(selectedPeriodProvider);
   const state = useAtomValue(statsHighlightsView);
   if (state.state === "loading") return <ShimmerCard height={128} />;
@@ -39,7 +40,7 @@ export function HeroCard() {
   return (
     <TallimoCard>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="stats-hero">
-        <Box sx={TallimoText.overline(TallimoColors.gold, 11)}>
+        <Box sx={TallimoText.overline(colors.gold, 11)}>
           {tr("Ausgegeben · {label}", "Spent · {label}", { label: period.label })}
         </Box>
         <Typography noWrap sx={{ ...TallimoText.amount(36, undefined, 600) }} data-testid="stats-hero-amount">

@@ -10,7 +10,6 @@ import { AnimatePresence, motion } from "motion/react";
 import { type ReactNode, useState } from "react";
 import { useNavigate } from "react-router";
 import { TallimoCategories } from "../../../core/categories";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { AsyncValue } from "../../../providers/partner";
 import {
@@ -27,6 +26,7 @@ import {
 import { ShimmerCard, ShimmerList } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
 import { TrendChip } from "../../../widgets/TrendChip";
+import { useColors } from "../../../widgets/use-display";
 import { StatsShopRanking, StatsTopProducts, StatsWeekday } from "../charts/StatsRankings";
 import { EmptyHint, StatsError } from "./StatsParts";
 
@@ -69,6 +69,7 @@ function DrillRow({
   first: boolean;
   children: () => ReactNode;
 }) {
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   const outline = useTheme().palette.divider;
   return (
@@ -84,13 +85,13 @@ function DrillRow({
             width: 30,
             height: 30,
             borderRadius: "9px",
-            bgcolor: alpha(TallimoColors.primary, 0.1),
+            bgcolor: alpha(colors.primary, 0.1),
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
           }}
         >
-          <Icon sx={{ fontSize: 16, color: TallimoColors.primaryDark }} />
+          <Icon sx={{ fontSize: 16, color: colors.primaryDark }} />
         </Box>
         <Typography variant="bodyLarge" sx={{ flex: 1, fontWeight: 500 }}>
           {title}

@@ -9,7 +9,6 @@ import { alpha, Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import { useAtomValue, useStore } from "jotai";
 import { motion } from "motion/react";
 import { useNavigate } from "react-router";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { periodCategoryProvider, retryPeriodFigures } from "../../../providers/period-figures";
 import { periodQuestion } from "../../../providers/questions";
@@ -17,6 +16,7 @@ import { settled } from "../../../providers/settled";
 import { statsHighlightsView, statsPriceTrendsView } from "../../../providers/statistics";
 import { ShimmerCard } from "../../../widgets/Shimmer";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 import { StatsCategoryDonut } from "../charts/StatsCategoryDonut";
 import { type InsightIcon, insights } from "../stats-display";
 import { StatsError } from "./StatsParts";
@@ -148,10 +148,11 @@ export function CoachTeaser() {
 
 /** The way to the report builder. */
 export function ReportEntryCard() {
+  const colors = useColors();
   const navigate = useNavigate();
   const dark = useTheme().palette.mode === "dark";
-  const p = TallimoColors.primary;
-  const ink = dark ? p : TallimoColors.primaryDark;
+  const p = colors.primary;
+  const ink = dark ? p : colors.primaryDark;
   return (
     <ButtonBase
       onClick={() => navigate("/report")}

@@ -13,18 +13,9 @@ import {
   subscriptionFormStart,
   subscriptionFromForm,
 } from "../../../providers/subscriptions";
-import { scaffoldMessengerKey } from "../../../services/snackbar";
-import { useConfirmedDelete } from "../../../widgets/ConfirmDialog";
-import {
-  AmountField,
-  DateField,
-  EditorSheet,
-  SheetActions,
-  SheetChoiceChips,
-  SheetErrorLine,
-  SheetTextField,
-  useSheetCall,
-} from "../../../widgets/EditorSheet";
+import { EditorSheet, SheetActions, SheetErrorLine } from "../../../widgets/EditorSheet";
+import { useRecordEditor } from "../../../widgets/record-editor";
+import { AmountField, DateField, SheetChoiceChips, SheetTextField } from "../../../widgets/sheet-fields";
 
 /** The next payment can be picked from 1 January of last year to 1 January five years ahead. */
 function paymentRange(today: Date): { first: Date; last: Date } {
@@ -40,45 +31,28 @@ function categoryChoices(chosen: string): string[] {
 function SubscriptionEditor({ existing, onClose }: { existing: Subscription | null; onClose: () => void }) {
   const controller = useAtomValue(subscriptionControllerProvider);
   const [form, setForm] = useState<SubscriptionForm>(() => subscriptionFormStart(existing));
-  const { busy, error, setError, run } = useSheetCall();
-  const [confirmDialog, askToDelete] = useConfirmedDelete();
+  const editor = useRecordEditor(onClose, {
+    saved: tr("Abo gespeichert", "Subscription saved"),
+    deleted: tr("Abo gelöscht", "Subscription deleted"),
+  });
   const change = (patch: Partial<SubscriptionForm>) => setForm((f) => ({ ...f, ...patch }));
   const range = paymentRange(new Date());
   const CategoryIcon = TallimoCategories.iconFor(form.kategorie);
 
-  const save = () => {
-    const result = subscriptionFromForm(form, existing);
-    if (!result.ok) {
-      setError(result.error);
-      return;
-    }
-    void run(
-      () => controller.save(result.value, existing?.id ?? null),
-      () => {
-        onClose();
-        scaffoldMessengerKey.show(tr("Abo gespeichert", "Subscription saved"));
-      },
-      tr("Speichern fehlgeschlagen.", "Saving failed."),
+  const save = () =>
+    editor.save(subscriptionFromForm(form, existing), (value) =>
+      controller.save(value, existing?.id ?? null),
     );
-  };
 
   const remove = async () => {
     const id = existing?.id ?? "";
     if (id === "" || existing === null) return;
-    await askToDelete(
+    await editor.remove(
       {
         title: tr("Abo löschen?", "Delete subscription?"),
         text: trText('„{name}" wird entfernt.', "“{name}” will be removed.", { name: existing.name }),
       },
-      () =>
-        run(
-          () => controller.delete(id),
-          () => {
-            onClose();
-            scaffoldMessengerKey.show(tr("Abo gelöscht", "Subscription deleted"));
-          },
-          tr("Löschen fehlgeschlagen.", "Deleting failed."),
-        ),
+      () => controller.delete(id),
     );
   };
 
@@ -148,13 +122,13 @@ function SubscriptionEditor({ existing, onClose }: { existing: Subscription | nu
           slotProps={{ input: { "aria-label": tr("Aktiv", "Active") } }}
         />
       </Box>
-      <SheetErrorLine error={error} />
+      <SheetErrorLine error={editor.error} />
       <SheetActions
-        busy={busy}
+        busy={editor.busy}
         onSave={save}
         onDelete={existing === null ? undefined : () => void remove()}
       />
-      {confirmDialog}
+      {editor.confirmDialog}
     </Box>
   );
 }

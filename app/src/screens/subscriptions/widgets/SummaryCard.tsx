@@ -1,14 +1,15 @@
 import AutorenewRounded from "@mui/icons-material/AutorenewRounded";
 import { alpha, Box, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 /** The monthly fixed costs of the active subscriptions, their number and the sum over a year. */
 export function SummaryCard({ monthly, count }: { monthly: number; count: number }) {
-  const gold = TallimoColors.gold;
+  const colors = useColors();
+  const gold = colors.gold;
   const yearly = Fmt.currency(12 * monthly);
   return (
     <TallimoCard>

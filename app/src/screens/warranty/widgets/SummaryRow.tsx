@@ -1,10 +1,10 @@
 import { alpha, Box, Typography, useTheme } from "@mui/material";
 import { Fragment } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { Warranty } from "../../../models/planning";
 import { warrantyCounts } from "../../../providers/warranties";
 import { TallimoCard } from "../../../widgets/TallimoCard";
+import { useColors } from "../../../widgets/use-display";
 
 function StatChip({ count, label, color }: { count: number; label: string; color: string }) {
   return (
@@ -21,12 +21,13 @@ function StatChip({ count, label, color }: { count: number; label: string; color
 
 /** The numbers of active (expiring included), expiring and expired warranties. */
 export function SummaryRow({ warranties }: { warranties: readonly Warranty[] }) {
+  const colors = useColors();
   const text = useTheme().palette.text.primary;
   const counts = warrantyCounts(warranties);
   const chips = [
-    { count: counts.active, label: tr("Aktiv", "Active"), color: TallimoColors.success },
-    { count: counts.expiring, label: tr("Bald ablaufend", "Expiring soon"), color: TallimoColors.warning },
-    { count: counts.expired, label: tr("Abgelaufen", "Expired"), color: TallimoColors.danger },
+    { count: counts.active, label: tr("Aktiv", "Active"), color: colors.success },
+    { count: counts.expiring, label: tr("Bald ablaufend", "Expiring soon"), color: colors.warning },
+    { count: counts.expired, label: tr("Abgelaufen", "Expired"), color: colors.danger },
   ];
   return (
     <TallimoCard padding={12}>

@@ -4,6 +4,7 @@ import { motion } from "motion/react";
 import { forwardRef, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { TallimoColors } from "../../../core/colors";
 import { SANS, SERIF, TallimoText } from "../../../core/text";
+import { useColors } from "../../../widgets/use-display";
 import { formatHeadline, type WrapCardData } from "../wrap-cards";
 
 const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
@@ -106,6 +107,7 @@ export function CountUpHeadline({
   prefix: string;
   active: boolean;
 }) {
+  const colors = useColors();
   const [shown, setShown] = useState(0);
   useEffect(() => {
     if (!active) {
@@ -123,7 +125,7 @@ export function CountUpHeadline({
     return () => cancelAnimationFrame(frame);
   }, [active, value]);
   return (
-    <FitLine style={{ ...headlineStyle, color: TallimoColors.cream }}>
+    <FitLine style={{ ...headlineStyle, color: colors.cream }}>
       {formatHeadline(shown, format, prefix)}
     </FitLine>
   );

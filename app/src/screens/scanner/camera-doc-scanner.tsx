@@ -1,6 +1,6 @@
-import type { ScanOutcome } from "../screens/scanner/ScannerScreen";
-import { showDialog } from "../widgets/dialog-host";
-import { BrowserDocScanner, type PickedPage, type ScanContext } from "./document-scanner";
+import { BrowserDocScanner, type PickedPage, type ScanContext } from "../../platform/document-scanner";
+import { showDialog } from "../../widgets/dialog-host";
+import type { ScanOutcome } from "./ScannerScreen";
 
 /** The scanner's own failure: no camera, the camera refused, or its library not to be had. */
 export class ScannerUnavailableError extends Error {
@@ -43,7 +43,7 @@ export class CameraDocScanner extends BrowserDocScanner {
   }
 
   private async open(context: ScanContext, start: { photos?: HTMLCanvasElement[] }): Promise<PickedPage[]> {
-    const { ScannerScreen } = await import("../screens/scanner/ScannerScreen").catch((e: unknown) => {
+    const { ScannerScreen } = await import("./ScannerScreen").catch((e: unknown) => {
       throw new ScannerUnavailableError(e);
     });
     const outcome = await showDialog<ScanOutcome>(

@@ -1,5 +1,5 @@
 import type cvModule from "@techstark/opencv-js";
-import type { Point } from "./doc-scanner-geometry";
+import type { Point } from "../core/doc-scanner-geometry";
 
 // The library's calls of the scanner: edge finding and warping on raw pixels, so that they run in a
 // worker (and in measurements outside the browser).

@@ -1,4 +1,4 @@
-import type { Quad } from "./doc-scanner-geometry";
+import type { Quad } from "../core/doc-scanner-geometry";
 import { type VisionReply, type VisionRequest, visionOver } from "./doc-scanner-vision";
 
 /** A worker whose replies the test sends, in any order. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createRequire } from "node:module";
+import { acceptOutline, type Point, type Quad, targetSize, turnQuad } from "../core/doc-scanner-geometry";
 import { cvReady, findCorners, straighten } from "./doc-scanner-cv";
-import { acceptOutline, type Point, type Quad, targetSize, turnQuad } from "./doc-scanner-geometry";
 
 class NodeImageData {
   constructor(

@@ -1,30 +1,38 @@
-import { alpha, Box, Drawer } from "@mui/material";
+import { alpha, Box, Drawer, useTheme } from "@mui/material";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { useColors } from "./use-display";
 
 const viewportHeight = () => window.innerHeight || 800;
 
 /**
  * A modal bottom sheet that opens at `initial` of the screen height and follows a drag of its top
- * (the handle and `header`) up to `max`; pulled below half its opening height it closes.
+ * (the handle and `header`) up to `max`; let go below `min` (half its opening height unless given) it
+ * closes. Its content scrolls between the header and the `footer`.
  */
 export function DraggableSheet({
   open,
   onClose,
   initial,
+  min = initial / 2,
   max,
-  header,
-  children,
   label,
+  header,
+  footer,
+  children,
 }: {
   open: boolean;
   onClose: () => void;
   /** Fractions of the screen height. */
   initial: number;
+  min?: number;
   max: number;
-  header: ReactNode;
-  children: ReactNode;
   label?: string;
+  header?: ReactNode;
+  footer?: ReactNode;
+  children: ReactNode;
 }) {
+  const colors = useColors();
+  const dark = useTheme().palette.mode === "dark";
   const [fraction, setFraction] = useState(initial);
   const drag = useRef<{ y: number; fraction: number; id: number } | null>(null);
 
@@ -36,12 +44,12 @@ export function DraggableSheet({
     const start = drag.current;
     if (start === null || start.id !== e.pointerId) return;
     const moved = (start.y - e.clientY) / viewportHeight();
-    setFraction(Math.min(max, Math.max(0.1, start.fraction + moved)));
+    setFraction(Math.min(max, Math.max(0.05, start.fraction + moved)));
   };
   const onPointerUp = () => {
     if (drag.current === null) return;
     drag.current = null;
-    if (fraction < initial / 2) {
+    if (fraction < min) {
       onClose();
       setFraction(initial);
     }
@@ -54,11 +62,14 @@ export function DraggableSheet({
       onClose={onClose}
       slotProps={{
         paper: {
+          role: "dialog",
           "aria-label": label,
           sx: {
             height: `${fraction * 100}dvh`,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+            bgcolor: dark ? colors.cardDark : colors.cardLight,
+            backgroundImage: "none",
             display: "flex",
             flexDirection: "column",
           },
@@ -74,18 +85,21 @@ export function DraggableSheet({
       >
         <Box
           sx={{
-            width: 32,
+            width: 36,
             height: 4,
             borderRadius: 2,
             mx: "auto",
             mt: 1.5,
-            mb: 0.5,
-            bgcolor: (t) => alpha(t.palette.text.secondary, 0.4),
+            mb: 1,
+            bgcolor: (t) => alpha(t.palette.text.secondary, 0.3),
           }}
         />
         {header}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{children}</Box>
+      {footer !== undefined && (
+        <Box sx={{ flexShrink: 0, px: 2, pt: 1, pb: "max(12px, env(safe-area-inset-bottom))" }}>{footer}</Box>
+      )}
     </Drawer>
   );
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { createStore } from "jotai";
-import type { ScanOutcome } from "../screens/scanner/ScannerScreen";
-import { renderDialogHost } from "../test/render-dialogs";
-import type { DialogControl } from "../widgets/dialog-host";
-import { CameraDocScanner, ScannerUnavailableError } from "./doc-scanner-camera";
+import { renderDialogHost } from "../../test/render-dialogs";
+import type { DialogControl } from "../../widgets/dialog-host";
+import { CameraDocScanner, ScannerUnavailableError } from "./camera-doc-scanner";
+import type { ScanOutcome } from "./ScannerScreen";
 
 // The scanner page itself needs a camera and the vision library; here it answers as told.
 let answer: ScanOutcome | null = null;
-vi.mock("../screens/scanner/ScannerScreen", () => ({
+vi.mock("./ScannerScreen", () => ({
   ScannerScreen: ({ control }: { control: DialogControl<ScanOutcome> }) => (
     <div role="dialog" aria-label="Dokument scannen" hidden={!control.open}>
       <button type="button" onClick={() => control.close(answer ?? undefined)}>

@@ -1,6 +1,6 @@
-import type { ConsentValue } from "../../providers/consent";
-import { AnalyticsService } from "../../services/analytics-service";
-import { CrashService } from "../../services/crash-service";
+import { type AnalyticsParams, AnalyticsService } from "../services/analytics-service";
+import { CrashService } from "../services/crash-service";
+import type { ConsentValue } from "./consent";
 
 declare global {
   interface Window {
@@ -25,4 +25,18 @@ export function applyInsightsConsent(value: ConsentValue | null): void {
   const on = value?.state === "data" && value.value?.isGranted("anonymized_insights") === true;
   void AnalyticsService.setEnabled(on);
   void CrashService.setEnabled(on);
+}
+
+/** A usage event; dropped unless analytics collect. */
+export function logEvent(name: string, params?: AnalyticsParams): void {
+  void AnalyticsService.log(name, params);
+}
+
+export function logScreenView(name: string): void {
+  AnalyticsService.screenView(name);
+}
+
+/** An interface error for the crash reports; dropped unless they collect. */
+export function recordCrash(error: unknown, fatal: boolean): void {
+  CrashService.record(error, fatal);
 }

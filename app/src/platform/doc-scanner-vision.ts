@@ -1,4 +1,4 @@
-import type { Point, Quad } from "./doc-scanner-geometry";
+import type { Point, Quad } from "../core/doc-scanner-geometry";
 
 /** Edge finding and warping of the scanner, on the computer-vision library. */
 export interface Vision {
