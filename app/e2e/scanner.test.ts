@@ -58,7 +58,22 @@ async function holdUploads(page: Page) {
 }
 
 /** Size and brightness of every queued page, read back from the queue's own files. */
-function queuedPages(page: Page) {
+async function queuedPages(page: Page) {
+  // The queue replaces its files as an entry's state moves on: a read that meets the moment of a
+  // replacement is tried again.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 40; attempt++) {
+    try {
+      return await readQueuedPages(page);
+    } catch (error) {
+      lastError = error;
+      await page.waitForTimeout(100);
+    }
+  }
+  throw lastError;
+}
+
+function readQueuedPages(page: Page) {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle("pending_scans");
