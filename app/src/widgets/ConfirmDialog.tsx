@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { type ReactNode, useCallback, useRef, useState } from "react";
-import { TallimoColors } from "../core/colors";
 import { tr } from "../core/i18n";
+import { useColors } from "./use-display";
 
 export interface ConfirmOptions {
   title: string;
@@ -16,6 +16,7 @@ export interface ConfirmOptions {
  * confirming button; "Abbrechen" and tapping beside the dialog answer no. Render the element.
  */
 export function useConfirm(): [ReactNode, (options: ConfirmOptions) => Promise<boolean>] {
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   // Kept while the dialog fades out.
   const [options, setOptions] = useState<ConfirmOptions | null>(null);
@@ -36,7 +37,7 @@ export function useConfirm(): [ReactNode, (options: ConfirmOptions) => Promise<b
     setOpen(false);
   };
 
-  const danger = TallimoColors.danger;
+  const danger = colors.danger;
   const dialog = (
     <Dialog open={open} onClose={() => answer(false)} fullWidth maxWidth="xs">
       {options && (

@@ -12,14 +12,13 @@ import {
 import { useAtom, useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { TallimoCategories } from "../../../core/categories";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import { Zahlungsart } from "../../../models/receipt";
 import { reportQueryProvider, reportShopsState } from "../../../providers/report";
 import { DraggableSheet } from "../../../widgets/DraggableSheet";
 import { ShimmerBox } from "../../../widgets/Shimmer";
-import { useCurrencySymbol } from "../../../widgets/use-display";
+import { useColors, useCurrencySymbol } from "../../../widgets/use-display";
 import { boundText, parseBound } from "../time-ranges";
 
 function toggled<T>(set: ReadonlySet<T>, value: T): Set<T> {
@@ -102,6 +101,7 @@ function AmountField({
 
 /** The pending filter choices: written to the query only by "Filter anwenden". */
 function useFilterSheetParts(onDone: () => void) {
+  const colors = useColors();
   const currencySymbol = useCurrencySymbol();
   const [query, setQuery] = useAtom(reportQueryProvider);
   const shops = useAtomValue(reportShopsState);
@@ -168,7 +168,7 @@ function useFilterSheetParts(onDone: () => void) {
                 key={shop}
                 label={shop}
                 selected={shopSet.has(shop)}
-                color={TallimoColors.primary}
+                color={colors.primary}
                 onClick={() => setShopSet(toggled(shopSet, shop))}
               />
             ))}
@@ -179,7 +179,7 @@ function useFilterSheetParts(onDone: () => void) {
               key={z.name}
               label={z.label}
               selected={zahlungsarten.has(z)}
-              color={TallimoColors.primary}
+              color={colors.primary}
               onClick={() => setZahlungsarten(toggled(zahlungsarten, z))}
             />
           ))}

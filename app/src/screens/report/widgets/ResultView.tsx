@@ -6,7 +6,6 @@ import { alpha, Box, Button, ButtonBase, Divider, Typography, useTheme } from "@
 import { motion } from "motion/react";
 import { Fragment, useState } from "react";
 import { TallimoCategories } from "../../../core/categories";
-import { TallimoColors } from "../../../core/colors";
 import { dateText } from "../../../core/date-text";
 import { Fmt } from "../../../core/fmt";
 import { tr, upperCase } from "../../../core/i18n";
@@ -28,7 +27,8 @@ const WEEKDAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"];
 
 /** The report's accent: the light primary on dark, the dark one on light. */
 export function useAccent(): string {
-  return useTheme().palette.mode === "dark" ? TallimoColors.primary : TallimoColors.primaryDark;
+  const colors = useColors();
+  return useTheme().palette.mode === "dark" ? colors.primary : colors.primaryDark;
 }
 
 /** Whole, or with one decimal and a point. */
