@@ -4,7 +4,6 @@ import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
 import { Box, ButtonBase, MenuItem, Select, Typography } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useId } from "react";
-import { TallimoColors } from "../../core/colors";
 import { AppCurrency } from "../../core/currency";
 import { tr } from "../../core/i18n";
 import { AppPalette, TallimoPalette } from "../../core/palettes";
@@ -15,6 +14,7 @@ import {
   paletteNotifierProvider,
   paletteProvider,
 } from "../../providers/settings";
+import { useColors } from "../../widgets/use-display";
 
 /** A preview of one palette in its own colours, whichever palette is active. */
 function PaletteCard({
@@ -66,6 +66,7 @@ function PaletteCard({
 
 /** The design page of the first-run introduction: palette and display currency, stored at once. */
 export function ColorSchemeSlide() {
+  const colors = useColors();
   const palette = useAtomValue(paletteProvider);
   const currency = useAtomValue(currencyProvider);
   const paletteNotifier = useAtomValue(paletteNotifierProvider);
@@ -84,7 +85,7 @@ export function ColorSchemeSlide() {
 
   return (
     <Box sx={{ px: 3, display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center" }}>
-      <PaletteOutlined sx={{ fontSize: 56, color: TallimoColors.primary }} />
+      <PaletteOutlined sx={{ fontSize: 56, color: colors.primary }} />
       <Typography variant="headlineMedium" component="h2" sx={{ mt: 2 }}>
         {tr("Wähle dein Design", "Choose your look")}
       </Typography>
@@ -100,7 +101,7 @@ export function ColorSchemeSlide() {
         ))}
       </Box>
       <Box sx={{ mt: 3, display: "flex", alignItems: "center", width: "100%" }}>
-        <PaymentsOutlined sx={{ fontSize: 20, color: TallimoColors.primary }} />
+        <PaymentsOutlined sx={{ fontSize: 20, color: colors.primary }} />
         <Typography id={currencyLabelId} variant="bodyLarge" sx={{ ml: 1, fontWeight: 600 }}>
           {tr("Deine Währung", "Your currency")}
         </Typography>

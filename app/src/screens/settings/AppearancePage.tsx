@@ -10,7 +10,6 @@ import {
   Typography,
 } from "@mui/material";
 import { useAtomValue } from "jotai";
-import { TallimoColors } from "../../core/colors";
 import { AppCurrency } from "../../core/currency";
 import { tr } from "../../core/i18n";
 import { AppLocale } from "../../core/locale";
@@ -32,12 +31,14 @@ import { SETTINGS_CATEGORIES } from "./categories";
 import { SettingsSubPage } from "./SettingsSubPage";
 import { SectionLabel } from "./widgets/tiles";
 
-const selectedSegment = {
-  "&.Mui-selected, &.Mui-selected:hover": {
-    color: TallimoColors.primary,
-    bgcolor: alpha(TallimoColors.primary, 0.2),
-  },
-} as const;
+// Built at each render from the palette in use, so a new palette shows at once.
+const selectedSegment = (primary: string) =>
+  ({
+    "&.Mui-selected, &.Mui-selected:hover": {
+      color: primary,
+      bgcolor: alpha(primary, 0.2),
+    },
+  }) as const;
 
 /** "€  EUR · Euro": the symbol, two blanks, the code and the German name. */
 export function currencyEntry(code: string): string {
@@ -57,6 +58,7 @@ function Segments<T>({
   onChange: (value: T) => void;
 }) {
   const index = options.findIndex((o) => o.value === value);
+  const colors = useColors();
   return (
     <ToggleButtonGroup
       exclusive
@@ -71,7 +73,7 @@ function Segments<T>({
       }}
     >
       {options.map((o, i) => (
-        <ToggleButton key={o.label} value={i} sx={selectedSegment}>
+        <ToggleButton key={o.label} value={i} sx={selectedSegment(colors.primary)}>
           {o.label}
         </ToggleButton>
       ))}

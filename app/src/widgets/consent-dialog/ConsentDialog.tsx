@@ -15,7 +15,6 @@ import {
 } from "@mui/material";
 import { useAtomValue } from "jotai";
 import { useId, useState } from "react";
-import { TallimoColors } from "../../core/colors";
 import { userErrorText } from "../../core/errors";
 import { tr } from "../../core/i18n";
 import { backendBaseUrl } from "../../providers/connection";
@@ -75,9 +74,9 @@ export function consentDescription(type: OptionalType): string {
   }
 }
 
-function badge(type: OptionalType): { text: string; color: string } {
+function badge(type: OptionalType, info: string): { text: string; color: string } {
   return type === "ocr_cloud"
-    ? { text: tr("Fürs Scannen nötig", "Needed for scanning"), color: TallimoColors.info }
+    ? { text: tr("Fürs Scannen nötig", "Needed for scanning"), color: info }
     : { text: tr("Optional", "Optional"), color: "text.secondary" };
 }
 
@@ -102,7 +101,7 @@ function ConsentRow({
   onChange: (on: boolean) => void;
 }) {
   const labelId = useId();
-  const { text, color } = badge(type);
+  const { text, color } = badge(type, useColors().info);
   return (
     <Box sx={{ border: 1, borderColor: "divider", borderRadius: "14px", p: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>

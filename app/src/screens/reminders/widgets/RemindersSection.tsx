@@ -4,7 +4,7 @@ import { alpha, Box, Button, CircularProgress, Typography, useTheme } from "@mui
 import { useAtomValue } from "jotai";
 import { type ReactNode, useState } from "react";
 import { trText } from "../../../core/bidi";
-import { TallimoColors } from "../../../core/colors";
+import type { Colors } from "../../../core/colors";
 import { userErrorText } from "../../../core/errors";
 import { tr } from "../../../core/i18n";
 import type { DueReminder, ReminderAngebot } from "../../../models/planning";
@@ -29,20 +29,20 @@ import { useColors } from "../../../widgets/use-display";
 import { ErrorTile } from "./ErrorTile";
 
 /** The due chip's colour: overdue in danger, today and tomorrow in warning, later in info. */
-export function dueChipColor(kind: DueChipKind): string {
+export function dueChipColor(kind: DueChipKind, colors: Pick<Colors, "danger" | "warning" | "info">): string {
   switch (kind) {
     case "overdue":
-      return TallimoColors.danger;
+      return colors.danger;
     case "imminent":
-      return TallimoColors.warning;
+      return colors.warning;
     case "later":
-      return TallimoColors.info;
+      return colors.info;
   }
 }
 
 function DueChip({ tageBisFaellig, ueberfaellig }: { tageBisFaellig: number; ueberfaellig: boolean }) {
   const { kind, text } = dueChip(tageBisFaellig, ueberfaellig);
-  const color = dueChipColor(kind);
+  const color = dueChipColor(kind, useColors());
   return (
     <Box
       component="span"
