@@ -1,6 +1,5 @@
 import NotificationsActiveOutlined from "@mui/icons-material/NotificationsActiveOutlined";
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import type { Store } from "../../providers/root";
 import { showDialog } from "../../widgets/dialog-host";
@@ -20,7 +19,7 @@ export function askToEnableNotifications(
         slotProps={{ transition: { onExited: control.exited } }}
       >
         <Box sx={{ display: "flex", justifyContent: "center", pt: 3 }}>
-          <NotificationsActiveOutlined sx={{ fontSize: 36, color: TallimoColors.primary }} />
+          <NotificationsActiveOutlined sx={{ fontSize: 36, color: (t) => t.tallimo.primary }} />
         </Box>
         <DialogTitle sx={{ textAlign: "center" }}>
           {tr("Benachrichtigungen aktivieren?", "Enable notifications?")}

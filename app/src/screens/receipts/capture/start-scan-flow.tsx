@@ -6,7 +6,6 @@ import PictureAsPdfOutlined from "@mui/icons-material/PictureAsPdfOutlined";
 import { alpha, Box, ButtonBase, Drawer, FormControlLabel, Stack, Switch, Typography } from "@mui/material";
 import { atom } from "jotai";
 import { useState } from "react";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { TallimoText } from "../../../core/text";
 import type { ConsentState } from "../../../models/account";
@@ -128,11 +127,11 @@ function _SourceTile({
         px: 2,
         py: 1.75,
         borderRadius: "14px",
-        border: `1px solid ${TallimoColors.hairline(theme.palette.mode === "dark")}`,
+        border: `1px solid ${theme.tallimo.hairline(theme.palette.mode === "dark")}`,
         textAlign: "start",
       })}
     >
-      <Icon sx={{ color: TallimoColors.primary }} />
+      <Icon sx={{ color: (t) => t.tallimo.primary }} />
       <Typography variant="titleSmall">{title}</Typography>
     </ButtonBase>
   );
@@ -165,7 +164,7 @@ function _SourceSheet({ control }: { control: DialogControl<_ScanAction> }) {
           width: 40,
           height: 4,
           borderRadius: 2,
-          bgcolor: alpha(TallimoColors.mutedLight, 0.4),
+          bgcolor: (t) => alpha(t.tallimo.mutedLight, 0.4),
           mx: "auto",
           mt: 1.5,
           mb: 2,

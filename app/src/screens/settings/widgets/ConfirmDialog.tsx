@@ -1,5 +1,4 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import type { Store } from "../../../providers/root";
 import { showDialog } from "../../../widgets/dialog-host";
@@ -29,11 +28,11 @@ export function confirm(
             q.danger
               ? q.filled
                 ? {
-                    bgcolor: TallimoColors.danger,
+                    bgcolor: (t) => t.tallimo.danger,
                     color: "#FFFFFF",
-                    "&:hover": { bgcolor: TallimoColors.danger },
+                    "&:hover": { bgcolor: (t) => t.tallimo.danger },
                   }
-                : { color: TallimoColors.danger }
+                : { color: (t) => t.tallimo.danger }
               : undefined
           }
         >

@@ -1,7 +1,6 @@
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { AppInfo } from "../../../core/app-info";
-import { TallimoColors } from "../../../core/colors";
 import { tr } from "../../../core/i18n";
 import { backendBaseUrl } from "../../../providers/connection";
 import type { Store } from "../../../providers/root";
@@ -101,7 +100,7 @@ export function showAboutDialog(store: Store): Promise<unknown> {
               width: 56,
               height: 56,
               borderRadius: "14px",
-              bgcolor: TallimoColors.primary,
+              bgcolor: (t) => t.tallimo.primary,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
