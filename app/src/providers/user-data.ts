@@ -134,8 +134,28 @@ export function keepOnDevice<T>(
   variant = "",
 ): void {
   if (userId === null) return;
-  const stored: Stored = { user: userId, variant, value: copy.codec.write(value) };
-  void device.write(copy.key, JSON.stringify(stored)).catch(() => {});
+  const owner = `${userId}\u0000${variant}`;
+  const last = lastKept.get(copy.key);
+  // The list answered unchanged is the very list written last.
+  if (last !== undefined && last.value === value && last.owner === owner) return;
+  lastKept.set(copy.key, { value, owner });
+  const generation = copyGeneration;
+  // Written once the page has drawn what it loaded: a large list costs the main thread a moment.
+  afterCurrentWork(() => {
+    if (generation !== copyGeneration || lastKept.get(copy.key)?.value !== value) return;
+    const stored: Stored = { user: userId, variant, value: copy.codec.write(value) };
+    void device.write(copy.key, JSON.stringify(stored)).catch(() => {});
+  });
+}
+
+// The value each copy was last written from, and a count the reset moves on, so that a write
+// still waiting when the user's data is forgotten is dropped.
+const lastKept = new Map<string, { value: unknown; owner: string }>();
+let copyGeneration = 0;
+
+function afterCurrentWork(write: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(write, { timeout: 2000 });
+  else setTimeout(write, 0);
 }
 
 /**
@@ -184,6 +204,8 @@ export function deviceCopyHolder(name: string, ...keys: string[]): UserDataHolde
   return {
     name,
     reset: (store: Store) => {
+      copyGeneration += 1;
+      lastKept.clear();
       const device = store.get(tokenStoreProvider).device;
       for (const key of keys) void device.delete(key).catch(() => {});
     },
