@@ -265,15 +265,19 @@ describe("uploads whose job was never recorded", () => {
       .set({ due_at: sql<string>`now() - interval '1 second'` })
       .where("storage_key", "=", orphan)
       .execute();
-    for (let i = 0; i < 60 && (await worker.uploads.read(orphan)) !== null; i++) await sleep(100);
-    expect(await worker.uploads.read(orphan)).toBeNull();
-    expect(
-      await testDb.db
+    const noted = () =>
+      testDb.db
         .selectFrom("upload_deletions")
         .where("storage_key", "=", orphan)
         .select("storage_key")
-        .execute(),
-    ).toEqual([]);
+        .execute();
+    // The sweep removes the file, then its note: both are waited for.
+    for (let i = 0; i < 60; i++) {
+      if ((await worker.uploads.read(orphan)) === null && (await noted()).length === 0) break;
+      await sleep(100);
+    }
+    expect(await worker.uploads.read(orphan)).toBeNull();
+    expect(await noted()).toEqual([]);
   });
 
   it("are no longer noted once their job is recorded", async () => {
