@@ -1,13 +1,17 @@
 // Measures how soon the app is usable for a household of 1000 receipts of 12 lines, in Chromium with
 // the CPU slowed down 4×, as medians of several runs:
 // - the dashboard, from the start of a page load (signed in, data from a local server) until the
-//   total card shows the period's figures, a tap on the mode switch is answered and the charts show;
+//   total card shows the period's figures; a finger's tap on "Jahr" at that moment, until the year's
+//   figures show (interactive); and until the year's charts show;
 // - the statistics tab, from the tap on its tab until its hero card shows the period's spending;
-// - a first visit (nothing of the app in the browser), until the sign-in button shows.
-// Run from the repository's root after `npm run build -w app`:
+// - a first visit (nothing of the app in the browser), until the sign-in button shows, and until it
+//   has faded in.
+// Every time is the first frame at which the page showed it, marked by the page itself.
+// Run from the repository's root after `npm run build -w app` (APP_DIST_DIR serves another build):
 //   node scripts/dashboard-startup.mjs [--runs 5] [--throttle 4] [--shots DIR] [--lang de] [--trace FILE]
 // --trace writes a Chromium performance trace of the first dashboard start; BENCH_PROFILE=1 prints
-// the script functions that took longest in each first step (BENCH_PROFILE_OUT=PREFIX keeps them).
+// the script functions that took longest in each first step (BENCH_PROFILE_OUT=PREFIX keeps them);
+// BENCH_DETAIL=1 prints each run's long tasks, input events and requests.
 import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -53,7 +57,7 @@ const server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     DATA_DIR: dataDir,
     LOCAL_SIGNIN: "true",
     SIGNIN_PER_MINUTE: "1000",
-    APP_DIST_DIR: join(root, "app", "dist"),
+    APP_DIST_DIR: process.env.APP_DIST_DIR ?? join(root, "app", "dist"),
     LOG_LEVEL: "warn",
   },
   stdio: "ignore",
@@ -156,7 +160,102 @@ const phone = {
   locale: "de-DE",
   baseURL: base,
 };
+// The page marks the first frame at which each of these shows, in its own clock: the driver's
+// waits look ever less often (after a few tries only every 500 ms), so a time taken when a wait
+// returns can be half a second late.
+function markShown(year) {
+  const visible = (el) => el !== null && el !== undefined && el.checkVisibility({ visibilityProperty: true });
+  const byTestId = (id) => () => visible(document.querySelector(`[data-testid="${id}"]`));
+  const signInButton = () =>
+    [...document.querySelectorAll("button")].find(
+      (b) => b.textContent.includes("Mit E-Mail-Adresse anmelden") && visible(b),
+    ) ?? null;
+  // Fully there once nothing around it is see-through or moved (it fades and slides in).
+  const steady = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.opacity !== "1") return false;
+      if (style.transform !== "none" && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(style.transform)) return false;
+    }
+    return true;
+  };
+  const yearShown = () =>
+    [...document.querySelectorAll('[data-testid="period-label"]')].some(
+      (el) => visible(el) && el.textContent.trim() === String(year),
+    );
+  const watched = {
+    figures: byTestId("total-amount"),
+    // The year's own label: the month's ("Dezember 2026") holds the year too.
+    year: () => yearShown(),
+    // The year's charts, once they have caught up with its figures.
+    charts: () => yearShown() && byTestId("category-donut")(),
+    stats: byTestId("stats-hero-amount"),
+    statsChart: byTestId("period-comparison-chart"),
+    signIn: () => signInButton() !== null,
+    signInSteady: () => {
+      const b = signInButton();
+      return b !== null && steady(b);
+    },
+  };
+  window.__shownAt = {};
+  window.__inputAt = [];
+  for (const type of ["touchstart", "pointerdown", "click"])
+    addEventListener(
+      type,
+      (e) => window.__inputAt.push([type, Math.round(e.timeStamp), Math.round(performance.now())]),
+      true,
+    );
+  const check = () => {
+    for (const [name, holds] of Object.entries(watched)) {
+      if (name in window.__shownAt || !holds()) continue;
+      window.__shownAt[name] = null;
+      requestAnimationFrame(() => {
+        window.__shownAt[name] = performance.now();
+      });
+    }
+  };
+  const start = () => {
+    new MutationObserver(check).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    // Fades change no node: look at every frame too.
+    const frame = () => {
+      check();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  if (document.documentElement) start();
+  else document.addEventListener("readystatechange", start, { once: true });
+}
+/**
+ * When the page first showed a watched thing, waiting for it in the page's frames; with a control's
+ * label, also the middle of that control as it then stood.
+ */
+async function shownAt(p, name, control) {
+  const handle = await p.waitForFunction(
+    ([n, label]) => {
+      const t = window.__shownAt?.[n];
+      if (typeof t !== "number") return false;
+      if (label === undefined) return { t };
+      const button = [...document.querySelectorAll("button")].find((b) => b.textContent.trim() === label);
+      const box = button?.getBoundingClientRect();
+      return box ? { t, x: box.x + box.width / 2, y: box.y + box.height / 2 } : false;
+    },
+    [name, control],
+    { polling: "raf", timeout: 60_000 },
+  );
+  return handle.jsonValue();
+}
+/** A finger's tap, as the phone delivers it, without the driver's checks before it. */
+async function tap(p, at) {
+  await p.touchscreen.tap(at.x, at.y);
+}
+
 const context = await browser.newContext(phone);
+await context.addInitScript(markShown, new Date().getFullYear());
 await context.addInitScript(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -227,25 +326,20 @@ const results = [];
 for (let run = 0; run < runs; run++) {
   const tracing = traceFile !== null && run === 0;
   if (tracing) await browser.startTracing(page, { categories: traceCategories });
-  const shown = await profiled("dashboard", run, async () => {
+  const [shown, answered] = await profiled("dashboard", run, async () => {
     await page.reload();
-    await page.getByTestId("total-amount").waitFor();
-    return clock();
+    // Interactive: a tap on "Jahr" as soon as the figures show is answered with the year's figures,
+    // while the charts below may still be drawn.
+    const figures = await shownAt(page, "figures", "Jahr");
+    await tap(page, figures);
+    return [figures.t, (await shownAt(page, "year")).t];
   });
-  // Interactive: a tap on "Jahr" as soon as the figures show is answered with the year's figures,
-  // while the charts below may still be drawn.
-  await page.getByRole("button", { name: "Jahr", exact: true }).click();
-  await page
-    .getByTestId("period-label")
-    .filter({ hasText: String(new Date().getFullYear()) })
-    .waitFor();
-  const answered = await clock();
-  await page.getByTestId("category-donut").waitFor();
-  const drawn = await clock();
+  const drawn = (await shownAt(page, "charts")).t;
   if (tracing) (await import("node:fs")).writeFileSync(traceFile, await browser.stopTracing());
   results.push({ shown, drawn, answered });
   if (process.env.BENCH_DETAIL) {
     console.log("long tasks", JSON.stringify(await page.evaluate(() => window.__longTasks)));
+    console.log("input", JSON.stringify(await page.evaluate(() => window.__inputAt)));
     const entries = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
@@ -276,14 +370,14 @@ for (let run = 0; run < runs; run++) {
   await page.reload();
   await page.getByTestId("category-donut").waitFor();
   await page.waitForTimeout(500);
+  const box = await page.getByRole("button", { name: "Statistik" }).boundingBox();
   const tapped = await clock();
   await profiled("statistics", run, async () => {
-    await page.getByRole("button", { name: "Statistik" }).click();
-    await page.getByTestId("stats-hero-amount").waitFor();
+    await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await shownAt(page, "stats");
   });
-  const opened = (await clock()) - tapped;
-  await page.getByTestId("period-comparison-chart").waitFor();
-  const charted = (await clock()) - tapped;
+  const opened = (await shownAt(page, "stats")).t - tapped;
+  const charted = (await shownAt(page, "statsChart")).t - tapped;
   stats.push({ opened, charted });
   console.log(
     `run ${run + 1}: statistics shown ${opened.toFixed(0)} ms after the tap, its chart ${charted.toFixed(0)} ms`,
@@ -301,32 +395,12 @@ if (stats.length > 0)
 const firstVisits = [];
 for (let run = 0; run < runs; run++) {
   const fresh = await browser.newContext(phone);
+  await fresh.addInitScript(markShown, new Date().getFullYear());
   const visit = await fresh.newPage();
   await (await fresh.newCDPSession(visit)).send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await visit.goto("/", { waitUntil: "commit" });
-  const button = visit.getByRole("button", { name: "Mit E-Mail-Adresse anmelden" });
-  await button.waitFor();
-  const shown = await visit.evaluate(() => performance.now());
-  // The button fades and slides in: it is fully there once nothing around it is see-through or moved.
-  await button.evaluate(
-    (el) =>
-      new Promise((resolve) => {
-        const settled = () => {
-          for (let e = el; e; e = e.parentElement) {
-            const style = getComputedStyle(e);
-            if (
-              style.opacity !== "1" ||
-              (style.transform !== "none" && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(style.transform))
-            )
-              return false;
-          }
-          return true;
-        };
-        const check = () => (settled() ? resolve() : requestAnimationFrame(check));
-        check();
-      }),
-  );
-  const steady = await visit.evaluate(() => performance.now());
+  const shown = (await shownAt(visit, "signIn")).t;
+  const steady = (await shownAt(visit, "signInSteady")).t;
   firstVisits.push({ shown, steady });
   console.log(
     `run ${run + 1}: first visit's sign-in button shown at ${shown.toFixed(0)} ms, faded in at ${steady.toFixed(0)} ms`,

@@ -23,6 +23,7 @@ import { ShimmerCard } from "../../widgets/Shimmer";
 import { CategoryDonut } from "./widgets/CategoryDonut";
 import { DailyTrendChart } from "./widgets/DailyTrendChart";
 import { InsightsConsentCard } from "./widgets/InsightsConsentCard";
+import { LaggingChart } from "./widgets/LaggingChart";
 import {
   ErrorBox,
   FirstRunEmptyState,
@@ -76,17 +77,21 @@ export function DashboardScreen() {
 
   const firstRun = receipts.state === "data" && receipts.value.length === 0;
 
-  // What lies below the key figures (the charts above all) is drawn after those have been shown,
+  // What lies below the key figures (the charts above all) is built once those have been painted,
   // in a render that a tap may interrupt.
   const [charts, setCharts] = useState(false);
   const figuresShown = stats.state !== "loading";
   useEffect(() => {
     if (!figuresShown || charts) return;
-    const id = setTimeout(() => startTransition(() => setCharts(true)), 0);
-    return () => clearTimeout(id);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setCharts(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [figuresShown, charts]);
-  const trendState = charts ? stats.state : "loading";
-  const categoryState = charts ? categories.state : "loading";
   const gap = <Box sx={{ height: 16 }} />;
 
   return (
@@ -156,36 +161,33 @@ export function DashboardScreen() {
                   <SpacedAbove>
                     <InsightsConsentCard />
                   </SpacedAbove>
-                  {trendState === "loading" && (
-                    <>
-                      {gap}
-                      <ShimmerCard height={180} />
-                    </>
+                  {stats.state !== "error" && (
+                    <LaggingChart value={stats} height={180}>
+                      {(value) => (
+                        <FadeIn delay={150}>
+                          {gap}
+                          <DailyTrendChart stats={value} />
+                        </FadeIn>
+                      )}
+                    </LaggingChart>
                   )}
-                  {trendState === "data" && stats.state === "data" && (
-                    <FadeIn delay={150}>
-                      {gap}
-                      <DailyTrendChart stats={stats.value} />
-                    </FadeIn>
-                  )}
-                  {categoryState === "loading" && (
-                    <>
-                      {gap}
-                      <ShimmerCard height={180} />
-                    </>
-                  )}
-                  {categoryState === "error" && (
+                  {categories.state === "error" ? (
                     <Box sx={{ textAlign: "center", mt: 2 }}>
                       <Button variant="text" onClick={reload}>
                         {tr("Kategorien erneut laden", "Reload categories")}
                       </Button>
                     </Box>
-                  )}
-                  {categoryState === "data" && categories.state === "data" && categories.value.length > 0 && (
-                    <FadeIn delay={200}>
-                      {gap}
-                      <CategoryDonut categories={categories.value} />
-                    </FadeIn>
+                  ) : (
+                    <LaggingChart value={categories} height={180}>
+                      {(value) =>
+                        value.length > 0 && (
+                          <FadeIn delay={200}>
+                            {gap}
+                            <CategoryDonut categories={value} />
+                          </FadeIn>
+                        )
+                      }
+                    </LaggingChart>
                   )}
                   <SpacedAbove space={24}>
                     <OffersTeaser />

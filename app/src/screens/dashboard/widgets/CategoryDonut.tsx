@@ -3,7 +3,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import { alpha, Box, ButtonBase, CircularProgress, Typography, useTheme } from "@mui/material";
 import { useAtomValue, useSetAtom } from "jotai";
 import { AnimatePresence, motion } from "motion/react";
-import { useMemo, useState } from "react";
+import { memo, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
 import { Pie, PieChart, type PieSectorShapeProps, ResponsiveContainer, Sector } from "recharts";
 import { TallimoCategories } from "../../../core/categories";
@@ -77,7 +77,11 @@ function LegendRow({
 }
 
 /** The period's categories as a donut: a top category opens its sub-categories, any other the receipts. */
-export function CategoryDonut({ categories }: { categories: readonly CategoryBreakdown[] }) {
+export const CategoryDonut = memo(function CategoryDonut({
+  categories,
+}: {
+  categories: readonly CategoryBreakdown[];
+}) {
   const colors = useColors();
   const navigate = useNavigate();
   const theme = useTheme();
@@ -281,4 +285,4 @@ export function CategoryDonut({ categories }: { categories: readonly CategoryBre
       </AnimatePresence>
     </TallimoCard>
   );
-}
+});

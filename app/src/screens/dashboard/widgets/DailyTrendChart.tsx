@@ -1,5 +1,5 @@
 import { Box, Typography, useTheme } from "@mui/material";
-import { useId } from "react";
+import { memo, useId } from "react";
 import { Area, AreaChart, CartesianGrid, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
 import { Fmt } from "../../../core/fmt";
 import { tr } from "../../../core/i18n";
@@ -14,8 +14,8 @@ import {
   trendScaleMax,
 } from "../dashboard-figures";
 
-/** The period's receipt spending per day or per month. */
-export function DailyTrendChart({ stats }: { stats: PeriodStats }) {
+/** The period's receipt spending per day or per month; drawn anew only for other figures. */
+export const DailyTrendChart = memo(function DailyTrendChart({ stats }: { stats: PeriodStats }) {
   const colors = useColors();
   const theme = useTheme();
   const gradient = useId().replace(/:/g, "");
@@ -66,6 +66,7 @@ export function DailyTrendChart({ stats }: { stats: PeriodStats }) {
             <YAxis
               domain={[0, m * 1.15]}
               ticks={[m / 2, m]}
+              interval={0}
               width={40}
               tickLine={false}
               axisLine={false}
@@ -117,4 +118,4 @@ export function DailyTrendChart({ stats }: { stats: PeriodStats }) {
       </Box>
     </TallimoCard>
   );
-}
+});
