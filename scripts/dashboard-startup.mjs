@@ -164,7 +164,7 @@ const phone = {
 // waits look ever less often (after a few tries only every 500 ms), so a time taken when a wait
 // returns can be half a second late.
 function markShown(year) {
-  const visible = (el) => el !== null && el !== undefined && el.checkVisibility({ visibilityProperty: true });
+  const visible = (el) => el?.checkVisibility({ visibilityProperty: true }) === true;
   const byTestId = (id) => () => visible(document.querySelector(`[data-testid="${id}"]`));
   const signInButton = () =>
     [...document.querySelectorAll("button")].find(
