@@ -3,6 +3,7 @@ import { atomWithRefresh } from "jotai/utils";
 import type { PartnerStatus } from "../models/account";
 import { dataSourceProvider } from "./backend";
 import { rootStoreProvider, type Store } from "./root";
+import { loadAfterRead } from "./user-data";
 
 /** A value that is loading, loaded, or failed to load. */
 export type AsyncValue<T> =
@@ -56,8 +57,7 @@ export class PartnerNotifier {
 /** The notifier; created, and its first load started, on first read. The per-user reset refreshes it. */
 export const partnerNotifierProvider = atomWithRefresh((get) => {
   const notifier = new PartnerNotifier(get(rootStoreProvider));
-  // Started after this read: a holder must not change the store while it is being read.
-  queueMicrotask(() => void notifier.load());
+  loadAfterRead(notifier);
   return notifier;
 });
 

@@ -9,7 +9,7 @@ import { dataSourceProvider } from "./backend";
 import { plzProvider } from "./profile";
 import { rootStoreProvider, type Store } from "./root";
 import { ShownList } from "./shown-list";
-import { notifierHolder, refreshHolder, registerHolderGroup } from "./user-data";
+import { loadAfterRead, notifierHolder, refreshHolder, registerHolderGroup } from "./user-data";
 
 /** Reminders count as due when they are overdue or due within this many days. */
 export const DUE_LOOKAHEAD_DAYS = 7;
@@ -65,8 +65,7 @@ export class DueRemindersNotifier extends ShownList<DueReminder> {
 /** The notifier; created, and its first load started, on first read. The per-user reset refreshes it. */
 export const dueRemindersNotifierProvider = atomWithRefresh((get) => {
   const notifier = new DueRemindersNotifier(get(rootStoreProvider));
-  // Started after this read: a holder must not change the store while it is being read.
-  queueMicrotask(() => void notifier.load());
+  loadAfterRead(notifier);
   return notifier;
 });
 

@@ -9,6 +9,7 @@ import { ShownList } from "./shown-list";
 import {
   DEVICE_COPY_KEYS,
   type DeviceCopy,
+  loadAfterRead,
   loadKeptOnDevice,
   notifierHolder,
   registerHolderGroup,
@@ -114,8 +115,7 @@ export class ShoppingListNotifier extends ShownList<ShoppingListItem> {
 /** The notifier; created, and its first load started, on first read. The per-user reset refreshes it. */
 export const shoppingListNotifierProvider = atomWithRefresh((get) => {
   const notifier = new ShoppingListNotifier(get(rootStoreProvider));
-  // Started after this read: a holder must not change the store while it is being read.
-  queueMicrotask(() => void notifier.load());
+  loadAfterRead(notifier);
   return notifier;
 });
 

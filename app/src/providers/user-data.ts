@@ -33,9 +33,24 @@ export function resetOnlyHolder(name: string, holder: Refreshable): UserDataHold
   return { name, reset: (store) => store.set(holder) };
 }
 
+// Notifiers whose first load, started after the read that built them, has not begun yet.
+const firstLoadAhead = new WeakSet<object>();
+
+/**
+ * Starts a new notifier's first load after the read that built it: a holder must not change the
+ * store while it is being read.
+ */
+export function loadAfterRead(notifier: { load(): Promise<void> }): void {
+  firstLoadAhead.add(notifier);
+  queueMicrotask(() => {
+    if (firstLoadAhead.delete(notifier)) void notifier.load();
+  });
+}
+
 /**
  * A notifier that loads its own cell: the reset builds a new one, a reload asks the one there is,
- * which keeps what it shows until the answer arrives.
+ * which keeps what it shows until the answer arrives. A notifier the reload has just built loads
+ * once, by its own first load.
  */
 export function notifierHolder(
   name: string,
@@ -44,7 +59,10 @@ export function notifierHolder(
   return {
     name,
     reset: (store) => store.set(holder),
-    reload: (store) => void store.get(holder).load(),
+    reload: (store) => {
+      const notifier = store.get(holder);
+      if (!firstLoadAhead.has(notifier)) void notifier.load();
+    },
   };
 }
 
