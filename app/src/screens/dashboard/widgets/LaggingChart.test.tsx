@@ -37,6 +37,15 @@ describe("a chart that lags behind its figures", () => {
     expect(screen.getByTestId("chart")).toBe(chart);
   });
 
+  it("leaves the chart uncovered while the same question loads again", () => {
+    const seen: string[] = [];
+    const { rerender } = render(<Probe value={data("month")} seen={seen} />);
+    rerender(<Probe value={data("month, reloaded")} seen={seen} />);
+    expect(seen).toEqual(["month", "month"]);
+    expect(screen.getByTestId("chart")).toHaveTextContent("month, reloaded");
+    expect(screen.getByTestId("chart").closest('[aria-busy="true"]')).toBeNull();
+  });
+
   it("shows a placeholder while nothing was drawn yet, and nothing for an empty chart", () => {
     const { rerender, container } = render(
       <LaggingChart value={{ state: "loading" }} height={100}>

@@ -4,9 +4,10 @@ import type { AsyncValue } from "../../../providers/partner";
 import { ShimmerCard } from "../../../widgets/Shimmer";
 
 /**
- * A chart that follows the figures above it a render later: a new period's figures show at once,
- * and the chart, updated where it stands rather than built anew, lies under a placeholder until it
- * has caught up, so that it never shows under figures it does not belong to.
+ * A chart that follows the figures above it a render later: a new question's figures (another
+ * period or scope) show at once, and the chart, updated where it stands rather than built anew,
+ * lies under a placeholder until it has caught up, so that it never shows under figures it does not
+ * belong to. A reload of the same question, which shows no loading, leaves the chart uncovered.
  */
 export function LaggingChart<T>({
   value,
@@ -17,11 +18,14 @@ export function LaggingChart<T>({
   height: number;
   children: (value: T) => ReactNode;
 }) {
+  // The newest answer, and the one a new question left behind when it began loading.
   const [last, setLast] = useState<T | null>(null);
+  const [superseded, setSuperseded] = useState<T | null>(null);
   if (value.state === "data" && value.value !== last) setLast(value.value);
-  const latest = value.state === "data" ? value.value : last;
-  const drawn = useDeferredValue(latest);
-  const behind = value.state !== "data" || drawn !== value.value;
+  if (value.state === "loading" && last !== null && superseded !== last) setSuperseded(last);
+  const drawn = useDeferredValue(value.state === "data" ? value.value : last);
+  const behind =
+    value.state !== "data" || (drawn !== value.value && (drawn === null || drawn === superseded));
   const content = drawn === null ? null : children(drawn);
   if (!content) {
     return behind ? (
