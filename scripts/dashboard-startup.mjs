@@ -162,7 +162,8 @@ const phone = {
 };
 // The page marks the first frame at which each of these shows, in its own clock: the driver's
 // waits look ever less often (after a few tries only every 500 ms), so a time taken when a wait
-// returns can be half a second late.
+// returns can be half a second late. Shown means laid out and not hidden, as for the driver: the
+// cards then fade in over 0.3 s, the sign-in button after 0.5 s over another 0.5 s.
 function markShown(year) {
   const visible = (el) => el?.checkVisibility({ visibilityProperty: true }) === true;
   const byTestId = (id) => () => visible(document.querySelector(`[data-testid="${id}"]`));
