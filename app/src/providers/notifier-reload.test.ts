@@ -1,3 +1,4 @@
+import type { Atom } from "jotai";
 import type { FakeReply } from "../test/fake-http";
 import { makeHarness } from "../test/harness";
 import { reloadUserData } from "./auth";
@@ -13,11 +14,11 @@ const answers: Record<string, FakeReply> = {
 };
 
 describe("the notifiers a session's start loads", () => {
-  it.each([
+  it.each<[string, string, Atom<unknown>]>([
     ["partner status", "/partner", partnerNotifierProvider],
     ["shopping list", "/shopping-list", shoppingListNotifierProvider],
     ["due reminders", "/reminders/due", dueRemindersNotifierProvider],
-  ] as const)(
+  ])(
     "the %s is asked for once by the reload that builds it, again by the next",
     async (_label, url, provider) => {
       const h = await makeHarness((config) => answers[config.url ?? ""] ?? { status: 404 }, { token: "t" });
