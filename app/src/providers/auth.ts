@@ -5,6 +5,7 @@ import { AppUser } from "../models/app-user";
 import { type AuthResult, isUnreachable } from "../services/auth-service";
 import { NotificationsService } from "../services/platform-services";
 import { authServiceProvider, backendAuthProvider, dataSourceProvider } from "./backend";
+import { browserConnection } from "./connection";
 import { ReceiptFilter, receiptFilterProvider } from "./receipts";
 import { scanQueueHolder, userDataHolders } from "./reset-list";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
@@ -223,12 +224,9 @@ export const authNotifierProvider = atom((get) => new AuthNotifier(get(rootStore
  * Returns the function that stops.
  */
 export function reloadWhenOnline(store: Store): () => void {
-  if (typeof window === "undefined") return () => {};
-  const reload = () => {
+  return browserConnection.listen(() => {
     if (store.get(authProvider).status === AuthStatus.signedIn) reloadUserData(store);
-  };
-  window.addEventListener("online", reload);
-  return () => window.removeEventListener("online", reload);
+  });
 }
 
 /** Points the HTTP client's 401 at the notifier's sign-out; start-up does this once per store. */

@@ -1,13 +1,22 @@
 import { atom } from "jotai";
+import type { DeviceConnection } from "../services/pending-scan-queue";
 
-const deviceOnline = () => typeof navigator === "undefined" || navigator.onLine !== false;
+/** The browser's connection: its online flag and its "online" event. */
+export const browserConnection: DeviceConnection = {
+  online: () => typeof navigator === "undefined" || navigator.onLine !== false,
+  listen(onOnline) {
+    if (typeof window === "undefined") return () => {};
+    window.addEventListener("online", onOnline);
+    return () => window.removeEventListener("online", onOnline);
+  },
+};
 
-const onlineCell = atom(deviceOnline());
+const onlineCell = atom(browserConnection.online());
 onlineCell.onMount = (set) => {
   if (typeof window === "undefined") return;
   const up = () => set(true);
   const down = () => set(false);
-  set(deviceOnline());
+  set(browserConnection.online());
   window.addEventListener("online", up);
   window.addEventListener("offline", down);
   return () => {

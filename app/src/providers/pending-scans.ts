@@ -10,6 +10,7 @@ import {
 } from "../services/pending-scan-queue";
 import { type Clock, systemClock } from "../services/scan-receipt";
 import { dataSourceProvider } from "./backend";
+import { browserConnection } from "./connection";
 import { rootStoreProvider, type Store } from "./root";
 import { currentUserIdProvider } from "./session";
 import type { ScanQueueHolder } from "./user-data";
@@ -35,16 +36,6 @@ export const documentLifecycle: AppLifecycle = {
     const handler = () => onChange(document.visibilityState === "visible" ? "resumed" : "paused");
     document.addEventListener("visibilitychange", handler);
     return () => document.removeEventListener("visibilitychange", handler);
-  },
-};
-
-/** The browser's connection: its online flag and its "online" event. */
-export const browserConnection: DeviceConnection = {
-  online: () => typeof navigator === "undefined" || navigator.onLine !== false,
-  listen(onOnline) {
-    if (typeof window === "undefined") return () => {};
-    window.addEventListener("online", onOnline);
-    return () => window.removeEventListener("online", onOnline);
   },
 };
 
