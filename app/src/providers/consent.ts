@@ -6,7 +6,13 @@ import { dataSourceProvider } from "./backend";
 import type { AsyncValue } from "./partner";
 import { rootStoreProvider, type Store, tokenStoreProvider } from "./root";
 import { AuthStatus, authProvider } from "./session";
-import { DEVICE_COPY_KEYS, type DeviceCopy, keepOnDevice, loadKeptOnDevice } from "./user-data";
+import {
+  DEVICE_COPY_KEYS,
+  type DeviceCopy,
+  keepOnDevice,
+  loadAfterRead,
+  loadKeptOnDevice,
+} from "./user-data";
 
 /** The user's consents: loading, the state (none while nobody is signed in), or the load's failure. */
 export type ConsentValue = AsyncValue<ConsentState | null>;
@@ -74,12 +80,13 @@ export class ConsentNotifier {
     const state = await this.store.get(dataSourceProvider).setConsent(type, granted);
     this.version++;
     this.publish(state);
+    // A loaded state is kept by its load; one read back from the device needs no copy again.
+    keepOnDevice(this.device, this.userId, consentCopy, state);
   }
 
   private publish(state: ConsentState) {
     this.held = state;
     this.store.set(this.cell, { state: "data", value: state });
-    keepOnDevice(this.device, this.userId, consentCopy, state);
   }
 }
 
@@ -91,8 +98,7 @@ export const consentNotifierProvider = atomWithRefresh((get) => {
   const auth = get(authProvider);
   const userId = auth.status === AuthStatus.signedIn ? (auth.user?.id ?? null) : null;
   const notifier = new ConsentNotifier(get(rootStoreProvider), userId);
-  // Started after this read: a holder must not change the store while it is being read.
-  queueMicrotask(() => void notifier.load());
+  loadAfterRead(notifier);
   return notifier;
 });
 
