@@ -23,6 +23,8 @@ describe("the lists kept on the device", () => {
     expect(write).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(write).toHaveBeenCalledTimes(1));
     keepOnDevice(d, "u1", copy, list);
+    // The same items in an array of its own, as an unchanged list reaches each of its readers.
+    keepOnDevice(d, "u1", copy, [...list]);
     await settle();
     expect(write).toHaveBeenCalledTimes(1);
     // Another user, or a new list, is written again.

@@ -154,8 +154,8 @@ export function keepOnDevice<T>(
   if (userId === null) return;
   const owner = `${userId}\u0000${variant}`;
   const last = lastKept.get(copy.key);
-  // The list answered unchanged is the very list written last.
-  if (last !== undefined && last.value === value && last.owner === owner) return;
+  // A list answered unchanged holds the very items written last (each caller gets its own array).
+  if (last !== undefined && last.owner === owner && sameItems(last.value, value)) return;
   lastKept.set(copy.key, { value, owner });
   const generation = copyGeneration;
   // Written once the page has drawn what it loaded: a large list costs the main thread a moment.
@@ -170,6 +170,11 @@ export function keepOnDevice<T>(
 // still waiting when the user's data is forgotten is dropped.
 const lastKept = new Map<string, { value: unknown; owner: string }>();
 let copyGeneration = 0;
+
+function sameItems(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => item === b[i]);
+}
 
 function afterCurrentWork(write: () => void): void {
   if (typeof requestIdleCallback === "function") requestIdleCallback(write, { timeout: 2000 });
@@ -230,7 +235,7 @@ export function deviceCopyHolder(name: string, ...keys: string[]): UserDataHolde
   };
 }
 
-export const receiptListCodec: CopyCodec<Receipt[]> = {
+const receiptListCodec: CopyCodec<Receipt[]> = {
   write: (receipts) => receipts.map((r) => r.toDeviceJson()),
   read: (json) => asList(json).map(Receipt.fromJson),
 };
