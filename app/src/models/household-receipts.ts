@@ -45,9 +45,14 @@ export function figuresStart(period: Period): Date {
  */
 export function listCoversFrom(receipts: readonly Receipt[], limit: number, start: Date): boolean {
   if (receipts.length < limit) return true;
+  return oldestDatum(receipts) < start.getTime();
+}
+
+/** The time of the oldest receipt of a list; infinite for an empty one. */
+export function oldestDatum(receipts: readonly Receipt[]): number {
   let oldest = Number.POSITIVE_INFINITY;
   for (const r of receipts) oldest = Math.min(oldest, r.datum.getTime());
-  return oldest < start.getTime();
+  return oldest;
 }
 
 export { PeriodMode };

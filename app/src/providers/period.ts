@@ -1,4 +1,4 @@
-import { addDays } from "date-fns";
+import { addDays, startOfDay } from "date-fns";
 import { atom } from "jotai";
 import { atomWithLazy, atomWithRefresh } from "jotai/utils";
 import {
@@ -6,6 +6,7 @@ import {
   availablePeriods,
   figuresStart,
   listCoversFrom,
+  oldestDatum,
   receiptsInScope,
   recentInPeriod,
 } from "../models/household-receipts";
@@ -83,20 +84,12 @@ export const periodReceiptsProvider = atomWithRefresh(async (get): Promise<Recei
   const start = figuresStart(period);
   if (listCoversFrom(all, ALL_RECEIPTS_LIMIT, start)) return all;
   const last = addDays(period.end, -1);
-  const upTo = new Date(Math.min(oldestDay(all).getTime(), last.getTime()));
+  const upTo = new Date(Math.min(startOfDay(oldestDatum(all)).getTime(), last.getTime()));
   const loaded = receiptsInScope(await loadReceiptsBetween(get(dataSourceProvider), start, upTo), onlyMine);
   const ids = new Set(loaded.map((r) => r.id));
   const kept = all.filter((r) => !ids.has(r.id) && r.datum >= start && r.datum < period.end);
   return [...kept, ...loaded];
 });
-
-/** The calendar day of the oldest receipt of a list that is not empty. */
-function oldestDay(receipts: readonly Receipt[]): Date {
-  let oldest = Number.POSITIVE_INFINITY;
-  for (const r of receipts) oldest = Math.min(oldest, r.datum.getTime());
-  const day = new Date(oldest);
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
-}
 
 /** The periods of the current mode that hold receipts, and the current one, oldest first. */
 export const availablePeriodsProvider = atomWithRefresh(async (get): Promise<Period[]> => {
