@@ -14,7 +14,7 @@ export class AuthException extends Error {
   }
 }
 
-export const SCAN_TIMEOUT_MESSAGE = "Zeitüberschreitung bei der Beleg-Erkennung.";
+const SCAN_TIMEOUT_MESSAGE = "Zeitüberschreitung bei der Beleg-Erkennung.";
 
 /** The recognition did not finish within its deadline; the queue tries such a page again. */
 export class ScanTimeoutError extends Error {

@@ -9,7 +9,7 @@ import {
 } from "../models/json";
 import { Receipt } from "../models/receipt";
 
-export { SCAN_TIMEOUT_MESSAGE, ScanTimeoutError } from "../core/errors";
+export { ScanTimeoutError } from "../core/errors";
 
 /** Time as the scan operation and the queue see it; tests replace it by one they move on by hand. */
 export interface Clock {
