@@ -1,5 +1,6 @@
 import { today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
+import { type KeptPerDb, keptPerDb } from "../db/kept-per-db.js";
 import { nameWords } from "./match.js";
 
 // Matching a user's articles against thousands of offers word by word costs too much per request.
@@ -123,25 +124,20 @@ export class OfferIndex<Row> {
   }
 }
 
-interface Cached<Row> {
-  version: number;
-  day: string;
-  index: OfferIndex<Row>;
-}
-
 /**
  * Indexes of the current offers by postal code, kept while the offers stay as they are (one read
  * of their version number tells) and the day is the same. A few postal codes are kept.
  */
 export class OfferIndexCache<Row> {
-  // Per database: tests and tools may hold several in one process.
-  private readonly byDb = new WeakMap<Db, Map<string, Cached<Row>>>();
+  private readonly kept: KeptPerDb<OfferIndex<Row>>;
 
   constructor(
     private readonly load: (db: Db, zip: string | null, day: string) => Promise<Row[]>,
     private readonly wordsOf: (row: Row) => string[],
-    private readonly keep = 64,
-  ) {}
+    keep = 64,
+  ) {
+    this.kept = keptPerDb(keep);
+  }
 
   async get(db: Db, zip: string | null): Promise<OfferIndex<Row>> {
     const day = today();
@@ -150,27 +146,12 @@ export class OfferIndexCache<Row> {
       .select("version")
       .where("id", "=", 1)
       .executeTakeFirstOrThrow();
-    const key = zip ?? "";
-    let byZip = this.byDb.get(db);
-    if (!byZip) {
-      byZip = new Map();
-      this.byDb.set(db, byZip);
-    }
-    const hit = byZip.get(key);
-    if (hit && hit.version === version && hit.day === day) {
-      // Most recently used last, so that the oldest goes first when too many are kept.
-      byZip.delete(key);
-      byZip.set(key, hit);
-      return hit.index;
-    }
-    const index = new OfferIndex(await this.load(db, zip, day), this.wordsOf);
-    byZip.delete(key);
-    byZip.set(key, { version, day, index });
-    for (const old of byZip.keys()) {
-      if (byZip.size <= this.keep) break;
-      byZip.delete(old);
-    }
-    return index;
+    return this.kept.get(
+      db,
+      zip ?? "",
+      `${version} ${day}`,
+      async () => new OfferIndex(await this.load(db, zip, day), this.wordsOf),
+    );
   }
 }
 

@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import { addDays, today } from "../common/calendar.js";
 import type { Db } from "../db/database.js";
+import { keptPerDb } from "../db/kept-per-db.js";
 import { preparedOffers } from "../offers/queries.js";
 import { householdStamp } from "../receipts/list-cache.js";
 import { visibleArticles } from "../receipts/visibility.js";
@@ -35,8 +36,7 @@ export interface DueReminderJson {
 
 /** Households whose groups one process keeps. */
 const KEPT_HOUSEHOLDS = 256;
-// Per database: tests and tools may hold several in one process.
-const keptGroups = new WeakMap<Db, Map<string, { stamp: string; groups: Map<string, ProductGroup> }>>();
+const keptGroups = keptPerDb<Map<string, ProductGroup>>(KEPT_HOUSEHOLDS);
 
 /**
  * The household's groups bought in the last year up to `day`, kept while the household's receipts
@@ -44,25 +44,7 @@ const keptGroups = new WeakMap<Db, Map<string, { stamp: string; groups: Map<stri
  */
 async function groupsUpTo(db: Db, userId: string, day: string): Promise<Map<string, ProductGroup>> {
   const stamp = `${day} ${await householdStamp(db, userId)}`;
-  let kept = keptGroups.get(db);
-  if (!kept) {
-    kept = new Map();
-    keptGroups.set(db, kept);
-  }
-  const hit = kept.get(userId);
-  if (hit?.stamp === stamp) {
-    kept.delete(userId);
-    kept.set(userId, hit);
-    return hit.groups;
-  }
-  const groups = await readGroupsUpTo(db, userId, day);
-  kept.delete(userId);
-  kept.set(userId, { stamp, groups });
-  for (const oldest of kept.keys()) {
-    if (kept.size <= KEPT_HOUSEHOLDS) break;
-    kept.delete(oldest);
-  }
-  return groups;
+  return keptGroups.get(db, userId, stamp, () => readGroupsUpTo(db, userId, day));
 }
 
 /** The household's groups bought in the last year up to `day`; deposit and refund lines left out. */
