@@ -1,4 +1,5 @@
 import zlib from "node:zlib";
+import { pdfFile, stream } from "./recognition/render.js";
 
 // Small files that become huge once decoded, drawn or scaled: generated here, a few hundred
 // kilobytes each, for the tests of the bounds on image work.
@@ -61,33 +62,7 @@ export function claimedPng(width: number, height: number): Buffer {
   ]);
 }
 
-/** A PDF of the given objects (1 is the catalog), with correct cross-reference offsets. */
-function pdf(objects: (string | Buffer)[]): Buffer {
-  const parts: Buffer[] = [Buffer.from("%PDF-1.4\n%\xe2\xe3\xcf\xd3\n", "latin1")];
-  let length = parts[0]?.length ?? 0;
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(length);
-    const part = Buffer.concat([
-      Buffer.from(`${i + 1} 0 obj\n`, "latin1"),
-      typeof body === "string" ? Buffer.from(body, "latin1") : body,
-      Buffer.from("\nendobj\n", "latin1"),
-    ]);
-    parts.push(part);
-    length += part.length;
-  });
-  let tail = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const at of offsets) tail += `${String(at).padStart(10, "0")} 00000 n \n`;
-  tail += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`;
-  return Buffer.concat([...parts, Buffer.from(tail, "latin1")]);
-}
-
-const stream = (dict: string, data: Buffer) =>
-  Buffer.concat([
-    Buffer.from(`<< ${dict} /Length ${data.length} >>\nstream\n`, "latin1"),
-    data,
-    Buffer.from("\nendstream", "latin1"),
-  ]);
+const pdf = (objects: (string | Buffer)[]) => pdfFile(objects, { binaryMarker: true });
 
 /** One A4 page drawing a greyscale image of width × height pixels over the whole page. */
 export async function pdfWithImage(width: number, height: number): Promise<Buffer> {

@@ -21,8 +21,14 @@ export async function receiptImage(lines: readonly string[]): Promise<Buffer> {
   return sharp(canvas.toBuffer("image/png")).jpeg({ quality: 90 }).toBuffer();
 }
 
-function pdfFile(objects: (string | Buffer)[]): Buffer {
-  const parts: Buffer[] = [Buffer.from("%PDF-1.4\n")];
+/**
+ * A PDF of the given objects (1 is the catalog), with correct cross-reference offsets. The binary
+ * marker comment after the version line is optional; readers ignore it.
+ */
+export function pdfFile(objects: (string | Buffer)[], { binaryMarker = false } = {}): Buffer {
+  const parts: Buffer[] = [
+    Buffer.from(binaryMarker ? "%PDF-1.4\n%\xe2\xe3\xcf\xd3\n" : "%PDF-1.4\n", "latin1"),
+  ];
   const offsets: number[] = [];
   let length = parts[0]?.length ?? 0;
   objects.forEach((body, i) => {
@@ -49,7 +55,8 @@ function pdfFile(objects: (string | Buffer)[]): Buffer {
   return Buffer.concat([...parts, Buffer.from(`${xref}\n`)]);
 }
 
-function stream(dict: string, data: Buffer): Buffer {
+/** A stream object's body: its dictionary with the length, then the data. */
+export function stream(dict: string, data: Buffer): Buffer {
   return Buffer.concat([
     Buffer.from(`<< ${dict} /Length ${data.length} >>\nstream\n`),
     data,
