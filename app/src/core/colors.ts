@@ -40,17 +40,11 @@ export const TallimoColors = {
     palette = read;
   },
 
-  get mint(): string {
-    return TallimoColors.active.mint;
-  },
   get primary(): string {
     return TallimoColors.active.primary;
   },
   get primaryDark(): string {
     return TallimoColors.active.primaryDark;
-  },
-  get primaryLight(): string {
-    return TallimoColors.active.primaryLight;
   },
   get onPrimary(): string {
     return TallimoColors.active.onPrimary;
@@ -70,41 +64,8 @@ export const TallimoColors = {
   get gold(): string {
     return TallimoColors.active.gold;
   },
-  get goldDark(): string {
-    return TallimoColors.active.goldDark;
-  },
-  get cream(): string {
-    return TallimoColors.active.cream;
-  },
-  get bgDark(): string {
-    return TallimoColors.active.bgDark;
-  },
-  get surfaceDark(): string {
-    return TallimoColors.active.surfaceDark;
-  },
-  get cardDark(): string {
-    return TallimoColors.active.cardDark;
-  },
-  get cardDarkRaised(): string {
-    return TallimoColors.active.cardDarkRaised;
-  },
   get bgLight(): string {
     return TallimoColors.active.bgLight;
-  },
-  get cardLight(): string {
-    return TallimoColors.active.cardLight;
-  },
-  get textDark(): string {
-    return TallimoColors.active.textDark;
-  },
-  get textLight(): string {
-    return TallimoColors.active.textLight;
-  },
-  get mutedDark(): string {
-    return TallimoColors.active.mutedDark;
-  },
-  get mutedLight(): string {
-    return TallimoColors.active.mutedLight;
   },
 
   hairline(isDark: boolean): string {

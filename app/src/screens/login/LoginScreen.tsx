@@ -3,7 +3,6 @@ import { alpha, Box, Button, CircularProgress, Typography } from "@mui/material"
 import { useAtomValue } from "jotai";
 import * as motion from "motion/react-m";
 import { lazy, type ReactNode, Suspense } from "react";
-import { TallimoColors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { LocalSignIn } from "../../platform/local-sign-in";
 import { accountSignInProvider } from "../../providers/account-sign-in";
@@ -39,7 +38,7 @@ function _GoogleSignInButton({
   local: boolean;
   onPress: () => void;
 }) {
-  const c = TallimoColors;
+  const c = useColors();
   return (
     <Button
       fullWidth

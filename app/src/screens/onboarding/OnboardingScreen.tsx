@@ -1,12 +1,10 @@
 import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined";
 import { alpha, Box, Button, Dialog, Typography, useTheme } from "@mui/material";
-import { useAtomValue } from "jotai";
 import { animate } from "motion/react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { tr } from "../../core/i18n";
 import { logEvent } from "../../providers/insights";
 import type { Store } from "../../providers/root";
-import { paletteProvider } from "../../providers/settings";
 import { showDialog } from "../../widgets/dialog-host";
 import { useColors } from "../../widgets/use-display";
 import { ColorSchemeSlide } from "./ColorSchemeSlide";
@@ -79,14 +77,14 @@ export function OnboardingScreen({
   onDone: (startScanning: boolean) => void;
 }) {
   const direction = useTheme().direction;
-  // Watched so that a palette chosen on the design page recolours the dots and accents at once.
-  useAtomValue(paletteProvider);
+  // The theme's colours: a palette chosen on the design page recolours the accents at once.
+  const colors = useColors();
   const pager = useRef<HTMLDivElement>(null);
   const paging = useRef<{ stop(): void } | null>(null);
   const [index, setIndex] = useState(0);
 
   // Built on every render, so the accents follow a palette change at once.
-  const pages: { key: string; node: ReactNode }[] = onboardingSlides().map((slide, i) => ({
+  const pages: { key: string; node: ReactNode }[] = onboardingSlides(colors).map((slide, i) => ({
     key: `slide-${i}`,
     node: <SlideView slide={slide} />,
   }));

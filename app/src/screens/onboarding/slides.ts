@@ -6,7 +6,7 @@ import InsightsRounded from "@mui/icons-material/InsightsRounded";
 import PeopleOutlineRounded from "@mui/icons-material/PeopleOutlineRounded";
 import SearchRounded from "@mui/icons-material/SearchRounded";
 import WavingHandRounded from "@mui/icons-material/WavingHandRounded";
-import { TallimoColors } from "../../core/colors";
+import type { Colors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 
 export interface Slide {
@@ -17,8 +17,7 @@ export interface Slide {
 }
 
 /** The seven slides; built at each render, so accents and texts follow palette and language. */
-export function onboardingSlides(): Slide[] {
-  const c = TallimoColors;
+export function onboardingSlides(c: Colors): Slide[] {
   return [
     {
       icon: WavingHandRounded,
