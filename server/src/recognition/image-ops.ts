@@ -1,7 +1,7 @@
-import { MAX_INPUT_PIXELS, MAX_PAGE_PIXELS } from "./limits.js";
 import { pdfPageCount, pdfTextLines, renderPdfPage1, renderPdfPages } from "./pdf.js";
 import {
   decodePage,
+  fitsPixelBounds,
   footImage,
   headerImage,
   imageShape,
@@ -13,14 +13,11 @@ import {
 import type { UploadKind } from "./types.js";
 
 /** What an upload's header and page tree tell at once, without drawing anything. */
-export type UploadShape =
-  { kind: "image"; width: number; height: number; fits: boolean } | { kind: "pdf"; pages: number };
+export type UploadShape = { kind: "image"; fits: boolean } | { kind: "pdf"; pages: number };
 
 async function inspectUpload(bytes: Buffer, kind: UploadKind): Promise<UploadShape> {
   if (kind === "pdf") return { kind, pages: await pdfPageCount(bytes) };
-  const shape = await imageShape(bytes);
-  const fits = shape.width * shape.height <= MAX_INPUT_PIXELS && shape.preparedPixels <= MAX_PAGE_PIXELS;
-  return { kind, width: shape.width, height: shape.height, fits };
+  return { kind, fits: fitsPixelBounds(await imageShape(bytes)) };
 }
 
 /**

@@ -1,6 +1,6 @@
 import sharp, { type Metadata, type Sharp } from "sharp";
 import { PageTooLargeError, UnreadableImageError } from "./errors.js";
-import { checkPagePixels, MAX_INPUT_PIXELS } from "./limits.js";
+import { checkPagePixels, MAX_INPUT_PIXELS, MAX_PAGE_PIXELS } from "./limits.js";
 
 export { UnreadableImageError };
 
@@ -60,6 +60,11 @@ export async function imageShape(bytes: Buffer): Promise<ImageShape> {
   return { width, height, preparedPixels: scaled * Math.ceil((height * scaled) / width) };
 }
 
+/** Whether an image of this shape stays within the pixel bounds, as it is and once scaled. */
+export function fitsPixelBounds(shape: ImageShape): boolean {
+  return shape.width * shape.height <= MAX_INPUT_PIXELS && shape.preparedPixels <= MAX_PAGE_PIXELS;
+}
+
 /**
  * Decodes an uploaded image (JPEG, PNG, WebP, HEIC, TIFF...) into one channel: turned upright by
  * its EXIF orientation, scaled into a width OCR reads well, and reduced to the brightest of the
@@ -69,8 +74,7 @@ export async function imageShape(bytes: Buffer): Promise<ImageShape> {
  */
 export async function decodePage(bytes: Buffer): Promise<Page> {
   const shape = await imageShape(bytes);
-  checkPagePixels(shape.width, shape.height, MAX_INPUT_PIXELS);
-  checkPagePixels(1, shape.preparedPixels);
+  if (!fitsPixelBounds(shape)) throw new PageTooLargeError();
   try {
     const image = sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).rotate();
     const width = decodedWidth(shape.width);
