@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Lang, writer } from "../src/coach/language.js";
-import { acceptTerms, chat, line } from "./coach-support.js";
+import { chat, line } from "./coach-support.js";
 import { addReceipt } from "./fixtures.js";
 import { buildTestApp, type TestApp } from "./helpers.js";
 import { type SignedIn, signIn } from "./sign-in.js";
@@ -354,8 +354,7 @@ let user: SignedIn;
 
 beforeAll(async () => {
   t = await buildTestApp({ COACH_DAILY_LIMIT: "1000" });
-  user = await signIn(t.app);
-  await acceptTerms(t.app, user);
+  user = await signIn(t.app, { consents: ["terms_privacy"] });
   const receipts: Record<string, unknown>[] = [
     {
       shop: "Aldi Süd",

@@ -5,8 +5,7 @@ import type { Lang } from "../src/coach/language.js";
 import { LEXICONS } from "../src/coach/lexicon/index.js";
 import { COACH_MESSAGES } from "../src/coach/messages.js";
 import { sameWord, words } from "../src/coach/words.js";
-
-const TODAY = "2025-03-15";
+import { TODAY } from "./coach-support.js";
 
 // A household whose data holds every function word of every language as an article and as a
 // shop: none of them may ever be read as a name.

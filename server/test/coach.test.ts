@@ -283,8 +283,7 @@ describe("the assistant's answers from the planning records", () => {
   let user: SignedIn;
 
   beforeAll(async () => {
-    user = await signIn(t.app);
-    await acceptTerms(user);
+    user = await signIn(t.app, { consents: ["terms_privacy"] });
     await addReceipt(t.app, user, {
       datum: thisMonth,
       gesamtbetrag: 8.5,
@@ -371,8 +370,7 @@ describe("the assistant's answers from the planning records", () => {
     ["Meine Sparziele?", "Du hast noch keine Sparziele angelegt."],
     ["Welche Abos laufen?", "Du hast keine aktiven Abos eingetragen."],
   ])("says so when there is nothing: %j", async (question, part) => {
-    const other = await signIn(t.app);
-    await acceptTerms(other);
+    const other = await signIn(t.app, { consents: ["terms_privacy"] });
     expect((await chat(other, question)).json().answer).toBe(part);
   });
 });
@@ -392,8 +390,7 @@ describe("assistant requests", () => {
     ["a currency in lower case", { message: "Hallo", currency: "eur" }, undefined],
     ["a question that is no text", { message: 42 }, undefined],
   ])("refuses %s", async (_label, body, detail) => {
-    const user = await signIn(t.app);
-    await acceptTerms(user);
+    const user = await signIn(t.app, { consents: ["terms_privacy"] });
     const res = await chat(user, "", body);
     expect(res.statusCode).toBe(400);
     if (detail) expect(res.json().detail).toContain(detail);
@@ -405,8 +402,10 @@ describe("assistant requests", () => {
   });
 
   it("limits the questions per user and day", async () => {
-    const [user, other] = await Promise.all([signIn(t.app), signIn(t.app)]);
-    await Promise.all([acceptTerms(user), acceptTerms(other)]);
+    const [user, other] = await Promise.all([
+      signIn(t.app, { consents: ["terms_privacy"] }),
+      signIn(t.app, { consents: ["terms_privacy"] }),
+    ]);
     for (let i = 0; i < DAILY_LIMIT; i++) expect((await chat(user, "Hallo")).statusCode).toBe(200);
     const refused = await chat(user, "Hallo");
     expect(refused.statusCode).toBe(429);
