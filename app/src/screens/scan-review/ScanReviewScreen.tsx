@@ -111,18 +111,7 @@ export function ScanReviewScreen({
   // Every edit is kept on the device, so that a reload or the browser ending the page loses
   // nothing. Neither unmounts the page; leaving it (back, a page put in its place) does, and what
   // was kept then goes with it, so that nothing older comes back over newer data.
-  const mounted = useRef(false);
   const forgetRef = useRef(() => {});
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // A development remount comes back at once; only a page that stays gone forgets.
-      queueMicrotask(() => {
-        if (!mounted.current) forgetRef.current();
-      });
-    };
-  }, []);
   useEffect(() => {
     if (form === opened.current || historyKey === null || finished.current) return;
     const keep = () => {
@@ -143,26 +132,29 @@ export function ScanReviewScreen({
       window.removeEventListener("pagehide", keep);
     };
   }, [form, store, identity, historyKey, draft, editId, pendingId]);
-  const forget = () => {
+  /** Drops what was kept of this review: all of it, or only this page's when it is left. */
+  const forget = (key: string | null = null) => {
     if (finished.current) return;
     finished.current = true;
-    void dropReview(store, identity);
+    void dropReview(store, identity, key);
   };
-  forgetRef.current = () => {
-    if (finished.current) return;
-    finished.current = true;
-    void dropReview(store, identity, historyKey);
-  };
+  forgetRef.current = () => forget(historyKey);
   const [tagText, setTagText] = useState("");
   const [saving, setSaving] = useState(false);
   const [saveAsWarranty, setSaveAsWarranty] = useState(false);
 
-  // Work that ends after the page has gone shows nothing and goes nowhere.
+  // Work that ends after the page has gone shows nothing and goes nowhere; a page that has gone
+  // forgets what was kept of it (a development remount comes back at once and keeps it).
   const gone = useRef(new AbortController());
   useEffect(() => {
     const controller = new AbortController();
     gone.current = controller;
-    return () => controller.abort();
+    return () => {
+      controller.abort();
+      queueMicrotask(() => {
+        if (gone.current.signal.aborted) forgetRef.current();
+      });
+    };
   }, []);
   const shown = () => !gone.current.signal.aborted;
 
