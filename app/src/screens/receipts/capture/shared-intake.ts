@@ -57,7 +57,6 @@ const signedInUser = (auth: AuthState) => (auth.status === AuthStatus.signedIn ?
 export class SharedFilesIntake {
   private held: SharedItem[] = [];
   private readonly stops: (() => void)[] = [];
-  private disposed = false;
   private readonly stopped = new AbortController();
 
   constructor(
@@ -70,7 +69,7 @@ export class SharedFilesIntake {
     this.stops.push(this.source.listen((items) => this.intake(items)));
     void this.source.initial().then(
       (items) => {
-        if (this.disposed || items.length === 0) return;
+        if (this.stopped.signal.aborted || items.length === 0) return;
         this.intake(items);
         this.source.resetInitial();
       },
@@ -92,7 +91,6 @@ export class SharedFilesIntake {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.stopped.abort();
     for (const stop of this.stops.splice(0)) stop();
   }
@@ -103,7 +101,7 @@ export class SharedFilesIntake {
   }
 
   intake(items: readonly SharedItem[]): void {
-    if (this.disposed || items.length === 0) return;
+    if (this.stopped.signal.aborted || items.length === 0) return;
     const passed = items.filter(passesTypeTest);
     // What the app will never take need not be kept for it.
     for (const item of items) if (!passed.includes(item)) void item.release?.().catch(() => {});
