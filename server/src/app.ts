@@ -2,6 +2,7 @@ import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -98,6 +99,14 @@ function unavailable(err: unknown): string | undefined {
   return undefined;
 }
 
+/** The error's own status when it is one of 400-599, else the fallback; logged as a failure or a refusal. */
+function answerStatus(err: FastifyError, log: FastifyBaseLogger, fallback: number): number {
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : fallback;
+  if (status >= 500) log.error({ err }, "request failed");
+  else log.info({ code: err.code, status }, "request refused");
+  return status;
+}
+
 /** Builds the whole HTTP app from its settings and database; used by main and by the tests. */
 export async function buildApp({
   config,
@@ -124,9 +133,7 @@ export async function buildApp({
     frameworkErrors: (err, req, reply) => {
       // An address that does not decode, or a path segment beyond the router's length.
       const address = err.code === "FST_ERR_BAD_URL" || err.code === "FST_ERR_MAX_PARAM_LENGTH";
-      const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 400;
-      if (status >= 500) req.log.error({ err }, "request failed");
-      else req.log.info({ code: err.code, status }, "request refused");
+      const status = answerStatus(err, req.log, 400);
       const answer = address
         ? { detail: "Die Adresse ist ungültig.", code: "malformed_url" }
         : { detail: statusDetail(status), code: codeForStatus(status) };
@@ -170,9 +177,7 @@ export async function buildApp({
         .header("retry-after", "5")
         .send({ detail: statusDetail(503), code: away });
     }
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) req.log.error({ err }, "request failed");
-    else req.log.info({ code: err.code, status }, "request refused");
+    const status = answerStatus(err, req.log, 500);
     const detail = err.validation
       ? invalidFieldDetail(validationField(err.validation[0]))
       : statusDetail(status);
