@@ -137,6 +137,17 @@ export function findShop(header: readonly string[], all: readonly string[]): Sho
     }
     return undefined;
   };
+  // Only a chain's first name, and only one of a single word, is matched loosely.
+  const loose = (words: readonly string[], logo: boolean, minLength = 0) => {
+    for (const word of words) {
+      for (const chain of CHAINS) {
+        const main = chain.words[0] ?? "";
+        if (main.length >= minLength && !main.includes(" ") && looseMatch(word, main, logo))
+          return { shop: chain.name, kind: chain.kind, known: true };
+      }
+    }
+    return undefined;
+  };
   const inHeader = exact(header);
   if (inHeader) return inHeader;
 
@@ -146,13 +157,8 @@ export function findShop(header: readonly string[], all: readonly string[]): Sho
     // letters count as one word, as OCR may read a mark between them ("L$DEL").
     const letters = fold(line).replace(/[^a-z]/g, "");
     const logo = words.length === 1 || (letters.length <= 8 && !/\d/.test(line) && letters.length >= 3);
-    for (const word of logo ? [letters, ...words] : words) {
-      for (const chain of CHAINS) {
-        const main = chain.words[0] ?? "";
-        if (!main.includes(" ") && looseMatch(word, main, logo))
-          return { shop: chain.name, kind: chain.kind, known: true };
-      }
-    }
+    const match = loose(logo ? [letters, ...words] : words, logo);
+    if (match) return match;
   }
 
   const anywhere = exact(all);
@@ -162,13 +168,8 @@ export function findShop(header: readonly string[], all: readonly string[]): Sho
   // garble.
   for (const line of all) {
     if (!COMPANY_LINE.test(fold(line))) continue;
-    for (const word of wordsOf(line)) {
-      for (const chain of CHAINS) {
-        const main = chain.words[0] ?? "";
-        if (main.length >= 5 && !main.includes(" ") && looseMatch(word, main, false))
-          return { shop: chain.name, kind: chain.kind, known: true };
-      }
-    }
+    const match = loose(wordsOf(line), false, 5);
+    if (match) return match;
   }
 
   for (let i = 0; i < header.length; i++) {
