@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import { DEFAULT_TIME_ZONE, isKnownTimeZone } from "../common/time-zone.js";
+import { DEFAULT_TIME_ZONE, isKnownTimeZone, validTimeZone } from "../common/time-zone.js";
 import type { Db } from "../db/database.js";
 
 // The assistant's daily limit counts per account, and its day ends at midnight in the account's
@@ -35,5 +35,5 @@ export async function accountLimitZone(db: Db, userId: string, named: string | u
     )
     .returning("time_zone")
     .executeTakeFirstOrThrow();
-  return isKnownTimeZone(stored.time_zone) ? stored.time_zone : DEFAULT_TIME_ZONE;
+  return validTimeZone(stored.time_zone);
 }

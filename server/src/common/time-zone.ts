@@ -13,6 +13,11 @@ export function isKnownTimeZone(zone: string): boolean {
   }
 }
 
+/** The zone when the runtime knows it, else the default. */
+export function validTimeZone(zone: string | null | undefined): string {
+  return zone && isKnownTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
+}
+
 /** The calendar day in the zone as YYYY-MM-DD, and the milliseconds until the next one begins. */
 export function calendarDay(zone: string, now = new Date()): { day: string; msLeft: number } {
   const parts = new Intl.DateTimeFormat("en-CA", {

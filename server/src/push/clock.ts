@@ -1,14 +1,8 @@
-import { DEFAULT_TIME_ZONE, isKnownTimeZone } from "../common/time-zone.js";
-
 // Wall-clock arithmetic in a user's time zone, for the hours in which messages may arrive.
 
 /** Messages other than a finished scan arrive between these local hours. */
 export const QUIET_UNTIL = 8;
 export const QUIET_FROM = 20;
-
-export function validTimeZone(zone: string | null | undefined): string {
-  return zone && isKnownTimeZone(zone) ? zone : DEFAULT_TIME_ZONE;
-}
 
 export interface LocalTime {
   year: number;

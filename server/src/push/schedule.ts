@@ -1,9 +1,10 @@
 import { OBERKATEGORIEN } from "../categories/tree.js";
 import { COACH_MESSAGES } from "../coach/messages.js";
 import { today } from "../common/calendar.js";
+import { validTimeZone } from "../common/time-zone.js";
 import type { Db } from "../db/database.js";
 import { listBudgets } from "../planning/budgets.js";
-import { localTime, nextDaytime, validTimeZone } from "./clock.js";
+import { localTime, nextDaytime } from "./clock.js";
 import { enqueue } from "./outbox.js";
 
 // What the worker schedules by itself: budget thresholds and the monthly recap. The outbox key

@@ -241,7 +241,7 @@ type Box = { left: number; top: number; right: number; bottom: number };
  * lighter than the table yet darker than the paper. Undefined when the page is paper to its
  * edges.
  */
-export function paperBox(p: Probe): Box | undefined {
+function paperBox(p: Probe): Box | undefined {
   const all = p.width * p.height;
   const cut = otsu(p.data);
   const dark = boxAbove(p, cut);

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyReply } from "fastify";
 import { Type } from "typebox";
+import { matchesTag } from "../http/entity-tag.js";
 import { HttpError, notFound } from "../http/errors.js";
 import { belegUrl } from "../receipts/images.js";
 import { workFailure } from "../recognition/failures.js";
 import { visibleImage } from "../scans/images.js";
 import type { OpenFile } from "../scans/storage.js";
-import { matchesTag } from "./receipts.js";
 
 const NameParams = Type.Object({ name: Type.String({ minLength: 1, maxLength: 100 }) });
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { parseWallClock } from "../db/wall-clock.js";
+import { matchesTag } from "../http/entity-tag.js";
 import { badRequest, notFound } from "../http/errors.js";
 import { heavyRead, processShare, UserGate } from "../http/fair-use.js";
 import { invalidFieldDetail } from "../http/input-guard.js";
@@ -47,15 +48,6 @@ function checkBounds(q: { from?: string; to?: string; after?: string }): void {
 
 /** The list's shape, sent as the bytes of the JSON text the database wrote (never serialised again). */
 const ReceiptListText = Type.Unsafe<Buffer>(Type.Array(ReceiptOutput));
-
-/** Whether an If-None-Match header names the tag (weak or strong, in a list, or "*"). */
-export function matchesTag(header: string | undefined, tag: string): boolean {
-  if (!header) return false;
-  return header
-    .split(",")
-    .map((t) => t.trim().replace(/^W\//, ""))
-    .some((t) => t === tag || t === "*");
-}
 
 /** Lists beyond this size are heavy reads: one user's many at once wait for each other. */
 const HEAVY_LIST = 100;
