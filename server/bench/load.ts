@@ -4,19 +4,17 @@
 // Settings: LOAD_SECONDS (30) per phase, LOAD_CONNECTIONS (20) at once; DATABASE_URL names an empty
 // PostgreSQL, else the embedded database in a temporary folder. Everything stays on 127.0.0.1 and
 // ends after a fixed time.
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import fs from "node:fs/promises";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
-import { fileURLToPath } from "node:url";
 import autocannon, { type Result } from "autocannon";
 import sharp from "sharp";
 import { issueAccessToken } from "../src/auth/tokens.js";
 import { loadConfig } from "../src/config.js";
 import { openDatabase } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
+import { type ServerProcess, sleep, startServer } from "../test/server-process.js";
 import { seedHousehold } from "./seed.js";
 
 const HOUSEHOLDS = 50;
@@ -28,41 +26,24 @@ if (!Number.isInteger(seconds) || seconds < 1 || seconds > 600) throw new Error(
 if (!Number.isInteger(CONNECTIONS) || CONNECTIONS < 1 || CONNECTIONS > 200)
   throw new Error("LOAD_CONNECTIONS: 1 to 200");
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "tallimo-load-"));
 const databaseUrl = process.env.DATABASE_URL?.trim() || undefined;
-let server: ChildProcess | undefined;
+let server: ServerProcess | undefined;
 
 async function cleanUp() {
-  if (server && server.exitCode === null) {
-    const exited = new Promise((resolve) => server?.once("exit", resolve));
-    server.kill("SIGTERM");
-    await exited;
-  }
+  await server?.stop();
   await fs.rm(dataDir, { recursive: true, force: true });
 }
 // However it goes, the run ends: seeding, both phases and a margin.
 const deadline = setTimeout(
   () => {
     console.error("load run exceeded its time; stopping");
-    server?.kill("SIGKILL");
+    server?.child.kill("SIGKILL");
     void fs.rm(dataDir, { recursive: true, force: true }).finally(() => process.exit(2));
   },
   (2 * seconds + 600) * 1000,
 );
 deadline.unref();
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer().listen(0, "127.0.0.1", () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-    s.on("error", reject);
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface User {
   token: string;
@@ -116,43 +97,6 @@ async function seed(): Promise<{ readers: User[]; scanners: string[] }> {
   } finally {
     await db.destroy();
   }
-}
-
-async function startServer(): Promise<string> {
-  const port = await freePort();
-  let output = "";
-  server = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl ?? "",
-      APP_DIST_DIR: path.join(dataDir, "no-app"),
-      LOG_LEVEL: "warn",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  server.stdout?.on("data", (d) => {
-    output += d;
-  });
-  server.stderr?.on("data", (d) => {
-    output += d;
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 600; i++) {
-    if (server.exitCode !== null) throw new Error(`server exited: ${output}`);
-    if (
-      await fetch(`${base}/health`).then(
-        (r) => r.ok,
-        () => false,
-      )
-    )
-      return base;
-    await sleep(100);
-  }
-  throw new Error(`server did not start: ${output}`);
 }
 
 /** Keeps SCANS_AT_ONCE receipts in recognition until stopped; returns how many were recognised. */
@@ -271,7 +215,16 @@ try {
     `database: ${databaseUrl ? "PostgreSQL" : "embedded"}; seeded ${HOUSEHOLDS} households × ${RECEIPTS} receipts ` +
       `in ${Math.round((Date.now() - started) / 1000)} s; ${seconds} s per phase, ${CONNECTIONS} connections`,
   );
-  const base = await startServer();
+  // The server's own defaults, as a plain start has them, not the test process's.
+  server = await startServer(
+    {
+      DATABASE_URL: databaseUrl ?? "",
+      LOCAL_SIGNIN: process.env.LOCAL_SIGNIN ?? "false",
+      PUSH_INTERVAL_MS: process.env.PUSH_INTERVAL_MS ?? "60000",
+    },
+    { dataDir },
+  );
+  const { base } = server;
   // A short warm-up, not counted: the first requests compile queries and fill caches.
   await mixedReads(base, readers, 3);
   const reads = await mixedReads(base, readers);

@@ -34,10 +34,17 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** Starts the server with a data folder of its own and the local sign-in; resolves once it answers. */
-export async function startServer(env: Record<string, string> = {}): Promise<ServerProcess> {
+/**
+ * Starts the server with the local sign-in and a data folder of its own, or the given one (which the
+ * caller then owns: it is not removed); resolves once it answers.
+ */
+export async function startServer(
+  env: Record<string, string> = {},
+  opts: { dataDir?: string } = {},
+): Promise<ServerProcess> {
   const port = await freePort();
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "tallimo-proc-"));
+  const ownDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), "tallimo-proc-")));
   let output = "";
   const child = spawn(process.execPath, ["--import", "tsx", "src/main.ts"], {
     cwd: serverDir,
@@ -78,7 +85,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Ser
         const stopped = await Promise.race([exited.then(() => true), sleep(10_000).then(() => false)]);
         if (!stopped) child.kill("SIGKILL");
       }
-      await fs.rm(dataDir, { recursive: true, force: true });
+      if (ownDir) await fs.rm(dataDir, { recursive: true, force: true });
     },
   };
   for (let i = 0; i < 600; i++) {
