@@ -5,9 +5,9 @@ import {
   backToTabs,
   newUserEmail,
   queueFromGallery,
+  signInAs,
   signInLocally,
   signOutInPlace,
-  skipOneTimeSteps,
 } from "./support/app";
 import { addReceipt, api, daysAgo, household, type SeededUser } from "./support/household";
 
@@ -38,13 +38,6 @@ async function seededHousehold(subscription: boolean): Promise<{ owner: SeededUs
   return { owner, partner };
 }
 
-async function openApp(page: Page): Promise<void> {
-  await skipOneTimeSteps(page);
-  await page.addInitScript(() => window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR")));
-  await page.goto("/");
-  await expect(page).toHaveURL(/\/login$/);
-}
-
 /** Every answer 401 and every data request sent without a token, from now on. */
 function watchAuth(page: Page): { refused: string[]; tokenless: string[] } {
   const seen = { refused: [] as string[], tokenless: [] as string[] };
@@ -66,8 +59,7 @@ test("signing out and a second user in, in the same tab: every page loads for th
   test.setTimeout(90_000);
   const { owner } = await seededHousehold(true);
   const seen = watchAuth(page);
-  await openApp(page);
-  await signInLocally(page, owner);
+  await signInAs(page, owner);
   await expect(total(page)).toHaveText("42,59");
 
   // The household card with the partner, then out, with the dashboard mounted under the settings.
@@ -120,8 +112,7 @@ test("offline the figures come from the device, a photo waits without failing, a
 }) => {
   test.setTimeout(120_000);
   const { owner } = await seededHousehold(true);
-  await openApp(page);
-  await signInLocally(page, owner);
+  await signInAs(page, owner);
   await expect(total(page)).toHaveText("42,59");
   // The pages open once online, and the installed app's files are on the device.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -183,8 +174,7 @@ test("a new scope or report question shows its placeholders while the list is he
 }) => {
   test.setTimeout(90_000);
   const { owner } = await seededHousehold(false);
-  await openApp(page);
-  await signInLocally(page, owner);
+  await signInAs(page, owner);
   await expect(total(page)).toHaveText("32,6");
   await expect(recent(page).getByText("Kiosk Partner")).toBeVisible();
 

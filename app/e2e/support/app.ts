@@ -109,20 +109,21 @@ export async function signOutInSettings(page: Page): Promise<void> {
 }
 
 /**
- * A new browser context for an account: an installation past its introduction and one-time
- * questions, showing euros, signed in on the login page.
+ * Signs in on this page as an account: an installation past its introduction and one-time
+ * questions, showing euros, from the login page on.
  */
-export async function openAs(browser: Browser, user: { email: string; name: string }): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await page.addInitScript(() => {
-    for (const key of ["onboarding_done_v1", "demographics_prompted_v1", "notif_primed_v1"]) {
-      window.localStorage.setItem(`tallimo.${key}`, "true");
-    }
-    window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR"));
-  });
+export async function signInAs(page: Page, user: { email: string; name: string }): Promise<void> {
+  await skipOneTimeSteps(page);
+  await page.addInitScript(() => window.localStorage.setItem("tallimo.app_currency", JSON.stringify("EUR")));
   await page.goto("/");
   await expect(page).toHaveURL(/\/login$/);
   await signInLocally(page, user);
+}
+
+/** A new browser context for an account, signed in as `signInAs` does. */
+export async function openAs(browser: Browser, user: { email: string; name: string }): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signInAs(page, user);
   return page;
 }
 
