@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { type Browser, expect, type Page, test } from "@playwright/test";
-import { openSignedIn, signInLocally, skipOneTimeSteps } from "./support/app";
+import { openSignedIn, signInLocally, signOutInPlace, skipOneTimeSteps } from "./support/app";
 import { addReceipt, api, daysAgo, type SeededUser, signUp } from "./support/household";
 
 const base = () => `http://127.0.0.1:${process.env.E2E_PORT}`;
@@ -236,9 +236,6 @@ test("after signing out, the browser shows a receipt image it loaded before no m
   expect(await fetched(true)).toBe(200);
 
   await backButton(page).click();
-  await page.getByRole("button", { name: "Einstellungen" }).click();
-  await page.getByRole("button", { name: "Abmelden" }).click();
-  await page.getByRole("dialog", { name: "Abmelden?" }).getByRole("button", { name: "Abmelden" }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await signOutInPlace(page);
   expect(await fetched(false)).toBe(401);
 });
