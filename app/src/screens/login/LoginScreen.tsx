@@ -3,6 +3,7 @@ import { alpha, Box, Button, CircularProgress, Typography } from "@mui/material"
 import { useAtomValue } from "jotai";
 import * as motion from "motion/react-m";
 import { lazy, type ReactNode, Suspense } from "react";
+import type { Colors } from "../../core/colors";
 import { tr } from "../../core/i18n";
 import { LocalSignIn } from "../../platform/local-sign-in";
 import { accountSignInProvider } from "../../providers/account-sign-in";
@@ -33,12 +34,13 @@ function _GoogleSignInButton({
   busy,
   local,
   onPress,
+  colors: c,
 }: {
   busy: boolean;
   local: boolean;
+  colors: Colors;
   onPress: () => void;
 }) {
-  const c = useColors();
   return (
     <Button
       fullWidth
@@ -161,7 +163,12 @@ export function LoginScreen() {
         </Entrance>
         <Box sx={{ flex: 3 }} />
         <Entrance delay={0.5} rise="30%">
-          <_GoogleSignInButton busy={busy} local={local} onPress={() => void notifier.signIn()} />
+          <_GoogleSignInButton
+            busy={busy}
+            local={local}
+            colors={colors}
+            onPress={() => void notifier.signIn()}
+          />
         </Entrance>
         <Entrance delay={0.65}>
           <Typography variant="bodySmall" sx={{ mt: 2, color: "text.secondary", textAlign: "center" }}>
