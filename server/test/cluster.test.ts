@@ -7,8 +7,7 @@ import { receiptBody } from "./fixtures.js";
 import { TEMPLATE_DB, withDatabase } from "./pg-url.js";
 import { receiptImage } from "./recognition/render.js";
 import { startTestBucket, type TestBucket } from "./s3.js";
-import { call, type ServerProcess, signInTo, sleep, startServer } from "./server-process.js";
-import { scanForm } from "./upload-form.js";
+import { call, type ServerProcess, signInTo, sleep, startServer, uploadTo } from "./server-process.js";
 
 // Real server processes on one PostgreSQL and one object store, as several machines run them.
 
@@ -55,14 +54,9 @@ function drawnReceipt(): Promise<Buffer> {
 }
 
 async function upload(proc: ServerProcess, token: string, bytes: Buffer): Promise<string> {
-  const form = scanForm(bytes, "bon.jpg");
-  const res = await fetch(`${proc.base}/receipts/scan`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },
-    body: form.payload,
-  });
-  expect(res.status, await res.clone().text()).toBe(202);
-  return ((await res.json()) as { job_id: string }).job_id;
+  const res = await uploadTo(proc, token, bytes, "bon.jpg");
+  expect(res.status, JSON.stringify(res.json)).toBe(202);
+  return res.json.job_id as string;
 }
 
 const job = (id: string) =>

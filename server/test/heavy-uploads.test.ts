@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { claimedPng, pdfWithContent, pdfWithImage, pdfWithPages, whitePng } from "./hostile-files.js";
-import { call, type ServerProcess, signInTo, sleep, startServer } from "./server-process.js";
-import { scanForm, someJpeg } from "./upload-form.js";
+import { call, type ServerProcess, signInTo, sleep, startServer, uploadTo } from "./server-process.js";
+import { someJpeg } from "./upload-form.js";
 
 // Files that decode, draw or scale into far more than a receipt, uploaded to the real server at
 // once: each is refused at once or ends its job in an error with a code, while the server goes on
@@ -18,16 +18,6 @@ beforeAll(async () => {
   });
 }, 120_000);
 afterAll(() => server?.stop());
-
-async function upload(token: string, bytes: Buffer, filename: string) {
-  const form = scanForm(bytes, filename);
-  const res = await fetch(`${server.base}/receipts/scan`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },
-    body: form.payload,
-  });
-  return { status: res.status, json: (await res.json()) as Record<string, string> };
-}
 
 async function jobEnd(token: string, jobId: string): Promise<Record<string, string>> {
   for (let i = 0; i < 1200; i++) {
@@ -117,7 +107,7 @@ describe("six hostile uploads at once", () => {
     const outcomes = await Promise.all(
       CASES.map(async (c, i) => {
         const token = tokens[i] as string;
-        const res = await upload(token, files[i] as Buffer, c.name);
+        const res = await uploadTo(server, token, files[i] as Buffer, c.name);
         if (res.status !== 202)
           return { label: c.label, status: res.status, code: res.json.code, detail: res.json.detail };
         const end = await jobEnd(token, res.json.job_id as string);

@@ -5,6 +5,7 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { scanForm } from "./upload-form.js";
 
 // The real server as its own process (`node src/main.ts`), for what only a process shows: that it
 // keeps running, how long it takes to answer, how much memory it holds.
@@ -138,4 +139,22 @@ export async function signInTo(proc: ServerProcess, consents: string[] = []): Pr
   const token = res.json.access_token as string;
   for (const type of consents) await call(proc, "PUT", "/consent", token, { type, granted: true });
   return token;
+}
+
+/** One scan upload of `bytes` under `filename`, as the app sends it. */
+export async function uploadTo(
+  proc: ServerProcess,
+  token: string,
+  bytes: Buffer,
+  filename: string,
+): Promise<Answer> {
+  const form = scanForm(bytes, filename);
+  const started = performance.now();
+  const res = await fetch(`${proc.base}/receipts/scan`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}`, "content-type": form.contentType },
+    body: form.payload,
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : null, ms: performance.now() - started };
 }
