@@ -137,8 +137,10 @@ function summary(t: Tally): string {
     `first ${((t.times[0] ?? 0) / 1000).toFixed(2)} s, max ${((sorted.at(-1) ?? 0) / 1000).toFixed(2)} s per page`
   );
 }
+const medianOf = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? 0;
 const st = [...straightenTimes].sort((a, b) => a - b);
-const stMedian = st.length === 0 ? 0 : (st[Math.floor((st.length - 1) / 2)] ?? 0);
+const stMedian = medianOf(straightenTimes);
 console.log("");
 if (perFolder.size > 1) for (const [dir, t] of perFolder) console.log(`${path.basename(dir)}: ${summary(t)}`);
 console.log(`${summary(all)} (workers warmed in ${(warmMs / 1000).toFixed(2)} s before the first)`);
@@ -146,8 +148,6 @@ console.log(
   `straightening: cropped ${steps.cropped}, turned by 90° ${steps.turned}, levelled ${steps.levelled} of ${st.length} images; ` +
     `median ${stMedian.toFixed(0)} ms, max ${(st.at(-1) ?? 0).toFixed(0)} ms per page (part of the time above)`,
 );
-const medianOf = (xs: readonly number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? 0;
 console.log(
   `steps (median / max ms, pages where run): ${[...stepTimes]
     .map(([step, ms]) => `${step} ${medianOf(ms).toFixed(0)} / ${Math.max(...ms).toFixed(0)} (${ms.length})`)

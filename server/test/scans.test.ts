@@ -136,8 +136,6 @@ function squarePdf(): Buffer {
   return Buffer.from(out, "latin1");
 }
 
-/** A receipt drawn as text into a PNG, for the real OCR engine. */
-
 interface Part {
   name: string;
   value: string | Buffer;

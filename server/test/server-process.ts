@@ -26,7 +26,6 @@ export function freePort(): Promise<number> {
 export interface ServerProcess {
   base: string;
   child: ChildProcess;
-  dataDir: string;
   log(): string;
   /** Whether the process still runs. */
   alive(): boolean;
@@ -72,7 +71,6 @@ export async function startServer(
   const proc: ServerProcess = {
     base: `http://127.0.0.1:${port}`,
     child,
-    dataDir,
     log: () => output,
     alive,
     async residentMb() {

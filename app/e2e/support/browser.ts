@@ -56,7 +56,8 @@ export async function browserLaunch(): Promise<BrowserLaunch> {
  * for the scripts they lack (Arabic, Persian digits), and nothing of the machine's: a slim machine
  * has no fonts at all, and then no text is drawn.
  */
-export function packagedFontConfig(tmp = os.tmpdir()): string {
+function packagedFontConfig(): string {
+  const tmp = os.tmpdir();
   const dejavu = path.join(
     path.dirname(createRequire(import.meta.url).resolve("dejavu-fonts-ttf/package.json")),
     "ttf",

@@ -34,7 +34,7 @@ const KINDS: Record<string, RegExp> = {
 };
 
 /** Whether the draft's shop is the merchant the file name gives. */
-export function shopRight(merchant: string, shop: string): boolean {
+function shopRight(merchant: string, shop: string): boolean {
   const kind = KINDS[merchant];
   if (kind) return kind.test(fold(shop));
   return fold(shop)
