@@ -576,8 +576,13 @@ describe("the offer feed's import", () => {
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
+    let locked!: () => void;
+    const taken = new Promise<void>((resolve) => {
+      locked = resolve;
+    });
     const holding = testDb.db.transaction().execute(async (trx) => {
       await sql`select pg_advisory_xact_lock(hashtext('tallimo.offers.import'))`.execute(trx);
+      locked();
       await held;
     });
     // PGlite has one connection: the other process's lock shows only on a server of its own.
@@ -586,6 +591,8 @@ describe("the offer feed's import", () => {
       await holding;
       return;
     }
+    // The other process holds the lock before the import asks for it.
+    await taken;
     const result = await importFeed(testDb.db, feed([{ name: "Skyr" }]), { wait: false });
     release();
     await holding;
